@@ -1,0 +1,83 @@
+// How the benchmarks drive the app: through its own screens, as a user would.
+export const HOME_MARK = 'vantrel-home-shown';
+export const DB_MARK = 'vantrel-db-ready';
+
+/**
+ * Waits until the page's first screen is shown and returns when, in ms since navigation start.
+ * The page says so with a performance mark; pages that set none yet are judged by their
+ * fallback: page-home visible for the app, the picture decoded for the reference page.
+ */
+export async function shownAt(page, { timeout = 60_000 } = {}) {
+  const handle = await page.waitForFunction(
+    (mark) => {
+      const entry = performance.getEntriesByName(mark)[0];
+      if (entry) return { at: entry.startTime, by: 'mark' };
+      const home = document.querySelector('page-home');
+      if (home && home.checkVisibility()) return { at: performance.now(), by: 'page-home visible' };
+      const picture = document.querySelector('img[data-reference]');
+      if (picture && picture.complete && picture.naturalWidth > 0) {
+        return { at: performance.now(), by: 'picture loaded' };
+      }
+      return false;
+    },
+    HOME_MARK,
+    { polling: 'raf', timeout },
+  );
+  return handle.jsonValue();
+}
+
+/** The startTime of a performance mark, waiting for it to be set. */
+export async function markAt(page, name, { timeout = 30_000 } = {}) {
+  const handle = await page.waitForFunction(
+    (n) => performance.getEntriesByName(n)[0]?.startTime ?? false,
+    name,
+    { polling: 100, timeout },
+  );
+  return handle.jsonValue();
+}
+
+const visible = (locator) => locator.filter({ visible: true }).first();
+
+/** Completes the first run: the tutorial's slides, then a name and an avatar. */
+export async function completeFirstRun(page, name = 'Bench') {
+  const tutorial = page.locator('page-tutorial');
+  await tutorial.waitFor({ state: 'visible', timeout: 30_000 });
+  for (let i = 0; i < 4; i++) await visible(tutorial.getByText('Next', { exact: true })).click();
+  await visible(tutorial.getByText('Start', { exact: true })).click();
+
+  const profile = page.locator('page-init-informations');
+  await profile.waitFor({ state: 'visible' });
+  await visible(profile.getByPlaceholder('Username')).fill(name);
+  await visible(profile.locator('img')).click();
+  await visible(profile.getByText('Enter', { exact: true })).click();
+  await page.locator('page-home').waitFor({ state: 'visible' });
+}
+
+/**
+ * A browser context holding a returning user's state (first run done). Service workers are
+ * blocked so every figure measures the network path, not the offline cache.
+ */
+export async function returningUserContext(browser, baseURL) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await completeFirstRun(page);
+  // The next page must find the database free: one connection per origin.
+  await page.close();
+  return context;
+}
+
+/** A new page in context with the browser's cache off and, optionally, the CPU slowed. */
+export async function coldPage(context, { cpuSlowdown = 1 } = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}

@@ -1,0 +1,97 @@
+import dayjs from 'dayjs';
+import type { TextCatalogue } from '../frame/catalogue';
+import type { Clock } from '../platform/clock/contract';
+import type { Readiness } from '../platform/readiness/contract';
+import type { SqlResult, SqlRow } from '../platform/sql/contract';
+import type { DbManager } from '../storage/db-manager';
+import { computeData, type DiaryEntry } from './scoring';
+
+export * from './scoring';
+
+/** A day's entry as stored, before scoring. */
+export type NewEntry = [
+  date: string,
+  day: number,
+  daynumber: number,
+  medication: number,
+  systolic: number,
+  diastolic: number,
+  heartrate: number,
+];
+
+export function localDay(ms: number): string {
+  return dayjs(ms).format('YYYY-MM-DD');
+}
+
+export class DiaryService {
+  table = 'diary';
+
+  constructor(
+    readonly platform: Readiness,
+    private readonly db: DbManager,
+    readonly catalogue: TextCatalogue,
+    readonly clock: Clock,
+  ) {
+    void platform.ready().then(() => {
+      this.table = db.DIARY_TABLE_NAME;
+    });
+  }
+
+  today(): string {
+    return localDay(this.clock.now());
+  }
+
+  /** Resolves undefined when the statement failed: callers then keep their state. */
+  async hasEntries(date: string): Promise<boolean | undefined> {
+    try {
+      const result = await this.db.query(
+        `SELECT COUNT(*) AS TOTAL FROM \`${this.table}\` WHERE \`date\`=?`,
+        [date],
+      );
+      return Number(result.rows.item(0).TOTAL) > 0;
+    } catch {
+      return undefined;
+    }
+  }
+
+  getEntries(limit?: number): Promise<SqlResult> {
+    let sql = `SELECT * FROM \`${this.table}\` ORDER BY date DESC`;
+    if (limit && limit > 0) sql += ` LIMIT ${Math.floor(limit)}`;
+    return this.db.query(sql);
+  }
+
+  getEntriesByPeriod(from: string, to: string): Promise<SqlResult> {
+    return this.db.query(
+      `SELECT * FROM \`${this.table}\` WHERE date >= ? AND date <= ? ORDER BY date DESC`,
+      [from, to],
+    );
+  }
+
+  private async firstRow(sql: string): Promise<SqlRow | undefined> {
+    try {
+      const result = await this.db.query(sql);
+      return result.rows.length ? result.rows.item(0) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  getLastEntry(): Promise<SqlRow | undefined> {
+    return this.firstRow(`SELECT date FROM \`${this.table}\` ORDER BY date DESC LIMIT 1`);
+  }
+
+  getFirstEntry(): Promise<SqlRow | undefined> {
+    return this.firstRow(`SELECT date FROM \`${this.table}\` ORDER BY date ASC LIMIT 1`);
+  }
+
+  insertEntry(values: NewEntry): Promise<SqlResult> {
+    return this.db.query(
+      `INSERT INTO \`${this.table}\`( \`date\`, \`day\`, \`daynumber\`,  \`medication\`, \`systolic\`, \`diastolic\`, \`heartrate\`) VALUES (?,?,?,?,?,?,?)`,
+      values,
+    );
+  }
+
+  computeData(result: SqlResult): DiaryEntry[] {
+    return computeData(result);
+  }
+}

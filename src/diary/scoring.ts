@@ -1,0 +1,75 @@
+import dayjs from 'dayjs';
+import type { SqlResult, SqlRow } from '../platform/sql/contract';
+
+export const MIN_SYSTOLIC = 60;
+export const MAX_SYSTOLIC = 220;
+export const LIMIT_SYSTOLIC = 140;
+export const MIN_DIASTOLIC = 40;
+export const MAX_DIASTOLIC = 120;
+export const LIMIT_DIASTOLIC = 90;
+
+export interface DiaryRow {
+  date: string;
+  day: number;
+  daynumber: number;
+  medication: number;
+  systolic: number;
+  diastolic: number;
+  heartrate: number;
+}
+
+export type BarStyle = 'red inner-calc-bar' | 'green inner-calc-bar';
+
+export interface DiaryEntry extends DiaryRow {
+  date_formatted: string;
+  note: number;
+  percent_syst: string;
+  percent_dias: string;
+  stylesystolic: BarStyle;
+  stylediastolic: BarStyle;
+}
+
+/** Bar length in percent of the scale: halves round up, never past 100 nor below 0. */
+export function percentOf(value: number, max: number): string {
+  return String(Math.max(0, Math.min(100, Math.floor((100 * value) / max + 0.5))));
+}
+
+function style(value: number, limit: number): BarStyle {
+  return value >= limit ? 'red inner-calc-bar' : 'green inner-calc-bar';
+}
+
+function num(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function scoreEntry(row: SqlRow): DiaryEntry {
+  const systolic = num(row.systolic);
+  const diastolic = num(row.diastolic);
+  const medication = num(row.medication);
+  let note = 1;
+  if (medication === 1) note++;
+  if (systolic && diastolic) note++;
+  if (systolic >= LIMIT_SYSTOLIC || diastolic >= LIMIT_DIASTOLIC) note--;
+  return {
+    date: String(row.date),
+    day: num(row.day),
+    daynumber: num(row.daynumber),
+    medication,
+    systolic,
+    diastolic,
+    heartrate: num(row.heartrate),
+    date_formatted: dayjs(String(row.date)).format('DD/MM/YYYY'),
+    note,
+    percent_dias: percentOf(diastolic, MAX_DIASTOLIC),
+    stylediastolic: style(diastolic, LIMIT_DIASTOLIC),
+    percent_syst: percentOf(systolic, MAX_SYSTOLIC),
+    stylesystolic: style(systolic, LIMIT_SYSTOLIC),
+  };
+}
+
+export function computeData(result: SqlResult): DiaryEntry[] {
+  const out: DiaryEntry[] = [];
+  for (let i = 0; i < result.rows.length; i++) out.push(scoreEntry(result.rows.item(i)));
+  return out;
+}

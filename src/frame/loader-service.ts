@@ -1,0 +1,44 @@
+import type { TextCatalogue } from './catalogue';
+import type { Overlay, OverlayKit } from './overlays';
+
+/**
+ * The busy overlay. Overlays are created asynchronously, so a hide() can arrive before
+ * the overlay exists; each show() takes a ticket and an overlay whose ticket is no
+ * longer current is dismissed as soon as it appears, never left to take every touch.
+ */
+export class LoaderService {
+  content = '';
+  loader: Overlay | undefined;
+  private ticket = 0;
+
+  constructor(
+    catalogue: TextCatalogue,
+    private readonly kit: OverlayKit,
+  ) {
+    void catalogue.get(['global.waiting']).then((texts) => {
+      this.content = String(texts['global.waiting']);
+    });
+  }
+
+  show(): void {
+    this.hide();
+    const ticket = ++this.ticket;
+    void this.kit
+      .createLoading(this.content)
+      .then(async (overlay) => {
+        if (ticket !== this.ticket) return;
+        this.loader = overlay;
+        await overlay.present();
+        // hide() may have run while the overlay was being presented.
+        if (ticket !== this.ticket) await overlay.dismiss();
+      })
+      .catch(() => {});
+  }
+
+  hide(): void {
+    this.ticket++;
+    const overlay = this.loader;
+    this.loader = undefined;
+    if (overlay) void overlay.dismiss().catch(() => {});
+  }
+}

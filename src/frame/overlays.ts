@@ -1,0 +1,13 @@
+// The modal pieces of the user-interface kit, behind a seam so unit tests need no DOM.
+export interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<unknown>;
+}
+
+export interface OverlayKit {
+  createLoading(message: string): Promise<Overlay>;
+  /** Opens an alert; does not wait for it to be closed. */
+  alert(title: string, subtitle: string, buttons: string[]): Promise<void>;
+  /** A simple blocking message box. */
+  message(text: string): Promise<void>;
+}

@@ -1,0 +1,75 @@
+import { defineScreen, type ScreenTag } from './screens';
+
+export type ScreenParams = Record<string, string | number | undefined>;
+
+export interface StackView {
+  tag: string;
+  index: number;
+  element: HTMLElement;
+}
+
+/** What the screens need of a navigation stack; ion-nav provides it in the app. */
+export interface NavHost {
+  push(component: string, props?: object, opts?: object): Promise<boolean>;
+  pop(opts?: object): Promise<boolean>;
+  popToRoot(opts?: object): Promise<boolean>;
+  setRoot(component: string, props?: object, opts?: object): Promise<boolean>;
+  removeIndex(start: number, count?: number, opts?: object): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
+}
+
+export class ScreenStack {
+  // Stack operations take effect one after the other, each after the previous transition.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly nav: NavHost) {}
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  push(tag: ScreenTag, params: ScreenParams = {}): Promise<boolean> {
+    return this.run(async () => {
+      await defineScreen(tag);
+      return this.nav.push(tag, { params });
+    });
+  }
+
+  pop(): Promise<boolean> {
+    return this.run(() => this.nav.pop());
+  }
+
+  popToRoot(): Promise<boolean> {
+    return this.run(() => this.nav.popToRoot());
+  }
+
+  setRoot(tag: ScreenTag): Promise<boolean> {
+    return this.run(async () => {
+      await defineScreen(tag);
+      return this.nav.setRoot(tag, { params: {} });
+    });
+  }
+
+  remove(start: number, count: number): Promise<boolean> {
+    return this.run(() => this.nav.removeIndex(start, count, { animated: false }));
+  }
+
+  length(): Promise<number> {
+    return this.run(() => this.nav.getLength());
+  }
+
+  views(): Promise<StackView[]> {
+    return this.run(async () => {
+      const n = await this.nav.getLength();
+      const out: StackView[] = [];
+      for (let i = 0; i < n; i++) {
+        const element = (await this.nav.getByIndex(i))?.element;
+        if (element) out.push({ tag: element.localName, index: i, element });
+      }
+      return out;
+    });
+  }
+}

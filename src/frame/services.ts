@@ -1,0 +1,76 @@
+import type { Platform } from '../platform/platform';
+import { DiaryService } from '../diary/diary-service';
+import { DbManager } from '../storage/db-manager';
+import { Preferences, Records } from '../storage/keys';
+import { TextCatalogue } from './catalogue';
+import { LoaderService } from './loader-service';
+import type { OverlayKit } from './overlays';
+import type { ScreenStack } from './screen-stack';
+import { TranslationLoader } from './translation-loader';
+
+export interface AppConfig {
+  /** Base address of the catalogue server, ending in vantrel/. */
+  catalogueUrl: string;
+  developerMode: boolean;
+}
+
+/** One lazily created instance of each service, kept for the run. */
+export class Services {
+  private readonly made = new Map<string, unknown>();
+  private screenStack: ScreenStack | undefined;
+
+  constructor(
+    readonly platform: Platform,
+    readonly config: AppConfig,
+    readonly overlays: OverlayKit,
+  ) {}
+
+  private once<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
+
+  get db(): DbManager {
+    return this.once('db', () => new DbManager(this.platform.sql, this.platform.log));
+  }
+
+  get translationLoader(): TranslationLoader {
+    return this.once(
+      'translationLoader',
+      () =>
+        new TranslationLoader(this.platform.http, this.platform.appFiles, this.config.catalogueUrl),
+    );
+  }
+
+  get catalogue(): TextCatalogue {
+    return this.once('catalogue', () => new TextCatalogue(this.translationLoader));
+  }
+
+  get prefs(): Preferences {
+    return this.once('prefs', () => new Preferences(this.platform.preferences));
+  }
+
+  get records(): Records {
+    return this.once('records', () => new Records(this.platform.records));
+  }
+
+  get loader(): LoaderService {
+    return this.once('loader', () => new LoaderService(this.catalogue, this.overlays));
+  }
+
+  get diary(): DiaryService {
+    return this.once(
+      'diary',
+      () => new DiaryService(this.platform.readiness, this.db, this.catalogue, this.platform.clock),
+    );
+  }
+
+  get stack(): ScreenStack {
+    if (!this.screenStack) throw new Error('The screen stack is not attached yet');
+    return this.screenStack;
+  }
+
+  attachStack(stack: ScreenStack): void {
+    this.screenStack = stack;
+  }
+}

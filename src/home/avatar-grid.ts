@@ -1,0 +1,30 @@
+import { html } from 'lit';
+import { t } from '../frame/app-context';
+import type { ProfileForm } from './profile-form';
+
+/** Two rows of three avatar pictures; each is a toggle button for screen readers. */
+export function avatarGrid(form: ProfileForm, onPick: (i: number) => void) {
+  const rows = [
+    [1, 2, 3],
+    [4, 5, 6],
+  ];
+  return html`<div class="avatar-grid" role="group" aria-label=${t('initinfo.selectavatar')}>
+    ${rows.map(
+      (row) =>
+        html`<div class="avatar-row">
+          ${row.map(
+            (i) =>
+              html`<button
+                type="button"
+                class="avatar-choice"
+                aria-pressed=${form.profile.controls.avatar.value === i ? 'true' : 'false'}
+                aria-label=${t(`a11y.avatar${i}`)}
+                @click=${() => onPick(i)}
+              >
+                <img src=${form.picture(i)} alt="" width="88" height="88" />
+              </button>`,
+          )}
+        </div>`,
+    )}
+  </div>`;
+}

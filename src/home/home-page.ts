@@ -1,0 +1,138 @@
+import { html, nothing } from 'lit';
+import { t } from '../frame/app-context';
+import { Page } from '../frame/page';
+import { treePicture, treeStageAtDisplay } from '../storage/tree';
+import '../theme/header-band';
+import './home-page.css';
+
+let firstShown = false;
+
+export class HomePage extends Page {
+  static override properties = {
+    indicearbre: { state: true },
+    hometxt: { state: true },
+    username: { state: true },
+    stopform: { state: true },
+  };
+  indicearbre: string | number = '1';
+  hometxt = '';
+  username: string | undefined = undefined;
+  stopform = 0;
+  messagemorning = '.';
+  messagetomorrow = '.';
+
+  protected override didLoad(): void {
+    // Creating these starts their own work; the first home screen is where they come to life.
+    void this.services.diary;
+    void this.services.loader;
+    void this.services.catalogue
+      .get(['home.messagemorning', 'home.seeyoutomorrow'])
+      .then((texts) => {
+        this.messagemorning = String(texts['home.messagemorning']);
+        this.messagetomorrow = String(texts['home.seeyoutomorrow']);
+        this.hometxt = this.stopform ? this.messagetomorrow : this.messagemorning;
+      });
+  }
+
+  protected override willEnter(): void {
+    this.services.platform.log.log('page-home will enter');
+    void this.getIdentity();
+    void this.checkDayStatus();
+  }
+
+  protected override didEnter(): void {
+    this.services.platform.log.log('page-home did enter');
+    void this.checkTreeStatus();
+    if (!firstShown) {
+      firstShown = true;
+      performance.mark('vantrel-home-shown');
+    }
+  }
+
+  async getIdentity(): Promise<void> {
+    try {
+      const identity = await this.services.records.get('identity');
+      this.username = identity.username;
+    } catch {
+      // No profile: greet without a name.
+    }
+  }
+
+  async checkDayStatus(): Promise<void> {
+    const diary = this.services.diary;
+    const has = await diary.hasEntries(diary.today());
+    if (has === undefined) return;
+    this.stopform = has ? 1 : 0;
+    this.hometxt = has ? this.messagetomorrow : this.messagemorning;
+  }
+
+  async checkTreeStatus(): Promise<void> {
+    try {
+      this.indicearbre = await treeStageAtDisplay(this.services.prefs);
+    } catch {
+      // Keep the stage shown.
+    }
+  }
+
+  openMenu(): void {
+    void this.nav.push('page-navigation');
+  }
+
+  GoToForm(): void {
+    void this.nav.push('page-form-tension');
+  }
+
+  GoToDiaries(): void {
+    void this.nav.push('page-diary');
+  }
+
+  private onMenu(event: Event): void {
+    event.preventDefault();
+    this.openMenu();
+  }
+
+  protected override render() {
+    return html`
+      <vantrel-header
+        control="menu"
+        @header-control=${(e: Event) => this.onMenu(e)}
+      ></vantrel-header>
+      <div class="home-body">
+        <img
+          class="home-tree"
+          src=${treePicture(this.indicearbre)}
+          alt=${t('a11y.tree')}
+          width="375"
+          height="375"
+        />
+        <h1 class="home-greeting">${this.hometxt} ${this.username ?? ''} ! <br /></h1>
+        <p class="home-gap"></p>
+        ${
+          this.stopform === 0
+            ? html`<button
+                class="vantrel-button home-action"
+                type="button"
+                @click=${() => this.GoToForm()}
+              >
+                ${t('home.buttonstart')}
+              </button>`
+            : html`<button
+                class="vantrel-button home-action"
+                type="button"
+                @click=${() => this.GoToDiaries()}
+              >
+                ${t('home.diarybutton')}
+              </button>`
+        }
+        ${this.services.config.developerMode ? this.renderDeveloperTools() : nothing}
+      </div>
+    `;
+  }
+
+  /** Filled in with the developer wipe. */
+  protected renderDeveloperTools(): unknown {
+    return nothing;
+  }
+}
+
+customElements.define('page-home', HomePage);

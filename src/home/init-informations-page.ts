@@ -1,0 +1,93 @@
+import { html } from 'lit';
+import { t } from '../frame/app-context';
+import { isEnterKey } from '../frame/forms';
+import { Page } from '../frame/page';
+import { avatarGrid } from './avatar-grid';
+import { ProfileForm } from './profile-form';
+import './profile-form.css';
+
+export class InitInformationsPage extends Page {
+  static override properties = { version: { state: true } };
+  readonly form = new ProfileForm();
+  /** Bumped to re-render when the form changes. */
+  version = 0;
+  private saving = false;
+
+  protected override didLoad(): void {
+    void this.services.loader;
+  }
+
+  saveAvatar(i: number): void {
+    this.form.saveAvatar(i);
+    this.version++;
+  }
+
+  hideKeyboard(event: KeyboardEvent): void {
+    if (isEnterKey(event) && !this.form.valid) {
+      event.preventDefault();
+      this.services.platform.keyboard.hide();
+    }
+  }
+
+  async storeInformationsAndInit(): Promise<void> {
+    if (!this.form.valid || this.saving) return;
+    this.saving = true;
+    const { loader, records, prefs } = this.services;
+    loader.show();
+    try {
+      await records.set('identity', this.form.identity());
+    } catch {
+      loader.hide();
+      this.saving = false;
+      return;
+    }
+    void prefs.set('introShown', true).catch(() => {});
+    void prefs.set('tree_image', 0).catch(() => {});
+    // The diary now matters to someone: ask the browser not to evict it.
+    void navigator.storage?.persist?.().catch(() => false);
+    loader.hide();
+    await this.nav.setRoot('page-home');
+    await this.nav.popToRoot();
+  }
+
+  private onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.storeInformationsAndInit();
+  }
+
+  private onName(event: Event): void {
+    this.form.setName((event.target as HTMLInputElement).value);
+    this.version++;
+  }
+
+  protected override render() {
+    return html`
+      <form
+        class="profile-screen"
+        @submit=${(e: Event) => this.onSubmit(e)}
+        @keydown=${(e: KeyboardEvent) => this.hideKeyboard(e)}
+        novalidate
+      >
+        <h1 class="profile-heading">${t('initinfo.ready')}</h1>
+        <p class="profile-intro">${t('initinfo.please')}<br />${t('initinfo.selectavatar')}</p>
+        <input
+          class="profile-name"
+          type="text"
+          name="name"
+          autocomplete="given-name"
+          enterkeyhint="done"
+          .value=${this.form.profile.controls.name.value}
+          placeholder=${t('initinfo.username')}
+          aria-label=${t('initinfo.username')}
+          @input=${(e: Event) => this.onName(e)}
+        />
+        ${avatarGrid(this.form, (i) => this.saveAvatar(i))}
+        <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
+          ${t('initinfo.button')}
+        </button>
+      </form>
+    `;
+  }
+}
+
+customElements.define('page-init-informations', InitInformationsPage);

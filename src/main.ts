@@ -1,0 +1,28 @@
+import './theme/global.css';
+import './frame/app-root';
+import type { AppRoot } from './frame/app-root';
+import { IonicOverlays } from './frame/ionic-overlays';
+import { Services } from './frame/services';
+import { createWebPlatform } from './platform/web-platform';
+
+const services = new Services(
+  createWebPlatform(),
+  {
+    catalogueUrl: new URL(
+      import.meta.env.VITE_CATALOGUE_URL || 'catalogue/vantrel/',
+      document.baseURI,
+    ).href,
+    developerMode: import.meta.env.VITE_DEVELOPER_MODE === 'true',
+  },
+  new IonicOverlays(),
+);
+
+document.getElementById('boot-reload')?.addEventListener('click', () => location.reload());
+
+const root = document.querySelector('app-root') as AppRoot;
+void root.start(services).then(() => {
+  // The shell cache is for the next visit; never compete with the first screen for it.
+  if ('serviceWorker' in navigator && import.meta.env.PROD) {
+    void navigator.serviceWorker.register('./sw.js').catch(() => {});
+  }
+});

@@ -1,0 +1,7 @@
+import type { DeviceLanguage } from './contract';
+
+export class WebDeviceLanguage implements DeviceLanguage {
+  cultureLanguage(): Promise<string> {
+    return Promise.resolve(navigator.language || 'en-US');
+  }
+}

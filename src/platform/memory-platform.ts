@@ -1,0 +1,46 @@
+import { MemoryAppFiles } from './app-files/memory';
+import { MemoryClock } from './clock/memory';
+import { MemoryHttpClient } from './http/memory';
+import { MemoryKeyboard } from './keyboard/memory';
+import { MemoryDeviceLanguage } from './language/memory';
+import { MemoryLog } from './log/memory';
+import type { Platform } from './platform';
+import { MemoryKeyValueStorage } from './preferences/memory';
+import { MemoryReadiness } from './readiness/memory';
+import { MemoryRecordStorage } from './records/memory';
+import { MemoryReloader } from './reload/memory';
+import { MemorySplash } from './splash/memory';
+import { MemorySqlDatabase } from './sql/memory';
+
+export interface MemoryPlatform extends Platform {
+  readiness: MemoryReadiness;
+  splash: MemorySplash;
+  language: MemoryDeviceLanguage;
+  preferences: MemoryKeyValueStorage;
+  records: MemoryRecordStorage;
+  http: MemoryHttpClient;
+  appFiles: MemoryAppFiles;
+  sql: MemorySqlDatabase;
+  clock: MemoryClock;
+  log: MemoryLog;
+  reloader: MemoryReloader;
+  keyboard: MemoryKeyboard;
+}
+
+/** Facilities for unit tests: all in memory, SQL on a real in-memory SQLite. */
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    readiness: new MemoryReadiness(),
+    splash: new MemorySplash(),
+    language: new MemoryDeviceLanguage(),
+    preferences: new MemoryKeyValueStorage(),
+    records: new MemoryRecordStorage(),
+    http: new MemoryHttpClient(),
+    appFiles: new MemoryAppFiles(),
+    sql: new MemorySqlDatabase(),
+    clock: new MemoryClock(),
+    log: new MemoryLog(),
+    reloader: new MemoryReloader(),
+    keyboard: new MemoryKeyboard(),
+  };
+}

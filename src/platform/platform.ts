@@ -1,0 +1,28 @@
+import type { AppFiles } from './app-files/contract';
+import type { Clock } from './clock/contract';
+import type { HttpClient } from './http/contract';
+import type { Keyboard } from './keyboard/contract';
+import type { DeviceLanguage } from './language/contract';
+import type { Log } from './log/contract';
+import type { KeyValueStorage } from './preferences/contract';
+import type { Readiness } from './readiness/contract';
+import type { RecordStorage } from './records/contract';
+import type { Reloader } from './reload/contract';
+import type { Splash } from './splash/contract';
+import type { SqlDatabase } from './sql/contract';
+
+/** Every device facility the app uses; main.ts picks the implementations once. */
+export interface Platform {
+  readiness: Readiness;
+  splash: Splash;
+  language: DeviceLanguage;
+  preferences: KeyValueStorage;
+  records: RecordStorage;
+  http: HttpClient;
+  appFiles: AppFiles;
+  sql: SqlDatabase;
+  clock: Clock;
+  log: Log;
+  reloader: Reloader;
+  keyboard: Keyboard;
+}

@@ -1,0 +1,4 @@
+export interface Splash {
+  show(): void;
+  hide(): void;
+}

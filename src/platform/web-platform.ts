@@ -1,0 +1,30 @@
+import { WebAppFiles } from './app-files/web';
+import { WebClock } from './clock/web';
+import { WebHttpClient } from './http/web';
+import { WebKeyboard } from './keyboard/web';
+import { WebDeviceLanguage } from './language/web';
+import { ConsoleLog } from './log/web';
+import type { Platform } from './platform';
+import { WebKeyValueStorage } from './preferences/web';
+import { WebReadiness } from './readiness/web';
+import { WebRecordStorage } from './records/web';
+import { WebReloader } from './reload/web';
+import { WebSplash } from './splash/web';
+import { WebSqlDatabase } from './sql/web';
+
+export function createWebPlatform(): Platform {
+  return {
+    readiness: new WebReadiness(),
+    splash: new WebSplash(),
+    language: new WebDeviceLanguage(),
+    preferences: new WebKeyValueStorage(),
+    records: new WebRecordStorage(),
+    http: new WebHttpClient(),
+    appFiles: new WebAppFiles(),
+    sql: new WebSqlDatabase(),
+    clock: new WebClock(),
+    log: new ConsoleLog(),
+    reloader: new WebReloader(),
+    keyboard: new WebKeyboard(),
+  };
+}

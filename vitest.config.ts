@@ -1,0 +1,15 @@
+// Dates in the diary are local-time days, so every test run must agree on the zone.
+// Set before anything else loads: forked workers inherit this environment.
+process.env.TZ = 'Europe/Paris';
+
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'art/**/*.test.ts'],
+    // Each file gets its own process: the wasm SQLite engine and fake IndexedDB hold global state.
+    pool: 'forks',
+    env: { TZ: 'Europe/Paris' },
+  },
+});
