@@ -17,8 +17,15 @@ function tree() {
 }
 
 /** Regular icon: a rounded tile, transparent around it. */
-export const appIconSvg = (size) => svg(size, size, rect(16, 16, 480, 480, 108, C.primary) + tree(), { vw: 512, vh: 512 });
+export const appIconSvg = (size) =>
+  svg(size, size, rect(16, 16, 480, 480, 108, C.primary) + tree(), { vw: 512, vh: 512 });
 
 /** Maskable icon: full bleed, the drawing kept inside the central safe circle (80 %). */
 export const maskableIconSvg = (size) =>
-  svg(size, size, rect(0, 0, 512, 512, 0, C.primary) + `<g transform="translate(256 256) scale(0.72) translate(-256 -268)">${tree()}</g>`, { vw: 512, vh: 512 });
+  svg(
+    size,
+    size,
+    rect(0, 0, 512, 512, 0, C.primary) +
+      `<g transform="translate(256 256) scale(0.72) translate(-256 -268)">${tree()}</g>`,
+    { vw: 512, vh: 512 },
+  );

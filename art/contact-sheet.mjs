@@ -24,7 +24,10 @@ async function cell(file, width = CELL) {
   let picture;
   if (file.endsWith('wave.svg')) {
     // Two copies side by side over the band show whether the seam is invisible.
-    const one = await sharp(bytes).resize(width / 2, 40, { fit: 'fill' }).png().toBuffer();
+    const one = await sharp(bytes)
+      .resize(width / 2, 40, { fit: 'fill' })
+      .png()
+      .toBuffer();
     picture = await sharp({ create: { width, height: 60, channels: 4, background: C.primary } })
       .composite([
         { input: one, left: 0, top: 20 },
@@ -33,15 +36,33 @@ async function cell(file, width = CELL) {
       .png()
       .toBuffer();
   } else {
-    picture = await sharp(bytes, { animated: false }).resize(width, CELL, { fit: 'inside' }).png().toBuffer();
+    picture = await sharp(bytes, { animated: false })
+      .resize(width, CELL, { fit: 'inside' })
+      .png()
+      .toBuffer();
   }
   const meta = await sharp(picture).metadata();
   const name = file.replace('assets/imgs/', '').replace(/&/g, '&amp;');
-  const label = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${LABEL}"><text x="4" y="15" font-family="DejaVu Sans" font-size="12" fill="#333">${name}</text></svg>`);
-  return sharp({ create: { width, height: CELL + LABEL, channels: 4, background: groundFor(file) } })
+  const label = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${LABEL}"><text x="4" y="15" font-family="DejaVu Sans" font-size="12" fill="#333">${name}</text></svg>`,
+  );
+  return sharp({
+    create: { width, height: CELL + LABEL, channels: 4, background: groundFor(file) },
+  })
     .composite([
-      { input: picture, left: Math.round((width - meta.width) / 2), top: Math.round((CELL - meta.height) / 2) },
-      { input: await sharp({ create: { width, height: LABEL, channels: 4, background: '#eeeeee' } }).composite([{ input: label }]).png().toBuffer(), left: 0, top: CELL },
+      {
+        input: picture,
+        left: Math.round((width - meta.width) / 2),
+        top: Math.round((CELL - meta.height) / 2),
+      },
+      {
+        input: await sharp({ create: { width, height: LABEL, channels: 4, background: '#eeeeee' } })
+          .composite([{ input: label }])
+          .png()
+          .toBuffer(),
+        left: 0,
+        top: CELL,
+      },
     ])
     .png()
     .toBuffer();
@@ -51,8 +72,21 @@ async function sheet(files, cols, width, out) {
   const tiles = await Promise.all(files.map((f) => cell(f, width)));
   const rows = Math.ceil(tiles.length / cols);
   const gap = 6;
-  await sharp({ create: { width: cols * (width + gap) + gap, height: rows * (CELL + LABEL + gap) + gap, channels: 4, background: '#9aa0aa' } })
-    .composite(tiles.map((input, i) => ({ input, left: gap + (i % cols) * (width + gap), top: gap + Math.floor(i / cols) * (CELL + LABEL + gap) })))
+  await sharp({
+    create: {
+      width: cols * (width + gap) + gap,
+      height: rows * (CELL + LABEL + gap) + gap,
+      channels: 4,
+      background: '#9aa0aa',
+    },
+  })
+    .composite(
+      tiles.map((input, i) => ({
+        input,
+        left: gap + (i % cols) * (width + gap),
+        top: gap + Math.floor(i / cols) * (CELL + LABEL + gap),
+      })),
+    )
     .png()
     .toFile(out);
   console.log(`${files.length} pictures → ${out}`);

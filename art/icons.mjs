@@ -5,21 +5,30 @@ import { C, n, svg, circle, rect, path, line, heart, linearGradient } from './li
 const HEADER = 96;
 const white = (body) => svg(HEADER, HEADER, body);
 
-export const menuSvg = () => white([30, 48, 66].map((y) => line(`M22 ${y} H74`, C.white, 8)).join(''));
+export const menuSvg = () =>
+  white([30, 48, 66].map((y) => line(`M22 ${y} H74`, C.white, 8)).join(''));
 
-export const backSvg = () => white(line('M56 24 L32 48 L56 72', C.white, 9) + line('M34 48 H72', C.white, 9));
+export const backSvg = () =>
+  white(line('M56 24 L32 48 L56 72', C.white, 9) + line('M34 48 H72', C.white, 9));
 
 export const crossSvg = () => white(line('M28 28 L68 68 M68 28 L28 68', C.white, 9));
 
 export const infoSvg = () =>
-  white(`<circle cx="48" cy="48" r="32" fill="none" stroke="${C.white}" stroke-width="7"/>` + circle(48, 33, 5.5, C.white) + line('M48 45 V64', C.white, 9));
+  white(
+    `<circle cx="48" cy="48" r="32" fill="none" stroke="${C.white}" stroke-width="7"/>` +
+      circle(48, 33, 5.5, C.white) +
+      line('M48 45 V64', C.white, 9),
+  );
 
 const gradient = linearGradient('g', C.orange, C.pink);
 
 /** The thin orange-to-pink rule under every title. */
 export const separatorSvg = () => svg(600, 8, rect(0, 0, 600, 8, 4, 'url(#g)'), { defs: gradient });
 
-export const bulletSvg = () => svg(36, 36, circle(18, 18, 15, 'url(#g)') + circle(18, 18, 5.5, C.white), { defs: linearGradient('g', C.orange, C.pink, { x2: 1, y2: 1 }) });
+export const bulletSvg = () =>
+  svg(36, 36, circle(18, 18, 15, 'url(#g)') + circle(18, 18, 5.5, C.white), {
+    defs: linearGradient('g', C.orange, C.pink, { x2: 1, y2: 1 }),
+  });
 
 // The wave tiles side by side: it runs from crest to trough in smooth halves
 // and ends on the crest it started from, so both edges share height and slope.
@@ -54,14 +63,25 @@ export const calendarSvg = () =>
     rect(38, 44, 68, 60, 10, C.white) +
       rect(38, 44, 68, 16, 8, C.primaryLight) +
       line('M56 36 V50 M88 36 V50', C.white, 8) +
-      [0, 1, 2].flatMap((r) => [0, 1, 2].map((c) => rect(48 + c * 18, 66 + r * 12, 10, 7, 2, r === 1 && c === 1 ? C.pink : C.primary))).join(''),
+      [0, 1, 2]
+        .flatMap((r) =>
+          [0, 1, 2].map((c) =>
+            rect(48 + c * 18, 66 + r * 12, 10, 7, 2, r === 1 && c === 1 ? C.pink : C.primary),
+          ),
+        )
+        .join(''),
   );
 
 /** A list of rows: all the entries. */
 export const listSvg = () =>
   disc(
     rect(36, 38, 72, 68, 10, C.white) +
-      [54, 72, 90].map((y, i) => circle(50, y, 5, [C.green, C.barRed, C.green][i]) + line(`M62 ${y} H96`, C.primary, 6)).join(''),
+      [54, 72, 90]
+        .map(
+          (y, i) =>
+            circle(50, y, 5, [C.green, C.barRed, C.green][i]) + line(`M62 ${y} H96`, C.primary, 6),
+        )
+        .join(''),
   );
 
 /** A document with a down arrow: export as PDF. */
@@ -75,9 +95,25 @@ export const exportSvg = () =>
 // Score levels 1 (be careful) to 3 (well done), as hearts with a sign.
 const SCORE = [
   null,
-  { fill: C.red, sign: (s) => line(`M${n(s * 0.5)} ${n(s * 0.3)} V${n(s * 0.5)}`, C.white, s * 0.1) + circle(s * 0.5, s * 0.64, s * 0.055, C.white) },
-  { fill: C.orange, sign: (s) => line(`M${n(s * 0.34)} ${n(s * 0.47)} H${n(s * 0.66)}`, C.white, s * 0.1) },
-  { fill: C.green, sign: (s) => line(`M${n(s * 0.33)} ${n(s * 0.46)} L${n(s * 0.45)} ${n(s * 0.58)} L${n(s * 0.68)} ${n(s * 0.35)}`, C.white, s * 0.09) },
+  {
+    fill: C.red,
+    sign: (s) =>
+      line(`M${n(s * 0.5)} ${n(s * 0.3)} V${n(s * 0.5)}`, C.white, s * 0.1) +
+      circle(s * 0.5, s * 0.64, s * 0.055, C.white),
+  },
+  {
+    fill: C.orange,
+    sign: (s) => line(`M${n(s * 0.34)} ${n(s * 0.47)} H${n(s * 0.66)}`, C.white, s * 0.1),
+  },
+  {
+    fill: C.green,
+    sign: (s) =>
+      line(
+        `M${n(s * 0.33)} ${n(s * 0.46)} L${n(s * 0.45)} ${n(s * 0.58)} L${n(s * 0.68)} ${n(s * 0.35)}`,
+        C.white,
+        s * 0.09,
+      ),
+  },
 ];
 
 /** Score icon for a diary row (small, 96 px). */
@@ -91,7 +127,13 @@ export function scoreSvg(level) {
 export function legendSvg(level) {
   const s = 200;
   const { fill, sign } = SCORE[level];
-  return svg(s, s, circle(100, 100, 96, fill, 'opacity="0.18"') + heart(100, 103, 150, fill) + `<g transform="translate(25 28) scale(0.75)">${sign(200)}</g>`);
+  return svg(
+    s,
+    s,
+    circle(100, 100, 96, fill, 'opacity="0.18"') +
+      heart(100, 103, 150, fill) +
+      `<g transform="translate(25 28) scale(0.75)">${sign(200)}</g>`,
+  );
 }
 
 // Medication column: a capsule, taken (green with a tick) or missed (grey, crossed).
@@ -105,9 +147,23 @@ function capsule(colour, half) {
   );
 }
 
-export const tookSvg = () => svg(96, 96, capsule(C.green, C.greenLight) + circle(70, 70, 20, C.green, `stroke="${C.white}" stroke-width="4"`) + line('M61 70 L68 77 L80 63', C.white, 5));
+export const tookSvg = () =>
+  svg(
+    96,
+    96,
+    capsule(C.green, C.greenLight) +
+      circle(70, 70, 20, C.green, `stroke="${C.white}" stroke-width="4"`) +
+      line('M61 70 L68 77 L80 63', C.white, 5),
+  );
 
-export const missedSvg = () => svg(96, 96, capsule(C.grey, C.track) + circle(70, 70, 20, C.red, `stroke="${C.white}" stroke-width="4"`) + line('M63 63 L77 77 M77 63 L63 77', C.white, 5));
+export const missedSvg = () =>
+  svg(
+    96,
+    96,
+    capsule(C.grey, C.track) +
+      circle(70, 70, 20, C.red, `stroke="${C.white}" stroke-width="4"`) +
+      line('M63 63 L77 77 M77 63 L63 77', C.white, 5),
+  );
 
 // Moods of the day, left to right: feeling good, so-so, not well.
 const MOODS = [
@@ -118,7 +174,12 @@ const MOODS = [
 
 export function moodSvg(i) {
   const { fill, mouth, cheeks } = MOODS[i];
-  const eyes = i === 2 ? line('M62 80 L82 86 M138 80 L118 86', C.ink, 6) + circle(74, 96, 7, C.ink) + circle(126, 96, 7, C.ink) : circle(74, 88, 9, C.ink) + circle(126, 88, 9, C.ink);
+  const eyes =
+    i === 2
+      ? line('M60 82 L82 74 M140 82 L118 74', C.ink, 6) +
+        circle(74, 96, 7, C.ink) +
+        circle(126, 96, 7, C.ink)
+      : circle(74, 88, 9, C.ink) + circle(126, 88, 9, C.ink);
   return svg(
     200,
     200,

@@ -21,7 +21,8 @@ export function jobs() {
 
   for (let s = 1; s <= STAGES; s++) img(`tree/Arbre-${s}.gif`, () => treeSvg(s));
   for (let i = 1; i <= AVATAR_COUNT; i++) {
-    for (const state of ['user', 'user_selected', 'user_not_selected']) img(`users/${state}_0${i}.png`, () => avatarSvg(i, state));
+    for (const state of ['user', 'user_selected', 'user_not_selected'])
+      img(`users/${state}_0${i}.png`, () => avatarSvg(i, state));
   }
 
   img('menu.png', icons.menuSvg);
@@ -48,11 +49,17 @@ export function jobs() {
   img('form_tension/tension.png', scenes.tensionSvg);
   img('validation/validation-1.png', scenes.validationSvg);
 
-  [scenes.tuto0Svg, scenes.tuto1Svg, scenes.tuto2Svg, scenes.tuto3Svg, scenes.tuto4Svg].forEach((draw, i) => img(`tuto_intro/tuto${i}.png`, draw));
+  [scenes.tuto0Svg, scenes.tuto1Svg, scenes.tuto2Svg, scenes.tuto3Svg, scenes.tuto4Svg].forEach(
+    (draw, i) => img(`tuto_intro/tuto${i}.png`, draw),
+  );
 
   img('tuto_measure/intro-tuto-measure.png', tips.introMeasureSvg);
-  [tips.calmSvg, tips.sitSvg, tips.clockSvg, tips.sleeveSvg, tips.recordSvg].forEach((draw, i) => img(`tuto_measure/${i + 1}.png`, draw));
-  [tips.systolicSvg, tips.diastolicSvg, tips.pulseSvg].forEach((draw, i) => img(`tuto_measure/tuto-${i + 1}.png`, draw));
+  [tips.calmSvg, tips.sitSvg, tips.clockSvg, tips.sleeveSvg, tips.recordSvg].forEach((draw, i) =>
+    img(`tuto_measure/${i + 1}.png`, draw),
+  );
+  [tips.systolicSvg, tips.diastolicSvg, tips.pulseSvg].forEach((draw, i) =>
+    img(`tuto_measure/tuto-${i + 1}.png`, draw),
+  );
 
   list.push({ file: 'icons/icon-192.png', draw: () => appIconSvg(192) });
   list.push({ file: 'icons/icon-512.png', draw: () => appIconSvg(512) });
@@ -65,9 +72,16 @@ export async function encode(file, source) {
   if (file.endsWith('.svg')) return Buffer.from(source);
   const image = sharp(Buffer.from(source));
   // Flat drawings quantise well; the tree frames share one small palette size.
-  if (file.endsWith('.gif')) return image.flatten({ background: '#ffffff' }).gif({ colours: 48, dither: 0, effort: 10 }).toBuffer();
-  if (file.endsWith('.jpg')) return image.flatten({ background: '#ffffff' }).jpeg({ quality: 84, mozjpeg: true }).toBuffer();
-  return image.png({ palette: true, quality: 92, colours: 128, compressionLevel: 9, effort: 10 }).toBuffer();
+  if (file.endsWith('.gif'))
+    return image
+      .flatten({ background: '#ffffff' })
+      .gif({ colours: 48, dither: 0, effort: 10 })
+      .toBuffer();
+  if (file.endsWith('.jpg'))
+    return image.flatten({ background: '#ffffff' }).jpeg({ quality: 84, mozjpeg: true }).toBuffer();
+  return image
+    .png({ palette: true, quality: 92, colours: 128, compressionLevel: 9, effort: 10 })
+    .toBuffer();
 }
 
 async function main() {
@@ -83,7 +97,9 @@ async function main() {
     if (file.includes('/tree/')) trees += bytes.length;
   }
   const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
-  console.log(`${list.length} files written under ${ROOT} (${kb(total)}, trees ${kb(trees)}); images in ${IMGS}`);
+  console.log(
+    `${list.length} files written under ${ROOT} (${kb(total)}, trees ${kb(trees)}); images in ${IMGS}`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

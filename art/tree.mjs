@@ -86,7 +86,11 @@ function flower(x, y, s, grow) {
 function fruit(x, y, s, ripe) {
   const body = mix(C.orange, C.red, ripe);
   return (
-    path(`M${n(x)} ${n(y - s * 0.8)} q${n(s * 0.15)} ${n(-s * 0.5)} ${n(s * 0.45)} ${n(-s * 0.6)}`, 'none', `stroke="${C.woodDark}" stroke-width="${n(Math.max(2, s * 0.14))}" stroke-linecap="round"`) +
+    path(
+      `M${n(x)} ${n(y - s * 0.8)} q${n(s * 0.15)} ${n(-s * 0.5)} ${n(s * 0.45)} ${n(-s * 0.6)}`,
+      'none',
+      `stroke="${C.woodDark}" stroke-width="${n(Math.max(2, s * 0.14))}" stroke-linecap="round"`,
+    ) +
     circle(x, y, s, body) +
     ellipse(x - s * 0.35, y - s * 0.35, s * 0.22, s * 0.3, C.white, 'opacity="0.55"') +
     leaf(x + s * 0.2, y - s * 0.85, 55, s * 0.8, C.greenDark)
@@ -119,7 +123,10 @@ export function treeSvg(stage) {
     [610, 0.65],
   ]) {
     const gy = GROUND + 44 - Math.abs(gx - MID) * 0.06;
-    body += leaf(gx - 6 * gs, gy, -25, 26 * gs, C.greenLight) + leaf(gx + 6 * gs, gy, 25, 22 * gs, C.greenLight) + leaf(gx, gy, 0, 30 * gs, C.green);
+    body +=
+      leaf(gx - 6 * gs, gy, -25, 26 * gs, C.greenLight) +
+      leaf(gx + 6 * gs, gy, 25, 22 * gs, C.greenLight) +
+      leaf(gx, gy, 0, 30 * gs, C.green);
   }
   // Soil around the foot, widening with the trunk.
   body += ellipse(MID, GROUND + 6, 30 + baseW * 1.6, 9 + baseW * 0.22, C.soil);
@@ -145,7 +152,11 @@ export function treeSvg(stage) {
       const ty = sy + (cy + ey * R - sy) * branchGrow;
       const mx = sx + (tx - sx) * 0.3;
       const my = sy + (ty - sy) * 0.75;
-      body += path(`M${n(sx)} ${n(sy)} Q${n(mx)} ${n(my)} ${n(tx)} ${n(ty)}`, 'none', `stroke="${bark}" stroke-width="${n(Math.max(2, baseW * w))}" stroke-linecap="round"`);
+      body += path(
+        `M${n(sx)} ${n(sy)} Q${n(mx)} ${n(my)} ${n(tx)} ${n(ty)}`,
+        'none',
+        `stroke="${bark}" stroke-width="${n(Math.max(2, baseW * w))}" stroke-linecap="round"`,
+      );
     }
   }
 
@@ -160,7 +171,11 @@ export function treeSvg(stage) {
     bark,
   );
   if (woody > 0.3) {
-    body += path(`M${n(MID + bw * 0.2)} ${n(GROUND - 6)} C${n(MID + bw * 0.5)} ${n(GROUND - H * 0.25)} ${n(MID + tw * 0.3)} ${n(GROUND - H * 0.5)} ${n(MID + tw * 0.5)} ${n(GROUND - H * 0.62)}`, 'none', `stroke="${barkDark}" stroke-width="${n(Math.max(1.5, baseW * 0.12))}" stroke-linecap="round" opacity="${n(woody)}"`);
+    body += path(
+      `M${n(MID + bw * 0.2)} ${n(GROUND - 6)} C${n(MID + bw * 0.5)} ${n(GROUND - H * 0.25)} ${n(MID + tw * 0.3)} ${n(GROUND - H * 0.5)} ${n(MID + tw * 0.5)} ${n(GROUND - H * 0.62)}`,
+      'none',
+      `stroke="${barkDark}" stroke-width="${n(Math.max(1.5, baseW * 0.12))}" stroke-linecap="round" opacity="${n(woody)}"`,
+    );
   }
 
   // Seedling leaves along the stem, later hidden inside the crown.
@@ -169,14 +184,26 @@ export function treeSvg(stage) {
   for (const [u, side, birth, tilt] of STEM_LEAVES) {
     const g = grown(t, birth - 1, 2.2);
     if (g <= 0 || shed <= 0) continue;
-    body += leaf(MID + side * tw * 0.6, GROUND - H * u, side * tilt, shed * leafLen * (0.45 + 0.55 * g), side < 0 ? C.greenDark : C.green, C.greenLight);
+    body += leaf(
+      MID + side * tw * 0.6,
+      GROUND - H * u,
+      side * tilt,
+      shed * leafLen * (0.45 + 0.55 * g),
+      side < 0 ? C.greenDark : C.green,
+      C.greenLight,
+    );
   }
 
   // Crown: a darker under-layer for depth, then the lit discs on top.
-  const discs = CROWN.map(([x, y, r, birth]) => [cx + x * R, cy + y * R, r * R * grown(t, birth, 5)]).filter((d) => d[2] > 0.5);
+  const discs = CROWN.map(([x, y, r, birth]) => [
+    cx + x * R,
+    cy + y * R,
+    r * R * grown(t, birth, 5),
+  ]).filter((d) => d[2] > 0.5);
   for (const [x, y, r] of discs) body += circle(x, y + r * 0.12, r * 1.08, C.greenDark);
   for (const [x, y, r] of discs) body += circle(x, y, r, C.green);
-  for (const [x, y, r] of discs) body += circle(x - r * 0.28, y - r * 0.3, r * 0.42, mix(C.green, C.greenLight, 0.55));
+  for (const [x, y, r] of discs)
+    body += circle(x - r * 0.28, y - r * 0.3, r * 0.42, mix(C.green, C.greenLight, 0.55));
 
   for (const [x, y, tilt, birth] of MARKS) {
     const g = grown(t, birth, 2);

@@ -103,7 +103,7 @@ export class HomePage extends Page {
           src=${treePicture(this.indicearbre)}
           alt=${t('a11y.tree')}
           width="375"
-          height="375"
+          height="300"
         />
         <h1 class="home-greeting">${this.hometxt} ${this.username ?? ''} ! <br /></h1>
         <p class="home-gap"></p>

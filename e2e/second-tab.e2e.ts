@@ -1,0 +1,28 @@
+import { expect, splashGone, test } from './fixtures';
+import { completeFirstRun } from './pages/first-run';
+import { HomeScreen } from './pages/home';
+
+test.describe('a second tab', () => {
+  test('shows that the app is open elsewhere, and takes over once the first tab closes', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await completeFirstRun(page, 'Sam', 2);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await splashGone(second);
+    await expect(second.getByRole('alert')).toContainText('already open', { timeout: 20_000 });
+    await expect(second.locator('page-home')).toHaveCount(0);
+
+    // The first tab keeps working on its database.
+    const home = new HomeScreen(page);
+    await page.reload();
+    await expect(home.greeting).toHaveText('Hello Sam !');
+
+    await page.close();
+    await second.getByRole('button', { name: 'Reload' }).click();
+    await expect(new HomeScreen(second).greeting).toHaveText('Hello Sam !', { timeout: 20_000 });
+  });
+});

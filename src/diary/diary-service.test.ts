@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../test-support/harness';
+import type { NewEntry } from './diary-service';
+import { scoreEntry } from './scoring';
+
+describe('scoring', () => {
+  // systolic, diastolic, medication -> note, percent_syst, percent_dias, syst bar, dias bar
+  it.each([
+    [120, 80, 1, 3, '55', '67', 'green', 'green'],
+    [140, 80, 1, 2, '64', '67', 'red', 'green'],
+    [139, 90, 0, 1, '63', '75', 'green', 'red'],
+    [139, 89, 0, 2, '63', '74', 'green', 'green'],
+    [141, 91, 0, 1, '64', '76', 'red', 'red'],
+    [139, 89, 1, 3, '63', '74', 'green', 'green'],
+    [220, 120, 1, 2, '100', '100', 'red', 'red'],
+    [60, 40, 0, 2, '27', '33', 'green', 'green'],
+    [120, 105, 1, 2, '55', '88', 'green', 'red'],
+    // Beyond the scale the bars stay inside their track.
+    [300, 200, 1, 2, '100', '100', 'red', 'red'],
+    [-10, -5, 1, 3, '0', '0', 'green', 'green'],
+  ])(
+    'systolic %i, diastolic %i, medication %i -> note %i, bars %s/%s %s/%s',
+    (systolic, diastolic, medication, note, ps, pd, ss, sd) => {
+      const e = scoreEntry({
+        date: '2026-01-05',
+        day: 1,
+        daynumber: 5,
+        medication,
+        systolic,
+        diastolic,
+        heartrate: 60,
+      });
+      expect(e.note).toBe(note);
+      expect(e.percent_syst).toBe(ps);
+      expect(e.percent_dias).toBe(pd);
+      expect(e.stylesystolic).toBe(`${ss} inner-calc-bar`);
+      expect(e.stylediastolic).toBe(`${sd} inner-calc-bar`);
+    },
+  );
+
+  it('rounds halves up and counts missing values as 0', () => {
+    // 100 * 105 / 120 = 87.5
+    expect(scoreEntry({ diastolic: 105, systolic: 110 }).percent_dias).toBe('88');
+    const missing = scoreEntry({
+      date: '2026-01-05',
+      medication: 1,
+      systolic: null,
+      diastolic: 80,
+    });
+    expect(missing.note).toBe(2);
+    expect(missing.percent_syst).toBe('0');
+  });
+
+  it('formats the date as DD/MM/YYYY', () => {
+    expect(scoreEntry({ date: '2018-09-30' }).date_formatted).toBe('30/09/2018');
+  });
+});
+
+describe('DiaryService', () => {
+  let app: TestApp;
+  const entry = (date: string, systolic = 120): NewEntry => [
+    date,
+    1,
+    Number(date.slice(8)),
+    1,
+    systolic,
+    80,
+    70,
+  ];
+
+  beforeEach(async () => {
+    app = await createTestApp();
+  });
+
+  it('reads entries newest first, by count and in full', async () => {
+    const diary = app.services.diary;
+    for (let d = 1; d <= 10; d++)
+      await diary.insertEntry(entry(`2026-01-${String(d).padStart(2, '0')}`));
+    const seven = diary.computeData(await diary.getEntries(7));
+    expect(seven.map((e) => e.date)).toEqual(
+      [10, 9, 8, 7, 6, 5, 4].map((d) => `2026-01-${String(d).padStart(2, '0')}`),
+    );
+    expect((await diary.getEntries()).rows.length).toBe(10);
+    expect((await diary.getEntries(0)).rows.length).toBe(10);
+  });
+
+  it('reads a period with both of its days included', async () => {
+    const diary = app.services.diary;
+    for (const date of [
+      '2026-03-27',
+      '2026-03-28',
+      '2026-03-29',
+      '2026-03-30',
+      '2026-03-31',
+      '2026-04-01',
+    ])
+      await diary.insertEntry(entry(date));
+    // Europe/Paris changes to summer time on 2026-03-29.
+    const rows = diary.computeData(await diary.getEntriesByPeriod('2026-03-28', '2026-03-31'));
+    expect(rows.map((r) => r.date)).toEqual([
+      '2026-03-31',
+      '2026-03-30',
+      '2026-03-29',
+      '2026-03-28',
+    ]);
+  });
+
+  it('counts an entry saved at 23:59 of the last day in the period', async () => {
+    const { diary } = app.services;
+    app.platform.clock.set(new Date(2026, 2, 31, 23, 59, 30));
+    await diary.insertEntry(entry(diary.today()));
+    const rows = await diary.getEntriesByPeriod('2026-03-01', '2026-03-31');
+    expect(rows.rows.length).toBe(1);
+    expect(rows.rows.item(0).date).toBe('2026-03-31');
+  });
+
+  it('answers whether a day has an entry, and the first and last days', async () => {
+    const diary = app.services.diary;
+    expect(await diary.hasEntries('2026-01-02')).toBe(false);
+    expect(await diary.getFirstEntry()).toBeUndefined();
+    expect(await diary.getLastEntry()).toBeUndefined();
+    await diary.insertEntry(entry('2026-01-02'));
+    await diary.insertEntry(entry('2026-01-02'));
+    await diary.insertEntry(entry('2026-02-20'));
+    expect(await diary.hasEntries('2026-01-02')).toBe(true);
+    expect(await diary.getFirstEntry()).toEqual({ date: '2026-01-02' });
+    expect(await diary.getLastEntry()).toEqual({ date: '2026-02-20' });
+  });
+
+  it('gives no answer when the day query fails, and rejects a failed read', async () => {
+    const diary = app.services.diary;
+    app.platform.sql.failWhen = () => new Error('broken');
+    expect(await diary.hasEntries('2026-01-02')).toBeUndefined();
+    expect(await diary.getFirstEntry()).toBeUndefined();
+    await expect(diary.getEntries(7)).rejects.toThrow();
+  });
+});

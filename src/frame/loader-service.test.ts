@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../test-support/harness';
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+describe('LoaderService', () => {
+  it('shows one overlay reading the waiting text', async () => {
+    const { services, overlays } = await createTestApp();
+    // The text is fetched when the service is created.
+    const loader = services.loader;
+    await settle();
+    loader.show();
+    await settle();
+    expect(overlays.showing().map((o) => o.message)).toEqual(['Please wait...']);
+    services.loader.hide();
+    await settle();
+    expect(overlays.showing()).toEqual([]);
+  });
+
+  it.each([
+    ['a hide right after show', (l: { show(): void; hide(): void }) => (l.show(), l.hide())],
+    [
+      'two shows then one hide',
+      (l: { show(): void; hide(): void }) => (l.show(), l.show(), l.hide()),
+    ],
+    [
+      'show, hide, show, hide',
+      (l: { show(): void; hide(): void }) => (l.show(), l.hide(), l.show(), l.hide()),
+    ],
+  ])('leaves no overlay after %s, though overlays are created asynchronously', async (_l, run) => {
+    const { services, overlays } = await createTestApp();
+    run(services.loader);
+    await settle();
+    expect(overlays.showing()).toEqual([]);
+  });
+
+  it('never stacks two overlays', async () => {
+    const { services, overlays } = await createTestApp();
+    services.loader.show();
+    services.loader.show();
+    await settle();
+    services.loader.show();
+    await settle();
+    expect(overlays.showing()).toHaveLength(1);
+  });
+
+  it('dismisses an overlay whose hide came while it was being presented', async () => {
+    const { services, overlays } = await createTestApp();
+    services.loader.show();
+    // Created but not yet presented.
+    await new Promise((r) => setTimeout(r, 1));
+    services.loader.hide();
+    await settle();
+    expect(overlays.showing()).toEqual([]);
+  });
+
+  it('shows the key when the catalogue lacks global.waiting', async () => {
+    const { services, overlays, platform } = await createTestApp({ openDatabase: false });
+    void platform;
+    // A fresh service table over a catalogue without the key.
+    const { Services } = await import('./services');
+    const { MemoryAppFiles } = await import('../platform/app-files/memory');
+    const bare = new Services(
+      { ...platform, appFiles: new MemoryAppFiles(new Map([['./assets/i18n/en.json', {}]])) },
+      services.config,
+      overlays,
+    );
+    await bare.catalogue.use('en-us');
+    const loader = bare.loader;
+    await settle();
+    loader.show();
+    await settle();
+    expect(overlays.showing().at(-1)?.message).toBe('global.waiting');
+  });
+});
