@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from './scripts/chromium.mjs';
 
@@ -10,7 +11,8 @@ const ci = !!process.env.CI;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  // Two runs at once must not share one folder: each wipes it at start (E2E_PORT differs too).
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   forbidOnly: ci,
   workers: Math.max(1, Math.floor(availableParallelism() / 2)),
@@ -20,7 +22,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   webServer: {
     command: 'node scripts/serve.mjs',
-    env: { PORT: String(port) },
+    env: {
+      PORT: String(port),
+      SERVE_PROBE:
+        process.env.SERVE_PROBE ?? fileURLToPath(new URL('./e2e/.probe-dist', import.meta.url)),
+    },
     url: baseURL,
     // A server left on this port may serve another build; refuse it rather than test the wrong app.
     reuseExistingServer: false,

@@ -50,7 +50,11 @@ const recordCspViolations = () => {
   const list: CspViolation[] = [];
   (window as unknown as { __cspViolations: CspViolation[] }).__cspViolations = list;
   document.addEventListener('securitypolicyviolation', (e) => {
-    list.push({ directive: e.effectiveDirective, blockedURI: e.blockedURI, sourceFile: e.sourceFile });
+    list.push({
+      directive: e.effectiveDirective,
+      blockedURI: e.blockedURI,
+      sourceFile: e.sourceFile,
+    });
   });
 };
 
@@ -60,7 +64,8 @@ function describeConsole(msg: ConsoleMessage): string {
 }
 
 export const test = base.extend<Fixtures & Options>({
-  reducedMotion: ['reduce', { option: true }],
+  // Stays an option: a journey about motion can still test.use({ reducedMotion: 'no-preference' }).
+  reducedMotion: 'reduce',
   allowPageErrors: [false, { option: true }],
 
   context: async ({ context }, use) => {

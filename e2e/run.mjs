@@ -23,6 +23,9 @@ if (!chromium) {
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const status = run('npx', ['vite', 'build']);
   if (status !== 0) process.exit(status);
+  // The storage probe that journeys use to seed and inspect the database.
+  const probe = run('npx', ['vite', 'build', '--config', 'e2e/probe/vite.config.ts']);
+  if (probe !== 0) process.exit(probe);
 }
 
 process.exit(

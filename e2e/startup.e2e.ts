@@ -15,9 +15,11 @@ test.describe('start-up', () => {
     expect(await cspViolations(page)).toEqual([]);
   });
 
-  test('the document carries the build\'s Content-Security-Policy', async ({ page }) => {
+  test("the document carries the build's Content-Security-Policy", async ({ page }) => {
     test.skip(!existsSync(cspFile), 'this build writes no dist/csp.txt');
-    const expected = readFileSync(cspFile, 'utf8').replace(/\s*[\r\n]+\s*/g, ' ').trim();
+    const expected = readFileSync(cspFile, 'utf8')
+      .replace(/\s*[\r\n]+\s*/g, ' ')
+      .trim();
     const response = await page.goto('/');
     expect(response?.headers()['content-security-policy']).toBe(expected);
   });

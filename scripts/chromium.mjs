@@ -40,7 +40,7 @@ export function requireChromium(env = process.env) {
   const found = findChromium(env);
   if (!found) {
     throw new Error(
-      'No Chromium found. Install Debian\'s package (apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+      "No Chromium found. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.",
     );
   }
   return found;

@@ -37,7 +37,9 @@ function readCsp(root) {
   const file = join(root, 'csp.txt');
   if (!existsSync(file)) return undefined;
   // A header value cannot hold line breaks; the build may write the policy over several lines.
-  const policy = readFileSync(file, 'utf8').replace(/\s*[\r\n]+\s*/g, ' ').trim();
+  const policy = readFileSync(file, 'utf8')
+    .replace(/\s*[\r\n]+\s*/g, ' ')
+    .trim();
   return policy || undefined;
 }
 
@@ -60,8 +62,15 @@ export function resolveUnder(root, urlPath) {
  * Serves root over HTTP. Resolves once listening; port 0 picks a free port.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function startServer({ root = DEFAULT_ROOT, port = 4173, host = '127.0.0.1' } = {}) {
+export async function startServer({
+  root = DEFAULT_ROOT,
+  port = 4173,
+  host = '127.0.0.1',
+  probe = process.env.SERVE_PROBE,
+} = {}) {
   const base = resolve(root);
+  // Tests and benchmarks only: the storage probe, on the app's origin but outside its build.
+  const probeBase = probe && existsSync(probe) ? resolve(probe) : undefined;
   // Read once per server: the build that is served does not change under it.
   const csp = readCsp(base);
 
@@ -71,13 +80,18 @@ export async function startServer({ root = DEFAULT_ROOT, port = 4173, host = '12
       return;
     }
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    const file = resolveUnder(base, pathname);
+    const fromProbe = probeBase && pathname.startsWith('/__probe/');
+    const servedBase = fromProbe ? probeBase : base;
+    const file = resolveUnder(servedBase, fromProbe ? pathname.slice('/__probe'.length) : pathname);
     const info = file && (await stat(file).catch(() => undefined));
     if (!file || !info || !info.isFile()) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
     }
-    const name = file.slice(base.length + 1).split(sep).join('/');
+    const name = file
+      .slice(servedBase.length + 1)
+      .split(sep)
+      .join('/');
     const headers = {
       'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': info.size,

@@ -22,7 +22,10 @@ export default {
         // The context sees the requests of the page's dedicated workers too.
         const onResponse = (response) => {
           if (open && isScript(response) && !seen.has(response.url())) {
-            seen.set(response.url(), response.body().catch(() => undefined));
+            seen.set(
+              response.url(),
+              response.body().catch(() => undefined),
+            );
           }
         };
         context.on('response', onResponse);

@@ -42,14 +42,16 @@ const visible = (locator) => locator.filter({ visible: true }).first();
 export async function completeFirstRun(page, name = 'Bench') {
   const tutorial = page.locator('page-tutorial');
   await tutorial.waitFor({ state: 'visible', timeout: 30_000 });
-  for (let i = 0; i < 4; i++) await visible(tutorial.getByText('Next', { exact: true })).click();
-  await visible(tutorial.getByText('Start', { exact: true })).click();
+  // Every slide of the pager is in the page; only the active one's button is the one to tap.
+  const slide = tutorial.locator('.swiper-slide-active');
+  for (let i = 0; i < 4; i++) await visible(slide.getByRole('button', { name: 'Next' })).click();
+  await visible(slide.getByRole('button', { name: 'Start' })).click();
 
   const profile = page.locator('page-init-informations');
   await profile.waitFor({ state: 'visible' });
   await visible(profile.getByPlaceholder('Username')).fill(name);
-  await visible(profile.locator('img')).click();
-  await visible(profile.getByText('Enter', { exact: true })).click();
+  await visible(profile.locator('.avatar-choice')).click();
+  await visible(profile.getByRole('button', { name: 'Enter' })).click();
   await page.locator('page-home').waitFor({ state: 'visible' });
 }
 

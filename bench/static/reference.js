@@ -1,6 +1,4 @@
 // Sets the same mark the app sets, once the picture can be painted, so both are timed alike.
+// A picture that fails to load sets none: the run then times out instead of lying.
 const picture = document.querySelector('img[data-reference]');
-picture
-  .decode()
-  .catch(() => undefined)
-  .then(() => performance.mark('vantrel-home-shown'));
+picture.decode().then(() => performance.mark('vantrel-home-shown'));

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export class TutorialScreen {
   readonly root: Locator;
-  constructor(private readonly page: Page) {
+  constructor(page: Page) {
     this.root = page.locator('page-tutorial');
   }
   activeSlide(): Locator {

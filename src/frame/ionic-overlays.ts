@@ -12,7 +12,20 @@ async function defineAlert(): Promise<void> {
 export class IonicOverlays implements OverlayKit {
   async createLoading(message: string): Promise<Overlay> {
     await defineLoading();
-    return loadingController.create({ message, spinner: 'crescent', cssClass: 'vantrel-loading' });
+    const el = await loadingController.create({
+      message,
+      spinner: 'crescent',
+      cssClass: 'vantrel-loading',
+    });
+    let presented = false;
+    return {
+      present: async () => {
+        await el.present();
+        presented = true;
+      },
+      // Ionic ignores dismiss() on an overlay never presented and leaves it in the page.
+      dismiss: async () => (presented ? el.dismiss() : (el.remove(), true)),
+    };
   }
   async alert(title: string, subtitle: string, buttons: string[]): Promise<void> {
     await defineAlert();

@@ -32,6 +32,8 @@ describe('LoaderService', () => {
     run(services.loader);
     await settle();
     expect(overlays.showing()).toEqual([]);
+    // Not even a hidden one is left behind in the page.
+    expect(overlays.held()).toEqual([]);
   });
 
   it('never stacks two overlays', async () => {

@@ -26,7 +26,10 @@ export class LoaderService {
     void this.kit
       .createLoading(this.content)
       .then(async (overlay) => {
-        if (ticket !== this.ticket) return;
+        if (ticket !== this.ticket) {
+          await overlay.dismiss();
+          return;
+        }
         this.loader = overlay;
         await overlay.present();
         // hide() may have run while the overlay was being presented.

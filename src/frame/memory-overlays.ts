@@ -37,6 +37,11 @@ export class MemoryOverlays implements OverlayKit {
     return this.loadings.filter((o) => o.presented && !o.dismissed);
   }
 
+  /** Overlays still held in the page, shown or not. */
+  held(): MemoryOverlay[] {
+    return this.loadings.filter((o) => !o.dismissed);
+  }
+
   async alert(title: string, subtitle: string, buttons: string[]): Promise<void> {
     this.alerts.push({ title, subtitle, buttons });
   }

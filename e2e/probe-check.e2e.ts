@@ -1,0 +1,22 @@
+import { expect, test } from './fixtures';
+import { completeFirstRun } from './pages/first-run';
+import { withProbe } from './probe';
+
+test('the storage probe seeds the diary the app then shows as saved', async ({ page, context }) => {
+  await page.clock.setFixedTime(new Date('2026-05-10T09:00:00'));
+  await completeFirstRun(page);
+  await page.goto('about:blank');
+  await withProbe(context, async (probe) => {
+    await probe.seedDiary(3, '2026-05-10');
+    expect(await probe.integrity()).toBe('ok');
+    expect((await probe.rows('SELECT date FROM `diary` ORDER BY date')).map((r) => r.date)).toEqual(
+      ['2026-05-08', '2026-05-09', '2026-05-10'],
+    );
+  });
+  await page.goto('/');
+  await expect(page.locator('page-home').getByRole('button', { name: 'See my diary' })).toBeVisible(
+    {
+      timeout: 20_000,
+    },
+  );
+});

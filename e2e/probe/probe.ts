@@ -1,0 +1,67 @@
+// Test-only page on the app's origin: opens the very database file the app uses through
+// the app's own service table (worker, DbManager, DiaryService), to seed and inspect it.
+// It is never part of the shipped build; browser tests and benchmarks load it instead of
+// the app, never beside it (the database allows one connection per origin).
+import type { OverlayKit } from '../../src/frame/overlays';
+import { Services } from '../../src/frame/services';
+import type { NewEntry } from '../../src/diary/diary-service';
+import type { SqlRow } from '../../src/platform/sql/contract';
+import { createWebPlatform } from '../../src/platform/web-platform';
+
+const noOverlays: OverlayKit = {
+  createLoading: async () => ({ present: async () => {}, dismiss: async () => true }),
+  alert: async () => {},
+  message: async () => {},
+};
+
+const services = new Services(
+  createWebPlatform(),
+  { catalogueUrl: new URL('/catalogue/vantrel/', location.href).href, developerMode: false },
+  noOverlays,
+);
+
+async function rows(sql: string, params: unknown[] = []): Promise<SqlRow[]> {
+  const result = await services.db.query(sql, params);
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+}
+
+const probe = {
+  /** Opens (or creates) the database; false when another window holds it. */
+  async open(): Promise<boolean> {
+    await services.db.createDatabaseFile();
+    return !!services.db.db && !services.db.inUseElsewhere;
+  },
+  /** One entry per day ending on `lastDay`, newest last, through DiaryService.insertEntry. */
+  async seedDiary(count: number, lastDay: string): Promise<void> {
+    const last = new Date(`${lastDay}T12:00:00`);
+    await services.db.query('BEGIN');
+    try {
+      for (let i = count - 1; i >= 0; i--) {
+        const d = new Date(last);
+        d.setDate(last.getDate() - i);
+        const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+        const entry: NewEntry = [
+          date,
+          d.getDay(),
+          d.getDate(),
+          i % 3 === 0 ? 0 : 1,
+          110 + ((i * 7) % 60),
+          65 + ((i * 5) % 40),
+          55 + ((i * 3) % 50),
+        ];
+        await services.diary.insertEntry(entry);
+      }
+      await services.db.query('COMMIT');
+    } catch (error) {
+      await services.db.query('ROLLBACK').catch(() => {});
+      throw error;
+    }
+  },
+  rows,
+  async integrity(): Promise<string> {
+    return String((await rows('PRAGMA integrity_check'))[0]?.integrity_check);
+  },
+};
+
+(window as unknown as { vantrelProbe: typeof probe }).vantrelProbe = probe;
+document.body.dataset.ready = 'true';
