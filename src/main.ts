@@ -3,10 +3,15 @@ import './frame/app-root';
 import type { AppRoot } from './frame/app-root';
 import { IonicOverlays } from './frame/ionic-overlays';
 import { Services } from './frame/services';
+import { WebSqlDatabase } from './platform/sql/web';
 import { createWebPlatform } from './platform/web-platform';
 
+const platform = createWebPlatform();
+// The database engine is the slowest thing to load: start it before anything else.
+if (platform.sql instanceof WebSqlDatabase) platform.sql.warm();
+
 const services = new Services(
-  createWebPlatform(),
+  platform,
   {
     catalogueUrl: new URL(
       import.meta.env.VITE_CATALOGUE_URL || 'catalogue/vantrel/',

@@ -40,6 +40,10 @@ export class SqlWorkerBridge {
     return worker;
   }
 
+  warm(): void {
+    this.start();
+  }
+
   request<K extends SqlRequestType>(
     type: K,
     args: SqlRequests[K]['args'],
@@ -55,6 +59,11 @@ export class SqlWorkerBridge {
 
 export class WebSqlDatabase implements SqlDatabase {
   constructor(private readonly bridge = new SqlWorkerBridge()) {}
+
+  /** Starts the worker now, so the engine loads while the page does other work. */
+  warm(): void {
+    this.bridge.warm();
+  }
 
   async open(name: string, _location: string): Promise<SqlHandle> {
     await this.bridge.request('open', { name });

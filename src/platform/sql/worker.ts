@@ -21,7 +21,7 @@ const open = new Map<string, Database>();
 
 class InUse extends Error {}
 
-async function getPool(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
+async function takePool(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
   sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
   const deadline = Date.now() + POOL_RETRY_MS;
   while (!pool) {
@@ -34,6 +34,13 @@ async function getPool(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
     }
   }
   return { sqlite3, pool };
+}
+
+// One attempt per worker: a page that lost the pool to another window reloads to retry.
+let taking: ReturnType<typeof takePool> | undefined;
+function getPool(): ReturnType<typeof takePool> {
+  taking ??= takePool();
+  return taking;
 }
 
 async function handle<K extends keyof SqlRequests>(
@@ -65,8 +72,9 @@ async function handle<K extends keyof SqlRequests>(
   }
 }
 
-// Requests are answered strictly in order, one at a time.
-let queue: Promise<unknown> = Promise.resolve();
+// Loading the engine and taking the pool start with the worker, while the page still
+// loads its texts; a failure here is reported by the first request.
+let queue: Promise<unknown> = getPool().catch(() => {});
 self.onmessage = (event: MessageEvent<SqlRequestMessage>) => {
   const { id, type, args } = event.data;
   queue = queue.then(async () => {
