@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Caches the app shell so a second visit starts offline. Catalogue requests always go
 // to the network, so a fresh catalogue wins over anything cached.
-export {};
+import { notificationClicked, notificationClosed } from './sw-notifications';
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
@@ -12,7 +12,8 @@ let hash = 0;
 for (let i = 0; i < version.length; i++) hash = (hash * 31 + version.charCodeAt(i)) | 0;
 const CACHE = `vantrel-shell-${(hash >>> 0).toString(36)}`;
 const scope = new URL(self.registration.scope);
-const shellUrls = manifest.map((e) => new URL(e.url, scope).href);
+// The plugin lists the manifest and its icons a second time; addAll refuses duplicates.
+const shellUrls = [...new Set(manifest.map((e) => new URL(e.url, scope).href))];
 const indexUrl = new URL('index.html', scope).href;
 
 self.addEventListener('install', (event) => {
@@ -53,4 +54,12 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     caches.match(request, { ignoreSearch: true }).then((hit) => hit ?? fetch(request)),
   );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(notificationClicked(self, event.notification));
+});
+
+self.addEventListener('notificationclose', (event) => {
+  event.waitUntil(notificationClosed(self, event.notification));
 });

@@ -4,6 +4,7 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlResult, SqlRow } from '../platform/sql/contract';
 import type { DbManager } from '../storage/db-manager';
+import { exportDiary, gatherLabels, type ExportDeps, type PdfLabels } from './pdf-export';
 import { computeData, type DiaryEntry } from './scoring';
 
 export * from './scoring';
@@ -31,9 +32,23 @@ export class DiaryService {
     private readonly db: DbManager,
     readonly catalogue: TextCatalogue,
     readonly clock: Clock,
+    private readonly exporter?: Omit<ExportDeps, 'readiness'>,
   ) {
     void platform.ready().then(() => {
       this.table = db.DIARY_TABLE_NAME;
+      void gatherLabels(catalogue).then((labels) => (this.i18n = labels));
+    });
+  }
+
+  /** The PDF labels, gathered once the platform is ready. */
+  i18n: PdfLabels | undefined;
+
+  /** Exports the entries as shown; before the labels are in, there is no document. */
+  async getPdf(entries: readonly DiaryEntry[]): Promise<void> {
+    if (!this.i18n || !this.exporter) return;
+    await exportDiary(entries, this.i18n, this.clock.now(), {
+      readiness: this.platform,
+      ...this.exporter,
     });
   }
 

@@ -1,6 +1,9 @@
 import type { Platform } from '../platform/platform';
 import { DiaryService } from '../diary/diary-service';
 import { DbManager } from '../storage/db-manager';
+import { AppointmentsProvider } from '../reminders/appointments-provider';
+import { NotificationService } from '../reminders/notification-service';
+import { RemindersProvider } from '../reminders/reminders-provider';
 import { Preferences, Records } from '../storage/keys';
 import { TextCatalogue } from './catalogue';
 import { LoaderService } from './loader-service';
@@ -61,7 +64,36 @@ export class Services {
   get diary(): DiaryService {
     return this.once(
       'diary',
-      () => new DiaryService(this.platform.readiness, this.db, this.catalogue, this.platform.clock),
+      () =>
+        new DiaryService(this.platform.readiness, this.db, this.catalogue, this.platform.clock, {
+          pdf: this.platform.pdf,
+          files: this.platform.files,
+          log: this.platform.log,
+        }),
+    );
+  }
+
+  get reminders(): RemindersProvider {
+    return this.once('reminders', () => new RemindersProvider(this.db));
+  }
+
+  get appointments(): AppointmentsProvider {
+    return this.once('appointments', () => new AppointmentsProvider(this.db));
+  }
+
+  /** Creating it starts the reconciliations and the listeners for taps and dismissals. */
+  get notifications(): NotificationService {
+    return this.once(
+      'notifications',
+      () =>
+        new NotificationService(
+          this.platform.readiness,
+          this.platform.notifications,
+          this.appointments,
+          this.reminders,
+          this.catalogue,
+          { overlays: this.overlays, clock: this.platform.clock, log: this.platform.log },
+        ),
     );
   }
 

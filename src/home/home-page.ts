@@ -25,6 +25,7 @@ export class HomePage extends Page {
     // Creating these starts their own work; the first home screen is where they come to life.
     void this.services.diary;
     void this.services.loader;
+    void this.services.notifications;
     void this.services.catalogue
       .get(['home.messagemorning', 'home.seeyoutomorrow'])
       .then((texts) => {
@@ -129,9 +130,24 @@ export class HomePage extends Page {
     `;
   }
 
-  /** Filled in with the developer wipe. */
+  isDevModeEnabled(): boolean {
+    return this.services.config.developerMode;
+  }
+
+  async clearStorage(): Promise<void> {
+    const { clearStorage } = await import('./developer-wipe');
+    await clearStorage(this.services);
+  }
+
+  /** The developer wipe; only rendered in developer mode. */
   protected renderDeveloperTools(): unknown {
-    return nothing;
+    return html`<button
+      class="vantrel-button home-action home-clear"
+      type="button"
+      @click=${() => void this.clearStorage()}
+    >
+      CLEAR
+    </button>`;
   }
 }
 

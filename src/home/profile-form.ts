@@ -1,6 +1,11 @@
 import { FormControl, FormGroup, Validators } from '../frame/forms';
 import { AVATAR_COUNT, avatarPath, type AvatarState, type Identity } from '../storage/keys';
 
+/** A stored avatar number that names one of the six pictures. */
+export function isAvatar(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= AVATAR_COUNT;
+}
+
 /** The name-and-avatar form shared by the first-run profile and the profile edit screens. */
 export class ProfileForm {
   readonly profile = new FormGroup({
@@ -9,7 +14,12 @@ export class ProfileForm {
     avatar: new FormControl<number | null>(null, [Validators.required]),
   });
   /** Picture state of avatars 1..6; index 0 is never shown. */
-  images: AvatarState[] = Array.from({ length: AVATAR_COUNT + 1 }, () => 'user');
+  images: AvatarState[];
+
+  /** `unchosen` is how the pictures look before a choice: neutral on the first run. */
+  constructor(unchosen: AvatarState = 'user') {
+    this.images = Array.from({ length: AVATAR_COUNT + 1 }, () => unchosen);
+  }
 
   get valid(): boolean {
     return this.profile.valid;
@@ -19,6 +29,12 @@ export class ProfileForm {
     this.profile.controls.avatar.set(i);
     this.images = this.images.map(() => 'user_not_selected');
     this.images[i] = 'user_selected';
+  }
+
+  /** Puts a stored profile in the form; a stored value that is not usable is left out. */
+  fill(identity: Partial<Identity>): void {
+    if (typeof identity.username === 'string') this.setName(identity.username);
+    if (isAvatar(identity.avatar)) this.saveAvatar(identity.avatar);
   }
 
   setName(name: string): void {

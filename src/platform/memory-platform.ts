@@ -1,14 +1,18 @@
 import { MemoryAppFiles } from './app-files/memory';
+import { MemoryInAppBrowser } from './browser/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryHttpClient } from './http/memory';
 import { MemoryKeyboard } from './keyboard/memory';
 import { MemoryDeviceLanguage } from './language/memory';
 import { MemoryLog } from './log/memory';
+import { MemoryNotifications } from './notifications/memory';
 import type { Platform } from './platform';
 import { MemoryKeyValueStorage } from './preferences/memory';
 import { MemoryReadiness } from './readiness/memory';
 import { MemoryRecordStorage } from './records/memory';
 import { MemoryReloader } from './reload/memory';
+import { MemoryPdfGenerator } from './pdf/memory';
+import { MemoryFileService } from './files/memory';
 import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
 
@@ -25,6 +29,10 @@ export interface MemoryPlatform extends Platform {
   log: MemoryLog;
   reloader: MemoryReloader;
   keyboard: MemoryKeyboard;
+  notifications: MemoryNotifications;
+  pdf: MemoryPdfGenerator;
+  files: MemoryFileService;
+  browser: MemoryInAppBrowser;
 }
 
 /** Facilities for unit tests: all in memory, SQL on a real in-memory SQLite. */
@@ -42,5 +50,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     log: new MemoryLog(),
     reloader: new MemoryReloader(),
     keyboard: new MemoryKeyboard(),
+    notifications: new MemoryNotifications(),
+    pdf: new MemoryPdfGenerator(),
+    files: new MemoryFileService(),
+    browser: new MemoryInAppBrowser(),
   };
 }

@@ -1,13 +1,17 @@
 import type { AppFiles } from './app-files/contract';
+import type { InAppBrowser } from './browser/contract';
 import type { Clock } from './clock/contract';
 import type { HttpClient } from './http/contract';
 import type { Keyboard } from './keyboard/contract';
 import type { DeviceLanguage } from './language/contract';
 import type { Log } from './log/contract';
+import type { LocalNotifications } from './notifications/contract';
 import type { KeyValueStorage } from './preferences/contract';
 import type { Readiness } from './readiness/contract';
 import type { RecordStorage } from './records/contract';
 import type { Reloader } from './reload/contract';
+import type { PdfGenerator } from './pdf/contract';
+import type { FileService } from './files/contract';
 import type { Splash } from './splash/contract';
 import type { SqlDatabase } from './sql/contract';
 
@@ -25,4 +29,8 @@ export interface Platform {
   log: Log;
   reloader: Reloader;
   keyboard: Keyboard;
+  notifications: LocalNotifications;
+  pdf: PdfGenerator;
+  files: FileService;
+  browser: InAppBrowser;
 }

@@ -1,14 +1,18 @@
 import { WebAppFiles } from './app-files/web';
+import { WebInAppBrowser } from './browser/web';
 import { WebClock } from './clock/web';
 import { WebHttpClient } from './http/web';
 import { WebKeyboard } from './keyboard/web';
 import { WebDeviceLanguage } from './language/web';
 import { ConsoleLog } from './log/web';
+import { WebNotifications } from './notifications/web';
 import type { Platform } from './platform';
 import { WebKeyValueStorage } from './preferences/web';
 import { WebReadiness } from './readiness/web';
 import { WebRecordStorage } from './records/web';
 import { WebReloader } from './reload/web';
+import { PdfMakeGenerator } from './pdf/web';
+import { WebFileService } from './files/web';
 import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
 
@@ -26,5 +30,9 @@ export function createWebPlatform(): Platform {
     log: new ConsoleLog(),
     reloader: new WebReloader(),
     keyboard: new WebKeyboard(),
+    notifications: new WebNotifications(),
+    pdf: new PdfMakeGenerator(),
+    files: new WebFileService(),
+    browser: new WebInAppBrowser(),
   };
 }

@@ -1,0 +1,122 @@
+// Saves an entry, kills the browser with SIGKILL at a random moment up to 200 ms after the
+// confirmation shows, starts it again on the same profile and counts what survived.
+// Shared by the journey (a few rounds) and the benchmark (many).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function killProfile(dir) {
+  // Every process of this profile: the browser and its helpers, at once.
+  try {
+    execFileSync('pkill', ['-KILL', '-f', `--user-data-dir=${dir}`]);
+  } catch {
+    // pkill exits 1 when nothing matched.
+  }
+}
+
+async function launch(chromium, dir, { executablePath, args, baseURL }) {
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    args,
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    serviceWorkers: 'block',
+    reducedMotion: 'reduce',
+  });
+}
+
+async function firstRun(page) {
+  const slide = () => page.locator('page-tutorial .swiper-slide-active');
+  for (let i = 0; i < 4; i++) await slide().getByRole('button', { name: 'Next' }).click();
+  await slide().getByRole('button', { name: 'Start' }).click();
+  await page.getByPlaceholder('Username').fill('Sam');
+  await page.locator('page-init-informations .avatar-choice').first().click();
+  await page.getByRole('button', { name: 'Enter' }).click();
+}
+
+async function saveEntry(page, systolic) {
+  const home = page.locator('page-home');
+  await home.getByRole('button', { name: 'start', exact: true }).click();
+  const form = page.locator('page-form-tension');
+  await form.locator('[data-slide="0"] .form-mood').first().click();
+  await form.locator('[data-slide="1"]').getByRole('button', { name: 'Yes', exact: true }).click();
+  const values = form.locator('[data-slide="2"]');
+  await values.getByLabel('Systolic').fill(String(systolic));
+  await values.getByLabel('Diastolic').fill('80');
+  await values.getByLabel('Heart rate').fill('70');
+  await values.getByRole('button', { name: 'Validate' }).click();
+  await page.locator('page-form-validation').waitFor({ state: 'visible' });
+}
+
+async function inspect(context) {
+  const page = await context.newPage();
+  await page.goto('/__probe/index.html');
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  return page.evaluate(async () => {
+    const probe = window.vantrelProbe;
+    if (!(await probe.open())) throw new Error('the probe could not open the database');
+    const rows = await probe.rows('SELECT `date`, `systolic` FROM `diary` ORDER BY `date`');
+    return { rows, integrity: await probe.integrity() };
+  });
+}
+
+/**
+ * @returns {Promise<{ rounds: number, confirmed: number, found: number, lost: number,
+ *   integrity: string[], delays: number[] }>}
+ */
+export async function killRounds({ chromium, executablePath, args, baseURL, rounds, start }) {
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-kill-'));
+  const confirmed = [];
+  const integrity = [];
+  const delays = [];
+  const firstDay = start ?? new Date('2026-03-02T08:30:00').getTime();
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const context = await launch(chromium, dir, { executablePath, args, baseURL });
+      const page = context.pages()[0] ?? (await context.newPage());
+      // One entry per day: each round is the next morning.
+      await page.clock.setFixedTime(new Date(firstDay + round * DAY_MS));
+      await page.goto('/');
+      const tutorial = page.locator('page-tutorial');
+      const home = page.locator('page-home');
+      await tutorial.or(home).first().waitFor({ state: 'visible', timeout: 30_000 });
+      if (await tutorial.isVisible()) await firstRun(page);
+      await home.getByRole('button', { name: 'start', exact: true }).waitFor({ timeout: 30_000 });
+      const systolic = 100 + round;
+      await saveEntry(page, systolic);
+      confirmed.push(systolic);
+      const delay = Math.floor(Math.random() * 200);
+      delays.push(delay);
+      await new Promise((r) => setTimeout(r, delay));
+      killProfile(dir);
+      await context.close().catch(() => {});
+
+      const check = await launch(chromium, dir, { executablePath, args, baseURL });
+      try {
+        const seen = await inspect(check);
+        integrity.push(seen.integrity);
+        const stored = new Set(seen.rows.map((r) => r.systolic));
+        const missing = confirmed.filter((s) => !stored.has(s));
+        if (missing.length) {
+          return {
+            rounds: round + 1,
+            confirmed: confirmed.length,
+            found: seen.rows.length,
+            lost: missing.length,
+            integrity,
+            delays,
+          };
+        }
+      } finally {
+        await check.close();
+      }
+    }
+    return { rounds, confirmed: confirmed.length, found: confirmed.length, lost: 0, integrity, delays };
+  } finally {
+    killProfile(dir);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

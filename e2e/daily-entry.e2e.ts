@@ -1,0 +1,283 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { completeFirstRun } from './pages/first-run';
+import { FormTensionScreen, type Reading } from './pages/form-tension';
+import { FormValidationScreen } from './pages/form-validation';
+import { HomeScreen } from './pages/home';
+import { TutorialMeasureScreen } from './pages/tutorial-measure';
+
+// A Tuesday morning, local time.
+const DAY_ONE = new Date('2026-03-10T09:30:00');
+const DAY_TWO = new Date('2026-03-11T08:15:00');
+const READING: Reading = { systolic: '135', diastolic: '85', heartrate: '072' };
+
+type Row = Record<string, string | number | null>;
+
+// Keeps the app's database worker within reach, so a journey can read what was stored
+// through the same worker and database the app uses.
+const keepWorkers = () => {
+  const Original = window.Worker;
+  const kept: Worker[] = [];
+  (window as unknown as { __workers: Worker[] }).__workers = kept;
+  window.Worker = class extends Original {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      kept.push(this);
+    }
+  };
+};
+
+async function diaryRows(page: Page): Promise<Row[]> {
+  return page.evaluate(async () => {
+    const [worker] = (window as unknown as { __workers: Worker[] }).__workers;
+    if (!worker) throw new Error('the database worker has not started');
+    const id = 1_000_000 + Math.floor(Math.random() * 1_000_000);
+    return new Promise<Row[]>((resolve, reject) => {
+      const onMessage = (event: MessageEvent) => {
+        if (event.data?.id !== id) return;
+        worker.removeEventListener('message', onMessage);
+        if (event.data.ok) resolve(event.data.result.rows);
+        else reject(new Error(event.data.error));
+      };
+      worker.addEventListener('message', onMessage);
+      worker.postMessage({
+        id,
+        type: 'execute',
+        args: { name: 'vantrel.db', sql: 'SELECT * FROM `diary` ORDER BY date', params: [] },
+      });
+    });
+  });
+}
+
+test.describe('daily entry', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(keepWorkers);
+    await page.clock.setFixedTime(DAY_ONE);
+    await completeFirstRun(page);
+  });
+
+  test('a first entry with No, its notice, and the grown tree on a second day', async ({
+    page,
+  }) => {
+    const home = new HomeScreen(page);
+    const form = new FormTensionScreen(page);
+    const confirmation = new FormValidationScreen(page);
+
+    await home.startButton.click();
+    await expect(form.moodSlide.getByRole('heading')).toHaveText('How are you today?');
+    await form.mood(1).click();
+    await expect(form.question).toHaveText('Did you take your hypertension medication?');
+    await expect(form.question.locator('b')).toHaveText(
+      'Did you take your hypertension medication?',
+    );
+    await form.no.click();
+    await expect(form.question.locator('b')).toHaveText('Did you know?');
+    await expect(form.question).toContainText('It is important to take your medication');
+    await expect(form.question.locator('br')).toHaveCount(1);
+    await expect(form.no).toBeHidden();
+    await expect(form.yes).toBeHidden();
+    await expect(form.medicationSlide).toHaveClass(/swiper-slide-active/);
+    await form.understand.click();
+    await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
+
+    for (const field of [form.systolic, form.diastolic, form.heartrate]) {
+      await expect(field).toHaveAttribute('inputmode', 'numeric');
+    }
+    await form.fill(READING);
+    await form.validate.click();
+
+    await expect(confirmation.thanks).toHaveText('Thanks!');
+    await expect(confirmation.notice).toContainText('For your information');
+    // The notice is plain text: its "<" is a character, not markup.
+    await expect(confirmation.notice).toContainText('to lower BP to <140/90 mm HG');
+    await confirmation.noticeOk.click();
+    await expect(confirmation.notice).toHaveCount(0);
+    await confirmation.close.click();
+
+    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    await expect(home.diaryButton).toBeVisible();
+    await expect(home.startButton).toHaveCount(0);
+    await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-2.gif');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await diaryRows(page)).toEqual([
+      {
+        date: '2026-03-10',
+        day: 2,
+        daynumber: 10,
+        medication: 0,
+        systolic: 135,
+        diastolic: 85,
+        heartrate: 72,
+      },
+    ]);
+
+    // The next day: Yes goes straight to the values, and the notice stays away.
+    await page.clock.setFixedTime(DAY_TWO);
+    await page.reload();
+    await expect(home.greeting).toHaveText('Hello Sam !');
+    await home.startButton.click();
+    await form.answer(2, true);
+    await form.fill({ systolic: '128.5', diastolic: '79', heartrate: '64' });
+    await form.validate.click();
+    await expect(confirmation.thanks).toBeVisible();
+    await confirmation.backHome.click();
+    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-3.gif');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    // Had the notice opened, it would still be up: nothing here closed it.
+    await expect(confirmation.notice).toHaveCount(0);
+    expect((await diaryRows(page)).map((r) => [r.date, r.medication, r.systolic])).toEqual([
+      ['2026-03-10', 0, 135],
+      ['2026-03-11', 1, 128.5],
+    ]);
+  });
+
+  test('a double tap on Validate stores one entry and opens one confirmation', async ({ page }) => {
+    const home = new HomeScreen(page);
+    const form = new FormTensionScreen(page);
+    const confirmation = new FormValidationScreen(page);
+    await home.startButton.click();
+    await form.answer(0, true);
+    await form.fill(READING);
+    // Both taps land in the same moment, before any busy overlay can exist.
+    await form.validate.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(confirmation.thanks).toBeVisible();
+    await confirmation.noticeOk.click();
+    await confirmation.close.click();
+    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await diaryRows(page)).toHaveLength(1);
+    await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-2.gif');
+  });
+
+  test('refused values show their error lines and are never stored', async ({ page }) => {
+    const home = new HomeScreen(page);
+    const form = new FormTensionScreen(page);
+    const confirmation = new FormValidationScreen(page);
+    await home.startButton.click();
+    await form.answer(0, true);
+
+    // Untouched empty fields show nothing, and Validate does not save.
+    await form.validate.click();
+    await expect(form.root.locator('.form-error')).toHaveCount(0);
+
+    await form.systolic.fill('59');
+    await form.diastolic.fill('121');
+    await form.heartrate.fill('7');
+    await form.heartrate.blur();
+    await expect(form.errorOf('systolic')).toHaveText('Systolic data has to be between 60 and 220');
+    await expect(form.errorOf('diastolic')).toHaveText(
+      'Diastolic data has to be between 40 and 120',
+    );
+    await expect(form.errorOf('heartrate')).toHaveText('Heartrate data seems incorrect');
+    await expect(form.systolic).toHaveAttribute('aria-invalid', 'true');
+    await form.validate.click();
+
+    await form.systolic.fill('221');
+    await form.heartrate.fill('1000');
+    await form.validate.click();
+    await expect(form.errorOf('systolic')).toBeVisible();
+    await expect(form.errorOf('heartrate')).toBeVisible();
+
+    await form.systolic.fill('');
+    await form.systolic.blur();
+    await expect(form.errorOf('systolic')).toBeVisible();
+    await form.validate.click();
+    expect(await diaryRows(page)).toEqual([]);
+    await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
+
+    await form.fill({ systolic: '220', diastolic: '40', heartrate: '180' });
+    await expect(form.root.locator('.form-error')).toHaveCount(0);
+    await form.validate.click();
+    await expect(confirmation.thanks).toBeVisible();
+    expect((await diaryRows(page)).map((r) => [r.systolic, r.diastolic, r.heartrate])).toEqual([
+      [220, 40, 180],
+    ]);
+  });
+
+  test('the tips open from the information icon and return to the form as it was', async ({
+    page,
+  }) => {
+    const home = new HomeScreen(page);
+    const form = new FormTensionScreen(page);
+    const tips = new TutorialMeasureScreen(page);
+    await home.startButton.click();
+    await form.answer(1, true);
+    await form.systolic.fill('142');
+    await form.diastolic.fill('91');
+
+    await form.info.click();
+    await expect(tips.root).toBeVisible();
+    await expect(tips.dots).toHaveCount(5);
+    await expect(tips.activeSlide()).toContainText('Discover how to measure your blood pressure!');
+    await tips.next().click();
+    await expect(tips.activeSlide().locator('.tips-rule')).toHaveCount(5);
+    // The back icon works before the last slide too.
+    await tips.back.click();
+    await expect(tips.root).toHaveCount(0);
+    await expect(form.systolic).toHaveValue('142');
+
+    await form.info.click();
+    await expect(tips.activeSlide()).toContainText('Discover how to measure');
+    for (let i = 0; i < 4; i++) await tips.next().click();
+    await expect(tips.activeSlide()).toContainText('heart rate');
+    await expect(tips.next()).toHaveCount(0);
+    await tips.understood().click();
+
+    await expect(tips.root).toHaveCount(0);
+    await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
+    await expect(form.systolic).toHaveValue('142');
+    await expect(form.diastolic).toHaveValue('91');
+    await expect(form.heartrate).toHaveValue('');
+  });
+
+  test('the close cross leaves the form without saving', async ({ page }) => {
+    const home = new HomeScreen(page);
+    const form = new FormTensionScreen(page);
+    await home.startButton.click();
+    await form.answer(0, true);
+    await form.fill(READING);
+    await form.close.click();
+    await expect(form.root).toHaveCount(0);
+    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.startButton).toBeVisible();
+    expect(await diaryRows(page)).toEqual([]);
+  });
+});
+
+test.describe('rich texts from the catalogue server', () => {
+  test('show their bold and line breaks, and no script, handler or link', async ({ page }) => {
+    await page.route('**/catalogue/vantrel/en-us.json', async (route) => {
+      const response = await route.fetch();
+      const catalogue = await response.json();
+      catalogue.formslidetwo.title =
+        '<b onclick="window.__hit=1">Took it?</b><script>window.__hit=2</script>' +
+        '<img src="x" onerror="window.__hit=3"><br><a href="https://example.com/">a link</a>';
+      catalogue.formslidetwo.replacetext =
+        '<b>Known?</b><br><svg onload="window.__hit=4"></svg><i style="color:red">Take it</i>';
+      await route.fulfill({ response, json: catalogue });
+    });
+    await page.clock.setFixedTime(DAY_ONE);
+    await completeFirstRun(page);
+    const form = new FormTensionScreen(page);
+    await new HomeScreen(page).startButton.click();
+    await form.mood(0).click();
+
+    await expect(form.question.locator('b')).toHaveText('Took it?');
+    await expect(form.question.locator('br')).toHaveCount(1);
+    await expect(form.question.locator('script, img, a, svg, i, [onclick]')).toHaveCount(0);
+    await expect(form.question).toHaveText('Took it?a link');
+    await form.question.locator('b').click();
+
+    await form.no.click();
+    await expect(form.question.locator('b')).toHaveText('Known?');
+    await expect(form.question.locator('svg, i, [style]')).toHaveCount(0);
+    await expect(form.question).toHaveText('Known?Take it');
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBe(
+      undefined,
+    );
+  });
+});

@@ -1,0 +1,285 @@
+import type { Page } from '@playwright/test';
+import { cspViolations, expect, test } from './fixtures';
+import { AllDataScreen } from './pages/all-data';
+import { ChangePeriodScreen } from './pages/change-period';
+import { DiaryScreen, daysEnding, entryOn, pdfLines, seedEntries } from './pages/diary';
+import { completeFirstRun } from './pages/first-run';
+import { HomeScreen } from './pages/home';
+import { NavigationScreen } from './pages/navigation';
+import { NoticeScreen } from './pages/notice';
+
+const RED = 'rgb(253, 125, 122)';
+const GREEN = 'rgb(102, 200, 175)';
+
+test.use({ timezoneId: 'Europe/Paris' });
+
+/** A first run on the given day, then the entries stored through the app's own code. */
+async function startWith(page: Page, today: string, entries: Parameters<typeof seedEntries>[1]) {
+  await page.clock.setFixedTime(new Date(`${today}T10:00:00`));
+  await completeFirstRun(page);
+  await seedEntries(page, entries);
+}
+
+async function openDiaryFromMenu(page: Page): Promise<DiaryScreen> {
+  await new HomeScreen(page).menuButton.click();
+  await new NavigationScreen(page).entry('Vantrel Diary').click();
+  const diary = new DiaryScreen(page);
+  await diary.shown();
+  return diary;
+}
+
+test.describe('diary', () => {
+  test('shows the seven newest entries with their score, medication and bars', async ({ page }) => {
+    // Ten entries, 11 to 20 March 2019; the seven newest are checked row by row.
+    const values = [
+      { medication: 1, systolic: 120, diastolic: 80 }, // 20 Wed: note 3, green/green
+      { medication: 1, systolic: 140, diastolic: 89 }, // 19 Tue: note 2, red/green
+      { medication: 0, systolic: 139, diastolic: 90 }, // 18 Mon: note 1, green/red
+      { medication: 0, systolic: 110, diastolic: 60 }, // 17 Sun: note 2, half-full bars
+      { medication: 1, systolic: 220, diastolic: 120 }, // 16 Sat: full bars
+      { medication: 1, systolic: 60, diastolic: 40 }, // 15 Fri: the form's minimum
+      { medication: 1, systolic: 130, diastolic: 85 }, // 14 Thu
+      { medication: 1, systolic: 125, diastolic: 82 }, // 13
+      { medication: 1, systolic: 125, diastolic: 82 }, // 12
+      { medication: 1, systolic: 125, diastolic: 82 }, // 11
+    ];
+    const days = daysEnding('2019-03-20', 10).reverse();
+    await startWith(
+      page,
+      '2019-03-20',
+      days.map((d, i) => entryOn(d, values[i])),
+    );
+    // Today now has an entry: after a restart the home screen offers the diary.
+    await page.reload();
+    const home = new HomeScreen(page);
+    await home.diaryButton.click();
+    const diary = new DiaryScreen(page);
+    await diary.shown();
+
+    await expect(diary.title).toHaveText('Vantrel Diary');
+    await expect(diary.list.band).toHaveText('Last 7 days');
+    await expect(diary.list.rows).toHaveCount(7);
+    expect(await diary.list.headings()).toEqual([
+      'WEDNESDAY 20',
+      'TUESDAY 19',
+      'MONDAY 18',
+      'SUNDAY 17',
+      'SATURDAY 16',
+      'FRIDAY 15',
+      'THURSDAY 14',
+    ]);
+    const notes = await diary.list.rows
+      .locator('.entry-note')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
+    expect(notes.map((s) => s?.match(/note(\d)/)?.[1])).toEqual([
+      '3',
+      '2',
+      '1',
+      '2',
+      '2',
+      '3',
+      '3',
+    ]);
+    await expect(diary.list.row(2).locator('.entry-medication img')).toHaveAttribute(
+      'src',
+      'assets/imgs/diary/no-medication.png',
+    );
+    await expect(diary.list.row(0).locator('.entry-medication img')).toHaveAttribute(
+      'src',
+      'assets/imgs/diary/took-medication.png',
+    );
+    await expect(diary.list.row(1).locator('.entry-value').first()).toHaveText('140*');
+
+    // row, bar (0 systolic, 1 diastolic) -> colour, fill of the track in %
+    const bars: [number, 0 | 1, string, number][] = [
+      [0, 0, GREEN, 55],
+      [0, 1, GREEN, 67],
+      [1, 0, RED, 64],
+      [1, 1, GREEN, 74],
+      [2, 0, GREEN, 63],
+      [2, 1, RED, 75],
+      [3, 0, GREEN, 50],
+      [3, 1, GREEN, 50],
+      [4, 0, RED, 100],
+      [4, 1, RED, 100],
+    ];
+    for (const [row, which, colour, fill] of bars) {
+      const bar = await diary.list.bar(row, which);
+      expect(bar.colour, `row ${row} bar ${which}`).toBe(colour);
+      expect(bar.fill, `row ${row} bar ${which}`).toBeCloseTo(fill, 0);
+    }
+  });
+
+  test('exports the rows shown as a PDF download', async ({ page }) => {
+    const days = daysEnding('2019-03-20', 10);
+    await startWith(
+      page,
+      '2019-03-20',
+      days.map((d, i) => entryOn(d, { medication: i % 2, systolic: 120 + i, heartrate: 60 + i })),
+    );
+    const diary = await openDiaryFromMenu(page);
+    await expect(diary.list.rows).toHaveCount(7);
+    const download = await diary.export();
+    expect(download.suggestedFilename()).toBe('vantreldiary.pdf');
+    const lines = await pdfLines(download);
+    expect(lines.slice(0, 2)).toEqual(['Vantrel Diary', '20-03-2019']);
+    const expected = [9, 8, 7, 6, 5, 4, 3].map(
+      (i) =>
+        `${days[i]!.slice(8)}/03/2019 / Medication : ${i % 2 ? 'Yes' : 'No'} / Systolic : ${120 + i} / Diastolic : 80 / Heart rate : ${60 + i}`,
+    );
+    expect(lines.filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l))).toEqual(expected);
+    // The generator loads on demand within the app's Content-Security-Policy.
+    expect(await cspViolations(page)).toEqual([]);
+  });
+
+  test('the legend opens from the diary, best level first, and closes', async ({ page }) => {
+    await startWith(page, '2019-03-20', [entryOn('2019-03-20')]);
+    const diary = await openDiaryFromMenu(page);
+    await diary.info.click();
+    const notice = new NoticeScreen(page);
+    await expect(notice.root).toBeVisible();
+    await expect(notice.root.locator('h1')).toHaveText('Notice about Vantrel Diary');
+    await expect(notice.levels).toHaveCount(3);
+    expect(
+      await notice.levels.evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.note)),
+    ).toEqual(['3', '2', '1']);
+    await expect(notice.levels.locator('h2')).toHaveText(['Well Done!', 'Good!', 'Be careful!']);
+    await notice.back.click();
+    await expect(notice.root).toHaveCount(0);
+    await diary.shown();
+    await expect(diary.list.rows).toHaveCount(1);
+  });
+
+  test('an empty diary shows its band without rows', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2019-03-20T10:00:00'));
+    await completeFirstRun(page);
+    const diary = await openDiaryFromMenu(page);
+    await expect(diary.list.band).toBeVisible();
+    await expect(diary.list.rows).toHaveCount(0);
+  });
+});
+
+test.describe('all data and periods', () => {
+  test('lists ten years of entries and scrolls to the oldest', async ({ page }) => {
+    test.setTimeout(90_000);
+    const days = daysEnding('2019-03-20', 3650);
+    await startWith(
+      page,
+      '2019-03-20',
+      days.map((d, i) => entryOn(d, { systolic: 100 + (i % 100), diastolic: 60 + (i % 50) })),
+    );
+    const diary = await openDiaryFromMenu(page);
+    await diary.allData.click();
+    const all = new AllDataScreen(page);
+    await all.shown();
+    await expect(all.list.band).toHaveText('All data');
+    await expect(all.list.row(0).locator('.entry-heading')).toHaveText('20/03/2019');
+    await expect(all.list.row(0)).toHaveAttribute('aria-setsize', '3650');
+    // Only the rows near the viewport exist; the rest are spacers.
+    expect(await all.list.rows.count()).toBeLessThan(400);
+
+    for (let i = 0; i < 10; i++) await all.scrollBy(1500);
+    const middle = await all.list.rows.evaluateAll((rows) =>
+      rows.map((r) => Number(r.getAttribute('aria-posinset'))),
+    );
+    expect(middle[0]).toBeGreaterThan(1);
+    // The rows present are consecutive: nothing skipped, nothing repeated.
+    expect(middle).toEqual(middle.map((_, i) => middle[0]! + i));
+
+    await all.scrollToEnd();
+    const last = all.root.locator('.entry-row[aria-posinset="3650"]');
+    await expect(last).toBeVisible();
+    await expect(last.locator('.entry-heading')).toHaveText(
+      `${days[0]!.slice(8)}/${days[0]!.slice(5, 7)}/${days[0]!.slice(0, 4)}`,
+    );
+  });
+
+  test('a chosen period lists its entries only, and the screens lead back', async ({ page }) => {
+    // Entries from 1 to 20 March 2019; today is later, so the pickers stop at the 20th.
+    await startWith(
+      page,
+      '2019-03-25',
+      daysEnding('2019-03-20', 20).map((d) => entryOn(d)),
+    );
+    const diary = await openDiaryFromMenu(page);
+    await diary.changePeriod.click();
+    const period = new ChangePeriodScreen(page);
+    await expect(period.root).toBeVisible();
+    await expect(period.validate).toBeDisabled();
+
+    await period.open('start');
+    await expect(period.day('start', '2019-03-20')).toBeEnabled();
+    await expect(period.day('start', '2019-03-21')).toBeDisabled();
+    await expect(period.day('start', '2019-03-01')).toBeEnabled();
+    await period.picker('start').getByRole('button', { name: 'Cancel' }).click();
+    await expect(period.picker('start')).toBeHidden();
+
+    await period.choose('start', '2019-03-05');
+    await expect(period.from).toHaveText('05/03/2019');
+    await expect(period.validate).toBeDisabled();
+    await period.choose('end', '2019-03-15');
+    await expect(period.to).toHaveText('15/03/2019');
+    await period.validate.click();
+
+    const all = new AllDataScreen(page);
+    await all.shown();
+    await expect(all.list.band).toHaveText('05/03/2019 - 15/03/2019');
+    await expect(all.list.rows).toHaveCount(11);
+    expect((await all.list.headings()).at(0)).toBe('15/03/2019');
+    expect((await all.list.headings()).at(-1)).toBe('05/03/2019');
+
+    const download = await all.export();
+    const lines = (await pdfLines(download)).filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
+    expect(lines.map((l) => l.slice(0, 10))).toEqual(await all.list.headings());
+
+    // The legend and back: the same period again.
+    await all.info.click();
+    const notice = new NoticeScreen(page);
+    await expect(notice.root).toBeVisible();
+    await notice.back.click();
+    await all.shown();
+    await expect(all.list.band).toHaveText('05/03/2019 - 15/03/2019');
+    await expect(all.list.rows).toHaveCount(11);
+
+    // Everything, then back to the period screen, which kept its dates.
+    await all.allData.click();
+    await expect(all.list.band).toHaveText('All data');
+    await expect(all.list.rows).toHaveCount(20);
+    await all.back.click();
+    await expect(all.root).toHaveCount(0);
+    await expect(period.from).toHaveText('05/03/2019');
+    await expect(period.to).toHaveText('15/03/2019');
+
+    // "Last 7 days" drops the screens above the diary.
+    await period.validate.click();
+    await all.shown();
+    await all.lastDays.click();
+    await diary.shown();
+    await expect(period.root).toHaveCount(0);
+    await expect(all.root).toHaveCount(0);
+    await expect(diary.list.rows).toHaveCount(7);
+  });
+
+  test('a period that holds nothing shows no rows and exports an empty document', async ({
+    page,
+  }) => {
+    await startWith(
+      page,
+      '2019-03-20',
+      daysEnding('2019-03-20', 20).map((d) => entryOn(d)),
+    );
+    const diary = await openDiaryFromMenu(page);
+    await diary.changePeriod.click();
+    const period = new ChangePeriodScreen(page);
+    // A start after the end is accepted; it simply finds nothing.
+    await period.choose('start', '2019-03-15');
+    await period.choose('end', '2019-03-05');
+    await period.validate.click();
+    const all = new AllDataScreen(page);
+    await all.shown();
+    await expect(all.list.band).toHaveText('15/03/2019 - 05/03/2019');
+    await expect(all.list.rows).toHaveCount(0);
+    const lines = await pdfLines(await all.export());
+    expect(lines).toEqual(['Vantrel Diary', '20-03-2019']);
+  });
+});

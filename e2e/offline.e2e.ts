@@ -1,0 +1,58 @@
+import { expect, freshApp, splashGone, test } from './fixtures';
+
+test.describe('installable and offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a second visit starts with no network at all', async ({ page, context }) => {
+    await freshApp(page);
+    await expect(page.locator('page-tutorial')).toBeVisible();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      // Wait until the shell is cached and this page is controlled.
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
+      }
+      return registration.active?.state;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await splashGone(page);
+    await expect(page.locator('page-tutorial .swiper-slide-active h1')).toHaveText('With Vantrel,');
+  });
+
+  test('the manifest names the app, its colours and its icons', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
+    expect(manifest).toMatchObject({
+      name: 'Vantrel',
+      short_name: 'Vantrel',
+      display: 'standalone',
+      theme_color: '#4e8ef7',
+      background_color: '#4e8ef7',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+    expect(icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(icons.some((i) => i.purpose === 'maskable')).toBe(true);
+    for (const icon of icons) {
+      const response = await request.get(new URL(icon.src, page.url()).href);
+      expect(response.ok(), icon.src).toBe(true);
+    }
+  });
+});
+
+test.describe('no catalogue at all', () => {
+  test.use({ allowPageErrors: true });
+
+  test('offers a reload instead of waiting behind the splash', async ({ page }) => {
+    await page.route('**/catalogue/vantrel/*.json', (r) => r.abort('connectionrefused'));
+    await page.route('**/assets/i18n/en.json', (r) => r.abort('connectionrefused'));
+    await page.goto('/');
+    await splashGone(page);
+    await expect(page.locator('#boot-failure')).toBeVisible();
+    await page.unrouteAll();
+    await page.locator('#boot-reload').click();
+    await expect(page.locator('page-tutorial')).toBeVisible();
+  });
+});

@@ -1,0 +1,148 @@
+import { expect, type Download, type Locator, type Page } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+export type SeedEntry = [
+  date: string,
+  day: number,
+  daynumber: number,
+  medication: number,
+  systolic: number,
+  diastolic: number,
+  heartrate: number,
+];
+
+/** An entry as the form stores it: weekday 0 (Sunday) to 6, day of the month. */
+export function entryOn(
+  date: string,
+  values: { medication?: number; systolic?: number; diastolic?: number; heartrate?: number } = {},
+): SeedEntry {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return [
+    date,
+    new Date(Date.UTC(y, m - 1, d)).getUTCDay(),
+    d,
+    values.medication ?? 1,
+    values.systolic ?? 120,
+    values.diastolic ?? 80,
+    values.heartrate ?? 70,
+  ];
+}
+
+/** The `count` days ending on `last` (YYYY-MM-DD), oldest first. */
+export function daysEnding(last: string, count: number): string[] {
+  const end = Date.parse(`${last}T00:00:00Z`);
+  return Array.from({ length: count }, (_, i) =>
+    new Date(end - (count - 1 - i) * 86_400_000).toISOString().slice(0, 10),
+  );
+}
+
+/**
+ * Stores entries through the running app's own DiaryService, with the statement the
+ * measurement form uses, inside one transaction of its DbManager: the shipped code on the
+ * real database, nothing added to the app for tests.
+ * The app must be showing a screen (any Page element gives the service table).
+ */
+export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<void> {
+  await page.evaluate(async (rows) => {
+    interface Host {
+      services: {
+        diary: { insertEntry(values: unknown[]): Promise<unknown> };
+        db: { query(statement: string): Promise<unknown> };
+      };
+    }
+    const host = document.querySelector('ion-nav > .ion-page') as unknown as Host | null;
+    if (!host?.services) throw new Error('no screen is shown');
+    const { diary, db } = host.services;
+    // One transaction: each statement on its own would wait for its own write to disk.
+    await db.query('BEGIN');
+    try {
+      for (let i = 0; i < rows.length; i += 200) {
+        await Promise.all(rows.slice(i, i + 200).map((r) => diary.insertEntry(r)));
+      }
+      await db.query('COMMIT');
+    } catch (error) {
+      await db.query('ROLLBACK');
+      throw error;
+    }
+  }, entries);
+}
+
+/** The text lines of a downloaded PDF, read by position; runs of blanks read as one. */
+export async function pdfLines(download: Download): Promise<string[]> {
+  const path = await download.path();
+  const { readFile } = await import('node:fs/promises');
+  const doc = await getDocument({ data: new Uint8Array(await readFile(path)) }).promise;
+  const lines: string[] = [];
+  for (let p = 1; p <= doc.numPages; p++) {
+    let y: number | undefined;
+    for (const item of (await (await doc.getPage(p)).getTextContent()).items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      const itemY = Math.round(item.transform[5] as number);
+      if (itemY === y) lines[lines.length - 1] += ` ${item.str}`;
+      else lines.push(item.str);
+      y = itemY;
+    }
+  }
+  return lines.map((l) => l.replace(/\s+/g, ' ').trim());
+}
+
+/** The list of scored entries shared by the diary and all-data screens. */
+export class EntryListPart {
+  readonly rows: Locator;
+  readonly band: Locator;
+  constructor(readonly root: Locator) {
+    this.rows = root.locator('.entry-row');
+    this.band = root.locator('.entry-band-title');
+  }
+  row(i: number): Locator {
+    return this.rows.nth(i);
+  }
+  headings(): Promise<string[]> {
+    return this.root.locator('.entry-heading').allInnerTexts();
+  }
+  /** Class and inner width of a row's systolic (0) or diastolic (1) bar, in % of its track. */
+  async bar(i: number, which: 0 | 1): Promise<{ className: string; fill: number; colour: string }> {
+    return this.row(i)
+      .locator('.entry-track')
+      .nth(which)
+      .evaluate((track) => {
+        const inner = track.firstElementChild as HTMLElement;
+        return {
+          className: inner.className,
+          fill: (100 * inner.getBoundingClientRect().width) / track.getBoundingClientRect().width,
+          colour: getComputedStyle(inner).backgroundColor,
+        };
+      });
+  }
+}
+
+export class DiaryScreen {
+  readonly root: Locator;
+  readonly list: EntryListPart;
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly info: Locator;
+  readonly changePeriod: Locator;
+  readonly allData: Locator;
+  readonly exportData: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-diary');
+    this.list = new EntryListPart(this.root.locator('vantrel-entry-list'));
+    this.title = this.root.locator('h1');
+    this.back = this.root.locator('vantrel-header .header-control');
+    this.info = this.root.locator('vantrel-header .header-info');
+    this.changePeriod = this.root.getByRole('button', { name: 'Change period' });
+    this.allData = this.root.getByRole('button', { name: 'All data' });
+    this.exportData = this.root.getByRole('button', { name: 'Export data' });
+  }
+  async shown(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
+  }
+  /** Taps the export control and waits for the download it offers. */
+  async export(): Promise<Download> {
+    const download = this.page.waitForEvent('download');
+    await this.exportData.click();
+    return download;
+  }
+}

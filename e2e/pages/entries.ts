@@ -1,0 +1,125 @@
+// What the reminder and appointment screens share: lists with sliding rows, forms with
+// Ionic's pickers, and the service worker that shows their notifications.
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+export class EntryListScreen {
+  readonly root: Locator;
+  readonly heading: Locator;
+  readonly addButton: Locator;
+  readonly menuButton: Locator;
+  readonly offlineNote: Locator;
+  readonly rows: Locator;
+  constructor(
+    readonly page: Page,
+    tag: 'page-reminders' | 'page-appointments',
+    addLabel: string,
+  ) {
+    this.root = page.locator(tag);
+    this.heading = this.root.locator('.vantrel-title');
+    this.addButton = this.root.getByRole('button', { name: addLabel });
+    this.menuButton = this.root.getByRole('button', { name: 'Open the menu' });
+    this.offlineNote = this.root.locator('.entry-offline');
+    this.rows = this.root.locator('.entry-row');
+  }
+  row(title: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.entry-title', { hasText: title }) });
+  }
+  /** Slides the row to the left with the mouse, as a finger would, uncovering its buttons. */
+  async slide(row: Locator): Promise<void> {
+    const item = row.locator('ion-item').first();
+    const box = (await item.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + box.width - 20, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(box.x + box.width - 20 - i * 20, y);
+    await this.page.mouse.up();
+    await expect(row.locator('ion-item-options')).toBeVisible();
+  }
+  async deleteRow(title: string): Promise<void> {
+    const row = this.row(title);
+    await this.slide(row);
+    await row.locator('ion-item-option.entry-delete').click();
+  }
+  async editRow(title: string): Promise<void> {
+    const row = this.row(title);
+    await this.slide(row);
+    await row.locator('ion-item-option.entry-edit').click();
+  }
+}
+
+export class EntryFormScreen {
+  readonly root: Locator;
+  readonly heading: Locator;
+  readonly title: Locator;
+  readonly description: Locator;
+  readonly submit: Locator;
+  readonly back: Locator;
+  readonly error: Locator;
+  constructor(
+    readonly page: Page,
+    tag: string,
+  ) {
+    this.root = page.locator(tag);
+    this.heading = this.root.locator('.vantrel-title');
+    this.title = this.root.locator('[name="title"] input, [name="title"] textarea').first();
+    this.description = this.root
+      .locator('[name="description"] input, [name="description"] textarea')
+      .first();
+    this.submit = this.root.getByRole('button', { name: 'Validate' });
+    this.back = this.root.getByRole('button', { name: 'Back' });
+    this.error = this.root.locator('.entry-error');
+  }
+  field(name: 'time' | 'date'): Locator {
+    return this.root.locator(`.entry-picker[data-field="${name}"]`);
+  }
+  /** Opens the field's picker, turns it to the value and taps Done. */
+  async pick(name: 'time' | 'date', value: string): Promise<void> {
+    await this.field(name).click();
+    const modal = this.page.locator('ion-modal.vantrel-picker');
+    const picker = modal.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    await picker.evaluate((el, v) => {
+      (el as HTMLElement & { value: string }).value = v;
+    }, value);
+    await modal.getByRole('button', { name: 'Done' }).click();
+    await expect(modal).toHaveCount(0);
+  }
+}
+
+/** What the app's service worker shows now: title, text and tag of each notification. */
+export async function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const shown = await registration.getNotifications();
+    return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+}
+
+/**
+ * A tap or a dismissal, sent the way the service worker's own handlers send it: headless
+ * Chromium shows nothing that could be tapped.
+ */
+export async function tapNotification(
+  context: BrowserContext,
+  tag: string,
+  event: 'click' | 'clear' = 'click',
+): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  if (!worker) throw new Error('no service worker is running');
+  await worker.evaluate(
+    async ({ tag, event }) => {
+      const scope = self as unknown as {
+        registration: { getNotifications(o: object): Promise<{ data: { request: unknown } }[]> };
+        clients: {
+          matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]>;
+        };
+      };
+      const [shown] = await scope.registration.getNotifications({ tag });
+      if (!shown) throw new Error(`no notification ${tag} is shown`);
+      const message = { type: 'vantrel-notification', event, request: shown.data.request };
+      for (const c of await scope.clients.matchAll({ type: 'window', includeUncontrolled: true }))
+        c.postMessage(message);
+    },
+    { tag, event },
+  );
+}

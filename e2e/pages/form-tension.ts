@@ -1,0 +1,76 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface Reading {
+  systolic: string;
+  diastolic: string;
+  heartrate: string;
+}
+
+export class FormTensionScreen {
+  readonly root: Locator;
+  readonly close: Locator;
+  readonly info: Locator;
+  readonly moodSlide: Locator;
+  readonly medicationSlide: Locator;
+  readonly valuesSlide: Locator;
+  /** The rich text of slide 2: the question, then the reminder after No. */
+  readonly question: Locator;
+  readonly no: Locator;
+  readonly yes: Locator;
+  readonly understand: Locator;
+  readonly systolic: Locator;
+  readonly diastolic: Locator;
+  readonly heartrate: Locator;
+  readonly validate: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('page-form-tension');
+    this.close = this.root.getByRole('button', { name: 'Close' });
+    this.info = this.root.getByRole('button', { name: 'How to measure' });
+    this.moodSlide = this.root.locator('[data-slide="0"]');
+    this.medicationSlide = this.root.locator('[data-slide="1"]');
+    this.valuesSlide = this.root.locator('[data-slide="2"]');
+    this.question = this.medicationSlide.locator('.form-rich');
+    this.no = this.medicationSlide.getByRole('button', { name: 'No', exact: true });
+    this.yes = this.medicationSlide.getByRole('button', { name: 'Yes', exact: true });
+    this.understand = this.medicationSlide.getByRole('button', { name: 'I understand' });
+    this.systolic = this.valuesSlide.getByLabel('Systolic');
+    this.diastolic = this.valuesSlide.getByLabel('Diastolic');
+    this.heartrate = this.valuesSlide.getByLabel('Heart rate');
+    this.validate = this.valuesSlide.getByRole('button', { name: 'Validate' });
+  }
+
+  mood(i: 0 | 1 | 2): Locator {
+    return this.moodSlide.locator('.form-mood').nth(i);
+  }
+
+  /** The error line under a field, shown once the field has been left while invalid. */
+  errorOf(field: 'systolic' | 'diastolic' | 'heartrate'): Locator {
+    return this.valuesSlide.locator(`.form-error[data-field="${field}Data"]`);
+  }
+
+  activeSlide(): Locator {
+    return this.root.locator('.swiper-slide-active');
+  }
+
+  /** Mood, then Yes or No (with I understand), ending on the values slide. */
+  async answer(mood: 0 | 1 | 2, medication: boolean): Promise<void> {
+    await expect(this.moodSlide).toHaveClass(/swiper-slide-active/);
+    await this.mood(mood).click();
+    await expect(this.medicationSlide).toHaveClass(/swiper-slide-active/);
+    if (medication) {
+      await this.yes.click();
+    } else {
+      await this.no.click();
+      await this.understand.click();
+    }
+    await expect(this.valuesSlide).toHaveClass(/swiper-slide-active/);
+  }
+
+  async fill(reading: Reading): Promise<void> {
+    await this.systolic.fill(reading.systolic);
+    await this.diastolic.fill(reading.diastolic);
+    await this.heartrate.fill(reading.heartrate);
+    await this.heartrate.blur();
+  }
+}

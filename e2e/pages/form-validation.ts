@@ -1,0 +1,20 @@
+import { type Locator, type Page } from '@playwright/test';
+
+export class FormValidationScreen {
+  readonly root: Locator;
+  readonly close: Locator;
+  readonly backHome: Locator;
+  readonly thanks: Locator;
+  /** The guideline notice, an alert over the screen. */
+  readonly notice: Locator;
+  readonly noticeOk: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('page-form-validation');
+    this.close = this.root.getByRole('button', { name: 'Close' });
+    this.backHome = this.root.getByRole('button', { name: 'Back to Home' });
+    this.thanks = this.root.locator('.validation-thanks');
+    this.notice = page.locator('ion-alert');
+    this.noticeOk = this.notice.getByRole('button', { name: 'OK' });
+  }
+}

@@ -1,0 +1,131 @@
+import dayjs from 'dayjs';
+import { html } from 'lit';
+import { t } from '../frame/app-context';
+import { Page } from '../frame/page';
+import type { ScreenTag } from '../frame/screens';
+import '../theme/header-band';
+import { diaryActions } from './entry-list';
+import type { DiaryEntry } from './scoring';
+import './all-data-page.css';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A day parameter, or undefined when absent or not a YYYY-MM-DD day. */
+function dayParam(value: unknown): string | undefined {
+  return typeof value === 'string' && DAY.test(value) ? value : undefined;
+}
+
+export class AllDataPage extends Page {
+  static override properties = {
+    diary: { state: true },
+    datefrom: { state: true },
+    dateto: { state: true },
+  };
+  diary: DiaryEntry[] = [];
+  datefrom: string | undefined;
+  dateto: string | undefined;
+  readonly pages = {
+    diary: 'page-diary',
+    notice: 'page-notice',
+  } as const satisfies Record<string, ScreenTag>;
+
+  protected override didLoad(): void {
+    this.datefrom = dayParam(this.params.from);
+    this.dateto = dayParam(this.params.to);
+  }
+
+  protected override willEnter(): void {
+    void this.loadEntries();
+  }
+
+  private get period(): [string, string] | undefined {
+    return this.datefrom && this.dateto ? [this.datefrom, this.dateto] : undefined;
+  }
+
+  async loadEntries(): Promise<void> {
+    const { loader, diary } = this.services;
+    const period = this.period;
+    loader.show();
+    try {
+      const result = period
+        ? await diary.getEntriesByPeriod(period[0], period[1])
+        : await diary.getEntries();
+      this.diary = diary.computeData(result);
+    } catch {
+      // Logged by the database layer; the rows shown before stay.
+    } finally {
+      loader.hide();
+    }
+  }
+
+  resetPage(): void {
+    this.datefrom = undefined;
+    this.dateto = undefined;
+    void this.loadEntries();
+  }
+
+  /** Back to the diary screen below, dropping what lies between; a new one if there is none. */
+  async goToPage(page: ScreenTag): Promise<void> {
+    if (page !== this.pages.diary) {
+      await this.nav.push(page);
+      return;
+    }
+    const views = await this.nav.views();
+    const p = views.findIndex((v) => v.tag === this.pages.diary);
+    if (p < 0) {
+      await this.nav.push(page);
+      return;
+    }
+    const between = views.length - 1 - (p + 1);
+    if (between > 0) await this.nav.remove(p + 1, between);
+    await this.nav.pop();
+  }
+
+  createPdf(): void {
+    void this.services.diary.getPdf(this.diary);
+  }
+
+  private bandText(): string {
+    const period = this.period;
+    if (!period) return t('diary.alldata');
+    return period.map((d) => dayjs(d).format('DD/MM/YYYY')).join(' - ');
+  }
+
+  protected override render() {
+    return html`
+      <vantrel-header
+        control="back"
+        info
+        @header-info=${() => void this.goToPage(this.pages.notice)}
+      ></vantrel-header>
+      <div class="all-data-body">
+        <h1 class="vantrel-title">${t('diary.alldata')}</h1>
+        <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
+        ${diaryActions([
+          {
+            icon: 'assets/imgs/diary/icon1.png',
+            label: t('diary.lastdays'),
+            run: () => void this.goToPage(this.pages.diary),
+          },
+          {
+            icon: 'assets/imgs/diary/icon2.png',
+            label: t('diary.alldata'),
+            run: () => this.resetPage(),
+          },
+          {
+            icon: 'assets/imgs/diary/icon3.png',
+            label: t('diary.exportdata'),
+            run: () => this.createPdf(),
+          },
+        ])}
+        <vantrel-entry-list
+          heading="date"
+          band=${this.bandText()}
+          .entries=${this.diary}
+        ></vantrel-entry-list>
+      </div>
+    `;
+  }
+}
+
+customElements.define('page-all-data', AllDataPage);

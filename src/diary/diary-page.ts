@@ -1,0 +1,81 @@
+import { html } from 'lit';
+import { t } from '../frame/app-context';
+import { Page } from '../frame/page';
+import type { ScreenTag } from '../frame/screens';
+import '../theme/header-band';
+import { diaryActions } from './entry-list';
+import type { DiaryEntry } from './scoring';
+import './diary-page.css';
+
+export class DiaryPage extends Page {
+  static override properties = { diary: { state: true } };
+  diary: DiaryEntry[] = [];
+  readonly pages = {
+    notice: 'page-notice',
+    period: 'page-change-period',
+    all: 'page-all-data',
+  } as const satisfies Record<string, ScreenTag>;
+
+  protected override willEnter(): void {
+    void this.loadRecentEntries();
+  }
+
+  async loadRecentEntries(): Promise<void> {
+    const { loader, diary } = this.services;
+    loader.show();
+    this.diary = [];
+    try {
+      this.diary = diary.computeData(await diary.getEntries(7));
+    } catch {
+      // Logged by the database layer; the list stays empty.
+    } finally {
+      loader.hide();
+    }
+  }
+
+  goToPage(page: ScreenTag): void {
+    void this.nav.push(page);
+  }
+
+  createPdf(): void {
+    void this.services.diary.getPdf(this.diary);
+  }
+
+  protected override render() {
+    return html`
+      <vantrel-header
+        control="back"
+        info
+        @header-info=${() => this.goToPage(this.pages.notice)}
+      ></vantrel-header>
+      <div class="diary-body">
+        <h1 class="vantrel-title">${t('diary.title')}</h1>
+        <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
+        ${diaryActions([
+          {
+            icon: 'assets/imgs/diary/icon1.png',
+            label: t('diary.changeperiod'),
+            run: () => this.goToPage(this.pages.period),
+          },
+          {
+            icon: 'assets/imgs/diary/icon2.png',
+            label: t('diary.alldata'),
+            run: () => this.goToPage(this.pages.all),
+          },
+          {
+            icon: 'assets/imgs/diary/icon3.png',
+            label: t('diary.exportdata'),
+            run: () => this.createPdf(),
+          },
+        ])}
+        <vantrel-entry-list
+          heading="day"
+          band=${t('diary.lastdays')}
+          .entries=${this.diary}
+        ></vantrel-entry-list>
+      </div>
+    `;
+  }
+}
+
+customElements.define('page-diary', DiaryPage);

@@ -1,0 +1,77 @@
+import { html } from 'lit';
+import { t } from '../frame/app-context';
+import { Page } from '../frame/page';
+import './form-validation-page.css';
+
+const NOTICE = ['validation.titlealert', 'validation.textalert', 'validation.buttonalert'];
+
+export class FormValidationPage extends Page {
+  private closing = false;
+
+  protected override didLoad(): void {
+    void this.showNoticeOnce();
+  }
+
+  protected override didEnter(): void {
+    performance.mark('vantrel-confirmation-shown');
+  }
+
+  /** The guideline notice, the first time an entry is ever saved. */
+  async showNoticeOnce(): Promise<void> {
+    const { prefs, catalogue, overlays } = this.services;
+    let shown: boolean | undefined;
+    try {
+      shown = await prefs.get('dataStored');
+    } catch {
+      // Unreadable: say nothing now; a later save shows the notice.
+      return;
+    }
+    if (shown === true) return;
+    const texts = await catalogue.get(NOTICE);
+    const [title, subtitle, button] = NOTICE.map((key) => String(texts[key]));
+    void overlays.alert(title!, subtitle!, [button!]).catch(() => {});
+    // Counted as shown once it opens: closing the app on the notice must not bring it back.
+    void prefs.set('dataStored', true).catch(() => {});
+  }
+
+  async closeForm(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.nav.popToRoot();
+  }
+
+  protected override render() {
+    return html`
+      <div class="validation-screen">
+        <button
+          class="vantrel-icon-button validation-close"
+          type="button"
+          aria-label=${t('a11y.close')}
+          @click=${() => this.closeForm()}
+        >
+          <img src="assets/imgs/cross.png" alt="" />
+        </button>
+        <div class="validation-scroll">
+          <img
+            class="validation-picture"
+            src="assets/imgs/validation/validation-1.png"
+            alt=""
+            width="380"
+            height="380"
+          />
+          <h1 class="validation-thanks">${t('validation.thanks')}</h1>
+          <p class="validation-text">${t('validation.first')}</p>
+          <hr class="validation-line" />
+          <p class="validation-text">${t('validation.second')}</p>
+        </div>
+        <div class="validation-actions">
+          <button class="validation-button" type="button" @click=${() => this.closeForm()}>
+            ${t('validation.button')}
+          </button>
+        </div>
+      </div>
+    `;
+  }
+}
+
+customElements.define('page-form-validation', FormValidationPage);

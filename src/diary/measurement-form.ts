@@ -1,0 +1,134 @@
+// The rules and the save of the daily measurement form, apart from the screen so they can
+// be tested against the real database.
+import dayjs from 'dayjs';
+import { FormControl, FormGroup, Validators, type Validator } from '../frame/forms';
+import type { Clock } from '../platform/clock/contract';
+import type { Log } from '../platform/log/contract';
+import type { Preferences } from '../storage/keys';
+import { growTree } from '../storage/tree';
+import {
+  localDay,
+  MAX_DIASTOLIC,
+  MAX_SYSTOLIC,
+  MIN_DIASTOLIC,
+  MIN_SYSTOLIC,
+  type DiaryService,
+  type NewEntry,
+} from './diary-service';
+
+// Plain decimal notation only: Number() alone would also take "0x78" or "0b1111000".
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+const decimal: Validator<string> = (value) =>
+  value === '' || DECIMAL.test(value.trim()) ? null : 'number';
+
+const length =
+  (min: number, max: number): Validator<string> =>
+  (value) =>
+    value === '' || (value.length >= min && value.length <= max) ? null : 'length';
+
+export function pressureControl(min: number, max: number): FormControl<string> {
+  return new FormControl('', [Validators.required, decimal, Validators.range(min, max)]);
+}
+
+export function heartRateControl(): FormControl<string> {
+  // The heart rate is judged as typed: two or three digits, so 072 passes and 7.0 does not.
+  return new FormControl('', [Validators.required, Validators.pattern(/^[0-9]+$/), length(2, 3)]);
+}
+
+export function createMeasurementForm() {
+  return new FormGroup({
+    systolicData: pressureControl(MIN_SYSTOLIC, MAX_SYSTOLIC),
+    diastolicData: pressureControl(MIN_DIASTOLIC, MAX_DIASTOLIC),
+    heartrateData: heartRateControl(),
+  });
+}
+
+export type MeasurementForm = ReturnType<typeof createMeasurementForm>;
+export type MeasurementField = keyof MeasurementForm['controls'];
+
+export const ERROR_TEXT: Record<MeasurementField, string> = {
+  systolicData: 'error.systolic',
+  diastolicData: 'error.diastolic',
+  heartrateData: 'error.heartrate',
+};
+
+/**
+ * The row of a day's entry. Date, weekday and day of the month all come from the one
+ * instant of the save, so an entry saved after midnight never contradicts itself.
+ */
+export function entryAt(
+  instant: number,
+  medication: boolean,
+  values: Record<MeasurementField, string>,
+): NewEntry {
+  const moment = dayjs(instant);
+  return [
+    localDay(instant),
+    moment.day(),
+    moment.date(),
+    medication ? 1 : 0,
+    Number(values.systolicData.trim()),
+    Number(values.diastolicData.trim()),
+    Number(values.heartrateData),
+  ];
+}
+
+export type SaveOutcome =
+  /** The entry is stored (and the tree grown, or its failure logged): open the confirmation. */
+  | 'saved'
+  /** A rule refused a value; nothing was stored. */
+  | 'invalid'
+  /** The insert failed; nothing was stored and Validate may be tapped again. */
+  | 'failed'
+  /** A save is running or has already stored the entry; this tap does nothing. */
+  | 'ignored';
+
+export interface EntrySaverDeps {
+  diary: Pick<DiaryService, 'insertEntry'>;
+  prefs: Preferences;
+  loader: { show(): void; hide(): void };
+  clock: Clock;
+  log: Log;
+}
+
+/**
+ * Saves the day's entry once. The busy overlay appears only after a while, so the save
+ * guards itself: a second tap while it runs, or after it stored the entry, is ignored.
+ */
+export class EntrySaver {
+  private state: 'idle' | 'saving' | 'saved' = 'idle';
+
+  constructor(private readonly deps: EntrySaverDeps) {}
+
+  get busy(): boolean {
+    return this.state !== 'idle';
+  }
+
+  async save(form: MeasurementForm, medication: boolean): Promise<SaveOutcome> {
+    if (this.state !== 'idle') return 'ignored';
+    this.state = 'saving';
+    const { diary, prefs, loader, clock, log } = this.deps;
+    loader.show();
+    try {
+      if (!form.valid) return 'invalid';
+      try {
+        await diary.insertEntry(entryAt(clock.now(), medication, form.value()));
+      } catch {
+        // DbManager has logged the statement.
+        return 'failed';
+      }
+      // The entry is stored: from here on the form must not save again, whatever the tree does.
+      this.state = 'saved';
+      try {
+        await growTree(prefs);
+      } catch (error) {
+        log.log(`ERROR TREE UPDATE : ${error instanceof Error ? error.message : String(error)}`);
+      }
+      return 'saved';
+    } finally {
+      loader.hide();
+      if (this.state === 'saving') this.state = 'idle';
+    }
+  }
+}

@@ -1,0 +1,35 @@
+import { html } from 'lit';
+import { t } from '../frame/app-context';
+import { Page } from '../frame/page';
+import '../theme/header-band';
+import './notice-page.css';
+
+/** Best level first, as the diary's score pictures rank them. */
+const LEVELS = [
+  { note: 3, heading: 'notice.first', text: 'notice.firsttext' },
+  { note: 2, heading: 'notice.second', text: 'notice.secondtext' },
+  { note: 1, heading: 'notice.third', text: 'notice.thirdtext' },
+];
+
+export class NoticePage extends Page {
+  protected override render() {
+    return html`
+      <vantrel-header control="back"></vantrel-header>
+      <div class="notice-body">
+        <h1 class="vantrel-title">${t('notice.title')}</h1>
+        <p class="notice-intro">${t('notice.intro')}</p>
+        <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
+        ${LEVELS.map(
+          (level) =>
+            html`<section class="notice-level" data-note=${level.note}>
+              <img src="assets/imgs/notice/note${level.note}.png" alt="" width="100" height="100" />
+              <h2>${t(level.heading)}</h2>
+              <p>${t(level.text)}</p>
+            </section>`,
+        )}
+      </div>
+    `;
+  }
+}
+
+customElements.define('page-notice', NoticePage);

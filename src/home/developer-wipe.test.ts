@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../test-support/harness';
+import { clearStorage } from './developer-wipe';
+
+async function appWithData(developerMode: boolean) {
+  const app = await createTestApp({ config: { developerMode } });
+  const { services, platform } = app;
+  await services.prefs.set('introShown', true);
+  await services.prefs.set('tree', 12);
+  await services.records.set('identity', { username: 'Sam', avatar: 3 });
+  await services.reminders.insert(['Aspirin', '', 100, 1, 1]);
+  await platform.notifications.schedule({ id: 1, trigger: { at: new Date(100_000) } });
+  return app;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+describe('clearStorage', () => {
+  it('with developer mode off changes nothing', async () => {
+    const { services, platform } = await appWithData(false);
+    expect(await clearStorage(services)).toBe(false);
+    expect(await services.prefs.get('introShown')).toBe(true);
+    expect(platform.notifications.held.size).toBe(1);
+    expect(platform.reloader.count).toBe(0);
+  });
+
+  it('wipes preferences, database and notifications, keeps the profile, and restarts', async () => {
+    const { services, platform, overlays } = await appWithData(true);
+    expect(await clearStorage(services)).toBe(true);
+    await settle();
+    expect(platform.preferences.data.size).toBe(0);
+    expect(platform.notifications.held.size).toBe(0);
+    expect(platform.reloader.count).toBe(1);
+    expect(await services.records.get('identity')).toEqual({ username: 'Sam', avatar: 3 });
+    expect(overlays.showing()).toEqual([]);
+    // The next start finds empty tables.
+    await services.db.createDatabaseFile();
+    expect((await services.reminders.getAll()).rows.length).toBe(0);
+  });
+
+  it('a failure while clearing the preferences leaves database and notifications alone', async () => {
+    const { services, platform, overlays } = await appWithData(true);
+    platform.preferences.failWith = new Error('locked');
+    expect(await clearStorage(services)).toBe(false);
+    await settle();
+    expect((await services.reminders.getAll()).rows.length).toBe(1);
+    expect(platform.notifications.held.size).toBe(1);
+    expect(platform.reloader.count).toBe(0);
+    expect(overlays.showing()).toEqual([]);
+  });
+
+  it('a failure cancelling the notifications stops before the reload', async () => {
+    const { services, platform } = await appWithData(true);
+    platform.notifications.failures.cancelAll = new Error('busy');
+    expect(await clearStorage(services)).toBe(false);
+    expect(platform.reloader.count).toBe(0);
+  });
+});

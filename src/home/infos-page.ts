@@ -1,0 +1,111 @@
+import { html } from 'lit';
+import { t } from '../frame/app-context';
+import { isEnterKey } from '../frame/forms';
+import { Page } from '../frame/page';
+import '../theme/header-band';
+import { avatarGrid } from './avatar-grid';
+import { ProfileForm } from './profile-form';
+import './profile-form.css';
+import './infos-page.css';
+
+const SAVED_TITLE = 'modifinformation.popins.saved.title';
+const SAVED_SUBTITLE = 'modifinformation.popins.saved.subtitle';
+
+export class InfosPage extends Page {
+  static override properties = { version: { state: true } };
+  readonly form = new ProfileForm('user_not_selected');
+  /** Bumped to re-render when the form changes. */
+  version = 0;
+  i18n = { popins: { saved: { title: '', subtitle: '' } }, defaultButton: 'OK' };
+  private saving = false;
+
+  protected override didLoad(): void {
+    void this.loadDataStored();
+    void this.services.catalogue.get([SAVED_TITLE, SAVED_SUBTITLE]).then((texts) => {
+      this.i18n.popins.saved.title = String(texts[SAVED_TITLE]);
+      this.i18n.popins.saved.subtitle = String(texts[SAVED_SUBTITLE]);
+    });
+  }
+
+  async loadDataStored(): Promise<void> {
+    try {
+      this.form.fill(await this.services.records.get('identity'));
+      this.version++;
+    } catch {
+      // No profile to show: the user fills the form from scratch.
+    }
+  }
+
+  saveAvatar(i: number): void {
+    this.form.saveAvatar(i);
+    this.version++;
+  }
+
+  /** Enter never saves here; only the button does. */
+  hideKeyboard(event: KeyboardEvent): void {
+    if (!isEnterKey(event)) return;
+    event.preventDefault();
+    this.services.platform.keyboard.hide();
+  }
+
+  async storeInformations(): Promise<void> {
+    if (!this.form.valid || this.saving) return;
+    this.saving = true;
+    const { loader, records, overlays } = this.services;
+    loader.show();
+    try {
+      await records.set('identity', this.form.identity());
+    } catch {
+      loader.hide();
+      this.saving = false;
+      return;
+    }
+    const { title, subtitle } = this.i18n.popins.saved;
+    void overlays.alert(title, subtitle, [this.i18n.defaultButton]).catch(() => {});
+    loader.hide();
+    await this.nav.pop();
+  }
+
+  private onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.storeInformations();
+  }
+
+  private onName(event: Event): void {
+    this.form.setName((event.target as HTMLInputElement).value);
+    this.version++;
+  }
+
+  protected override render() {
+    return html`
+      <vantrel-header control="menu"></vantrel-header>
+      <form
+        class="profile-screen infos-form"
+        @submit=${(e: Event) => this.onSubmit(e)}
+        @keydown=${(e: KeyboardEvent) => this.hideKeyboard(e)}
+        novalidate
+      >
+        <h1 class="vantrel-title">${t('modifinformation.title')}</h1>
+        <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
+        <p class="profile-intro infos-intro">${t('modifinformation.text')}</p>
+        <input
+          class="profile-name"
+          type="text"
+          name="name"
+          autocomplete="given-name"
+          enterkeyhint="done"
+          .value=${this.form.profile.controls.name.value}
+          placeholder=${t('initinfo.username')}
+          aria-label=${t('initinfo.username')}
+          @input=${(e: Event) => this.onName(e)}
+        />
+        ${avatarGrid(this.form, (i) => this.saveAvatar(i))}
+        <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
+          ${t('modifinformation.button')}
+        </button>
+      </form>
+    `;
+  }
+}
+
+customElements.define('page-infos', InfosPage);

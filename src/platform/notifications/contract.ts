@@ -1,0 +1,56 @@
+// The local-notification facility: what the app hands over, and what it gets back.
+
+/** When a notification fires. Callers hand a Date; a stored request may give back its number. */
+export interface NotificationTrigger {
+  at: Date | number | null;
+}
+
+/** A notification as handed to the facility, and as the facility gives it back. */
+export interface NotificationRequest {
+  id?: number;
+  icon?: string;
+  smallIcon?: string;
+  foreground?: boolean;
+  title?: string;
+  text?: string;
+  priority?: number;
+  led?: boolean;
+  vibrate?: boolean;
+  autoClear?: boolean;
+  trigger?: NotificationTrigger;
+  /** The app's payload: a record, or (from some facilities) the JSON text of one. */
+  data?: unknown;
+}
+
+export type NotificationEvent = 'click' | 'clear';
+
+export type NotificationListener = (notification: NotificationRequest) => void;
+
+export interface LocalNotifications {
+  /** True when a notification fires even while the app is closed. */
+  readonly canScheduleOffline: boolean;
+  /** Holds the request (its `id` set) and fires it at `trigger.at`. */
+  schedule(request: NotificationRequest): Promise<void>;
+  /** Ids of every notification held, fired ones not yet dismissed included. */
+  getIds(): Promise<number[]>;
+  /** Rejects when no notification with that id is held. */
+  get(id: number): Promise<NotificationRequest>;
+  getAll(): Promise<NotificationRequest[]>;
+  /** Rejects when no notification with that id is held. */
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Whether the app may post notifications, asking the user when that is still open. */
+  requestPermission(): Promise<boolean>;
+  /**
+   * Taps ("click") and dismissals ("clear") of the app's notifications. Events that come
+   * before the first listener of their kind are kept for it. Gives back an unsubscribe.
+   */
+  on(event: NotificationEvent, listener: NotificationListener): () => void;
+}
+
+export class NotificationNotHeldError extends Error {
+  constructor(id: number) {
+    super(`No notification ${id} is held`);
+    this.name = 'NotificationNotHeldError';
+  }
+}

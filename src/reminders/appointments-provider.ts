@@ -1,0 +1,24 @@
+import type { DbManager } from '../storage/db-manager';
+import { RowStore } from './row-store';
+
+/** A row of the appointments table; appointments never repeat. */
+export interface Appointment {
+  id: number;
+  title: string;
+  description: string;
+  /** Date and time of the appointment, Unix seconds. */
+  at: number;
+  /** Held as text; null until the row's notification is written. */
+  notif_id: string | null;
+}
+
+export class AppointmentsProvider extends RowStore<Appointment> {
+  readonly table: string;
+  protected readonly columns = ['title', 'description', 'at', 'notif_id'] as const;
+  protected readonly ordering = ' ORDER BY `at` ASC';
+
+  constructor(db: DbManager) {
+    super(db);
+    this.table = db.APPOINTMENTS_TABLE_NAME;
+  }
+}

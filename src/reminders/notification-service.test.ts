@@ -1,0 +1,396 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TextCatalogue } from '../frame/catalogue';
+import type { NotificationRequest } from '../platform/notifications/contract';
+import { createTestApp, type TestApp } from '../test-support/harness';
+import { NotificationService } from './notification-service';
+import type { Reminder } from './reminders-provider';
+
+const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
+  new Date(y, mo - 1, d, h, mi).getTime();
+const NOW = local(2026, 1, 15, 10, 0);
+const sec = (ms: number) => Math.floor(ms / 1000);
+
+let app: TestApp;
+let ns: NotificationService;
+
+/** Runs the fake timers until the promise has settled. */
+async function finish<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 200 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+  return p;
+}
+
+beforeEach(async () => {
+  app = await createTestApp();
+  app.platform.clock.set(NOW);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  ns = app.services.notifications;
+  await ns.started;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Kind = 'once' | 'daily' | 'appointment';
+type Notif = 'held' | 'lost' | 'null';
+let nextHeldId = 1_700_000_000;
+
+/** A row as the add screens leave it, its notification held by the facility or not. */
+async function addRow(kind: Kind, at: number, notif: Notif): Promise<{ id: number; held: number }> {
+  const held = nextHeldId++;
+  const notifId = notif === 'null' ? null : held;
+  const type = kind === 'appointment' ? 'appointment' : 'reminder';
+  const inserted =
+    kind === 'appointment'
+      ? await app.services.appointments.insert(['Dentist', '', sec(at), notifId])
+      : await app.services.reminders.insert([
+          'Aspirin',
+          '',
+          sec(at),
+          kind === 'daily' ? 1 : 0,
+          notifId,
+        ]);
+  const id = Number(inserted.insertId);
+  if (notif === 'held') {
+    const data: Record<string, unknown> = { id, type };
+    if (kind !== 'appointment') data.recurrent = kind === 'daily';
+    await app.platform.notifications.schedule({
+      ...ns.config,
+      id: held,
+      title: 'Aspirin',
+      trigger: { at: new Date(at) },
+      data,
+    });
+  }
+  return { id, held };
+}
+
+const reminderRow = (id: number) => app.services.reminders.get(id);
+const facility = () => app.platform.notifications;
+
+describe('schedule', () => {
+  it('gives the Unix second of the call, 500 ms later and not sooner, with the defaults filled in', async () => {
+    let id: number | undefined;
+    void ns
+      .schedule({
+        title: 'Dentist',
+        trigger: { at: new Date(NOW + 3600_000) },
+        data: { id: 3, type: 'appointment' },
+      })
+      .then((v) => (id = v));
+    app.platform.clock.advance(2000); // the id is the second of the call, not of the answer
+    await vi.advanceTimersByTimeAsync(499);
+    expect(id).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(id).toBe(sec(NOW));
+    const handed = facility().scheduled.at(-1)!;
+    expect(handed).toMatchObject({
+      id: sec(NOW),
+      icon: 'res://icon',
+      smallIcon: 'res://ic_local_notification',
+      foreground: true,
+      title: 'Dentist',
+      text: '',
+      priority: 1,
+      led: true,
+      vibrate: true,
+      autoClear: false,
+    });
+    // A data record replaces the default whole: an appointment has no recurrent field.
+    expect(handed.data).toEqual({ id: 3, type: 'appointment' });
+  });
+
+  it('gives distinct ids to many requests in one second', async () => {
+    const ids = await finish(Promise.all(Array.from({ length: 25 }, () => ns.schedule({}))));
+    expect(new Set(ids).size).toBe(25);
+    expect(Math.min(...ids)).toBe(sec(NOW));
+  });
+
+  it('starts above the ids the facility holds, so a restart soon after reuses none', async () => {
+    await facility().schedule({ id: sec(NOW) + 40 });
+    const restarted = new NotificationService(
+      app.platform.readiness,
+      facility(),
+      app.services.appointments,
+      app.services.reminders,
+      app.services.catalogue,
+      { overlays: app.overlays, clock: app.platform.clock, log: app.platform.log },
+    );
+    await finish(restarted.started);
+    expect(await finish(restarted.schedule({}))).toBe(sec(NOW) + 41);
+  });
+
+  it('still gives its id when the facility refuses the request, and logs it', async () => {
+    facility().failures.schedule = new Error('full');
+    expect(await finish(ns.schedule({}))).toBe(sec(NOW));
+    expect(app.platform.log.text().at(-1)).toBe(`ERROR NOTIFICATION SCHEDULE ${sec(NOW)} : full`);
+  });
+});
+
+describe('cancel, get and permission', () => {
+  it('cancel completes on a failure and logs it; get logs and fails', async () => {
+    await ns.cancel(123);
+    expect(app.platform.log.text().at(-1)).toBe(
+      'ERROR NOTIFICATION CANCEL 123 : No notification 123 is held',
+    );
+    await expect(ns.get(456)).rejects.toThrow();
+    expect(app.platform.log.text().at(-1)).toBe(
+      'ERROR NOTIFICATION GET 456 : No notification 456 is held',
+    );
+  });
+
+  it.each([
+    ['granted', true, []],
+    ['refused', false, ['You must allow notifications to use this feature.']],
+  ])('permission %s', async (_name, answer, messages) => {
+    facility().permission = answer;
+    expect(await ns.requestPermission()).toBe(answer);
+    expect(app.overlays.messages).toEqual(messages);
+  });
+
+  it('a failed permission request counts as a refusal', async () => {
+    facility().failures.permission = new Error('no prompt');
+    expect(await ns.requestPermission()).toBe(false);
+    expect(app.overlays.messages).toHaveLength(1);
+  });
+
+  it('refused before the catalogue text has arrived, the alert reads "Error occured"', async () => {
+    const pending = new TextCatalogue(app.services.translationLoader);
+    const early = new NotificationService(
+      app.platform.readiness,
+      facility(),
+      app.services.appointments,
+      app.services.reminders,
+      pending,
+      { overlays: app.overlays, clock: app.platform.clock, log: app.platform.log },
+    );
+    facility().permission = false;
+    await early.requestPermission();
+    expect(app.overlays.messages).toEqual(['Error occured']);
+  });
+});
+
+describe('taps and dismissals', () => {
+  it.each([
+    ['click', 'once', 'deleted'],
+    ['clear', 'once', 'deleted'],
+    ['click', 'daily', 'moved'],
+    ['clear', 'daily', 'moved'],
+    ['click', 'appointment', 'deleted'],
+    ['clear', 'appointment', 'deleted'],
+  ] as const)('a %s on a %s row: %s', async (event, kind, outcome) => {
+    const firedAt = NOW - 60_000;
+    const { id, held } = await addRow(kind, firedAt, 'held');
+    facility()[event](held);
+    await vi.advanceTimersByTimeAsync(600);
+    const row =
+      kind === 'appointment' ? await app.services.appointments.get(id) : await reminderRow(id);
+    if (outcome === 'deleted') {
+      expect(row).toBeNull();
+      return;
+    }
+    // Tomorrow at the same time of day, on a new notification that matches the row.
+    const tomorrow = local(2026, 1, 16, 9, 59);
+    expect(row).toMatchObject({ at: sec(tomorrow), notif_id: String(sec(NOW)) });
+    const next = await facility().get(sec(NOW));
+    expect(next.trigger?.at).toEqual(new Date(tomorrow));
+    expect(next.data).toEqual({ id, type: 'reminder', recurrent: true });
+  });
+
+  it('a second event on a reminder already moved on is ignored', async () => {
+    const { id, held } = await addRow('daily', NOW - 60_000, 'held');
+    facility().click(held);
+    await vi.advanceTimersByTimeAsync(600);
+    const moved = await reminderRow(id);
+    const count = facility().scheduled.length;
+    facility().clear(held);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await reminderRow(id)).toEqual(moved);
+    expect(facility().scheduled.length).toBe(count);
+  });
+
+  it('data given as JSON text is parsed and handled like a record', async () => {
+    facility().dataAsText = true;
+    const { id, held } = await addRow('once', NOW - 60_000, 'held');
+    facility().clear(held);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await reminderRow(id)).toBeNull();
+  });
+
+  it.each([
+    ['a number', 42],
+    ['absent', undefined],
+    ['garbage text', '{not json'],
+    ['a list', [1, 2]],
+    ['a record without a type', { id: 1 }],
+    ['a type that names no table', { id: 1, type: 'diary' }],
+  ])('data that is %s is ignored without a crash', async (_name, data) => {
+    const { id, held } = await addRow('once', NOW - 60_000, 'held');
+    facility().emit('click', { id: held, data } as NotificationRequest);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await reminderRow(id)).not.toBeNull();
+  });
+
+  it('a payload naming another row than the one holding the notification deletes nothing', async () => {
+    const { id, held } = await addRow('once', NOW - 60_000, 'held');
+    const other = await addRow('once', NOW + 3600_000, 'held');
+    facility().emit('click', { id: held, data: { id: other.id, type: 'reminder' } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await reminderRow(id)).not.toBeNull();
+    expect(await reminderRow(other.id)).not.toBeNull();
+  });
+
+  it('a listener keeps listening after an event whose handling failed', async () => {
+    const first = await addRow('once', NOW - 60_000, 'held');
+    app.platform.sql.failWhen = (sql) => (sql.startsWith('DELETE') ? new Error('locked') : null);
+    facility().click(first.held);
+    await vi.advanceTimersByTimeAsync(10);
+    app.platform.sql.failWhen = null;
+    facility().click(first.held);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await reminderRow(first.id)).toBeNull();
+  });
+});
+
+describe('cleanEntitiesByType', () => {
+  const past = NOW - 3 * 86_400_000 - 2 * 3600_000; // three days ago, 08:00
+  const future = NOW + 3600_000;
+  const tomorrowAtEight = local(2026, 1, 16, 8, 0);
+
+  const times = { past, future };
+  const moves = { 'tomorrow 08:00': tomorrowAtEight, 'its own time': future };
+  it.each([
+    ['once', 'held', 'future', 'kept'],
+    ['once', 'held', 'past', 'deleted'],
+    ['once', 'lost', 'future', 'deleted'],
+    ['once', 'null', 'future', 'deleted'],
+    ['daily', 'held', 'future', 'kept'],
+    ['daily', 'held', 'past', 'tomorrow 08:00'],
+    ['daily', 'lost', 'past', 'tomorrow 08:00'],
+    ['daily', 'null', 'past', 'tomorrow 08:00'],
+    ['daily', 'lost', 'future', 'its own time'],
+    ['appointment', 'held', 'future', 'kept'],
+    ['appointment', 'held', 'past', 'deleted'],
+    ['appointment', 'lost', 'future', 'deleted'],
+    ['appointment', 'null', 'future', 'deleted'],
+  ] as const)('a %s row, notification %s, time %s: %s', async (kind, notif, when, outcome) => {
+    const at = times[when];
+    const type = kind === 'appointment' ? 'appointment' : 'reminder';
+    const store = kind === 'appointment' ? app.services.appointments : app.services.reminders;
+    const { id, held } = await addRow(kind, at, notif);
+    const before = await store.get(id);
+    await finish(ns.cleanEntitiesByType(type));
+    const after = await store.get(id);
+    if (outcome === 'kept') expect(after).toEqual(before);
+    else if (outcome === 'deleted') expect(after).toBeNull();
+    else {
+      const next = moves[outcome];
+      expect(after).toMatchObject({ at: sec(next) });
+      expect(after!.notif_id).not.toBe(String(held));
+      const scheduled = await facility().get(Number(after!.notif_id));
+      expect(scheduled.trigger?.at).toEqual(new Date(next));
+      expect(scheduled).toMatchObject({ title: 'Aspirin', data: { id, type, recurrent: true } });
+    }
+    // A notification the reconciliation found fired is never cancelled.
+    if (notif === 'held') expect(facility().held.has(held)).toBe(true);
+  });
+
+  it('with a type that names no table it completes without asking the facility', async () => {
+    facility().failures.getIds = new Error('must not be asked');
+    await expect(ns.cleanEntitiesByType('diary')).resolves.toBeUndefined();
+  });
+
+  it('on an empty table it completes after listing the ids', async () => {
+    await expect(ns.cleanEntitiesByType('reminder')).resolves.toBeUndefined();
+  });
+
+  it('fails when the facility cannot list its ids', async () => {
+    facility().failures.getIds = new Error('gone');
+    await expect(ns.cleanEntitiesByType('reminder')).rejects.toThrow('gone');
+  });
+
+  it('fails when one row fails, and what the others did stays done', async () => {
+    const broken = await addRow('once', past, 'held');
+    const lost = await addRow('once', future, 'lost');
+    // The broken row's notification cannot be read back.
+    const get = facility().get.bind(facility());
+    facility().get = async (n) => (n === broken.held ? Promise.reject(new Error('bad')) : get(n));
+    await expect(finish(ns.cleanEntitiesByType('reminder'))).rejects.toThrow('bad');
+    expect(await reminderRow(lost.id)).toBeNull();
+    expect(await reminderRow(broken.id)).not.toBeNull();
+  });
+
+  it.each([
+    ['a tap arrives while the reconciliation runs', 'reconcile-first'],
+    ['the reconciliation starts while a tap is handled', 'tap-first'],
+  ])('%s: the daily reminder moves on once', async (_name, order) => {
+    const { id, held } = await addRow('daily', NOW - 60_000, 'held');
+    const before = facility().scheduled.length;
+    let reconciled: Promise<void>;
+    if (order === 'reconcile-first') {
+      reconciled = ns.cleanEntitiesByType('reminder');
+      facility().click(held);
+    } else {
+      facility().click(held);
+      reconciled = ns.cleanEntitiesByType('reminder');
+    }
+    await finish(reconciled);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(facility().scheduled.length - before).toBe(1);
+    const row = (await reminderRow(id)) as Reminder;
+    expect(facility().held.has(Number(row.notif_id))).toBe(true);
+    expect(row.at).toBe(sec(local(2026, 1, 16, 9, 59)));
+  });
+});
+
+describe('carrying a daily reminder forward', () => {
+  it.each([
+    // name, fired at, now, next
+    ['later today', local(2026, 1, 14, 22), local(2026, 1, 15, 7), local(2026, 1, 15, 22)],
+    [
+      'across midnight',
+      local(2026, 1, 14, 23, 30),
+      local(2026, 1, 15, 0, 10),
+      local(2026, 1, 15, 23, 30),
+    ],
+    ['fired three days ago', local(2026, 1, 12, 8), local(2026, 1, 15, 10), local(2026, 1, 16, 8)],
+    // Paris goes to summer time on 29 March 2026: 08:00 stays 08:00, one hour less apart.
+    [
+      'across the change to summer time',
+      local(2026, 3, 28, 8),
+      local(2026, 3, 28, 20),
+      local(2026, 3, 29, 8),
+    ],
+    [
+      'across the change to winter time',
+      local(2026, 10, 24, 8),
+      local(2026, 10, 24, 20),
+      local(2026, 10, 25, 8),
+    ],
+  ])('%s', async (_name, firedAt, now, next) => {
+    app.platform.clock.set(now);
+    const id = Number(
+      (await app.services.reminders.insert(['A', '', sec(firedAt), 1, 1])).insertId,
+    );
+    const e = await finish(
+      ns.createRecurent({
+        title: 'A',
+        trigger: { at: new Date(firedAt) },
+        data: { id, type: 'reminder', recurrent: true },
+      }),
+    );
+    expect(await reminderRow(id)).toMatchObject({ at: sec(next), notif_id: String(e) });
+    expect((await facility().get(e)).trigger?.at).toEqual(new Date(next));
+    expect(new Date(next).getHours()).toBe(new Date(firedAt).getHours());
+  });
+
+  it('fails when the payload names no table', async () => {
+    await expect(
+      finish(ns.createRecurent({ trigger: { at: new Date(NOW) }, data: { id: 1, type: 'x' } })),
+    ).rejects.toThrow();
+  });
+});

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../test-support/harness';
+import type { Appointment } from './appointments-provider';
+import type { Reminder } from './reminders-provider';
+import { rowsOf } from './row-store';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestApp();
+});
+
+describe('RemindersProvider', () => {
+  it('inserts a row and reads it back by id, with notif_id null until patched', async () => {
+    const { reminders } = app.services;
+    const result = await reminders.insert(['Aspirin', '', 1_768_467_600, 1, null]);
+    const row = await reminders.get(Number(result.insertId));
+    expect(row).toEqual({
+      id: result.insertId,
+      title: 'Aspirin',
+      description: '',
+      at: 1_768_467_600,
+      recurrent: 1,
+      notif_id: null,
+    });
+  });
+
+  it('gives null, not a failure, for an id with no row and for an unknown notification', async () => {
+    expect(await app.services.reminders.get(42)).toBeNull();
+    expect(await app.services.reminders.getByNotification(1_768_467_600)).toBeNull();
+  });
+
+  it('patch sets only the named fields, in the order given', async () => {
+    const { reminders } = app.services;
+    const id = Number((await reminders.insert(['A', 'note', 100, 0, null])).insertId);
+    await reminders.patch(id, { notif_id: 1_768_467_600 });
+    expect(await reminders.get(id)).toMatchObject({
+      title: 'A',
+      description: 'note',
+      at: 100,
+      recurrent: 0,
+      notif_id: '1768467600',
+    });
+    await reminders.patch(id, { notif_id: 7, at: 200 });
+    expect(app.platform.sql.statements.at(-1)).toBe(
+      'UPDATE `reminders` SET `notif_id`=?, `at`=? WHERE `id` = ?',
+    );
+    expect(await reminders.get(id)).toMatchObject({ notif_id: '7', at: 200 });
+  });
+
+  it('finds a row by a notification id bound as a number or as text', async () => {
+    const { reminders } = app.services;
+    const id = Number((await reminders.insert(['A', '', 100, 0, 1_768_467_600])).insertId);
+    expect((await reminders.getByNotification(1_768_467_600))?.id).toBe(id);
+    expect((await reminders.getByNotification('1768467600'))?.id).toBe(id);
+  });
+
+  it('gives the first row when two rows hold the same notif_id', async () => {
+    const { reminders } = app.services;
+    const first = Number((await reminders.insert(['A', '', 100, 0, 5])).insertId);
+    await reminders.insert(['B', '', 100, 0, 5]);
+    expect((await reminders.getByNotification(5))?.id).toBe(first);
+  });
+
+  it('updates every column but the id, and deletes', async () => {
+    const { reminders } = app.services;
+    const id = Number((await reminders.insert(['A', '', 100, 0, 5])).insertId);
+    await reminders.update(id, ['B', 'c', 300, 1, 9]);
+    expect(await reminders.get(id)).toEqual({
+      id,
+      title: 'B',
+      description: 'c',
+      at: 300,
+      recurrent: 1,
+      notif_id: '9',
+    });
+    await reminders.delete(id);
+    expect(await reminders.get(id)).toBeNull();
+    expect(rowsOf(await reminders.getAll()).length).toBe(0);
+  });
+
+  it('keeps markup and long text exactly as typed', async () => {
+    const { reminders } = app.services;
+    const title = '<img src=x onerror=alert(1)>' + 'x'.repeat(10_000);
+    const id = Number((await reminders.insert([title, '<b>c</b>', 100, 0, null])).insertId);
+    expect((await reminders.get(id))?.title).toBe(title);
+  });
+
+  it('fails, after the database log lines, when the statement fails', async () => {
+    app.platform.sql.failWhen = () => new Error('disk I/O error');
+    await expect(app.services.reminders.get(1)).rejects.toThrow('query failed');
+    expect(app.platform.log.text().slice(-3)).toEqual([
+      'ERROR DB QUERY',
+      'SELECT * FROM `reminders` WHERE `id` = ?',
+      'disk I/O error',
+    ]);
+  });
+});
+
+describe('AppointmentsProvider', () => {
+  it('reads appointments in ascending order of time, whatever the order of insertion', async () => {
+    const { appointments } = app.services;
+    for (const at of [300, 100, 200]) await appointments.insert([`at ${at}`, '', at, null]);
+    const rows = rowsOf<Appointment>(await appointments.getAll());
+    expect(rows.map((r) => r.at)).toEqual([100, 200, 300]);
+    expect(Object.keys(rows[0]!)).toEqual(['id', 'title', 'description', 'at', 'notif_id']);
+  });
+
+  it('reads reminders in the order the database keeps them', async () => {
+    const { reminders } = app.services;
+    for (const at of [300, 100, 200]) await reminders.insert([`at ${at}`, '', at, 0, null]);
+    const rows = rowsOf<Reminder>(await reminders.getAll());
+    expect(rows.map((r) => r.at)).toEqual([300, 100, 200]);
+  });
+});
