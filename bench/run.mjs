@@ -14,6 +14,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 // SERVE_ROOT measures another build than dist/ (as the journeys do); it is not rebuilt.
 const dist = process.env.SERVE_ROOT ? resolve(process.env.SERVE_ROOT) : join(root, 'dist');
+const probeDir = join(root, 'e2e', '.probe-dist');
 const REFERENCE_DIR = 'bench-reference';
 const FIGURE_TIMEOUT_MS = 5 * 60_000;
 
@@ -48,7 +49,10 @@ async function main() {
     );
     process.exit(2);
   }
-  const figures = wanted.length ? all.filter((f) => wanted.includes(f.name)) : all;
+  // Long figures (optIn) run only when named.
+  const figures = wanted.length
+    ? all.filter((f) => wanted.includes(f.name))
+    : all.filter((f) => !f.optIn);
   const runsOverride = Number(process.env.BENCH_RUNS) || undefined;
 
   // Reasons that stop every figure; each still gets its row.
@@ -56,6 +60,18 @@ async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1' && !process.env.SERVE_ROOT) {
     const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) blocker = 'the build failed';
+  }
+  // The storage probe seeds and inspects the database through the app's own code.
+  if (!blocker && (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(probeDir))) {
+    const probe = spawnSync(
+      'npx',
+      ['vite', 'build', '--bypass-lock', '--config', 'e2e/probe/vite.config.ts'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+    if (probe.status !== 0) blocker = 'the storage probe did not build';
   }
   if (!blocker && !existsSync(join(dist, 'index.html'))) blocker = 'no build in dist/';
   const executablePath = findChromium();
@@ -72,7 +88,7 @@ async function main() {
       // The reference page sits beside the build so it is served by the same server, same headers.
       rmSync(join(dist, REFERENCE_DIR), { recursive: true, force: true });
       cpSync(join(here, 'static'), join(dist, REFERENCE_DIR), { recursive: true });
-      server = await startServer({ root: dist, port: 0, host: '127.0.0.1' });
+      server = await startServer({ root: dist, port: 0, host: '127.0.0.1', probe: probeDir });
       const { chromium } = await import('playwright-core');
       browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
       chromiumVersion = browser.version();
@@ -91,6 +107,8 @@ async function main() {
               baseURL: server.url,
               runs,
               referencePath: `/${REFERENCE_DIR}/index.html`,
+              executablePath,
+              chromiumArgs: CHROMIUM_ARGS,
             }),
             FIGURE_TIMEOUT_MS,
             figure.name,

@@ -8,12 +8,14 @@ import { join } from 'node:path';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** SIGKILL to every process of this profile, the browser and its helpers; true if any ran. */
 function killProfile(dir) {
-  // Every process of this profile: the browser and its helpers, at once.
   try {
-    execFileSync('pkill', ['-KILL', '-f', `--user-data-dir=${dir}`]);
+    execFileSync('pkill', ['-KILL', '-f', '--', `--user-data-dir=${dir}`], { stdio: 'ignore' });
+    return true;
   } catch {
     // pkill exits 1 when nothing matched.
+    return false;
   }
 }
 
@@ -91,7 +93,7 @@ export async function killRounds({ chromium, executablePath, args, baseURL, roun
       const delay = Math.floor(Math.random() * 200);
       delays.push(delay);
       await new Promise((r) => setTimeout(r, delay));
-      killProfile(dir);
+      if (!killProfile(dir)) throw new Error('found no browser process to kill');
       await context.close().catch(() => {});
 
       const check = await launch(chromium, dir, { executablePath, args, baseURL });
@@ -114,7 +116,14 @@ export async function killRounds({ chromium, executablePath, args, baseURL, roun
         await check.close();
       }
     }
-    return { rounds, confirmed: confirmed.length, found: confirmed.length, lost: 0, integrity, delays };
+    return {
+      rounds,
+      confirmed: confirmed.length,
+      found: confirmed.length,
+      lost: 0,
+      integrity,
+      delays,
+    };
   } finally {
     killProfile(dir);
     rmSync(dir, { recursive: true, force: true });

@@ -56,6 +56,11 @@ export function rowView(entry: DiaryEntry, heading: RowHeading): RowView {
   };
 }
 
+/** A date may wrap after its slashes, not inside its numbers, when the text is large. */
+function breakable(text: string) {
+  return text.split('/').map((part, i) => (i ? html`/<wbr />${part}` : part));
+}
+
 function scrollParent(el: HTMLElement): HTMLElement {
   for (let node = el.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
@@ -201,7 +206,7 @@ export class EntryList extends LitElement {
       aria-posinset=${index + 1}
     >
       <div class="entry-day">
-        <span class="entry-heading">${row.heading}</span>
+        <span class="entry-heading">${breakable(row.heading)}</span>
         <img class="entry-note" src=${row.noteIcon} alt=${row.noteName} width="32" height="32" />
       </div>
       <div class="entry-medication">

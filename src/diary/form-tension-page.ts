@@ -5,12 +5,7 @@ import { Page } from '../frame/page';
 import { createPager, type Pager } from '../frame/pager';
 import { richText } from '../frame/rich-text';
 import '../theme/header-band';
-import {
-  MAX_DIASTOLIC,
-  MAX_SYSTOLIC,
-  MIN_DIASTOLIC,
-  MIN_SYSTOLIC,
-} from './diary-service';
+import { MAX_DIASTOLIC, MAX_SYSTOLIC, MIN_DIASTOLIC, MIN_SYSTOLIC } from './diary-service';
 import {
   createMeasurementForm,
   EntrySaver,
@@ -333,7 +328,9 @@ export class FormTensionPage extends Page {
       </div>
       ${
         control.showError
-          ? html`<p class="form-error" id=${errorId} data-field=${row.field}>${t(ERROR_TEXT[row.field])}</p>`
+          ? html`<p class="form-error" id=${errorId} data-field=${row.field}>
+              ${t(ERROR_TEXT[row.field])}
+            </p>`
           : nothing
       }
     `;

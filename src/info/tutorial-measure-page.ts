@@ -79,13 +79,19 @@ export class TutorialMeasurePage extends Page {
             <div class="tips-scroll">
               <ul class="tips-rules">
                 ${RULES.map(
-                  (n, i) => html`<li class="tips-rule">
-                    <img src="assets/imgs/tuto_measure/${i + 1}.png" alt="" width="200" height="200" />
-                    <div>
-                      <h2 class="tips-rule-title">${t(`tipone.titlebloc${n}`)}</h2>
-                      <p class="tips-rule-text">${t(`tipone.textbloc${n}`)}</p>
-                    </div>
-                  </li>`,
+                  (n, i) =>
+                    html`<li class="tips-rule">
+                      <img
+                        src="assets/imgs/tuto_measure/${i + 1}.png"
+                        alt=""
+                        width="200"
+                        height="200"
+                      />
+                      <div>
+                        <h2 class="tips-rule-title">${t(`tipone.titlebloc${n}`)}</h2>
+                        <p class="tips-rule-text">${t(`tipone.textbloc${n}`)}</p>
+                      </div>
+                    </li>`,
                 )}
               </ul>
               ${this.next()}

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { AppointmentFormScreen, AppointmentsScreen } from './pages/appointments';
+import { shownNotifications } from './pages/entries';
+import { completeFirstRun } from './pages/first-run';
+import { HomeScreen } from './pages/home';
+import { NavigationScreen } from './pages/navigation';
+
+test.use({ serviceWorkers: 'allow' });
+
+const START = new Date(2026, 2, 10, 9, 0, 0); // Tuesday 10 March 2026, 09:00 local
+
+async function openAppointments(page: Page): Promise<AppointmentsScreen> {
+  await new HomeScreen(page).menuButton.click();
+  await new NavigationScreen(page).entry('My appointments').click();
+  const list = new AppointmentsScreen(page);
+  await expect(list.heading).toHaveText('Appointments');
+  return list;
+}
+
+async function addAppointment(
+  page: Page,
+  list: AppointmentsScreen,
+  o: Parameters<AppointmentFormScreen['fill']>[0],
+): Promise<void> {
+  await list.addButton.click();
+  const form = new AppointmentFormScreen(page);
+  await expect(form.heading).toHaveText('Add appointment');
+  await form.fill(o);
+  await form.submit.click();
+  await expect(list.row(o.title)).toBeVisible();
+}
+
+test.describe('appointments', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: START });
+    await completeFirstRun(page);
+  });
+
+  test('the list shows coming appointments in date order, with date and hour', async ({ page }) => {
+    const list = await openAppointments(page);
+    await expect(list.rows).toHaveCount(0);
+    await addAppointment(page, list, { title: 'Cardiologist', date: '2026-04-02', time: '10:30' });
+    await addAppointment(page, list, {
+      title: 'Blood test',
+      description: 'Fasting',
+      date: '2026-03-12',
+      time: '08:00',
+    });
+    await expect(list.rows.locator('.entry-title')).toHaveText(['Blood test', 'Cardiologist']);
+    await expect(list.row('Blood test').locator('.entry-date')).toHaveText('12/03/2026');
+    await expect(list.row('Blood test').locator('.entry-hour')).toHaveText('08:00');
+    await expect(list.row('Blood test').locator('.entry-description')).toHaveText('Fasting');
+    await expect(list.offlineNote).toBeVisible();
+  });
+
+  test('the date picker offers today first and 31 December twenty years on last', async ({
+    page,
+  }) => {
+    const list = await openAppointments(page);
+    await list.addButton.click();
+    const form = new AppointmentFormScreen(page);
+    await expect(form.submit).toBeDisabled();
+    await form.field('date').click();
+    const picker = page.locator('ion-modal.vantrel-picker ion-datetime');
+    expect(
+      await picker.evaluate((el) => [
+        (el as HTMLIonDatetimeElement).min,
+        (el as HTMLIonDatetimeElement).max,
+      ]),
+    ).toEqual(['2026-03-10', '2046-12-31']);
+    // Yesterday cannot be chosen.
+    await expect(picker.locator('button[data-day="9"][data-month="3"]')).toBeDisabled();
+    await expect(picker.locator('button[data-day="10"][data-month="3"]')).toBeEnabled();
+    await page.locator('ion-modal.vantrel-picker').getByRole('button', { name: 'Cancel' }).click();
+    await expect(form.field('date')).not.toContainText('/');
+  });
+
+  test('a moment already gone keeps the form, with what was typed and why', async ({ page }) => {
+    const list = await openAppointments(page);
+    await list.addButton.click();
+    const form = new AppointmentFormScreen(page);
+    await form.fill({ title: 'GP', description: 'Results', date: '2026-03-10', time: '08:30' });
+    await form.submit.click();
+    await expect(form.error).toHaveText(
+      'This date and time have already passed. Please choose a date and time that are still to come.',
+    );
+    await expect(form.title).toHaveValue('GP');
+    await expect(form.description).toHaveValue('Results');
+    await expect(form.field('date')).toContainText('10/03/2026');
+    // Mended, it saves.
+    await form.pick('time', '17:45');
+    await expect(form.error).toHaveCount(0);
+    await form.submit.click();
+    await expect(list.row('GP').locator('.entry-hour')).toHaveText('17:45');
+  });
+
+  test('an edit to the past keeps the appointment as it was', async ({ page }) => {
+    const list = await openAppointments(page);
+    await addAppointment(page, list, { title: 'Dentist', date: '2026-03-20', time: '15:00' });
+    await list.editRow('Dentist');
+    const edit = new AppointmentFormScreen(page, 'page-edit-appointment');
+    await expect(edit.heading).toHaveText('Edit');
+    await expect(edit.field('date')).toContainText('20/03/2026');
+    await expect(edit.field('time')).toContainText('15:00');
+    await edit.pick('date', '2026-03-10');
+    await edit.pick('time', '07:00');
+    await edit.submit.click();
+    await expect(edit.error).toBeVisible();
+    await edit.back.click();
+    await expect(list.row('Dentist').locator('.entry-date')).toHaveText('20/03/2026');
+    await expect(list.row('Dentist').locator('.entry-hour')).toHaveText('15:00');
+  });
+
+  test('edit from a tap on the row, delete from the sliding row', async ({ page }) => {
+    const list = await openAppointments(page);
+    await addAppointment(page, list, { title: 'Dentist', date: '2026-03-20', time: '15:00' });
+    await addAppointment(page, list, { title: 'Eye test', date: '2026-03-25', time: '11:00' });
+    await list.row('Dentist').locator('ion-item').click();
+    const edit = new AppointmentFormScreen(page, 'page-edit-appointment');
+    await edit.pick('date', '2026-03-30');
+    await edit.submit.click();
+    await expect(list.rows.locator('.entry-title')).toHaveText(['Eye test', 'Dentist']);
+    await list.deleteRow('Eye test');
+    await expect(list.rows.locator('.entry-title')).toHaveText(['Dentist']);
+  });
+
+  test('its notification comes at its time, and the passed appointment leaves the list', async ({
+    page,
+  }) => {
+    const list = await openAppointments(page);
+    await addAppointment(page, list, {
+      title: 'Physio',
+      description: 'Bring shoes',
+      date: '2026-03-10',
+      time: '09:03',
+    });
+    await page.clock.runFor(2 * 60_000);
+    expect(await shownNotifications(page)).toEqual([]);
+    await page.clock.runFor(2 * 60_000);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    expect((await shownNotifications(page))[0]).toMatchObject({
+      title: 'Physio',
+      body: 'Bring shoes',
+    });
+    await list.menuButton.click();
+    await new NavigationScreen(page).entry('My appointments').click();
+    await expect(list.rows).toHaveCount(0);
+  });
+});

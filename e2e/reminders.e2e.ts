@@ -1,0 +1,191 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { shownNotifications, tapNotification } from './pages/entries';
+import { completeFirstRun } from './pages/first-run';
+import { HomeScreen } from './pages/home';
+import { NavigationScreen } from './pages/navigation';
+import { ReminderFormScreen, RemindersScreen } from './pages/reminders';
+
+// Notifications are shown by the service worker, and need the permission.
+test.use({ serviceWorkers: 'allow' });
+
+const START = new Date(2026, 2, 10, 9, 0, 0); // 10 March 2026, 09:00 local
+
+async function openReminders(page: Page): Promise<RemindersScreen> {
+  await new HomeScreen(page).menuButton.click();
+  const menu = new NavigationScreen(page);
+  await menu.entry('My reminders').click();
+  const list = new RemindersScreen(page);
+  await expect(list.heading).toBeVisible();
+  return list;
+}
+
+async function addReminder(
+  page: Page,
+  list: RemindersScreen,
+  o: Parameters<ReminderFormScreen['fill']>[0],
+): Promise<void> {
+  await list.addButton.click();
+  const form = new ReminderFormScreen(page);
+  await expect(form.heading).toHaveText('Add reminder');
+  await form.fill(o);
+  await form.submit.click();
+  await expect(list.row(o.title)).toBeVisible();
+}
+
+test.describe('reminders', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: START });
+    await completeFirstRun(page);
+  });
+
+  test('the menu entries open both lists, and their menu icon comes back', async ({ page }) => {
+    const menu = new NavigationScreen(page);
+    const list = await openReminders(page);
+    await expect(list.heading).toHaveText('Reminders');
+    await expect(list.rows).toHaveCount(0);
+    // A browser cannot fire a notification while the app is closed, and says so.
+    await expect(list.offlineNote).toHaveText(
+      'Reminders appear while Vantrel is open on this device.',
+    );
+    await list.menuButton.click();
+    await expect(menu.root).toBeVisible();
+
+    await menu.entry('My appointments').click();
+    const appointments = page.locator('page-appointments');
+    await expect(appointments.locator('.vantrel-title')).toHaveText('Appointments');
+    await appointments.getByRole('button', { name: 'Open the menu' }).click();
+    await expect(menu.root).toBeVisible();
+  });
+
+  test('a one-off reminder shows at its time; a tap ends it', async ({ page, context }) => {
+    const list = await openReminders(page);
+    const form = new ReminderFormScreen(page);
+    await list.addButton.click();
+    await expect(form.submit).toBeDisabled();
+    await form.fill({ title: 'Aspirin', description: 'with water' });
+    await expect(form.submit).toBeDisabled(); // no time yet
+    await form.pick('time', '09:02');
+    await expect(form.field('time')).toContainText('09:02');
+    await form.submit.click();
+    await expect(list.row('Aspirin')).toContainText('09:02');
+    await expect(list.row('Aspirin')).toContainText('with water');
+    expect(await shownNotifications(page)).toEqual([]);
+
+    await page.clock.runFor(3 * 60_000);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    const [shown] = await shownNotifications(page);
+    expect(shown).toMatchObject({ title: 'Aspirin', body: 'with water' });
+
+    await tapNotification(context, shown!.tag);
+    // The list still shows what it read; the row itself is gone, so its edit form closes.
+    await list.row('Aspirin').locator('ion-item').click();
+    await expect(page.locator('page-edit-reminder')).toHaveCount(0);
+    await expect(list.heading).toBeVisible();
+    await expect(list.rows).toHaveCount(0);
+  });
+
+  test('a daily reminder stays after a tap and comes again the next day', async ({
+    page,
+    context,
+  }) => {
+    const list = await openReminders(page);
+    await addReminder(page, list, { title: 'Beta blocker', time: '09:02', repeat: true });
+    await page.clock.runFor(3 * 60_000);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    const [first] = await shownNotifications(page);
+    await tapNotification(context, first!.tag);
+
+    // Shown again, the list reconciles: the reminder is still there, at the same time.
+    await list.menuButton.click();
+    await new NavigationScreen(page).entry('My reminders').click();
+    await expect(list.row('Beta blocker')).toContainText('09:02');
+    await page.clock.runFor(24 * 3600_000);
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
+    const tags = (await shownNotifications(page)).map((n) => n.tag);
+    expect(new Set(tags).size).toBe(2);
+    await expect(list.rows).toHaveCount(1);
+  });
+
+  test('edit and delete from the sliding row', async ({ page }) => {
+    const list = await openReminders(page);
+    await addReminder(page, list, { title: 'Aspirin', time: '20:00' });
+    await addReminder(page, list, { title: 'Statin', time: '21:30', description: 'evening' });
+
+    await list.editRow('Aspirin');
+    const edit = new ReminderFormScreen(page, 'page-edit-reminder');
+    await expect(edit.heading).toHaveText('Edit reminder');
+    await expect(edit.title).toHaveValue('Aspirin');
+    await expect(edit.field('time')).toContainText('20:00');
+    await edit.title.fill('Aspirin 100');
+    await edit.pick('time', '07:15');
+    await edit.submit.click();
+    await expect(list.row('Aspirin 100')).toContainText('07:15');
+
+    await list.deleteRow('Statin');
+    await expect(list.row('Statin')).toHaveCount(0);
+    await expect(list.rows).toHaveCount(1);
+  });
+
+  test('markup and very long names show as text and leave the list usable', async ({ page }) => {
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    const list = await openReminders(page);
+    const markup = '<img src=x onerror=alert(1)><b>Aspirin</b>';
+    await addReminder(page, list, { title: markup, time: '20:00' });
+    await expect(list.row(markup).locator('.entry-title')).toHaveText(markup);
+    await expect(list.row(markup).locator('.entry-title img, .entry-title b')).toHaveCount(0);
+
+    const long = 'Paracetamol '.repeat(900);
+    await addReminder(page, list, { title: long.trim(), time: '21:00' });
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(375);
+    await expect(list.addButton).toBeInViewport();
+    expect(dialogs).toBe(0);
+  });
+
+  test('a name of spaces only cannot be validated', async ({ page }) => {
+    const list = await openReminders(page);
+    await list.addButton.click();
+    const form = new ReminderFormScreen(page);
+    await form.fill({ title: '    ', time: '20:00' });
+    await expect(form.submit).toBeDisabled();
+    await form.title.fill('Aspirin');
+    await expect(form.submit).toBeEnabled();
+  });
+
+  test('reminders and their notifications survive a reload', async ({ page }) => {
+    const list = await openReminders(page);
+    await addReminder(page, list, { title: 'Aspirin', time: '09:05' });
+    await page.reload();
+    await expect(new HomeScreen(page).root).toBeVisible();
+    const again = await openReminders(page);
+    await expect(again.row('Aspirin')).toContainText('09:05');
+    await page.clock.runFor(6 * 60_000);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+  });
+});
+
+test.describe('reminders without the permission', () => {
+  test('a refusal shows the alert and saves nothing', async ({ page }) => {
+    await completeFirstRun(page);
+    const list = await openReminders(page);
+    await list.addButton.click();
+    const form = new ReminderFormScreen(page);
+    await form.fill({ title: 'Aspirin', time: '20:00' });
+    await form.submit.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('You must allow notifications to use this feature.');
+    await alert.getByRole('button').click();
+    await expect(alert).toHaveCount(0);
+    // The form stays, filled in; nothing was saved.
+    await expect(form.title).toHaveValue('Aspirin');
+    await form.back.click();
+    await expect(list.heading).toBeVisible();
+    await expect(list.rows).toHaveCount(0);
+  });
+});
