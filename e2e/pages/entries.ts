@@ -77,10 +77,23 @@ export class EntryFormScreen {
     await this.field(name).click();
     const modal = this.page.locator('ion-modal.vantrel-picker');
     const picker = modal.locator('ion-datetime');
-    await expect(picker).toBeVisible();
+    await expect(picker).toHaveClass(/datetime-ready/);
     await picker.evaluate((el, v) => {
       (el as HTMLElement & { value: string }).value = v;
     }, value);
+    if (name === 'time') {
+      // The wheels turn to the new value; Done must not come while one still shows the old.
+      const [hour, minute] = value.split(':').map(Number);
+      await expect
+        .poll(() =>
+          picker.evaluate((el) =>
+            [...(el.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])].map(
+              (c) => (c as HTMLElement & { value: unknown }).value,
+            ),
+          ),
+        )
+        .toEqual([hour, minute]);
+    }
     await modal.getByRole('button', { name: 'Done' }).click();
     await expect(modal).toHaveCount(0);
   }

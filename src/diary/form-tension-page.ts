@@ -3,6 +3,7 @@ import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
 import { createPager, type Pager } from '../frame/pager';
+import { defineScreen } from '../frame/screens';
 import { richText } from '../frame/rich-text';
 import '../theme/header-band';
 import { MAX_DIASTOLIC, MAX_SYSTOLIC, MIN_DIASTOLIC, MIN_SYSTOLIC } from './diary-service';
@@ -78,6 +79,8 @@ export class FormTensionPage extends Page {
       clock: services.platform.clock,
       log: services.platform.log,
     });
+    // Fetched while the user answers, so the confirmation opens without a wait after Validate.
+    void defineScreen('page-form-validation').catch(() => {});
     void services.catalogue
       .get(['formslidetwo.title', 'formslidetwo.replacetext'])
       .then((texts) => {

@@ -12,7 +12,8 @@ export class FormValidationPage extends Page {
     void this.showNoticeOnce();
   }
 
-  protected override didEnter(): void {
+  protected override firstUpdated(): void {
+    // With `vantrel-validate`, the mark the benchmark reads for Validate to confirmation.
     performance.mark('vantrel-confirmation-shown');
   }
 

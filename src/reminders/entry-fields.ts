@@ -32,24 +32,26 @@ export function textField(o: {
 }): TemplateResult {
   const input = (e: CustomEvent<{ value?: string | null }>) => o.onInput(e.detail.value ?? '');
   return html`<ion-item class="entry-item" lines="full">
-    ${o.multiline
-      ? html`<ion-textarea
-          name=${o.name}
-          label=${o.label}
-          label-placement="floating"
-          auto-grow
-          rows="2"
-          .value=${o.value}
-          @ionInput=${input}
-        ></ion-textarea>`
-      : html`<ion-input
-          name=${o.name}
-          label=${o.label}
-          label-placement="floating"
-          enterkeyhint="next"
-          .value=${o.value}
-          @ionInput=${input}
-        ></ion-input>`}
+    ${
+      o.multiline
+        ? html`<ion-textarea
+            name=${o.name}
+            label=${o.label}
+            label-placement="floating"
+            auto-grow
+            rows="2"
+            .value=${o.value}
+            @ionInput=${input}
+          ></ion-textarea>`
+        : html`<ion-input
+            name=${o.name}
+            label=${o.label}
+            label-placement="floating"
+            enterkeyhint="next"
+            .value=${o.value}
+            @ionInput=${input}
+          ></ion-input>`
+    }
   </ion-item>`;
 }
 
@@ -144,6 +146,16 @@ export function offlineNote(canScheduleOffline: boolean): TemplateResult | typeo
   return html`<p class="entry-offline" role="note">${t('notification.onlywhileopen')}</p>`;
 }
 
-export const binIcon = html`<svg class="entry-icon" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"/></svg>`;
+export const binIcon = html`<svg class="entry-icon" viewBox="0 0 24 24" aria-hidden="true">
+  <path
+    fill="currentColor"
+    d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
+  />
+</svg>`;
 
-export const pencilIcon = html`<svg class="entry-icon" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M3 17.25V21h3.75L17.8 9.95l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.4l-2.35-2.35a1 1 0 0 0-1.4 0l-1.85 1.85 3.75 3.75 1.85-1.85z"/></svg>`;
+export const pencilIcon = html`<svg class="entry-icon" viewBox="0 0 24 24" aria-hidden="true">
+  <path
+    fill="currentColor"
+    d="M3 17.25V21h3.75L17.8 9.95l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.4l-2.35-2.35a1 1 0 0 0-1.4 0l-1.85 1.85 3.75 3.75 1.85-1.85z"
+  />
+</svg>`;

@@ -138,7 +138,8 @@ export class NotificationService {
     return false;
   }
 
-  /** Hands the request over at once and gives its id 500 ms after the call. */
+  /** Hands the request over at once and gives its id 500 ms after the call (or once the
+   * facility has stored it, if that takes longer); never fails. */
   async schedule(request: NotificationRequest): Promise<number> {
     const wait = new Promise<void>((resolve) => setTimeout(resolve, SCHEDULE_WAIT_MS));
     const second = Math.floor(this.deps.clock.now() / 1000);
@@ -147,10 +148,12 @@ export class NotificationService {
     const id = Math.max(second, this.lastId + 1);
     this.lastId = id;
     merged.id = id;
-    this.notifications.schedule(merged).catch((error: unknown) => {
+    const handed = this.notifications.schedule(merged).catch((error: unknown) => {
       this.deps.log.log(`ERROR NOTIFICATION SCHEDULE ${id} : ${errorText(error)}`);
     });
-    await wait;
+    // The id goes to the row once the facility has it stored too, so a row never names a
+    // notification that a close of the app right then could lose.
+    await Promise.all([wait, handed]);
     return id;
   }
 

@@ -3,13 +3,7 @@ import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import '../theme/header-band';
 import type { Outcome } from './entry-actions';
-import {
-  defineFormElements,
-  pick,
-  pickerField,
-  textField,
-  toggleField,
-} from './entry-fields';
+import { defineFormElements, pick, pickerField, textField, toggleField } from './entry-fields';
 import { reminderForm, type ReminderValues } from './entry-forms';
 
 /** The add and edit reminder screens: the same form, a different heading and submit. */

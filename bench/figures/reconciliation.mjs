@@ -1,0 +1,137 @@
+// The start-up reconciliation of reminders and appointments with the held notifications,
+// timed by the app's own marks around it: 200 reminders and 200 appointments all held and
+// current (nothing to do but check), and 50 daily reminders whose notifications were lost
+// (each is scheduled again, so the 500 ms schedule wait is part of it). The home screen
+// must not wait for it; the note says how often it was shown first.
+import { HOME_MARK, markAt, returningUserContext } from '../lib/app.mjs';
+
+const START_MARK = 'vantrel-reconcile-start';
+const DONE_MARK = 'vantrel-reconcile-done';
+const LOST_GOAL = { max: 800, unit: 'ms', text: '<= 500 ms wait + 300 ms' };
+
+/** Runs fn with the app's service table, on a page of its own that is closed afterwards. */
+async function withServices(context, fn, arg) {
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    await page.locator('page-home').waitFor({ state: 'visible', timeout: 30_000 });
+    return await page.evaluate(fn, arg);
+  } finally {
+    // The next page must find the database free: one connection per origin.
+    await page.close();
+  }
+}
+
+/** 200 reminders (half daily) and 200 appointments, stored and scheduled by the app's code. */
+async function seedCurrent(context) {
+  await withServices(context, async () => {
+    const { db, reminders, appointments, notifications } =
+      document.querySelector('ion-nav > .ion-page').services;
+    await notifications.started;
+    const base = Math.floor(Date.now() / 1000) + 86_400;
+    const made = [];
+    await db.query('BEGIN');
+    for (let i = 0; i < 200; i++) {
+      const at = base + i * 60;
+      const r = await reminders.insert([`Reminder ${i}`, '', at, i % 2, null]);
+      made.push({ store: reminders, id: r.insertId, at, daily: i % 2 === 1, type: 'reminder' });
+      const a = await appointments.insert([`Appointment ${i}`, '', at + i * 3600, null]);
+      made.push({ store: appointments, id: a.insertId, at: at + i * 3600, type: 'appointment' });
+    }
+    await db.query('COMMIT');
+    const ids = await Promise.all(
+      made.map((m) =>
+        notifications.schedule({
+          title: `${m.type} ${m.id}`,
+          trigger: { at: new Date(m.at * 1000) },
+          data:
+            m.type === 'reminder'
+              ? { recurrent: m.daily, id: m.id, type: m.type }
+              : { id: m.id, type: m.type },
+        }),
+      ),
+    );
+    await db.query('BEGIN');
+    await Promise.all(made.map((m, i) => m.store.patch(m.id, { notif_id: ids[i] })));
+    await db.query('COMMIT');
+  });
+}
+
+/** 50 daily reminders from yesterday whose notifications are gone (rows never linked). */
+async function seedLost(context) {
+  await withServices(context, async () => {
+    const { db, reminders, notifications } =
+      document.querySelector('ion-nav > .ion-page').services;
+    await notifications.started;
+    const base = Math.floor(Date.now() / 1000) - 86_400;
+    await db.query('BEGIN');
+    for (let i = 0; i < 50; i++) await reminders.insert([`Daily ${i}`, '', base + i * 60, 1, null]);
+    await db.query('COMMIT');
+  });
+}
+
+/** Loses the notifications again: the start-up reconciliation of that page rescheduled them. */
+async function loseAgain(context) {
+  await withServices(context, async () => {
+    const { db, reminders, notifications } =
+      document.querySelector('ion-nav > .ion-page').services;
+    await notifications.started;
+    await notifications.cancelAll();
+    const rows = await reminders.getAll();
+    await db.query('BEGIN');
+    for (let i = 0; i < rows.rows.length; i++) {
+      await reminders.patch(rows.rows.item(i).id, { notif_id: null });
+    }
+    await db.query('COMMIT');
+  });
+}
+
+/** One launch: how long the reconciliation took, and whether home was shown before its end. */
+async function launch(context) {
+  const page = await context.newPage();
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    const done = await markAt(page, DONE_MARK, { timeout: 60_000 });
+    const start = await markAt(page, START_MARK);
+    const home = await markAt(page, HOME_MARK).catch(() => Number.POSITIVE_INFINITY);
+    return { ms: done - start, homeFirst: home <= done };
+  } finally {
+    await page.close();
+  }
+}
+
+async function scenario(browser, baseURL, runs, seed, beforeRun) {
+  const context = await returningUserContext(browser, baseURL);
+  const values = [];
+  let homeFirst = 0;
+  try {
+    await seed(context);
+    for (let i = 0; i < runs; i++) {
+      if (beforeRun) await beforeRun(context);
+      const out = await launch(context);
+      values.push(out.ms);
+      if (out.homeFirst) homeFirst++;
+    }
+  } finally {
+    await context.close();
+  }
+  return { values, homeFirst };
+}
+
+export default {
+  name: 'reconciliation',
+  goal: { max: 300, unit: 'ms', text: '<= 300 ms' },
+  runs: 5,
+  async measure({ browser, baseURL, runs }) {
+    const current = await scenario(browser, baseURL, runs, seedCurrent);
+    const lost = await scenario(browser, baseURL, runs, seedLost, loseAgain);
+    return {
+      values: current.values,
+      note:
+        `200 reminders + 200 appointments held and current; home shown before the end in ` +
+        `${current.homeFirst}/${runs} launches (lost: ${lost.homeFirst}/${runs})`,
+      extra: [{ figure: 'reconciliation 50 lost daily', values: lost.values, goal: LOST_GOAL }],
+      detail: { currentMs: current.values, lostMs: lost.values },
+    };
+  },
+};
