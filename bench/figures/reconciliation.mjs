@@ -60,8 +60,7 @@ async function seedCurrent(context) {
 /** 50 daily reminders from yesterday whose notifications are gone (rows never linked). */
 async function seedLost(context) {
   await withServices(context, async () => {
-    const { db, reminders, notifications } =
-      document.querySelector('ion-nav > .ion-page').services;
+    const { db, reminders, notifications } = document.querySelector('ion-nav > .ion-page').services;
     await notifications.started;
     const base = Math.floor(Date.now() / 1000) - 86_400;
     await db.query('BEGIN');
@@ -73,8 +72,7 @@ async function seedLost(context) {
 /** Loses the notifications again: the start-up reconciliation of that page rescheduled them. */
 async function loseAgain(context) {
   await withServices(context, async () => {
-    const { db, reminders, notifications } =
-      document.querySelector('ion-nav > .ion-page').services;
+    const { db, reminders, notifications } = document.querySelector('ion-nav > .ion-page').services;
     await notifications.started;
     await notifications.cancelAll();
     const rows = await reminders.getAll();

@@ -96,6 +96,7 @@ export class AllDataPage extends Page {
       <vantrel-header
         control="back"
         info
+        info-label="a11y.legend"
         @header-info=${() => void this.goToPage(this.pages.notice)}
       ></vantrel-header>
       <div class="all-data-body">

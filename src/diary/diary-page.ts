@@ -46,6 +46,7 @@ export class DiaryPage extends Page {
       <vantrel-header
         control="back"
         info
+        info-label="a11y.legend"
         @header-info=${() => this.goToPage(this.pages.notice)}
       ></vantrel-header>
       <div class="diary-body">

@@ -38,6 +38,12 @@ function style(value: number, limit: number): BarStyle {
   return value >= limit ? 'red inner-calc-bar' : 'green inner-calc-bar';
 }
 
+/** DD/MM/YYYY of a stored YYYY-MM-DD day; read as text, as the day is stored. */
+export function formatDay(date: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : dayjs(date).format('DD/MM/YYYY');
+}
+
 function num(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
@@ -59,7 +65,7 @@ export function scoreEntry(row: SqlRow): DiaryEntry {
     systolic,
     diastolic,
     heartrate: num(row.heartrate),
-    date_formatted: dayjs(String(row.date)).format('DD/MM/YYYY'),
+    date_formatted: formatDay(String(row.date)),
     note,
     percent_dias: percentOf(diastolic, MAX_DIASTOLIC),
     stylediastolic: style(diastolic, LIMIT_DIASTOLIC),

@@ -212,6 +212,7 @@ const ADDED_KEYS = [
   'a11y.back',
   'a11y.close',
   'a11y.info',
+  'a11y.legend',
   ...seq('a11y.avatar', 1, 6),
   ...seq('a11y.mood', 0, 2),
   'a11y.tree',

@@ -23,9 +23,12 @@ export class HeaderBand extends LitElement {
   static override properties = {
     control: { type: String },
     info: { type: Boolean },
+    infoLabel: { type: String, attribute: 'info-label' },
   };
   control: HeaderControl = 'back';
   info = false;
+  /** Catalogue key naming what the info control opens. */
+  infoLabel = 'a11y.info';
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -61,7 +64,7 @@ export class HeaderBand extends LitElement {
           ? html`<button
               class="vantrel-icon-button header-info"
               type="button"
-              aria-label=${t('a11y.info')}
+              aria-label=${t(this.infoLabel)}
               @click=${() => this.onInfo()}
             >
               <img src="assets/imgs/info.png" alt="" />

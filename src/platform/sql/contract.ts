@@ -25,13 +25,25 @@ export class DatabaseInUseError extends Error {
   }
 }
 
-export function toResult(rows: SqlRow[], changes: number, insertId: number | undefined): SqlResult {
+export function toResult(
+  columns: readonly string[],
+  values: readonly SqlValue[][],
+  changes: number,
+  insertId: number | undefined,
+): SqlResult {
+  const made: SqlRow[] = [];
   return {
     rows: {
-      length: rows.length,
+      length: values.length,
       item: (i: number) => {
-        const row = rows[i];
-        if (!row) throw new RangeError(`No row ${i}`);
+        const cells = values[i];
+        if (!cells) throw new RangeError(`No row ${i}`);
+        let row = made[i];
+        if (!row) {
+          row = {};
+          for (let c = 0; c < columns.length; c++) row[columns[c]!] = cells[c] ?? null;
+          made[i] = row;
+        }
         return row;
       },
     },

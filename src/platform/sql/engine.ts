@@ -1,10 +1,12 @@
 // Statement execution shared by the browser worker and the in-memory facility,
 // so tests and the app run every statement through exactly the same code.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './contract';
+import type { SqlValue } from './contract';
 
+/** Rows as column names plus arrays of values: far cheaper to pass between threads. */
 export interface ExecOutcome {
-  rows: SqlRow[];
+  columns: string[];
+  values: SqlValue[][];
   changes: number;
   insertId: number | undefined;
 }
@@ -25,21 +27,23 @@ export function runStatement(
   sql: string,
   params: readonly SqlValue[],
 ): ExecOutcome {
-  const rows: SqlRow[] = [];
+  const columns: string[] = [];
+  const values: SqlValue[][] = [];
   db.exec({
     sql,
     bind: params.length ? params : undefined,
-    rowMode: 'object',
+    rowMode: 'array',
+    columnNames: columns,
     callback: (row: unknown) => {
-      const record: SqlRow = {};
-      for (const [k, v] of Object.entries(row as Record<string, unknown>)) {
-        record[k] = typeof v === 'bigint' ? Number(v) : (v as SqlValue);
+      const cells = row as unknown[];
+      for (let i = 0; i < cells.length; i++) {
+        if (typeof cells[i] === 'bigint') cells[i] = Number(cells[i]);
       }
-      rows.push(record);
+      values.push(cells as SqlValue[]);
     },
   });
   const changes = db.changes();
   const isInsert = /^\s*insert\b/i.test(sql);
   const insertId = isInsert ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : undefined;
-  return { rows, changes, insertId };
+  return { columns, values, changes, insertId };
 }

@@ -34,7 +34,7 @@ export class MemorySqlDatabase implements SqlDatabase {
         if (failure) throw failure;
         if (!this.dbs.has(name)) throw new Error('database is closed');
         const out = runStatement(sqlite3, handleDb, sql, bindable(params));
-        return toResult(out.rows, out.changes, out.insertId);
+        return toResult(out.columns, out.values, out.changes, out.insertId);
       },
     };
   }

@@ -1,11 +1,12 @@
 // The one typed request map between the page and the database worker.
-import type { SqlRow, SqlValue } from './contract';
+import type { SqlValue } from './contract';
+import type { ExecOutcome } from './engine';
 
 export interface SqlRequests {
   open: { args: { name: string }; result: null };
   execute: {
     args: { name: string; sql: string; params: SqlValue[] };
-    result: { rows: SqlRow[]; changes: number; insertId: number | undefined };
+    result: ExecOutcome;
   };
   delete: { args: { name: string }; result: null };
 }

@@ -70,7 +70,7 @@ export class WebSqlDatabase implements SqlDatabase {
     return {
       execute: async (sql: string, params?: readonly unknown[]): Promise<SqlResult> => {
         const out = await this.bridge.request('execute', { name, sql, params: bindable(params) });
-        return toResult(out.rows, out.changes, out.insertId);
+        return toResult(out.columns, out.values, out.changes, out.insertId);
       },
     };
   }
