@@ -4,7 +4,7 @@
 import { returningUserContext } from '../lib/app.mjs';
 import { openDiary, seedTenYears, timeAllData } from './all-data.mjs';
 
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.PDF_CPU_SLOWDOWN ?? 4);
 
 async function timeExport(page) {
   const started = Date.now();

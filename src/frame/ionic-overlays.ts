@@ -29,7 +29,9 @@ export class IonicOverlays implements OverlayKit {
   }
   async alert(title: string, subtitle: string, buttons: string[]): Promise<void> {
     await defineAlert();
-    const alert = await alertController.create({ header: title, subHeader: subtitle, buttons });
+    // The subtitle goes in as the message: Ionic scrolls only that part, so a long text at a
+    // large font size never pushes the buttons off the screen.
+    const alert = await alertController.create({ header: title, message: subtitle, buttons });
     await alert.present();
   }
   async message(text: string): Promise<void> {
