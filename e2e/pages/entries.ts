@@ -109,6 +109,28 @@ export async function shownNotifications(page: Page) {
 }
 
 /**
+ * Records the titles the app hands to the service worker's showNotification. Headless
+ * Chromium now and then lists no notification although showNotification succeeded, so
+ * what was handed over is the steadier thing to watch.
+ */
+export async function watchHandedNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const handed: string[] = [];
+    (window as unknown as { handedToWorker: string[] }).handedToWorker = handed;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      handed.push(title);
+      return show.call(this, title, options);
+    };
+  });
+}
+
+/** The titles handed to showNotification since this page loaded. */
+export function handedNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { handedToWorker: string[] }).handedToWorker);
+}
+
+/**
  * A tap or a dismissal, sent the way the service worker's own handlers send it: headless
  * Chromium shows nothing that could be tapped.
  */

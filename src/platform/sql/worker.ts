@@ -21,14 +21,28 @@ const open = new Map<string, Database>();
 
 class InUse extends Error {}
 
+/** Another window holds the files' access handles: the browser's words for a taken lock. */
+function heldElsewhere(error: unknown): boolean {
+  const text = `${(error as Error)?.name ?? ''} ${String(error)}`;
+  return /NoModificationAllowedError/.test(text);
+}
+
 async function takePool(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
   sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
   const deadline = Date.now() + POOL_RETRY_MS;
   while (!pool) {
     try {
-      const options = { name: POOL_NAME, initialCapacity: 6, forceReinitIfPreviouslyFailed: true };
+      // verbosity 0: a held lock is an expected answer here, not a warning for the console.
+      const options = {
+        name: POOL_NAME,
+        initialCapacity: 6,
+        forceReinitIfPreviouslyFailed: true,
+        verbosity: 0,
+      };
       pool = await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
+      // Anything but a held lock (no storage, no room) will not pass by waiting.
+      if (!heldElsewhere(error)) throw error;
       if (Date.now() > deadline) throw new InUse(String(error));
       await new Promise((r) => setTimeout(r, POOL_RETRY_STEP_MS));
     }
