@@ -78,20 +78,25 @@ export class EntryFormScreen {
     const modal = this.page.locator('ion-modal.vantrel-picker');
     const picker = modal.locator('ion-datetime');
     await expect(picker).toHaveClass(/datetime-ready/);
-    await picker.evaluate((el, v) => {
-      (el as HTMLElement & { value: string }).value = v;
-    }, value);
+    const turn = () =>
+      picker.evaluate((el, v) => {
+        (el as HTMLElement & { value: string }).value = v;
+      }, value);
+    await turn();
     if (name === 'time') {
-      // The wheels turn to the new value; Done must not come while one still shows the old.
+      // The wheels may still be settling on the old value and turn back to it: turn them
+      // again until both show the new one, so Done confirms what was asked.
       const [hour, minute] = value.split(':').map(Number);
       await expect
-        .poll(() =>
-          picker.evaluate((el) =>
+        .poll(async () => {
+          const shown = await picker.evaluate((el) =>
             [...(el.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])].map(
               (c) => (c as HTMLElement & { value: unknown }).value,
             ),
-          ),
-        )
+          );
+          if (shown[0] !== hour || shown[1] !== minute) await turn();
+          return shown;
+        })
         .toEqual([hour, minute]);
     }
     await modal.getByRole('button', { name: 'Done' }).click();

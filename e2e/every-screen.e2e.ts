@@ -1,0 +1,233 @@
+// What must hold on every screen, checked on one walk through all of them per concern:
+// the content policy, the app's own origin only, accessibility, 200 % text, motion.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expectNoHorizontalScroll, expectNoSeriousA11yIssues, setTextSize } from './a11y';
+import { expect, test, type CspViolation } from './fixtures';
+import { completeFirstRun } from './pages/first-run';
+import { HomeScreen } from './pages/home';
+import { TOUR_STOPS, tour } from './pages/tour';
+
+// The reminder screens need the service worker to schedule their notifications.
+test.use({ serviceWorkers: 'allow', timezoneId: 'Europe/Paris' });
+// A walk through some twenty-five screens with checks on each.
+test.setTimeout(90_000);
+
+const A11Y_NAMES = new Set<string>(
+  Object.values(
+    JSON.parse(readFileSync(new URL('../public/assets/i18n/en-US.json', import.meta.url), 'utf8'))
+      .a11y,
+  ),
+);
+
+/** Takes the CSP violations the document has reported since the last call. */
+async function takeCspViolations(page: Page): Promise<CspViolation[]> {
+  return page.evaluate(
+    () => (window as unknown as { __cspViolations?: CspViolation[] }).__cspViolations?.splice(0) ?? [],
+  );
+}
+
+interface ImageButton {
+  what: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The buttons of the shown screen (and of a dialog over it) that show no text: a picture
+ * or nothing. Their accessible name, as the attributes the app uses give it, and size.
+ */
+async function imageButtons(page: Page): Promise<ImageButton[]> {
+  return page.evaluate(() => {
+    const scopes = [
+      ...document.querySelectorAll('ion-nav > .ion-page:last-child, ion-alert, ion-modal'),
+    ];
+    const found: ImageButton[] = [];
+    for (const scope of scopes) {
+      for (const el of scope.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')) {
+        if (el.closest('[inert], .swiper-slide:not(.swiper-slide-active)')) continue;
+        const r = el.getBoundingClientRect();
+        if (!r.width || !r.height || !el.checkVisibility({ visibilityProperty: true })) continue;
+        if (el.innerText.trim() !== '') continue;
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const name = labelledBy
+          ? labelledBy
+              .split(/\s+/)
+              .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+              .join(' ')
+          : (el.getAttribute('aria-label') ?? el.querySelector('img')?.alt ?? el.title ?? '');
+        found.push({
+          what: `${el.localName}.${[...el.classList].join('.')}`,
+          name: name.trim(),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        });
+      }
+    }
+    return found;
+  });
+}
+
+/** Runs one check of a stop; a failure is kept with the screen's name and the walk goes on. */
+async function checking(failures: string[], name: string, check: () => Promise<void>) {
+  try {
+    await check();
+  } catch (error) {
+    failures.push(`${name}: ${(error as Error).message.split('\n').slice(0, 12).join('\n')}`);
+  }
+}
+
+test.describe('every screen', () => {
+  test('keeps to the content policy and asks nothing of another origin', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL!).origin;
+    let at = 'the first run';
+    const requests: { url: string; at: string }[] = [];
+    context.on('request', (r) => requests.push({ url: r.url(), at }));
+    const policies: string[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'document')
+        policies.push(r.headers()['content-security-policy'] ?? '');
+    });
+
+    const violations: string[] = [];
+    const visited: string[] = [];
+    await tour(page, async ({ name }) => {
+      visited.push(name);
+      for (const v of await takeCspViolations(page))
+        violations.push(`${name}: ${v.directive} refused ${v.blockedURI} (${v.sourceFile})`);
+      at = `after ${name}`;
+    });
+    expect(visited).toEqual(TOUR_STOPS);
+    expect(violations, 'CSP violations, by the screen that showed them').toEqual([]);
+
+    // The policy that held: scripts only from the app (and its WebAssembly), nothing inline.
+    expect(policies.length).toBeGreaterThan(0);
+    for (const policy of policies) {
+      const directives = new Map(
+        policy
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .filter((d) => d[0])
+          .map(([name, ...values]) => [name!, values.sort()]),
+      );
+      expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('base-uri')).toEqual(["'none'"]);
+      expect(directives.get('connect-src')).toEqual(["'self'"]);
+    }
+    // The watch is live: an inline script is refused and reported.
+    await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__inlineRan = true';
+      document.head.append(s);
+    });
+    await expect.poll(async () => (await takeCspViolations(page)).map((v) => v.directive)).toContain(
+      'script-src-elem',
+    );
+    expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
+
+    const elsewhere = requests.filter(
+      (r) => !/^(data|blob):/.test(r.url) && new URL(r.url).origin !== origin,
+    );
+    expect(
+      elsewhere.map((r) => `${r.at}: ${r.url}`),
+      'requests to another origin',
+    ).toEqual([]);
+    // Every kind of thing the app fetches was seen, so the watch missed nothing it should see.
+    expect(requests.some((r) => r.url.endsWith('.wasm'))).toBe(true);
+    expect(requests.some((r) => /\/assets\/i18n\/|vantrel\//.test(r.url))).toBe(true);
+  });
+
+  test('no serious accessibility findings; image buttons named from the catalogue', async ({
+    page,
+  }) => {
+    const failures: string[] = [];
+    const names = new Set<string>();
+    await tour(page, async ({ name }) => {
+      await checking(failures, name, () => expectNoSeriousA11yIssues(page, name));
+      for (const button of await imageButtons(page)) {
+        names.add(button.name);
+        if (!A11Y_NAMES.has(button.name))
+          failures.push(`${name}: ${button.what} is named "${button.name}", not from the catalogue`);
+      }
+    });
+    expect(failures).toEqual([]);
+    // Every kind of image button was met on the way, so the check above looked at them all.
+    for (const key of ['menu', 'back', 'close', 'info', 'legend', 'mood0', 'mood1', 'mood2'])
+      expect(names, `a button named by a11y.${key}`).toContain(
+        JSON.parse(
+          readFileSync(new URL('../public/assets/i18n/en-US.json', import.meta.url), 'utf8'),
+        ).a11y[key],
+      );
+    for (let i = 1; i <= 6; i++) expect(names).toContain(`Avatar ${i}`);
+  });
+
+  test('at 200 % text on a narrow phone: no sideways scrolling, controls within reach', async ({
+    page,
+  }, testInfo) => {
+    const failures: string[] = [];
+    let shot = 0;
+    let sized = false;
+    await tour(page, async ({ name, main }) => {
+      if (!sized) {
+        await setTextSize(page, 200);
+        sized = true;
+      }
+      const file = `${String(++shot).padStart(2, '0')}-${name.replace(/\W+/g, '-')}`;
+      await page.screenshot({ path: testInfo.outputPath(`${file}.png`) });
+      await checking(failures, name, () => expectNoHorizontalScroll(page, name));
+      for (const button of await imageButtons(page)) {
+        if (Math.min(button.width, button.height) < 44)
+          failures.push(`${name}: ${button.what} is ${button.width}x${button.height} px`);
+      }
+      await checking(failures, name, async () => {
+        await main.scrollIntoViewIfNeeded();
+        await expect(main).toBeInViewport();
+        // Everything a tap needs (in view, not covered, enabled), without the tap itself.
+        await main.click({ trial: true, timeout: 5_000 });
+      });
+      if (!(await main.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight)))
+        return;
+      await page.screenshot({ path: testInfo.outputPath(`${file}-main.png`) });
+    });
+    expect(failures).toEqual([]);
+  });
+});
+
+test.describe('the waves', () => {
+  const waveAnimations = (page: Page) =>
+    page
+      .locator('page-home vantrel-header .wave')
+      .evaluateAll((waves) => waves.map((w) => getComputedStyle(w).animationName));
+
+  test('drift unless the user asks for less motion', async ({ browser }) => {
+    // A context of its own: the journeys' shared one stills every animation.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await completeFirstRun(page);
+    await expect(new HomeScreen(page).root).toBeVisible();
+    expect(await waveAnimations(page)).toEqual(Array(4).fill('vantrel-drift'));
+    expect(
+      await page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('wave'))
+            .filter((a) => a.playState === 'running').length,
+      ),
+    ).toBe(4);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await waveAnimations(page)).toEqual(Array(4).fill('none'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
