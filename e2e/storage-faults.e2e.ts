@@ -54,11 +54,9 @@ test.describe('storage faults', () => {
       await expect(home.startButton).toBeVisible({ timeout: 20_000 });
       await expect(home.tree).toHaveAttribute('src', tree!);
     }
-    test
-      .info()
-      .annotations.push({
-        type: 'outcome',
-        description: confirmed ? 'stored and confirmed' : 'refused, nothing stored',
-      });
+    test.info().annotations.push({
+      type: 'outcome',
+      description: confirmed ? 'stored and confirmed' : 'refused, nothing stored',
+    });
   });
 });
