@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import type { TextCatalogue } from '../frame/catalogue';
+import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlResult, SqlRow } from '../platform/sql/contract';
@@ -21,7 +21,7 @@ export type NewEntry = [
 ];
 
 export function localDay(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD');
+  return formatLocal(ms, 'YYYY-MM-DD');
 }
 
 export class DiaryService {

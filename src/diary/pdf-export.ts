@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatLocal, parseDay } from '../frame/dates';
 import type { TextCatalogue } from '../frame/catalogue';
 import type { FileService } from '../platform/files/contract';
 import type { Log } from '../platform/log/contract';
@@ -43,7 +43,7 @@ type ExportedEntry = Pick<DiaryRow, 'date' | 'medication' | 'systolic' | 'diasto
 
 export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
   return (
-    dayjs(entry.date).format('DD/MM/YYYY') +
+    formatLocal(parseDay(String(entry.date)), 'DD/MM/YYYY') +
     ' / ' +
     `${l.medication} : ${Number(entry.medication) === 1 ? l.yes : l.no}` +
     ' / ' +
@@ -64,7 +64,7 @@ export function describeDiary(
   return {
     content: [
       { text: labels.title, style: 'header' },
-      { text: dayjs(exportedAt).format('DD-MM-YYYY'), alignment: 'right' },
+      { text: formatLocal(exportedAt, 'DD-MM-YYYY'), alignment: 'right' },
       { text: '', style: 'story', margin: [0, 20, 0, 20] },
       { ul: entries.map((e) => entryLine(e, labels)) },
     ],

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatLocal, parseDay } from '../frame/dates';
 import type { SqlResult, SqlRow } from '../platform/sql/contract';
 
 export const MIN_SYSTOLIC = 60;
@@ -41,7 +41,7 @@ function style(value: number, limit: number): BarStyle {
 /** DD/MM/YYYY of a stored YYYY-MM-DD day; read as text, as the day is stored. */
 export function formatDay(date: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : dayjs(date).format('DD/MM/YYYY');
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : formatLocal(parseDay(date), 'DD/MM/YYYY');
 }
 
 function num(value: unknown): number {

@@ -1,7 +1,7 @@
 // Reminder and appointment times. Everything is local time of day: a daily reminder at
 // 08:00 stays at 08:00 across a daylight-saving change, so days are added on the
 // calendar, never as 24 hours.
-import dayjs from 'dayjs';
+import { formatLocal } from '../frame/dates';
 
 /** Hour and minute of an "HH:mm" text (a picker may add a date before it), or null. */
 export function parseTime(value: string): { hour: number; minute: number } | null {
@@ -68,8 +68,7 @@ export function appointmentTime(date: string, time: string): Date | null {
 export const unixSeconds = (t: Date | number): number =>
   Math.floor((typeof t === 'number' ? t : t.getTime()) / 1000);
 
-export const hourOf = (atSeconds: number): string => dayjs(atSeconds * 1000).format('HH:mm');
+export const hourOf = (atSeconds: number): string => formatLocal(atSeconds * 1000, 'HH:mm');
 export const shownDateOf = (atSeconds: number): string =>
-  dayjs(atSeconds * 1000).format('DD/MM/YYYY');
-export const isoDateOf = (atSeconds: number): string =>
-  dayjs(atSeconds * 1000).format('YYYY-MM-DD');
+  formatLocal(atSeconds * 1000, 'DD/MM/YYYY');
+export const isoDateOf = (atSeconds: number): string => formatLocal(atSeconds * 1000, 'YYYY-MM-DD');
