@@ -5,6 +5,7 @@ import { createPager, type Pager } from '../frame/pager';
 import './tutorial-measure-page.css';
 
 const RULES = ['one', 'two', 'three', 'four', 'five'];
+const rulePicture = (rule: number) => `assets/imgs/tuto_measure/${rule}.png`;
 
 /** The numbers slides: systolic, diastolic (same layout), then heart rate. */
 const NUMBERS = [
@@ -81,12 +82,7 @@ export class TutorialMeasurePage extends Page {
                 ${RULES.map(
                   (n, i) =>
                     html`<li class="tips-rule">
-                      <img
-                        src="assets/imgs/tuto_measure/${i + 1}.png"
-                        alt=""
-                        width="200"
-                        height="200"
-                      />
+                      <img src=${rulePicture(i + 1)} alt="" width="200" height="200" />
                       <div>
                         <h2 class="tips-rule-title">${t(`tipone.titlebloc${n}`)}</h2>
                         <p class="tips-rule-text">${t(`tipone.textbloc${n}`)}</p>
