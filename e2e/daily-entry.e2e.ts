@@ -36,8 +36,11 @@ async function diaryRows(page: Page): Promise<Row[]> {
       const onMessage = (event: MessageEvent) => {
         if (event.data?.id !== id) return;
         worker.removeEventListener('message', onMessage);
-        if (event.data.ok) resolve(event.data.result.rows);
-        else reject(new Error(event.data.error));
+        if (!event.data.ok) return reject(new Error(event.data.error));
+        const { columns, values } = event.data.result as { columns: string[]; values: unknown[][] };
+        resolve(
+          values.map((cells) => Object.fromEntries(columns.map((c, i) => [c, cells[i]]))) as Row[],
+        );
       };
       worker.addEventListener('message', onMessage);
       worker.postMessage({
