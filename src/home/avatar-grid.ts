@@ -28,3 +28,23 @@ export function avatarGrid(form: ProfileForm, onPick: (i: number) => void) {
     )}
   </div>`;
 }
+
+/** The name field and the avatar grid, as both profile screens show them. */
+export function profileFields(
+  form: ProfileForm,
+  onName: (name: string) => void,
+  onPick: (i: number) => void,
+) {
+  return html`<input
+      class="profile-name"
+      type="text"
+      name="name"
+      autocomplete="given-name"
+      enterkeyhint="done"
+      .value=${form.profile.controls.name.value}
+      placeholder=${t('initinfo.username')}
+      aria-label=${t('initinfo.username')}
+      @input=${(e: Event) => onName((e.target as HTMLInputElement).value)}
+    />
+    ${avatarGrid(form, onPick)}`;
+}

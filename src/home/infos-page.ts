@@ -3,7 +3,7 @@ import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
 import '../theme/header-band';
-import { avatarGrid } from './avatar-grid';
+import { profileFields } from './avatar-grid';
 import { ProfileForm } from './profile-form';
 import './profile-form.css';
 import './infos-page.css';
@@ -71,8 +71,8 @@ export class InfosPage extends Page {
     void this.storeInformations();
   }
 
-  private onName(event: Event): void {
-    this.form.setName((event.target as HTMLInputElement).value);
+  private onName(name: string): void {
+    this.form.setName(name);
     this.version++;
   }
 
@@ -88,18 +88,11 @@ export class InfosPage extends Page {
         <h1 class="vantrel-title">${t('modifinformation.title')}</h1>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         <p class="profile-intro infos-intro">${t('modifinformation.text')}</p>
-        <input
-          class="profile-name"
-          type="text"
-          name="name"
-          autocomplete="given-name"
-          enterkeyhint="done"
-          .value=${this.form.profile.controls.name.value}
-          placeholder=${t('initinfo.username')}
-          aria-label=${t('initinfo.username')}
-          @input=${(e: Event) => this.onName(e)}
-        />
-        ${avatarGrid(this.form, (i) => this.saveAvatar(i))}
+        ${profileFields(
+          this.form,
+          (name) => this.onName(name),
+          (i) => this.saveAvatar(i),
+        )}
         <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
           ${t('modifinformation.button')}
         </button>

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
-import { avatarGrid } from './avatar-grid';
+import { profileFields } from './avatar-grid';
 import { ProfileForm } from './profile-form';
 import './profile-form.css';
 
@@ -55,8 +55,8 @@ export class InitInformationsPage extends Page {
     void this.storeInformationsAndInit();
   }
 
-  private onName(event: Event): void {
-    this.form.setName((event.target as HTMLInputElement).value);
+  private onName(name: string): void {
+    this.form.setName(name);
     this.version++;
   }
 
@@ -70,18 +70,11 @@ export class InitInformationsPage extends Page {
       >
         <h1 class="profile-heading">${t('initinfo.ready')}</h1>
         <p class="profile-intro">${t('initinfo.please')}<br />${t('initinfo.selectavatar')}</p>
-        <input
-          class="profile-name"
-          type="text"
-          name="name"
-          autocomplete="given-name"
-          enterkeyhint="done"
-          .value=${this.form.profile.controls.name.value}
-          placeholder=${t('initinfo.username')}
-          aria-label=${t('initinfo.username')}
-          @input=${(e: Event) => this.onName(e)}
-        />
-        ${avatarGrid(this.form, (i) => this.saveAvatar(i))}
+        ${profileFields(
+          this.form,
+          (name) => this.onName(name),
+          (i) => this.saveAvatar(i),
+        )}
         <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
           ${t('initinfo.button')}
         </button>
