@@ -11,25 +11,42 @@ import { TOUR_STOPS, tour } from './pages/tour';
 // The reminder screens need the service worker to schedule their notifications.
 test.use({ serviceWorkers: 'allow', timezoneId: 'Europe/Paris' });
 // A walk through some twenty-five screens with checks on each.
-test.setTimeout(90_000);
+test.setTimeout(200_000);
 
-const A11Y_NAMES = new Set<string>(
-  Object.values(
-    JSON.parse(readFileSync(new URL('../public/assets/i18n/en-US.json', import.meta.url), 'utf8'))
-      .a11y,
-  ),
-);
+// The catalogue of the journeys' language: every text it holds, and its accessible names.
+const CATALOGUE = JSON.parse(
+  readFileSync(new URL('../public/assets/i18n/en-US.json', import.meta.url), 'utf8'),
+) as Record<string, unknown>;
+const A11Y = CATALOGUE.a11y as Record<string, string>;
+const A11Y_NAMES = new Set(Object.values(A11Y));
+const TEXTS = new Set<string>();
+(function collect(value: unknown) {
+  if (typeof value === 'string') TEXTS.add(value.trim());
+  else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+})(CATALOGUE);
+
+/** Why a button showing no text is wrongly named, or undefined when its name is right. */
+function misnamed(button: ImageButton): string | undefined {
+  // A picture is named by the accessible-name group; an empty field by its own label.
+  if (button.picture ? A11Y_NAMES.has(button.name) : TEXTS.has(button.name)) return undefined;
+  return `${button.what} is named "${button.name}", not from the catalogue's ${
+    button.picture ? 'accessible names' : 'texts'
+  }`;
+}
 
 /** Takes the CSP violations the document has reported since the last call. */
 async function takeCspViolations(page: Page): Promise<CspViolation[]> {
   return page.evaluate(
-    () => (window as unknown as { __cspViolations?: CspViolation[] }).__cspViolations?.splice(0) ?? [],
+    () =>
+      (window as unknown as { __cspViolations?: CspViolation[] }).__cspViolations?.splice(0) ?? [],
   );
 }
 
 interface ImageButton {
   what: string;
   name: string;
+  /** Shows a picture (rather than nothing at all). */
+  picture: boolean;
   width: number;
   height: number;
 }
@@ -60,6 +77,7 @@ async function imageButtons(page: Page): Promise<ImageButton[]> {
         found.push({
           what: `${el.localName}.${[...el.classList].join('.')}`,
           name: name.trim(),
+          picture: !!el.querySelector('img, svg'),
           width: Math.round(r.width),
           height: Math.round(r.height),
         });
@@ -126,9 +144,9 @@ test.describe('every screen', () => {
       s.textContent = 'window.__inlineRan = true';
       document.head.append(s);
     });
-    await expect.poll(async () => (await takeCspViolations(page)).map((v) => v.directive)).toContain(
-      'script-src-elem',
-    );
+    await expect
+      .poll(async () => (await takeCspViolations(page)).map((v) => v.directive))
+      .toContain('script-src-elem');
     expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
 
     const elsewhere = requests.filter(
@@ -143,29 +161,53 @@ test.describe('every screen', () => {
     expect(requests.some((r) => /\/assets\/i18n\/|vantrel\//.test(r.url))).toBe(true);
   });
 
-  test('no serious accessibility findings; image buttons named from the catalogue', async ({
-    page,
-  }) => {
-    const failures: string[] = [];
-    const names = new Set<string>();
-    await tour(page, async ({ name }) => {
-      await checking(failures, name, () => expectNoSeriousA11yIssues(page, name));
-      for (const button of await imageButtons(page)) {
-        names.add(button.name);
-        if (!A11Y_NAMES.has(button.name))
-          failures.push(`${name}: ${button.what} is named "${button.name}", not from the catalogue`);
-      }
-    });
-    expect(failures).toEqual([]);
-    // Every kind of image button was met on the way, so the check above looked at them all.
-    for (const key of ['menu', 'back', 'close', 'info', 'legend', 'mood0', 'mood1', 'mood2'])
-      expect(names, `a button named by a11y.${key}`).toContain(
-        JSON.parse(
-          readFileSync(new URL('../public/assets/i18n/en-US.json', import.meta.url), 'utf8'),
-        ).a11y[key],
-      );
-    for (let i = 1; i <= 6; i++) expect(names).toContain(`Avatar ${i}`);
+  // axe takes seconds a screen: the screens are shared out between walks run side by side.
+  const SHARES = 3;
+  const size = Math.ceil(TOUR_STOPS.length / SHARES);
+  const shares = Array.from({ length: SHARES }, (_, i) => {
+    const stops = TOUR_STOPS.slice(i * size, (i + 1) * size);
+    return { part: `screens ${i * size + 1} to ${i * size + stops.length}`, stops };
   });
+  // Each kind of image button, on the screen that has it: the name check must meet them all.
+  const KINDS: [string, string][] = [
+    ['menu', 'home'],
+    ['close', 'menu'],
+    ...[1, 2, 3, 4, 5, 6].map((i): [string, string] => [`avatar${i}`, 'profile edit']),
+    ['back', 'diary'],
+    ['legend', 'diary'],
+    ['mood0', 'measurement form: mood'],
+    ['mood1', 'measurement form: mood'],
+    ['mood2', 'measurement form: mood'],
+    ['info', 'measurement form: mood'],
+  ];
+  for (const share of shares) {
+    test(`no serious accessibility findings, image buttons named from the catalogue (${share.part})`, async ({
+      page,
+    }) => {
+      const failures: string[] = [];
+      const checked: string[] = [];
+      const met = new Set<string>();
+      expect(share.stops.length).toBeGreaterThan(0);
+      await tour(
+        page,
+        async ({ name }) => {
+          if (!share.stops.includes(name)) return;
+          checked.push(name);
+          await checking(failures, name, () => expectNoSeriousA11yIssues(page, name));
+          for (const button of await imageButtons(page)) {
+            met.add(button.name);
+            const wrong = misnamed(button);
+            if (wrong) failures.push(`${name}: ${wrong}`);
+          }
+        },
+        { endAfter: share.stops.at(-1) },
+      );
+      expect(checked).toEqual(share.stops);
+      expect(failures).toEqual([]);
+      const meets = KINDS.filter(([, screen]) => share.stops.includes(screen));
+      expect([...met]).toEqual(expect.arrayContaining(meets.map(([key]) => A11Y[key])));
+    });
+  }
 
   test('at 200 % text on a narrow phone: no sideways scrolling, controls within reach', async ({
     page,
@@ -185,15 +227,17 @@ test.describe('every screen', () => {
         if (Math.min(button.width, button.height) < 44)
           failures.push(`${name}: ${button.what} is ${button.width}x${button.height} px`);
       }
+      const inView = await main.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      });
       await checking(failures, name, async () => {
         await main.scrollIntoViewIfNeeded();
         await expect(main).toBeInViewport();
         // Everything a tap needs (in view, not covered, enabled), without the tap itself.
         await main.click({ trial: true, timeout: 5_000 });
       });
-      if (!(await main.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight)))
-        return;
-      await page.screenshot({ path: testInfo.outputPath(`${file}-main.png`) });
+      if (!inView) await page.screenshot({ path: testInfo.outputPath(`${file}-scrolled.png`) });
     });
     expect(failures).toEqual([]);
   });

@@ -27,6 +27,7 @@ export class EntryListScreen {
   /** Slides the row to the left with the mouse, as a finger would, uncovering its buttons. */
   async slide(row: Locator): Promise<void> {
     const item = row.locator('ion-item').first();
+    await item.scrollIntoViewIfNeeded();
     const box = (await item.boundingBox())!;
     const y = box.y + box.height / 2;
     await this.page.mouse.move(box.x + box.width - 20, y);

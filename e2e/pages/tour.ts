@@ -55,19 +55,21 @@ export const TOUR_STOPS = [
   'confirmation',
   'other tools',
   'terms',
-  'tutorial',
   ...(HAS_REMINDERS
     ? [
         'reminder time picker',
         'add reminder',
         'reminders',
+        'reminder row options',
         'edit reminder',
         'appointment date picker',
         'add appointment',
         'appointments',
+        'appointment row options',
         'edit appointment',
       ]
     : []),
+  'tutorial',
 ];
 
 /** Waits until `root` is the only screen shown and nothing is loading over it. */
@@ -77,13 +79,11 @@ async function settled(page: Page, root: Locator): Promise<void> {
   await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
 }
 
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  const home = new HomeScreen(page);
+/** Taps a menu entry, opening the menu first when the walk is on the home screen. */
+async function openFromMenu(page: Page, entry: string, from: 'home' | 'menu'): Promise<void> {
   const menu = new NavigationScreen(page);
-  if (!(await menu.root.isVisible())) {
-    await home.menuButton.click();
-    await settled(page, menu.root);
-  }
+  if (from === 'home') await new HomeScreen(page).menuButton.click();
+  await settled(page, menu.root);
   await menu.entry(entry).click();
 }
 
@@ -92,7 +92,11 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
  * turn, calling `visit` once the screen is settled. The visit may look and scroll, but
  * must leave the screen as it found it: the walk goes on from there.
  */
-export async function tour(page: Page, visit: Visit): Promise<void> {
+export async function tour(
+  page: Page,
+  visit: Visit,
+  { endAfter }: { endAfter?: string } = {},
+): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.clock.setFixedTime(TOUR_DAY);
   await completeFirstRun(page);
@@ -101,14 +105,27 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
     daysEnding('2026-03-09', 9).map((d, i) => entryOn(d, { systolic: 118 + 3 * i })),
   );
   const stops = [...TOUR_STOPS];
+  // Thrown past the rest of the walk once the last stop wanted has been visited.
+  const end = new Error('end of the walk');
   const stop = async (name: string, root: Locator, main: Locator) => {
     expect(name, 'the walk keeps to its list of stops').toBe(stops.shift());
     await test.step(name, async () => {
       await settled(page, root);
       await visit({ name, main });
     });
+    if (name === endAfter) throw end;
   };
+  try {
+    await walk(page, stop);
+  } catch (error) {
+    if (error !== end) throw error;
+  }
+}
 
+async function walk(
+  page: Page,
+  stop: (name: string, root: Locator, main: Locator) => Promise<void>,
+): Promise<void> {
   const home = new HomeScreen(page);
   const menu = new NavigationScreen(page);
   await stop('home', home.root, home.startButton);
@@ -121,7 +138,7 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await stop('profile edit', infos.root, infos.save);
   await infos.menu.click();
 
-  await openFromMenu(page, 'Vantrel Diary');
+  await openFromMenu(page, 'Vantrel Diary', 'menu');
   const diary = new DiaryScreen(page);
   await stop('diary', diary.root, diary.changePeriod);
   await expect(diary.list.rows).toHaveCount(7);
@@ -178,7 +195,7 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await settled(page, home.root);
   await expect(home.diaryButton).toBeVisible();
 
-  await openFromMenu(page, 'Other tools');
+  await openFromMenu(page, 'Other tools', 'home');
   const tools = new ToolsScreen(page);
   await stop('other tools', tools.root, tools.rows.first());
   await tools.menu.click();
@@ -189,17 +206,21 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await stop('terms', terms.root, terms.menu);
   await terms.menu.click();
 
-  await openFromMenu(page, 'Tutorial');
+  if (HAS_REMINDERS) await remindersAndAppointments(page, stop);
+
+  await openFromMenu(page, 'Tutorial', 'menu');
   const tutorial = new TutorialScreen(page);
   const next = tutorial.activeSlide().getByRole('button', { name: 'Next' });
+  // Last: leaving it means tapping through all its slides.
   await stop('tutorial', tutorial.root, next);
-  await tutorial.walkToEnd();
-  await tutorial.start();
-  await settled(page, home.root);
+}
 
-  if (!HAS_REMINDERS) return;
-
-  await openFromMenu(page, 'My reminders');
+/** From the menu, back to it. */
+async function remindersAndAppointments(
+  page: Page,
+  stop: (name: string, root: Locator, main: Locator) => Promise<void>,
+): Promise<void> {
+  await openFromMenu(page, 'My reminders', 'menu');
   const reminders = new RemindersScreen(page);
   await expect(reminders.heading).toBeVisible();
   await reminders.addButton.click();
@@ -209,7 +230,11 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   const picker = page.locator('ion-modal.vantrel-picker');
   await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
   // The picker is a dialog over the form, not a screen of the stack.
-  await stop('reminder time picker', addReminder.root, picker.getByRole('button', { name: 'Done' }));
+  await stop(
+    'reminder time picker',
+    addReminder.root,
+    picker.getByRole('button', { name: 'Done' }),
+  );
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await expect(picker).toHaveCount(0);
   await addReminder.pick('time', '10:00');
@@ -217,14 +242,17 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await addReminder.submit.click();
   await expect(reminders.row('Aspirin')).toBeVisible();
   await stop('reminders', reminders.root, reminders.addButton);
-  await reminders.row('Aspirin').locator('ion-item').first().click();
+  await reminders.slide(reminders.row('Aspirin'));
+  const editOption = reminders.row('Aspirin').locator('ion-item-option.entry-edit');
+  await stop('reminder row options', reminders.root, editOption);
+  await editOption.click();
   const editReminder = new ReminderFormScreen(page, 'page-edit-reminder');
   await stop('edit reminder', editReminder.root, editReminder.submit);
   await editReminder.back.click();
   await settled(page, reminders.root);
   await reminders.menuButton.click();
 
-  await openFromMenu(page, 'My appointments');
+  await openFromMenu(page, 'My appointments', 'menu');
   const appointments = new AppointmentsScreen(page);
   await expect(appointments.heading).toBeVisible();
   await appointments.addButton.click();
@@ -245,9 +273,13 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await addAppointment.submit.click();
   await expect(appointments.row('Cardiologist')).toBeVisible();
   await stop('appointments', appointments.root, appointments.addButton);
-  await appointments.row('Cardiologist').locator('ion-item').first().click();
+  await appointments.slide(appointments.row('Cardiologist'));
+  const option = appointments.row('Cardiologist').locator('ion-item-option.entry-edit');
+  await stop('appointment row options', appointments.root, option);
+  await option.click();
   const editAppointment = new AppointmentFormScreen(page, 'page-edit-appointment');
   await stop('edit appointment', editAppointment.root, editAppointment.submit);
   await editAppointment.back.click();
   await settled(page, appointments.root);
+  await appointments.menuButton.click();
 }

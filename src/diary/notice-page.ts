@@ -15,7 +15,7 @@ export class NoticePage extends Page {
   protected override render() {
     return html`
       <vantrel-header control="back"></vantrel-header>
-      <div class="notice-body">
+      <div class="notice-body" tabindex="0" role="region" aria-label=${t('notice.title')}>
         <h1 class="vantrel-title">${t('notice.title')}</h1>
         <p class="notice-intro">${t('notice.intro')}</p>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />

@@ -18,7 +18,9 @@ export function createPager(
     rewind: false,
     allowTouchMove: options.allowTouchMove ?? true,
     autoHeight: false,
-    pagination: options.pagination ? { el: options.pagination, clickable: true } : false,
+    // The dots only show where the user is: too small to tap, and the slides' own buttons
+    // and swipes move the pager.
+    pagination: options.pagination ? { el: options.pagination, clickable: false } : false,
     a11y: { enabled: true },
     on: { slideChange: (s) => options.onChange?.(s.activeIndex) },
   });

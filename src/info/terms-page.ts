@@ -127,7 +127,7 @@ export class TermsPage extends Page {
   protected override render() {
     return html`
       <vantrel-header control="menu"></vantrel-header>
-      <div class="terms-body">
+      <div class="terms-body" tabindex="0" role="region" aria-label=${t('terms.title')}>
         <h1 class="vantrel-title terms-title">${t('terms.title')}</h1>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         <div class="terms-text">

@@ -41,8 +41,14 @@ export abstract class AppointmentFormPage extends Page {
     const value = this.form.controls[field].value;
     const chosen =
       field === 'date'
-        ? await pick({ presentation: 'date', value, min: this.minDate, max: this.maxDate })
-        : await pick({ presentation: 'time', value });
+        ? await pick({
+            presentation: 'date',
+            label: t('appointments.date'),
+            value,
+            min: this.minDate,
+            max: this.maxDate,
+          })
+        : await pick({ presentation: 'time', label: t('appointments.time'), value });
     if (chosen !== undefined) this.set(field, chosen);
   }
 

@@ -98,6 +98,8 @@ export function toggleField(o: {
  */
 export async function pick(o: {
   presentation: 'time' | 'date';
+  /** The field's label, which names the dialog for screen readers. */
+  label: string;
   value: string;
   min?: string;
   max?: string;
@@ -122,6 +124,7 @@ export async function pick(o: {
   const modal = await modalController.create({
     component: datetime,
     cssClass: `vantrel-picker vantrel-picker-${o.presentation}`,
+    htmlAttributes: { 'aria-label': o.label },
   });
   await modal.present();
   const { role } = await modal.onDidDismiss();

@@ -52,7 +52,8 @@ export function entryList(
               ${row.description ? html`<p class="entry-description">${row.description}</p>` : ''}
             </ion-label>
           </ion-item>
-          <ion-item-options side="end">
+          <!-- Ionic makes the row's item a list item; uncovered, its buttons are one too. -->
+          <ion-item-options side="end" role="listitem">
             <ion-item-option
               class="entry-delete"
               @click=${(e: Event) =>

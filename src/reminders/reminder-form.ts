@@ -27,7 +27,11 @@ export abstract class ReminderFormPage extends Page {
   }
 
   private async chooseTime(): Promise<void> {
-    const chosen = await pick({ presentation: 'time', value: this.form.controls.time.value });
+    const chosen = await pick({
+      presentation: 'time',
+      label: t('reminders.time'),
+      value: this.form.controls.time.value,
+    });
     if (chosen !== undefined) this.set('time', chosen);
   }
 
