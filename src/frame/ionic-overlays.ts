@@ -10,6 +10,10 @@ async function defineAlert(): Promise<void> {
 }
 
 export class IonicOverlays implements OverlayKit {
+  preload(): void {
+    void defineLoading().catch(() => {});
+  }
+
   async createLoading(message: string): Promise<Overlay> {
     await defineLoading();
     const el = await loadingController.create({

@@ -18,6 +18,8 @@ export class LoaderService {
     void catalogue.get(['global.waiting']).then((texts) => {
       this.content = String(texts['global.waiting']);
     });
+    // After the first screen has settled, so the first save does not wait for the code.
+    setTimeout(() => kit.preload?.(), 2000);
   }
 
   show(): void {

@@ -10,4 +10,6 @@ export interface OverlayKit {
   alert(title: string, subtitle: string, buttons: string[]): Promise<void>;
   /** A simple blocking message box. */
   message(text: string): Promise<void>;
+  /** Loads the busy overlay's code ahead of its first use. */
+  preload?(): void;
 }
