@@ -3,7 +3,9 @@ import { expect, type Page } from '@playwright/test';
 
 /** Serious and critical axe findings on what the page shows now. */
 export async function expectNoSeriousA11yIssues(page: Page, label: string): Promise<void> {
+  // Legacy mode runs in the page itself instead of opening a page per scan: several times faster.
   const results = await new AxeBuilder({ page })
+    .setLegacyMode()
     // Off-screen slides of a pager are hidden from the user; axe sees them all.
     .exclude('.swiper-slide:not(.swiper-slide-active)')
     .analyze();

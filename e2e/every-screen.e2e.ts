@@ -236,6 +236,15 @@ test.describe('every screen', () => {
         await expect(main).toBeInViewport();
         // Everything a tap needs (in view, not covered, enabled), without the tap itself.
         await main.click({ trial: true, timeout: 5_000 });
+        // And all of its label shows: a squeezed box lets the text spill out of it.
+        const spill = await main.evaluate((el) => [
+          el.scrollWidth - el.clientWidth,
+          el.scrollHeight - el.clientHeight,
+        ]);
+        expect(
+          Math.max(...spill),
+          `the label spills out of ${name}'s main control`,
+        ).toBeLessThanOrEqual(1);
       });
       if (!inView) await page.screenshot({ path: testInfo.outputPath(`${file}-scrolled.png`) });
     });
