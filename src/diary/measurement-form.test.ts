@@ -295,7 +295,7 @@ describe('saving the day\u2019s entry', () => {
           }
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 10_000 },
     );
-  });
+  }, 300_000);
 });
