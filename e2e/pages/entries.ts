@@ -79,9 +79,16 @@ export class EntryFormScreen {
     const modal = this.page.locator('ion-modal.vantrel-picker');
     const picker = modal.locator('ion-datetime');
     await expect(picker).toHaveClass(/datetime-ready/);
+    // Setting the value it already holds changes nothing, so a wheel that turned back would
+    // stay there: clear it for a frame first, then set it.
     const turn = () =>
-      picker.evaluate((el, v) => {
-        (el as HTMLElement & { value: string }).value = v;
+      picker.evaluate(async (el, v) => {
+        const datetime = el as HTMLElement & { value: string | undefined };
+        if (datetime.value === v) {
+          datetime.value = undefined;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        datetime.value = v;
       }, value);
     await turn();
     if (name === 'time') {
