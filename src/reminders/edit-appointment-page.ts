@@ -4,6 +4,7 @@ import type { Appointment } from './appointments-provider';
 import { entryDeps, updateAppointment, type Outcome } from './entry-actions';
 import type { AppointmentValues } from './entry-forms';
 import { hourOf, isoDateOf } from './times';
+import { rowToEdit } from './edit-row';
 import './edit-appointment-page.css';
 
 export class EditAppointmentPage extends AppointmentFormPage {
@@ -22,18 +23,8 @@ export class EditAppointmentPage extends AppointmentFormPage {
   /** Fills the form from the row; a row that is gone (or unreadable) closes the screen. */
   async getCurrentData(): Promise<void> {
     const { loader, appointments } = this.services;
-    loader.show();
-    let row: Appointment | null = null;
-    try {
-      row = await appointments.get(Number(this.params.id));
-    } catch {
-      row = null;
-    }
-    loader.hide();
-    if (!row) {
-      await this.nav.pop();
-      return;
-    }
+    const row = await rowToEdit(loader, this.nav, () => appointments.get(Number(this.params.id)));
+    if (!row) return;
     this.item = row;
     this.set('title', row.title);
     this.set('description', row.description);

@@ -4,6 +4,7 @@ import type { ReminderValues } from './entry-forms';
 import { ReminderFormPage } from './reminder-form';
 import type { Reminder } from './reminders-provider';
 import { hourOf } from './times';
+import { rowToEdit } from './edit-row';
 import './edit-reminder-page.css';
 
 export class EditReminderPage extends ReminderFormPage {
@@ -22,18 +23,8 @@ export class EditReminderPage extends ReminderFormPage {
   /** Fills the form from the row; a row that is gone (or unreadable) closes the screen. */
   async getCurrentData(): Promise<void> {
     const { loader, reminders } = this.services;
-    loader.show();
-    let row: Reminder | null = null;
-    try {
-      row = await reminders.get(Number(this.params.id));
-    } catch {
-      row = null;
-    }
-    loader.hide();
-    if (!row) {
-      await this.nav.pop();
-      return;
-    }
+    const row = await rowToEdit(loader, this.nav, () => reminders.get(Number(this.params.id)));
+    if (!row) return;
     this.item = row;
     this.set('title', row.title);
     this.set('description', row.description);
