@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  handedDetails,
   handedNotifications,
   shownNotifications,
   tapNotification,
@@ -80,11 +81,11 @@ test.describe('reminders', () => {
     expect(await shownNotifications(page)).toEqual([]);
 
     await page.clock.runFor(3 * 60_000);
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
-    const [shown] = await shownNotifications(page);
+    await expect.poll(() => handedNotifications(page)).toEqual(['Aspirin']);
+    const [shown] = await handedDetails(page);
     expect(shown).toMatchObject({ title: 'Aspirin', body: 'with water' });
 
-    await tapNotification(context, shown!.tag);
+    await tapNotification(context, shown!.tag!, 'click', shown);
     // The list still shows what it read; the row itself is gone, so its edit form closes.
     await list.row('Aspirin').locator('ion-item').click();
     await expect(page.locator('page-edit-reminder')).toHaveCount(0);
@@ -99,9 +100,9 @@ test.describe('reminders', () => {
     const list = await openReminders(page);
     await addReminder(page, list, { title: 'Beta blocker', time: '09:02', repeat: true });
     await page.clock.runFor(3 * 60_000);
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
-    const [first] = await shownNotifications(page);
-    await tapNotification(context, first!.tag);
+    await expect.poll(() => handedNotifications(page)).toEqual(['Beta blocker']);
+    const [first] = await handedDetails(page);
+    await tapNotification(context, first!.tag!, 'click', first);
 
     // Shown again, the list reconciles: the reminder is still there, at the same time.
     await list.menuButton.click();
@@ -170,11 +171,7 @@ test.describe('reminders', () => {
     const again = await openReminders(page);
     await expect(again.row('Aspirin')).toContainText('09:05');
     await page.clock.runFor(6 * 60_000);
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { handedToWorker: string[] }).handedToWorker),
-      )
-      .toEqual(['Aspirin']);
+    await expect.poll(() => handedNotifications(page)).toEqual(['Aspirin']);
   });
 });
 

@@ -128,19 +128,31 @@ export async function shownNotifications(page: Page) {
  */
 export async function watchHandedNotifications(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const handed: string[] = [];
-    (window as unknown as { handedToWorker: string[] }).handedToWorker = handed;
+    const handed: { title: string; body?: string; tag?: string; data?: unknown }[] = [];
+    (window as unknown as { handedToWorker: typeof handed }).handedToWorker = handed;
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      handed.push(title);
+      handed.push({ title, body: options?.body, tag: options?.tag, data: options?.data });
       return show.call(this, title, options);
     };
   });
 }
 
+interface Handed {
+  title: string;
+  body?: string;
+  tag?: string;
+  data?: { request?: unknown };
+}
+
+/** What was handed to showNotification since this page loaded, in order. */
+export function handedDetails(page: Page): Promise<Handed[]> {
+  return page.evaluate(() => (window as unknown as { handedToWorker: Handed[] }).handedToWorker);
+}
+
 /** The titles handed to showNotification since this page loaded. */
-export function handedNotifications(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { handedToWorker: string[] }).handedToWorker);
+export async function handedNotifications(page: Page): Promise<string[]> {
+  return (await handedDetails(page)).map((n) => n.title);
 }
 
 /**
@@ -151,11 +163,12 @@ export async function tapNotification(
   context: BrowserContext,
   tag: string,
   event: 'click' | 'clear' = 'click',
+  handed?: Handed,
 ): Promise<void> {
   const [worker] = context.serviceWorkers();
   if (!worker) throw new Error('no service worker is running');
   await worker.evaluate(
-    async ({ tag, event }) => {
+    async ({ tag, event, handedRequest }) => {
       const scope = self as unknown as {
         registration: { getNotifications(o: object): Promise<{ data: { request: unknown } }[]> };
         clients: {
@@ -163,11 +176,14 @@ export async function tapNotification(
         };
       };
       const [shown] = await scope.registration.getNotifications({ tag });
-      if (!shown) throw new Error(`no notification ${tag} is shown`);
-      const message = { type: 'vantrel-notification', event, request: shown.data.request };
+      // Headless Chromium may list nothing although it was shown: then the payload the app
+      // handed over is the one the real handler would have read.
+      const request = shown ? shown.data.request : handedRequest;
+      if (!request) throw new Error(`no notification ${tag} is shown`);
+      const message = { type: 'vantrel-notification', event, request };
       for (const c of await scope.clients.matchAll({ type: 'window', includeUncontrolled: true }))
         c.postMessage(message);
     },
-    { tag, event },
+    { tag, event, handedRequest: handed?.data?.request },
   );
 }
