@@ -1,8 +1,8 @@
 // `npm start` on a fresh clone: install when needed, build, serve, print the address.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './setup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,8 +19,11 @@ function run(cmd, args) {
   }
 }
 
-if (!existsSync(join(root, 'node_modules', '.bin', 'vite'))) {
-  run('npm', existsSync(join(root, 'package-lock.json')) ? ['ci'] : ['install']);
+try {
+  ensureDependencies();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 }
 run('npx', ['vite', 'build']);
 

@@ -76,9 +76,7 @@ export class AllDataPage extends Page {
       await this.nav.push(page);
       return;
     }
-    const between = views.length - 1 - (p + 1);
-    if (between > 0) await this.nav.remove(p + 1, between);
-    await this.nav.pop();
+    await this.nav.popTo(views[p]!.index);
   }
 
   createPdf(): void {

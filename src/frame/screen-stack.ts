@@ -13,6 +13,7 @@ export interface NavHost {
   push(component: string, props?: object, opts?: object): Promise<boolean>;
   pop(opts?: object): Promise<boolean>;
   popToRoot(opts?: object): Promise<boolean>;
+  popTo(index: number, opts?: object): Promise<boolean>;
   setRoot(component: string, props?: object, opts?: object): Promise<boolean>;
   removeIndex(start: number, count?: number, opts?: object): Promise<boolean>;
   getLength(): Promise<number>;
@@ -44,6 +45,24 @@ export class ScreenStack {
 
   popToRoot(): Promise<boolean> {
     return this.run(() => this.nav.popToRoot());
+  }
+
+  /** Back down to the screen at `index`, dropping every screen above it in one transition. */
+  popTo(index: number): Promise<boolean> {
+    return this.run(() => this.nav.popTo(index));
+  }
+
+  /**
+   * `tag` as the only screen, in one step: the root itself when it already is that screen
+   * (so it is never on the stack twice, not even for a transition), else a new root.
+   */
+  resetTo(tag: ScreenTag): Promise<boolean> {
+    return this.run(async () => {
+      const root = (await this.nav.getByIndex(0))?.element;
+      if (root?.localName === tag) return this.nav.popToRoot();
+      await defineScreen(tag);
+      return this.nav.setRoot(tag, { params: {} });
+    });
   }
 
   setRoot(tag: ScreenTag): Promise<boolean> {

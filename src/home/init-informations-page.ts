@@ -46,8 +46,7 @@ export class InitInformationsPage extends Page {
     // The diary now matters to someone: ask the browser not to evict it.
     void navigator.storage?.persist?.().catch(() => false);
     loader.hide();
-    await this.nav.setRoot('page-home');
-    await this.nav.popToRoot();
+    await this.nav.resetTo('page-home');
   }
 
   private onSubmit(event: Event): void {

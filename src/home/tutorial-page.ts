@@ -38,8 +38,7 @@ export class TutorialPage extends Page {
     try {
       const shown = await this.services.prefs.get('introShown');
       if (shown === true) {
-        await this.nav.setRoot('page-home');
-        await this.nav.popToRoot();
+        await this.nav.resetTo('page-home');
       } else {
         await this.nav.push('page-init-informations');
       }

@@ -4,6 +4,7 @@ import {
   type SqlDatabase,
   type SqlHandle,
   type SqlResult,
+  type SqlRow,
 } from '../platform/sql/contract';
 
 /** A failed statement; the details went to the log, never to the caller. */
@@ -16,7 +17,19 @@ export class QueryFailedError extends Error {
 
 const LOCATION = 'default';
 
-export class DbManager {
+export interface RunResult {
+  changes: number;
+  lastId: number | undefined;
+}
+
+/** What a store needs to read and write, inside a transaction or not. */
+export interface SqlExecutor {
+  all<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T[]>;
+  get<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T | undefined>;
+  run(statement: string, parameters?: readonly unknown[]): Promise<RunResult>;
+}
+
+export class DbManager implements SqlExecutor {
   readonly DATABASE_FILE_NAME = 'vantrel.db';
   readonly DIARY_TABLE_NAME = 'diary';
   readonly REMINDERS_TABLE_NAME = 'reminders';
@@ -72,6 +85,44 @@ export class DbManager {
         error instanceof Error ? error.message : String(error),
       );
       throw new QueryFailedError();
+    }
+  }
+
+  /** The rows a read returns, as records. */
+  async all<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T[]> {
+    const result = await this.query(statement, parameters);
+    const out: T[] = [];
+    for (let i = 0; i < result.rows.length; i++) out.push(result.rows.item(i) as T);
+    return out;
+  }
+
+  /** The first row a read returns, or undefined. */
+  async get<T = SqlRow>(
+    statement: string,
+    parameters?: readonly unknown[],
+  ): Promise<T | undefined> {
+    return (await this.all<T>(statement, parameters))[0];
+  }
+
+  /** A write: how many rows it changed and the id of the last inserted row. */
+  async run(statement: string, parameters?: readonly unknown[]): Promise<RunResult> {
+    const result = await this.query(statement, parameters);
+    return { changes: result.rowsAffected, lastId: result.insertId };
+  }
+
+  /**
+   * `fn`'s statements as one all-or-nothing unit: committed when it resolves, rolled back
+   * when it throws.
+   */
+  async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    await this.query('BEGIN IMMEDIATE');
+    try {
+      const value = await fn(this);
+      await this.query('COMMIT');
+      return value;
+    } catch (error) {
+      await this.query('ROLLBACK').catch(() => {});
+      throw error;
     }
   }
 
