@@ -15,11 +15,13 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   forbidOnly: ci,
-  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  // Half the cores leaves room for the server, the browser's own processes and a second run.
+  workers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: ci ? 1 : 0,
   reporter: 'list',
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // Sized for a CPU four times slower than a developer's idle machine, as on a busy CI host.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   webServer: {
     command: 'node scripts/serve.mjs',
     env: {

@@ -56,14 +56,15 @@ test('random text in the three fields never stores an out-of-range entry', async
   };
   await openForm();
   let saved = 0;
-  // Every save ends on the confirmation; it is counted when it is seen, however late.
+  // Called once the last Validate has its answer: a stored entry is on the confirmation.
   const takeConfirmation = async () => {
     if (!(await confirmation.root.isVisible())) return;
     saved++;
     // One entry a day: the next attempts come the next morning.
     day += DAY_MS;
     await page.clock.setFixedTime(new Date(day));
-    if (await confirmation.noticeOk.isVisible()) await confirmation.noticeOk.click();
+    // The notice about stored data comes with the first entry only.
+    if (saved === 1) await confirmation.noticeOk.click();
     await confirmation.backHome.click();
     await openForm();
   };
@@ -85,13 +86,14 @@ test('random text in the three fields never stores an out-of-range entry', async
         .catch(() => {});
     }
     await form.validate.click({ timeout: 2000 }).catch(() => {});
-    await confirmation.root.waitFor({ state: 'visible', timeout: 500 }).catch(() => {});
+    await form.settled();
   }
-  await page.waitForTimeout(1000);
   await takeConfirmation();
   await page.goto('about:blank');
   await withProbe(context, async (probe) => {
     const rows = await probe.rows('SELECT * FROM `diary`');
+    // A Validate that never stores anything must not pass for a careful one.
+    expect(saved).toBeGreaterThan(0);
     expect(rows).toHaveLength(saved);
     for (const row of rows) {
       expect(Number(row.systolic)).toBeGreaterThanOrEqual(60);

@@ -36,7 +36,7 @@ test.describe('storage faults', () => {
     const confirmation = page.locator('page-form-validation');
     // Either outcome is honest; what matters is that the screen tells the truth.
     await expect(confirmation.or(form.validate)).toBeVisible();
-    await page.waitForTimeout(1500);
+    await form.settled();
     const confirmed = await confirmation.isVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 

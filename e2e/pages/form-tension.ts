@@ -40,6 +40,11 @@ export class FormTensionScreen {
     this.validate = this.valuesSlide.getByRole('button', { name: 'Validate' });
   }
 
+  /** Resolves once a Validate has its answer: the confirmation shown, or the form still there. */
+  async settled(): Promise<void> {
+    await expect(this.root).not.toHaveAttribute('aria-busy', 'true');
+  }
+
   mood(i: 0 | 1 | 2): Locator {
     return this.moodSlide.locator('.form-mood').nth(i);
   }

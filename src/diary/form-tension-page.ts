@@ -146,8 +146,14 @@ export class FormTensionPage extends Page {
   async saveEntry(): Promise<void> {
     if (!this.saver) return;
     performance.mark('vantrel-validate');
-    const outcome = await this.saver.save(this.formGroup, this.medication);
-    if (outcome === 'saved') await this.nav.push('page-form-validation');
+    // Busy until the save has an answer and, when stored, the confirmation is on screen.
+    this.setAttribute('aria-busy', 'true');
+    try {
+      const outcome = await this.saver.save(this.formGroup, this.medication);
+      if (outcome === 'saved') await this.nav.push('page-form-validation');
+    } finally {
+      this.removeAttribute('aria-busy');
+    }
   }
 
   private onInput(field: MeasurementField, event: Event): void {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import type { SqlRow } from '../platform/sql/contract';
 import { createTestApp, type TestApp } from '../test-support/harness';
 import {
@@ -25,7 +25,15 @@ function local(y: number, m: number, d: number, h = 9, min = 0, s = 0): number {
   return new Date(y, m - 1, d, h, min, s).getTime();
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// The busy overlay comes and goes on later ticks; run every one of them.
+const settle = () => vi.runAllTimersAsync();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the rules of the three values', () => {
   describe.each([

@@ -4,7 +4,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { initialize } from '@ionic/core/components';
 import { provideServices, t } from './app-context';
 import { ScreenStack, type NavHost } from './screen-stack';
-import type { ScreenTag } from './screens';
+import { defineScreen, type ScreenTag } from './screens';
 import type { Services } from './services';
 
 /** How long start-up waits for any catalogue before offering a reload. */
@@ -50,7 +50,7 @@ export class AppRoot extends LitElement {
     this.state = 'running';
     await this.updateComplete;
     const nav = this.querySelector('ion-nav') as unknown as NavHost;
-    const stack = new ScreenStack(nav);
+    const stack = new ScreenStack(nav, defineScreen);
     services.attachStack(stack);
     await stack.setRoot(this.rootPage ?? 'page-tutorial');
     platform.splash.hide();

@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../test-support/harness';
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+// Overlays are created and presented on later ticks; run every one of those ticks.
+const settle = () => vi.runAllTimersAsync();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('LoaderService', () => {
   it('shows one overlay reading the waiting text', async () => {
@@ -32,7 +40,8 @@ describe('LoaderService', () => {
     run(services.loader);
     await settle();
     expect(overlays.showing()).toEqual([]);
-    // Not even a hidden one is left behind in the page.
+    // Not even a flash on the way, nor a hidden one left behind in the page.
+    expect(overlays.everShown()).toEqual([]);
     expect(overlays.held()).toEqual([]);
   });
 
@@ -50,7 +59,7 @@ describe('LoaderService', () => {
     const { services, overlays } = await createTestApp();
     services.loader.show();
     // Created but not yet presented.
-    await new Promise((r) => setTimeout(r, 1));
+    await vi.advanceTimersToNextTimerAsync();
     services.loader.hide();
     await settle();
     expect(overlays.showing()).toEqual([]);

@@ -4,9 +4,15 @@ export interface MemoryOverlay extends Overlay {
   message: string;
   presented: boolean;
   dismissed: boolean;
+  /** How many times it came on screen, however briefly: a flash counts. */
+  presentations: number;
 }
 
-/** Overlays for unit tests: created a tick later, as the real kit does, and recorded. */
+/**
+ * Overlays for unit tests: created a tick later, as the real kit does, and recorded.
+ * No kinder than Ionic's: present() shows an overlay even after a dismiss, so only the
+ * caller's own bookkeeping keeps a stale overlay off the screen.
+ */
 export class MemoryOverlays implements OverlayKit {
   readonly loadings: MemoryOverlay[] = [];
   readonly alerts: { title: string; subtitle: string; buttons: string[] }[] = [];
@@ -18,9 +24,12 @@ export class MemoryOverlays implements OverlayKit {
       message,
       presented: false,
       dismissed: false,
+      presentations: 0,
       present: async () => {
         await new Promise((r) => setTimeout(r, 0));
-        if (!overlay.dismissed) overlay.presented = true;
+        overlay.presented = true;
+        overlay.dismissed = false;
+        overlay.presentations++;
       },
       dismiss: async () => {
         overlay.dismissed = true;
@@ -35,6 +44,11 @@ export class MemoryOverlays implements OverlayKit {
   /** Overlays on display now. */
   showing(): MemoryOverlay[] {
     return this.loadings.filter((o) => o.presented && !o.dismissed);
+  }
+
+  /** Overlays that came on screen at some moment, even if dismissed since. */
+  everShown(): MemoryOverlay[] {
+    return this.loadings.filter((o) => o.presentations > 0);
   }
 
   /** Overlays still held in the page, shown or not. */

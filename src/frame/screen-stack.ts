@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenTag } from './screens';
+import type { ScreenTag } from './screens';
 
 export type ScreenParams = Record<string, string | number | undefined>;
 
@@ -23,8 +23,13 @@ export interface NavHost {
 export class ScreenStack {
   // Stack operations take effect one after the other, each after the previous transition.
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly pushing = new Set<string>();
 
-  constructor(private readonly nav: NavHost) {}
+  constructor(
+    private readonly nav: NavHost,
+    /** Loads a screen's code and registers its element before the stack shows it. */
+    private readonly define: (tag: ScreenTag) => Promise<void>,
+  ) {}
 
   private run<T>(op: () => Promise<T>): Promise<T> {
     const next = this.queue.then(op, op);
@@ -32,10 +37,17 @@ export class ScreenStack {
     return next;
   }
 
+  /** A push of a screen already on its way (a double tap) is ignored: it answers false. */
   push(tag: ScreenTag, params: ScreenParams = {}): Promise<boolean> {
+    if (this.pushing.has(tag)) return Promise.resolve(false);
+    this.pushing.add(tag);
     return this.run(async () => {
-      await defineScreen(tag);
-      return this.nav.push(tag, { params });
+      try {
+        await this.define(tag);
+        return await this.nav.push(tag, { params });
+      } finally {
+        this.pushing.delete(tag);
+      }
     });
   }
 
@@ -60,14 +72,14 @@ export class ScreenStack {
     return this.run(async () => {
       const root = (await this.nav.getByIndex(0))?.element;
       if (root?.localName === tag) return this.nav.popToRoot();
-      await defineScreen(tag);
+      await this.define(tag);
       return this.nav.setRoot(tag, { params: {} });
     });
   }
 
   setRoot(tag: ScreenTag): Promise<boolean> {
     return this.run(async () => {
-      await defineScreen(tag);
+      await this.define(tag);
       return this.nav.setRoot(tag, { params: {} });
     });
   }

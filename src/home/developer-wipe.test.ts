@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest';
 import { createTestApp } from '../test-support/harness';
 import { clearStorage } from './developer-wipe';
 
@@ -13,7 +13,15 @@ async function appWithData(developerMode: boolean) {
   return app;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+// The busy overlay comes and goes on later ticks; run every one of them.
+const settle = () => vi.runAllTimersAsync();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('clearStorage', () => {
   it('with developer mode off changes nothing', async () => {
