@@ -25,7 +25,8 @@ function isExecutable(file) {
 
 /** The browser's full path, or undefined when none is installed. */
 export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  // A setting that names no program finds nothing: better a clear message than a failed launch.
+  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of NAMES) {
       const file = join(dir, name);

@@ -64,6 +64,11 @@ function hasCommand(name) {
 export function ensureBrowser() {
   const found = findChromium();
   if (found && hasCommand('pdftotext')) return found;
+  if (process.env.CHROMIUM_PATH && !found) {
+    throw new Error(
+      `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not a program.`,
+    );
+  }
   const root_ = process.getuid?.() === 0;
   if (!root_ || !isDebian()) {
     const missing = found ? 'poppler-utils (pdftotext)' : 'Chromium';
