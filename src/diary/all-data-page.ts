@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { html } from 'lit';
 import { t } from '../frame/app-context';
+import { formatDay, isDay } from '../frame/dates';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screens';
 import '../theme/header-band';
@@ -8,11 +8,9 @@ import { diaryActions } from './entry-list';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A day parameter, or undefined when absent or not a YYYY-MM-DD day. */
 function dayParam(value: unknown): string | undefined {
-  return typeof value === 'string' && DAY.test(value) ? value : undefined;
+  return isDay(value) ? value : undefined;
 }
 
 export class AllDataPage extends Page {
@@ -86,7 +84,7 @@ export class AllDataPage extends Page {
   private bandText(): string {
     const period = this.period;
     if (!period) return t('diary.alldata');
-    return period.map((d) => dayjs(d).format('DD/MM/YYYY')).join(' - ');
+    return period.map((d) => formatDay(d)).join(' - ');
   }
 
   protected override render() {

@@ -1,6 +1,5 @@
 // The rules and the save of the daily measurement form, apart from the screen so they can
 // be tested against the real database.
-import dayjs from 'dayjs';
 import { FormControl, FormGroup, Validators, type Validator } from '../frame/forms';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
@@ -62,11 +61,11 @@ export function entryAt(
   medication: boolean,
   values: Record<MeasurementField, string>,
 ): NewEntry {
-  const moment = dayjs(instant);
+  const moment = new Date(instant);
   return [
     localDay(instant),
-    moment.day(),
-    moment.date(),
+    moment.getDay(),
+    moment.getDate(),
     medication ? 1 : 0,
     Number(values.systolicData.trim()),
     Number(values.diastolicData.trim()),

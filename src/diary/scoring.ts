@@ -1,4 +1,4 @@
-import { formatLocal, parseDay } from '../frame/dates';
+import { formatDay } from '../frame/dates';
 import type { SqlResult, SqlRow } from '../platform/sql/contract';
 
 export const MIN_SYSTOLIC = 60;
@@ -38,11 +38,7 @@ function style(value: number, limit: number): BarStyle {
   return value >= limit ? 'red inner-calc-bar' : 'green inner-calc-bar';
 }
 
-/** DD/MM/YYYY of a stored YYYY-MM-DD day; read as text, as the day is stored. */
-export function formatDay(date: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : formatLocal(parseDay(date), 'DD/MM/YYYY');
-}
+export { formatDay };
 
 function num(value: unknown): number {
   const n = Number(value);

@@ -1,8 +1,10 @@
-// The few local-time forms the app shows and stores. Small on purpose: the first screen
-// carries this code, and these patterns are all it needs.
+// The one module of local-time dates: every form the app shows and stores is written here.
+// Small on purpose: the first screen carries this code, and these patterns are all it needs.
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export type DatePattern = 'YYYY-MM-DD' | 'DD/MM/YYYY' | 'DD-MM-YYYY' | 'HH:mm';
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A moment (ms since 1970, or a Date) in the device's local time. */
 export function formatLocal(at: number | Date, pattern: DatePattern): string {
@@ -23,8 +25,32 @@ export function formatLocal(at: number | Date, pattern: DatePattern): string {
   }
 }
 
+/** "HH:mm" of an hour and a minute. */
+export function formatTime(hour: number, minute: number): string {
+  return `${pad(hour)}:${pad(minute)}`;
+}
+
 /** A stored YYYY-MM-DD day as the local midnight it names, read as text (no zone shift). */
 export function parseDay(date: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const m = DAY.exec(date);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(date);
+}
+
+/** Whether text is a YYYY-MM-DD day that exists on the calendar (not 2026-02-30). */
+export function isDay(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const m = DAY.exec(text);
+  if (!m) return false;
+  const d = parseDay(text);
+  return (
+    d.getFullYear() === Number(m[1]) &&
+    d.getMonth() + 1 === Number(m[2]) &&
+    d.getDate() === Number(m[3])
+  );
+}
+
+/** DD/MM/YYYY of a stored YYYY-MM-DD day; read as text, as the day is stored. */
+export function formatDay(date: string): string {
+  const m = DAY.exec(date);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : formatLocal(parseDay(date), 'DD/MM/YYYY');
 }
