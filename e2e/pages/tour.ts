@@ -1,6 +1,5 @@
 // One walk through every screen of the app, for the journeys that check something on all
 // of them: the walk taps the screens' own controls, and hands each screen to a callback.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AllDataScreen } from './all-data';
 import { AppointmentFormScreen, AppointmentsScreen } from './appointments';
@@ -31,11 +30,6 @@ export type Visit = (stop: Stop) => Promise<void>;
 /** A Tuesday morning: nothing entered today, nine days entered before. */
 export const TOUR_DAY = new Date('2026-03-10T09:30:00');
 
-// The reminder and appointment screens joined the app later; the walk takes them in once
-// they are registered, so it runs on whatever the build holds.
-const SCREENS_SOURCE = readFileSync(new URL('../../src/frame/screens.ts', import.meta.url), 'utf8');
-export const HAS_REMINDERS = /'page-reminders':\s*\(\)\s*=>/.test(SCREENS_SOURCE);
-
 /** The names of the stops, in the order the walk makes them. */
 export const TOUR_STOPS = [
   'home',
@@ -55,20 +49,16 @@ export const TOUR_STOPS = [
   'confirmation',
   'other tools',
   'terms',
-  ...(HAS_REMINDERS
-    ? [
-        'reminder time picker',
-        'add reminder',
-        'reminders',
-        'reminder row options',
-        'edit reminder',
-        'appointment date picker',
-        'add appointment',
-        'appointments',
-        'appointment row options',
-        'edit appointment',
-      ]
-    : []),
+  'reminder time picker',
+  'add reminder',
+  'reminders',
+  'reminder row options',
+  'edit reminder',
+  'appointment date picker',
+  'add appointment',
+  'appointments',
+  'appointment row options',
+  'edit appointment',
   'tutorial',
 ];
 
@@ -206,7 +196,7 @@ async function walk(
   await stop('terms', terms.root, terms.menu);
   await terms.menu.click();
 
-  if (HAS_REMINDERS) await remindersAndAppointments(page, stop);
+  await remindersAndAppointments(page, stop);
 
   await openFromMenu(page, 'Tutorial', 'menu');
   const tutorial = new TutorialScreen(page);

@@ -3,7 +3,7 @@
 // It is never part of the shipped build; browser tests and benchmarks load it instead of
 // the app, never beside it (the database allows one connection per origin).
 import type { OverlayKit } from '../../src/frame/overlays';
-import { Services } from '../../src/frame/services';
+import { Services } from '../../src/app/services';
 import type { NewEntry } from '../../src/diary/diary-service';
 import type { SqlRow } from '../../src/platform/sql/contract';
 import { createWebPlatform } from '../../src/platform/web-platform';

@@ -1,19 +1,21 @@
 import { html } from 'lit';
 import { t } from '../frame/app-context';
-import { formatDay, isDay } from '../frame/dates';
+import { formatDay } from '../frame/dates';
 import { Page } from '../frame/page';
-import type { ScreenTag } from '../frame/screens';
+import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
 import { diaryActions } from './entry-list';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
+import { loaderContext } from '../frame/contexts';
+import { inject } from '../frame/inject';
+import { diaryContext } from './context';
 
-/** A day parameter, or undefined when absent or not a YYYY-MM-DD day. */
-function dayParam(value: unknown): string | undefined {
-  return isDay(value) ? value : undefined;
-}
-
-export class AllDataPage extends Page {
+export class AllDataPage extends Page<{ from?: string; to?: string }> {
+  protected readonly services = inject(this, {
+    diary: diaryContext,
+    loader: loaderContext,
+  });
   static override properties = {
     diary: { state: true },
     datefrom: { state: true },
@@ -28,8 +30,8 @@ export class AllDataPage extends Page {
   } as const satisfies Record<string, ScreenTag>;
 
   protected override didLoad(): void {
-    this.datefrom = dayParam(this.params.from);
-    this.dateto = dayParam(this.params.to);
+    this.datefrom = this.params.from;
+    this.dateto = this.params.to;
   }
 
   protected override willEnter(): void {

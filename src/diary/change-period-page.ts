@@ -5,6 +5,8 @@ import { FormControl, FormGroup, Validators } from '../frame/forms';
 import { Page } from '../frame/page';
 import '../theme/header-band';
 import './change-period-page.css';
+import { inject } from '../frame/inject';
+import { diaryContext } from './context';
 
 defineDatetime();
 
@@ -23,6 +25,9 @@ function shown(day: string | null): string {
 }
 
 export class ChangePeriodPage extends Page {
+  protected readonly services = inject(this, {
+    diary: diaryContext,
+  });
   static override properties = {
     min: { state: true },
     max: { state: true },

@@ -1,13 +1,20 @@
 import { html } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
-import type { ScreenTag } from '../frame/screens';
+import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
 import { diaryActions } from './entry-list';
 import type { DiaryEntry } from './scoring';
 import './diary-page.css';
+import { inject } from '../frame/inject';
+import { diaryContext } from './context';
+import { loaderContext } from '../frame/contexts';
 
 export class DiaryPage extends Page {
+  protected readonly services = inject(this, {
+    diary: diaryContext,
+    loader: loaderContext,
+  });
   static override properties = { diary: { state: true } };
   diary: DiaryEntry[] = [];
   readonly pages = {

@@ -34,18 +34,21 @@ export class DiaryService {
     readonly clock: Clock,
     private readonly exporter?: Omit<ExportDeps, 'readiness'>,
   ) {
-    void platform.ready().then(() => {
-      this.table = db.DIARY_TABLE_NAME;
-      void gatherLabels(catalogue).then((labels) => (this.i18n = labels));
-    });
+    this.table = db.DIARY_TABLE_NAME;
   }
 
-  /** The PDF labels, gathered once the platform is ready. */
+  /** The PDF labels, gathered at start, or at the first export if that comes first. */
   i18n: PdfLabels | undefined;
 
-  /** Exports the entries as shown; before the labels are in, there is no document. */
+  async start(): Promise<void> {
+    await this.platform.ready();
+    this.i18n ??= await gatherLabels(this.catalogue);
+  }
+
+  /** Exports the entries as shown. */
   async getPdf(entries: readonly DiaryEntry[]): Promise<void> {
-    if (!this.i18n || !this.exporter) return;
+    if (!this.exporter) return;
+    this.i18n ??= await gatherLabels(this.catalogue);
     await exportDiary(entries, this.i18n, this.clock.now(), {
       readiness: this.platform,
       ...this.exporter,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp } from '../test-support/harness';
+import { createTestApp } from '../app/test-harness';
 import { dayKey, rowView } from './entry-list';
 import { scoreEntry } from './scoring';
 

@@ -3,7 +3,6 @@ import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
 import { createPager, type Pager } from '../frame/pager';
-import { defineScreen } from '../frame/screens';
 import { richText } from '../frame/rich-text';
 import '../theme/header-band';
 import { MAX_DIASTOLIC, MAX_SYSTOLIC, MIN_DIASTOLIC, MIN_SYSTOLIC } from './diary-service';
@@ -14,6 +13,9 @@ import {
   type MeasurementField,
 } from './measurement-form';
 import './form-tension-page.css';
+import { inject } from '../frame/inject';
+import { diaryContext } from './context';
+import { catalogueContext, loaderContext, platformContext, prefsContext } from '../frame/contexts';
 
 interface FieldRow {
   field: MeasurementField;
@@ -47,6 +49,13 @@ const MOODS = [0, 1, 2] as const;
 let instances = 0;
 
 export class FormTensionPage extends Page {
+  protected readonly services = inject(this, {
+    diary: diaryContext,
+    prefs: prefsContext,
+    loader: loaderContext,
+    platform: platformContext,
+    catalogue: catalogueContext,
+  });
   static override properties = {
     version: { state: true },
     slide: { state: true },
@@ -80,7 +89,7 @@ export class FormTensionPage extends Page {
       log: services.platform.log,
     });
     // Fetched while the user answers, so the confirmation opens without a wait after Validate.
-    void defineScreen('page-form-validation').catch(() => {});
+    this.nav.prefetch('page-form-validation');
     void services.catalogue
       .get(['formslidetwo.title', 'formslidetwo.replacetext'])
       .then((texts) => {

@@ -2,10 +2,17 @@ import { html } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import './form-validation-page.css';
+import { inject } from '../frame/inject';
+import { catalogueContext, overlaysContext, prefsContext } from '../frame/contexts';
 
 const NOTICE = ['validation.titlealert', 'validation.textalert', 'validation.buttonalert'];
 
 export class FormValidationPage extends Page {
+  protected readonly services = inject(this, {
+    prefs: prefsContext,
+    catalogue: catalogueContext,
+    overlays: overlaysContext,
+  });
   private closing = false;
 
   protected override didLoad(): void {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import type { SqlRow } from '../platform/sql/contract';
-import { createTestApp, type TestApp } from '../test-support/harness';
+import { createTestApp, type TestApp } from '../app/test-harness';
 import {
   createMeasurementForm,
   EntrySaver,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../platform/platform';
 import { PdfMakeGenerator } from '../platform/pdf/web';
 import { MemoryReadiness } from '../platform/readiness/memory';
-import { createTestApp, type TestApp } from '../test-support/harness';
+import { createTestApp, type TestApp } from '../app/test-harness';
 import { DiaryService, type NewEntry } from './diary-service';
 import { entryLine, gatherLabels } from './pdf-export';
 
@@ -76,15 +76,16 @@ describe('DiaryService.getPdf', () => {
 
   /** As the phone app: a real PDF written to the data directory, then opened. */
   async function phoneApp(): Promise<TestApp> {
-    const phone = await createTestApp();
-    phone.platform.readiness = new MemoryReadiness(true);
-    (phone.platform as Platform).pdf = new PdfMakeGenerator();
-    await phone.services.diary.platform.ready();
-    return phone;
+    return createTestApp({
+      platform: (platform) => {
+        platform.readiness = new MemoryReadiness(true);
+        (platform as Platform).pdf = new PdfMakeGenerator();
+      },
+    });
   }
 
   async function labelsIn(diary: DiaryService): Promise<void> {
-    await expect.poll(() => diary.i18n).toBeDefined();
+    await diary.start();
   }
 
   beforeEach(async () => {
@@ -171,22 +172,28 @@ describe('DiaryService.getPdf in a browser', () => {
   it('offers the document as a download and writes no file', async () => {
     const app = await createTestApp();
     const { diary } = app.services;
-    await expect.poll(() => diary.i18n).toBeDefined();
+    await diary.start();
     await diary.getPdf([]);
     expect(app.platform.pdf.downloads.map((d) => d.fileName)).toEqual(['vantreldiary.pdf']);
     expect(app.platform.files.files.size).toBe(0);
   });
 
-  it('produces no document before the labels are gathered', async () => {
+  it('gathers its labels itself when the export comes before the start', async () => {
     const app = await createTestApp();
     const { platform, services } = app;
-    const waiting = { ready: () => new Promise<void>(() => {}), isNativeApp: () => false };
-    const diary = new DiaryService(waiting, services.db, services.catalogue, platform.clock, {
-      pdf: platform.pdf,
-      files: platform.files,
-      log: platform.log,
-    });
+    const diary = new DiaryService(
+      platform.readiness,
+      services.db,
+      services.catalogue,
+      platform.clock,
+      {
+        pdf: platform.pdf,
+        files: platform.files,
+        log: platform.log,
+      },
+    );
     await diary.getPdf([]);
-    expect(platform.pdf.created).toEqual([]);
+    expect(platform.pdf.created).toHaveLength(1);
+    expect(JSON.stringify(platform.pdf.created[0])).toContain('Vantrel Diary');
   });
 });

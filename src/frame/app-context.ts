@@ -1,18 +1,14 @@
-import type { Services } from './services';
+import type { TextCatalogue } from './catalogue';
 
-let current: Services | undefined;
+// Texts are looked up at display from the one catalogue in use; the app root sets it
+// before any screen exists. The only state held here: a lookup, not a way to services.
+let current: TextCatalogue | undefined;
 
-/** Set once by AppRoot (or by a test) before any screen exists. */
-export function provideServices(services: Services): void {
-  current = services;
-}
-
-export function services(): Services {
-  if (!current) throw new Error('Services are not provided yet');
-  return current;
+export function useCatalogue(catalogue: TextCatalogue): void {
+  current = catalogue;
 }
 
 /** Text of a catalogue key, looked up at display. */
 export function t(key: string): string {
-  return current ? current.catalogue.t(key) : key;
+  return current ? current.t(key) : key;
 }

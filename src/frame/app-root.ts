@@ -2,10 +2,29 @@ import { html, LitElement, nothing } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { initialize } from '@ionic/core/components';
-import { provideServices, t } from './app-context';
+import { ContextProvider, type Context } from '@lit/context';
+import type { Platform } from '../platform/platform';
+import type { DbManager } from '../storage/db-manager';
+import type { Preferences } from '../storage/keys';
+import { t, useCatalogue } from './app-context';
+import type { TextCatalogue } from './catalogue';
+import { stackContext } from './contexts';
 import { ScreenStack, type NavHost } from './screen-stack';
-import { defineScreen, type ScreenTag } from './screens';
-import type { Services } from './services';
+import type { ScreenTag } from './screen-map';
+
+/** A context and the value the app root provides for it. */
+export type Provision = readonly [Context<unknown, unknown>, unknown];
+
+/** What the composition root hands the frame to start the app. */
+export interface AppStart {
+  platform: Platform;
+  catalogue: TextCatalogue;
+  prefs: Preferences;
+  db: DbManager;
+  /** Everything a screen may ask for by context. */
+  provisions: readonly Provision[];
+  defineScreen(tag: ScreenTag): Promise<void>;
+}
 
 /** How long start-up waits for any catalogue before offering a reload. */
 const CATALOGUE_WAIT_MS = 12000;
@@ -16,50 +35,57 @@ export class AppRoot extends LitElement {
   static override properties = { state: { state: true } };
   rootPage: ScreenTag | undefined;
   state: RootState = 'starting';
-  private services!: Services;
+  private app!: AppStart;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  /** Runs the start-up sequence once; each step waits for the one before. */
-  async start(services: Services): Promise<void> {
-    this.services = services;
-    provideServices(services);
+  /**
+   * Runs the start-up sequence once; each step waits for the one before. Resolves true
+   * once the first screen shows, false when start-up ended on a message instead.
+   */
+  async start(app: AppStart): Promise<boolean> {
+    this.app = app;
+    useCatalogue(app.catalogue);
+    for (const [context, value] of app.provisions) {
+      new ContextProvider(this, { context, initialValue: value });
+    }
     initialize({ mode: 'md', animated: true });
     defineApp();
     defineNav();
-    const { platform } = services;
+    const { platform, db } = app;
     await platform.readiness.ready();
     platform.splash.show();
     if (!(await this.initLanguage())) {
       platform.splash.hide();
       document.getElementById('boot-failure')?.removeAttribute('hidden');
-      return;
+      return false;
     }
     document.documentElement.lang = (await platform.language.cultureLanguage()).slice(0, 2);
-    await services.db.createDatabaseFile();
+    await db.createDatabaseFile();
     performance.mark('vantrel-db-ready');
-    if (services.db.inUseElsewhere) {
+    if (db.inUseElsewhere) {
       // Another window holds the diary: a second copy would silently save nothing.
       this.state = 'in-use-elsewhere';
       platform.splash.hide();
-      return;
+      return false;
     }
     await this.setRootPage();
     this.state = 'running';
     await this.updateComplete;
     const nav = this.querySelector('ion-nav') as unknown as NavHost;
-    const stack = new ScreenStack(nav, defineScreen);
-    services.attachStack(stack);
+    const stack = new ScreenStack(nav, app.defineScreen);
+    new ContextProvider(this, { context: stackContext, initialValue: stack });
     await stack.setRoot(this.rootPage ?? 'page-tutorial');
     platform.splash.hide();
+    return true;
   }
 
   /** Resolves false when no catalogue at all could be had in time. */
   async initLanguage(): Promise<boolean> {
-    const code = (await this.services.platform.language.cultureLanguage()).toLowerCase();
-    const loaded = this.services.catalogue.use(code).then(
+    const code = (await this.app.platform.language.cultureLanguage()).toLowerCase();
+    const loaded = this.app.catalogue.use(code).then(
       () => true,
       () => false,
     );
@@ -71,10 +97,10 @@ export class AppRoot extends LitElement {
 
   async setRootPage(): Promise<void> {
     try {
-      const shown = await this.services.prefs.get('introShown');
+      const shown = await this.app.prefs.get('introShown');
       this.rootPage = shown === true ? 'page-home' : 'page-tutorial';
     } catch (error) {
-      this.services.platform.log.log(
+      this.app.platform.log.log(
         `ERROR CHECK INTRO : ${error instanceof Error ? error.message : String(error)}`,
       );
       this.rootPage = 'page-tutorial';
@@ -88,7 +114,7 @@ export class AppRoot extends LitElement {
         <button
           type="button"
           class="vantrel-button"
-          @click=${() => this.services.platform.reloader.reload()}
+          @click=${() => this.app.platform.reloader.reload()}
         >
           ${t('global.reload')}
         </button>

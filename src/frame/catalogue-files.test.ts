@@ -225,7 +225,7 @@ const catalogues = CATALOGUE_FILES.map((file) => {
   const root = readCatalogue(file);
   return { file, root, values: flatten(root) };
 });
-const en = catalogues[0];
+const en = catalogues[0]!;
 const others = catalogues.slice(1);
 
 describe('catalogue files', () => {

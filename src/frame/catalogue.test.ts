@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAppFiles } from '../platform/app-files/memory';
 import { MemoryHttpClient } from '../platform/http/memory';
-import { shippedCatalogue } from '../test-support/harness';
+import { shippedCatalogue } from '../app/test-harness';
 import { TextCatalogue } from './catalogue';
 import { acceptableCatalogueUrl, TranslationLoader } from './translation-loader';
 

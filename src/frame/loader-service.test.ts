@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../test-support/harness';
+import { createTestApp } from '../app/test-harness';
 
 // Overlays are created and presented on later ticks; run every one of those ticks.
 const settle = () => vi.runAllTimersAsync();
@@ -69,7 +69,7 @@ describe('LoaderService', () => {
     const { services, overlays, platform } = await createTestApp({ openDatabase: false });
     void platform;
     // A fresh service table over a catalogue without the key.
-    const { Services } = await import('./services');
+    const { Services } = await import('../app/services');
     const { MemoryAppFiles } = await import('../platform/app-files/memory');
     const bare = new Services(
       { ...platform, appFiles: new MemoryAppFiles(new Map([['./assets/i18n/en.json', {}]])) },
@@ -78,6 +78,7 @@ describe('LoaderService', () => {
     );
     await bare.catalogue.use('en-us');
     const loader = bare.loader;
+    await loader.start();
     await settle();
     loader.show();
     await settle();

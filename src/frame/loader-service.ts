@@ -12,14 +12,16 @@ export class LoaderService {
   private ticket = 0;
 
   constructor(
-    catalogue: TextCatalogue,
+    private readonly catalogue: TextCatalogue,
     private readonly kit: OverlayKit,
-  ) {
-    void catalogue.get(['global.waiting']).then((texts) => {
-      this.content = String(texts['global.waiting']);
-    });
+  ) {}
+
+  /** Once the catalogue is in: its waiting text, and the overlay's code a little later. */
+  async start(): Promise<void> {
+    const texts = await this.catalogue.get(['global.waiting']);
+    this.content = String(texts['global.waiting']);
     // After the first screen has settled, so the first save does not wait for the code.
-    setTimeout(() => kit.preload?.(), 2000);
+    setTimeout(() => this.kit.preload?.(), 2000);
   }
 
   show(): void {

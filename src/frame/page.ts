@@ -1,27 +1,25 @@
 import { LitElement } from 'lit';
-import { services } from './app-context';
-import type { ScreenParams, ScreenStack } from './screen-stack';
-import type { Services } from './services';
+import { platformContext, stackContext } from './contexts';
+import { inject } from './inject';
+import type { ScreenStack } from './screen-stack';
 
 /**
  * Base of every screen: light DOM (so Ionic's and the screen's CSS apply), the
  * parameter record, the stack, and the lifecycle hooks fed by ion-nav.
  */
-export abstract class Page extends LitElement {
-  /** Set by the stack at push. */
-  params: ScreenParams = {};
+export abstract class Page<Params extends object = Record<never, never>> extends LitElement {
+  /** Set by the stack at push, as the screen map types them. */
+  params: Partial<Params> = {};
   private loaded = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  protected get services(): Services {
-    return services();
-  }
+  private readonly frame = inject(this, { stack: stackContext, platform: platformContext });
 
   protected get nav(): ScreenStack {
-    return this.services.stack;
+    return this.frame.stack;
   }
 
   override connectedCallback(): void {
@@ -31,8 +29,17 @@ export abstract class Page extends LitElement {
     this.loaded = true;
     this.addEventListener('ionViewWillEnter', () => this.willEnter());
     this.addEventListener('ionViewDidEnter', () => this.didEnter());
-    this.services.platform.log.log(`${this.localName} loaded`);
+    // The header's control leaves the screen unless the screen's own handler took it.
+    this.addEventListener('header-control', (event) => {
+      if (!event.defaultPrevented) void this.onHeaderControl();
+    });
+    this.frame.platform.log.log(`${this.localName} loaded`);
     this.didLoad();
+  }
+
+  /** What the header's control does when the screen does not handle it: back one screen. */
+  protected onHeaderControl(): Promise<unknown> {
+    return this.nav.pop();
   }
 
   protected didLoad(): void {}

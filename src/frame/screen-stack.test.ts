@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenStack, type NavHost } from './screen-stack';
-import type { ScreenTag } from './screens';
+import type { ScreenTag } from './screen-map';
 
 /** A stack of tags that records each navigation step, and lets a push hang until released. */
 function fakeNav(initial: string[]) {

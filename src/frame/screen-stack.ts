@@ -1,6 +1,4 @@
-import type { ScreenTag } from './screens';
-
-export type ScreenParams = Record<string, string | number | undefined>;
+import type { ScreenArgs, ScreenTag } from './screen-map';
 
 export interface StackView {
   tag: string;
@@ -37,14 +35,20 @@ export class ScreenStack {
     return next;
   }
 
+  /** Fetches a screen's code ahead of its first push, so it opens without a wait. */
+  prefetch(tag: ScreenTag): void {
+    void this.define(tag).catch(() => {});
+  }
+
   /** A push of a screen already on its way (a double tap) is ignored: it answers false. */
-  push(tag: ScreenTag, params: ScreenParams = {}): Promise<boolean> {
+  push<T extends ScreenTag>(tag: T, ...args: ScreenArgs<T>): Promise<boolean> {
+    const [params] = args;
     if (this.pushing.has(tag)) return Promise.resolve(false);
     this.pushing.add(tag);
     return this.run(async () => {
       try {
         await this.define(tag);
-        return await this.nav.push(tag, { params });
+        return await this.nav.push(tag, { params: params ?? {} });
       } finally {
         this.pushing.delete(tag);
       }

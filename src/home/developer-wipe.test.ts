@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest';
-import { createTestApp } from '../test-support/harness';
+import { createTestApp } from '../app/test-harness';
 import { clearStorage } from './developer-wipe';
 
 async function appWithData(developerMode: boolean) {
@@ -26,7 +26,7 @@ afterEach(() => {
 describe('clearStorage', () => {
   it('with developer mode off changes nothing', async () => {
     const { services, platform } = await appWithData(false);
-    expect(await clearStorage(services)).toBe(false);
+    expect(await clearStorage(services, services.config.developerMode)).toBe(false);
     expect(await services.prefs.get('introShown')).toBe(true);
     expect(platform.notifications.held.size).toBe(1);
     expect(platform.reloader.count).toBe(0);
@@ -34,7 +34,7 @@ describe('clearStorage', () => {
 
   it('wipes preferences, database and notifications, keeps the profile, and restarts', async () => {
     const { services, platform, overlays } = await appWithData(true);
-    expect(await clearStorage(services)).toBe(true);
+    expect(await clearStorage(services, services.config.developerMode)).toBe(true);
     await settle();
     expect(platform.preferences.data.size).toBe(0);
     expect(platform.notifications.held.size).toBe(0);
@@ -49,7 +49,7 @@ describe('clearStorage', () => {
   it('a failure while clearing the preferences leaves database and notifications alone', async () => {
     const { services, platform, overlays } = await appWithData(true);
     platform.preferences.failWith = new Error('locked');
-    expect(await clearStorage(services)).toBe(false);
+    expect(await clearStorage(services, services.config.developerMode)).toBe(false);
     await settle();
     expect((await services.reminders.getAll()).rows.length).toBe(1);
     expect(platform.notifications.held.size).toBe(1);
@@ -60,7 +60,7 @@ describe('clearStorage', () => {
   it('a failure cancelling the notifications stops before the reload', async () => {
     const { services, platform } = await appWithData(true);
     platform.notifications.failures.cancelAll = new Error('busy');
-    expect(await clearStorage(services)).toBe(false);
+    expect(await clearStorage(services, services.config.developerMode)).toBe(false);
     expect(platform.reloader.count).toBe(0);
   });
 });

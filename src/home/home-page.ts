@@ -4,10 +4,33 @@ import { Page } from '../frame/page';
 import { treePicture, treeStageAtDisplay } from '../storage/tree';
 import '../theme/header-band';
 import './home-page.css';
+import { inject } from '../frame/inject';
+import {
+  alarmResetContext,
+  catalogueContext,
+  configContext,
+  dayStatusContext,
+  loaderContext,
+  platformContext,
+  prefsContext,
+  recordsContext,
+} from '../frame/contexts';
+import { dbContext } from '../storage/context';
 
 let firstShown = false;
 
 export class HomePage extends Page {
+  protected readonly services = inject(this, {
+    catalogue: catalogueContext,
+    config: configContext,
+    diary: dayStatusContext,
+    platform: platformContext,
+    prefs: prefsContext,
+    records: recordsContext,
+    loader: loaderContext,
+    db: dbContext,
+    notifications: alarmResetContext,
+  });
   static override properties = {
     indicearbre: { state: true },
     hometxt: { state: true },
@@ -22,10 +45,6 @@ export class HomePage extends Page {
   messagetomorrow = '.';
 
   protected override didLoad(): void {
-    // Creating these starts their own work; the first home screen is where they come to life.
-    void this.services.diary;
-    void this.services.loader;
-    void this.services.notifications;
     void this.services.catalogue
       .get(['home.messagemorning', 'home.seeyoutomorrow'])
       .then((texts) => {
@@ -125,7 +144,7 @@ export class HomePage extends Page {
                 ${t('home.diarybutton')}
               </button>`
         }
-        ${this.services.config.developerMode ? this.renderDeveloperTools() : nothing}
+        ${this.isDevModeEnabled() ? this.renderDeveloperTools() : nothing}
       </div>
     `;
   }
@@ -136,7 +155,7 @@ export class HomePage extends Page {
 
   async clearStorage(): Promise<void> {
     const { clearStorage } = await import('./developer-wipe');
-    await clearStorage(this.services);
+    await clearStorage(this.services, this.isDevModeEnabled());
   }
 
   /** The developer wipe; only rendered in developer mode. */

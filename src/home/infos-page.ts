@@ -7,11 +7,26 @@ import { profileFields } from './avatar-grid';
 import { ProfileForm } from './profile-form';
 import './profile-form.css';
 import './infos-page.css';
+import { inject } from '../frame/inject';
+import {
+  catalogueContext,
+  loaderContext,
+  overlaysContext,
+  platformContext,
+  recordsContext,
+} from '../frame/contexts';
 
 const SAVED_TITLE = 'modifinformation.popins.saved.title';
 const SAVED_SUBTITLE = 'modifinformation.popins.saved.subtitle';
 
 export class InfosPage extends Page {
+  protected readonly services = inject(this, {
+    catalogue: catalogueContext,
+    platform: platformContext,
+    records: recordsContext,
+    loader: loaderContext,
+    overlays: overlaysContext,
+  });
   static override properties = { version: { state: true } };
   readonly form = new ProfileForm('user_not_selected');
   /** Bumped to re-render when the form changes. */

@@ -5,8 +5,16 @@ import { Page } from '../frame/page';
 import { profileFields } from './avatar-grid';
 import { ProfileForm } from './profile-form';
 import './profile-form.css';
+import { inject } from '../frame/inject';
+import { loaderContext, platformContext, prefsContext, recordsContext } from '../frame/contexts';
 
 export class InitInformationsPage extends Page {
+  protected readonly services = inject(this, {
+    loader: loaderContext,
+    platform: platformContext,
+    records: recordsContext,
+    prefs: prefsContext,
+  });
   static override properties = { version: { state: true } };
   readonly form = new ProfileForm();
   /** Bumped to re-render when the form changes. */

@@ -1,11 +1,13 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
-import type { ScreenTag } from '../frame/screens';
+import type { ScreenTag } from '../frame/screen-map';
 import { avatarPath } from '../storage/keys';
 import '../theme/header-band';
 import { isAvatar } from './profile-form';
 import './navigation-page.css';
+import { inject } from '../frame/inject';
+import { platformContext, recordsContext } from '../frame/contexts';
 
 const ENTRIES: { key: string; go: (menu: NavigationPage) => void }[] = [
   { key: 'navigation.home', go: (menu) => menu.closeMenu() },
@@ -18,6 +20,10 @@ const ENTRIES: { key: string; go: (menu: NavigationPage) => void }[] = [
 ];
 
 export class NavigationPage extends Page {
+  protected readonly services = inject(this, {
+    platform: platformContext,
+    records: recordsContext,
+  });
   static override properties = {
     username: { state: true },
     avatar: { state: true },

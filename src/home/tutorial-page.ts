@@ -3,6 +3,8 @@ import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import { createPager, type Pager } from '../frame/pager';
 import './tutorial-page.css';
+import { inject } from '../frame/inject';
+import { prefsContext } from '../frame/contexts';
 
 const SLIDES: { title?: string; text: string; button: string; last?: boolean }[] = [
   { title: 'slidezero.title', text: 'slidezero.text', button: 'tutorialbutton' },
@@ -13,6 +15,9 @@ const SLIDES: { title?: string; text: string; button: string; last?: boolean }[]
 ];
 
 export class TutorialPage extends Page {
+  protected readonly services = inject(this, {
+    prefs: prefsContext,
+  });
   slides: Pager | undefined;
   private ending = false;
 

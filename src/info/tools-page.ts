@@ -4,8 +4,14 @@ import { Page } from '../frame/page';
 import '../theme/header-band';
 import { openLink, readLinks, type ToolLink } from './links';
 import './tools-page.css';
+import { catalogueContext, platformContext } from '../frame/contexts';
+import { inject } from '../frame/inject';
 
 export class ToolsPage extends Page {
+  protected readonly services = inject(this, {
+    catalogue: catalogueContext,
+    platform: platformContext,
+  });
   static override properties = { links: { state: true } };
   links: ToolLink[] = [];
 

@@ -5,29 +5,36 @@ import '../theme/header-band';
 import type { Outcome } from './entry-actions';
 import { defineFormElements, pick, pickerField, shownDate, textField } from './entry-fields';
 import { appointmentForm, dateBounds, type AppointmentValues } from './entry-forms';
+import { inject } from '../frame/inject';
+import { loaderContext, platformContext } from '../frame/contexts';
+import { appointmentsContext, notificationsContext, remindersContext } from './context';
 
 /** The add and edit appointment screens: the same form, a different heading and submit. */
-export abstract class AppointmentFormPage extends Page {
+export abstract class AppointmentFormPage extends Page<{ id: number }> {
+  protected readonly services = inject(this, {
+    platform: platformContext,
+    loader: loaderContext,
+    reminders: remindersContext,
+    appointments: appointmentsContext,
+    notifications: notificationsContext,
+  });
   static override properties = { version: { state: true }, error: { state: true } };
   readonly form = appointmentForm();
-  minDate: string;
-  maxDate: string;
+  minDate = '';
+  maxDate = '';
   version = 0;
   /** Why the last Validate saved nothing, shown above the button. */
   error = '';
   private busy = false;
 
-  constructor() {
-    super();
-    ({ minDate: this.minDate, maxDate: this.maxDate } = dateBounds(
-      this.services.platform.clock.now(),
-    ));
-  }
-
   protected abstract heading(): string;
   protected abstract submit(values: AppointmentValues): Promise<Outcome>;
 
   protected override didLoad(): void {
+    // The clock comes with the app root, so the bounds are set once the screen is in it.
+    ({ minDate: this.minDate, maxDate: this.maxDate } = dateBounds(
+      this.services.platform.clock.now(),
+    ));
     defineFormElements();
   }
 

@@ -8,10 +8,20 @@ import { defineListElements, entryList, type ListRow } from './entry-list';
 import type { Appointment } from './appointments-provider';
 import { hourOf, shownDateOf } from './times';
 import './appointments-page.css';
+import { inject } from '../frame/inject';
+import { loaderContext, platformContext } from '../frame/contexts';
+import { appointmentsContext, notificationsContext, remindersContext } from './context';
 
 export type ShownAppointment = Appointment & { date: string; hour: string };
 
 export class AppointmentsPage extends Page {
+  protected readonly services = inject(this, {
+    platform: platformContext,
+    loader: loaderContext,
+    reminders: remindersContext,
+    appointments: appointmentsContext,
+    notifications: notificationsContext,
+  });
   static override properties = { appointments: { state: true } };
   appointments: ShownAppointment[] = [];
 

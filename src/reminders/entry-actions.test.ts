@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../test-support/harness';
+import { createTestApp, type TestApp } from '../app/test-harness';
 import type { Appointment } from './appointments-provider';
 import {
   deleteEntry,
@@ -38,7 +38,7 @@ beforeEach(async () => {
   app.platform.clock.set(NOW);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   deps = entryDeps(app.services);
-  await app.services.notifications.started;
+  await app.services.notifications.start();
 });
 afterEach(() => {
   vi.useRealTimers();

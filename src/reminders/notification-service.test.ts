@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextCatalogue } from '../frame/catalogue';
 import type { NotificationRequest } from '../platform/notifications/contract';
-import { createTestApp, type TestApp } from '../test-support/harness';
+import { createTestApp, type TestApp } from '../app/test-harness';
 import { NotificationService } from './notification-service';
 import type { Reminder } from './reminders-provider';
 
@@ -29,7 +29,7 @@ beforeEach(async () => {
   app.platform.clock.set(NOW);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ns = app.services.notifications;
-  await ns.started;
+  await ns.start();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -120,7 +120,7 @@ describe('schedule', () => {
       app.services.catalogue,
       { overlays: app.overlays, clock: app.platform.clock, log: app.platform.log },
     );
-    await finish(restarted.started);
+    await finish(restarted.start());
     expect(await finish(restarted.schedule({}))).toBe(sec(NOW) + 41);
   });
 

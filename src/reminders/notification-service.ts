@@ -82,11 +82,11 @@ export class NotificationService {
   };
   error_permission = 'Error occured';
   /** Settles once the start-up reconciliations have both ended, whatever their outcome. */
-  readonly started: Promise<void>;
+  started: Promise<void> = Promise.resolve();
 
   /** Largest id given or held: ids stay distinct even when the clock lags behind them. */
   private lastId = 0;
-  private readonly heldIdsKnown: Promise<void>;
+  private heldIdsKnown: Promise<void> = Promise.resolve();
   private readonly rowQueues = new Map<string, Promise<void>>();
   /** Bumped after every operation on a row, so a reconciliation knows its read went stale. */
   private readonly rowVersions = new Map<string, number>();
@@ -98,16 +98,20 @@ export class NotificationService {
     readonly reminders: RemindersProvider,
     readonly translate: TextCatalogue,
     private readonly deps: NotificationServiceDeps,
-  ) {
-    this.heldIdsKnown = plt
+  ) {}
+
+  /** Reconciles what is held with the rows and listens for taps; once the database is open. */
+  start(): Promise<void> {
+    this.heldIdsKnown = this.plt
       .ready()
-      .then(() => notifications.getIds())
+      .then(() => this.notifications.getIds())
       .then((ids) => this.noteIds(ids))
       .catch(() => undefined);
-    this.started = this.start();
+    this.started = this.reconcileAndListen();
+    return this.started;
   }
 
-  private async start(): Promise<void> {
+  private async reconcileAndListen(): Promise<void> {
     await this.plt.ready();
     const texts = await this.translate.get(['notification.error_permission']);
     this.error_permission = String(texts['notification.error_permission']);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../test-support/harness';
+import { createTestApp, type TestApp } from '../app/test-harness';
 import type { Appointment } from './appointments-provider';
 import type { Reminder } from './reminders-provider';
 import { rowsOf } from './row-store';

@@ -5,9 +5,19 @@ import '../theme/header-band';
 import type { Outcome } from './entry-actions';
 import { defineFormElements, pick, pickerField, textField, toggleField } from './entry-fields';
 import { reminderForm, type ReminderValues } from './entry-forms';
+import { inject } from '../frame/inject';
+import { loaderContext, platformContext } from '../frame/contexts';
+import { appointmentsContext, notificationsContext, remindersContext } from './context';
 
 /** The add and edit reminder screens: the same form, a different heading and submit. */
-export abstract class ReminderFormPage extends Page {
+export abstract class ReminderFormPage extends Page<{ id: number }> {
+  protected readonly services = inject(this, {
+    platform: platformContext,
+    loader: loaderContext,
+    reminders: remindersContext,
+    appointments: appointmentsContext,
+    notifications: notificationsContext,
+  });
   static override properties = { version: { state: true } };
   readonly form = reminderForm();
   /** Bumped to re-render when the form changes. */

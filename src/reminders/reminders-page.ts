@@ -8,10 +8,20 @@ import { defineListElements, entryList, type ListRow } from './entry-list';
 import type { Reminder } from './reminders-provider';
 import { hourOf } from './times';
 import './reminders-page.css';
+import { inject } from '../frame/inject';
+import { loaderContext, platformContext } from '../frame/contexts';
+import { appointmentsContext, notificationsContext, remindersContext } from './context';
 
 export type ShownReminder = Reminder & { hour: string };
 
 export class RemindersPage extends Page {
+  protected readonly services = inject(this, {
+    platform: platformContext,
+    loader: loaderContext,
+    reminders: remindersContext,
+    appointments: appointmentsContext,
+    notifications: notificationsContext,
+  });
   static override properties = { reminders: { state: true } };
   reminders: ShownReminder[] = [];
 

@@ -1,5 +1,5 @@
 import { html, LitElement, nothing } from 'lit';
-import { services, t } from '../frame/app-context';
+import { t } from '../frame/app-context';
 
 export type HeaderControl = 'menu' | 'back' | 'cross';
 
@@ -16,8 +16,8 @@ const CONTROL_NAME: Record<HeaderControl, string> = {
 
 /**
  * The band of drifting waves at the top of inner screens, with its one control at the
- * top left. The control pops the screen unless a listener of `header-control` calls
- * preventDefault(); the optional info control fires `header-info`.
+ * top left, which fires `header-control`, and an optional info control, which fires
+ * `header-info`. What they do is the screen's to decide.
  */
 export class HeaderBand extends LitElement {
   static override properties = {
@@ -34,9 +34,8 @@ export class HeaderBand extends LitElement {
     return this;
   }
 
-  private async onControl(): Promise<void> {
-    const event = new CustomEvent('header-control', { bubbles: true, cancelable: true });
-    if (this.dispatchEvent(event)) await services().stack.pop();
+  private onControl(): void {
+    this.dispatchEvent(new CustomEvent('header-control', { bubbles: true, cancelable: true }));
   }
 
   private onInfo(): void {

@@ -231,8 +231,8 @@ describe('wave', () => {
 
   it('spans the full width, ending at the height and slope it starts with', () => {
     const { start, curves } = waveLine(d);
-    const [c1] = curves[0];
-    const [, c2, end] = curves[curves.length - 1];
+    const [c1] = curves[0]!;
+    const [, c2, end] = curves[curves.length - 1]!;
     expect(start[0]).toBe(0);
     expect(end[0]).toBe(width);
     expect(end[1]).toBeCloseTo(start[1], 6);

@@ -2,9 +2,9 @@
 // with the shipped English catalogue, as unit tests need it.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { provideServices } from '../frame/app-context';
+import { useCatalogue } from '../frame/app-context';
 import { MemoryOverlays } from '../frame/memory-overlays';
-import { Services, type AppConfig } from '../frame/services';
+import { Services, type AppConfig } from './services';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory-platform';
 
 export const TEST_CATALOGUE_URL = 'https://catalogue.test/vantrel/';
@@ -22,9 +22,15 @@ export interface TestApp {
 
 /** A started app without screens: catalogue in place and the database file open. */
 export async function createTestApp(
-  options: { config?: Partial<AppConfig>; openDatabase?: boolean } = {},
+  options: {
+    config?: Partial<AppConfig>;
+    openDatabase?: boolean;
+    /** Swaps facilities before the services are built on them. */
+    platform?: (platform: MemoryPlatform) => void;
+  } = {},
 ): Promise<TestApp> {
   const platform = createMemoryPlatform();
+  options.platform?.(platform);
   platform.appFiles.files.set('./assets/i18n/en.json', shippedCatalogue());
   const overlays = new MemoryOverlays();
   const services = new Services(
@@ -32,8 +38,9 @@ export async function createTestApp(
     { catalogueUrl: TEST_CATALOGUE_URL, developerMode: false, ...options.config },
     overlays,
   );
-  provideServices(services);
+  useCatalogue(services.catalogue);
   await services.catalogue.use('en-us');
   if (options.openDatabase !== false) await services.db.createDatabaseFile();
+  await services.loader.start();
   return { services, platform, overlays };
 }

@@ -1,0 +1,21 @@
+// Every feature's screens in one registry: the stack loads a screen's code on first use,
+// so the first screen carries only its own.
+import { diaryScreens } from '../diary/screens';
+import type { ScreenTable, ScreenTag } from '../frame/screen-map';
+import { homeScreens } from '../home/screens';
+import { infoScreens } from '../info/screens';
+import { reminderScreens } from '../reminders/screens';
+
+const SCREENS: ScreenTable<ScreenTag> = {
+  ...homeScreens,
+  ...diaryScreens,
+  ...reminderScreens,
+  ...infoScreens,
+};
+
+export async function defineScreen(tag: ScreenTag): Promise<void> {
+  if (customElements.get(tag)) return;
+  const load = SCREENS[tag];
+  if (!load) throw new Error(`Unknown screen ${tag}`);
+  await load();
+}

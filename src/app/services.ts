@@ -1,0 +1,101 @@
+// The composition root's service table: every service built once, in order, from the
+// platform and the services before it. Building does no work; start() does.
+import { diaryContext } from '../diary/context';
+import { DiaryService } from '../diary/diary-service';
+import { TextCatalogue } from '../frame/catalogue';
+import type { Provision } from '../frame/app-root';
+import type { AppConfig } from '../frame/config';
+import {
+  alarmResetContext,
+  catalogueContext,
+  dayStatusContext,
+  configContext,
+  loaderContext,
+  overlaysContext,
+  platformContext,
+  prefsContext,
+  recordsContext,
+} from '../frame/contexts';
+import { LoaderService } from '../frame/loader-service';
+import type { OverlayKit } from '../frame/overlays';
+import { TranslationLoader } from '../frame/translation-loader';
+import type { Platform } from '../platform/platform';
+import { AppointmentsProvider } from '../reminders/appointments-provider';
+import { appointmentsContext, notificationsContext, remindersContext } from '../reminders/context';
+import { NotificationService } from '../reminders/notification-service';
+import { RemindersProvider } from '../reminders/reminders-provider';
+import { dbContext } from '../storage/context';
+import { DbManager } from '../storage/db-manager';
+import { Preferences, Records } from '../storage/keys';
+
+export type { AppConfig };
+
+export class Services {
+  readonly db: DbManager;
+  readonly translationLoader: TranslationLoader;
+  readonly catalogue: TextCatalogue;
+  readonly prefs: Preferences;
+  readonly records: Records;
+  readonly loader: LoaderService;
+  readonly diary: DiaryService;
+  readonly reminders: RemindersProvider;
+  readonly appointments: AppointmentsProvider;
+  readonly notifications: NotificationService;
+
+  constructor(
+    readonly platform: Platform,
+    readonly config: AppConfig,
+    readonly overlays: OverlayKit,
+  ) {
+    this.db = new DbManager(platform.sql, platform.log);
+    this.translationLoader = new TranslationLoader(
+      platform.http,
+      platform.appFiles,
+      config.catalogueUrl,
+    );
+    this.catalogue = new TextCatalogue(this.translationLoader);
+    this.prefs = new Preferences(platform.preferences);
+    this.records = new Records(platform.records);
+    this.loader = new LoaderService(this.catalogue, overlays);
+    this.diary = new DiaryService(platform.readiness, this.db, this.catalogue, platform.clock, {
+      pdf: platform.pdf,
+      files: platform.files,
+      log: platform.log,
+    });
+    this.reminders = new RemindersProvider(this.db);
+    this.appointments = new AppointmentsProvider(this.db);
+    this.notifications = new NotificationService(
+      platform.readiness,
+      platform.notifications,
+      this.appointments,
+      this.reminders,
+      this.catalogue,
+      { overlays, clock: platform.clock, log: platform.log },
+    );
+  }
+
+  /** Once the texts and the database are in: the work the services do for the whole run. */
+  async start(): Promise<void> {
+    await Promise.all([this.loader.start(), this.diary.start(), this.notifications.start()]);
+  }
+
+  /** Everything a screen may ask for. */
+  provisions(): Provision[] {
+    return [
+      [platformContext, this.platform],
+      [configContext, this.config],
+      [catalogueContext, this.catalogue],
+      [loaderContext, this.loader],
+      [overlaysContext, this.overlays],
+      [prefsContext, this.prefs],
+      [recordsContext, this.records],
+      [dbContext, this.db],
+      [diaryContext, this.diary],
+      [remindersContext, this.reminders],
+      [appointmentsContext, this.appointments],
+      [notificationsContext, this.notifications],
+      [dayStatusContext, this.diary],
+      [alarmResetContext, this.notifications],
+    ];
+  }
+}

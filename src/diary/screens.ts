@@ -1,0 +1,29 @@
+import type { ScreenTable } from '../frame/screen-map';
+
+declare module '../frame/screen-map' {
+  interface ScreenParamMap {
+    'page-diary': undefined;
+    'page-change-period': undefined;
+    /** A period of days (YYYY-MM-DD, both ends kept), or every entry when absent. */
+    'page-all-data': { from?: string; to?: string } | undefined;
+    'page-notice': undefined;
+    'page-form-tension': undefined;
+    'page-form-validation': undefined;
+  }
+}
+
+export const diaryScreens: ScreenTable<
+  | 'page-diary'
+  | 'page-change-period'
+  | 'page-all-data'
+  | 'page-notice'
+  | 'page-form-tension'
+  | 'page-form-validation'
+> = {
+  'page-diary': () => import('./diary-page'),
+  'page-change-period': () => import('./change-period-page'),
+  'page-all-data': () => import('./all-data-page'),
+  'page-notice': () => import('./notice-page'),
+  'page-form-tension': () => import('./form-tension-page'),
+  'page-form-validation': () => import('./form-validation-page'),
+};

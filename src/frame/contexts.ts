@@ -1,0 +1,32 @@
+// What the frame offers every screen, provided by the app root.
+import type { Platform } from '../platform/platform';
+import type { Preferences, Records } from '../storage/keys';
+import type { TextCatalogue } from './catalogue';
+import type { AppConfig } from './config';
+import { createContext } from './inject';
+import type { LoaderService } from './loader-service';
+import type { OverlayKit } from './overlays';
+import type { ScreenStack } from './screen-stack';
+
+export const platformContext = createContext<Platform>(Symbol('platform'));
+export const configContext = createContext<AppConfig>(Symbol('config'));
+export const stackContext = createContext<ScreenStack>(Symbol('stack'));
+export const catalogueContext = createContext<TextCatalogue>(Symbol('catalogue'));
+export const loaderContext = createContext<LoaderService>(Symbol('loader'));
+export const overlaysContext = createContext<OverlayKit>(Symbol('overlays'));
+export const prefsContext = createContext<Preferences>(Symbol('prefs'));
+export const recordsContext = createContext<Records>(Symbol('records'));
+
+/** What home asks of the diary: which day it is and whether it has its entry. */
+export interface DayStatus {
+  today(): string;
+  /** Undefined when the database could not answer. */
+  hasEntries(date: string): Promise<boolean | undefined>;
+}
+export const dayStatusContext = createContext<DayStatus>(Symbol('day-status'));
+
+/** What a developer wipe asks of the notifications. */
+export interface AlarmReset {
+  cancelAll(): Promise<unknown>;
+}
+export const alarmResetContext = createContext<AlarmReset>(Symbol('alarm-reset'));

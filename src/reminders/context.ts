@@ -1,0 +1,8 @@
+import { createContext } from '../frame/inject';
+import type { AppointmentsProvider } from './appointments-provider';
+import type { NotificationService } from './notification-service';
+import type { RemindersProvider } from './reminders-provider';
+
+export const notificationsContext = createContext<NotificationService>(Symbol('notifications'));
+export const remindersContext = createContext<RemindersProvider>(Symbol('reminders'));
+export const appointmentsContext = createContext<AppointmentsProvider>(Symbol('appointments'));
