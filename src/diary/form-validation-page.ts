@@ -42,6 +42,10 @@ export class FormValidationPage extends Page {
     void prefs.set('dataStored', true).catch(() => {});
   }
 
+  override onBack(): Promise<void> {
+    return this.closeForm();
+  }
+
   async closeForm(): Promise<void> {
     if (this.closing) return;
     this.closing = true;

@@ -31,6 +31,19 @@ const CATALOGUE_WAIT_MS = 12000;
 
 type RootState = 'starting' | 'running' | 'in-use-elsewhere';
 
+/** Dialogs and pickers a Back closes first; the busy overlay is not the user's to close. */
+const CLOSABLE = 'ion-alert, ion-modal, ion-popover, ion-picker, ion-action-sheet';
+
+async function dismissTopOverlay(): Promise<boolean> {
+  const open = [
+    ...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(CLOSABLE),
+  ].filter((el) => !el.classList.contains('overlay-hidden'));
+  const top = open.at(-1);
+  if (!top) return false;
+  await top.dismiss();
+  return true;
+}
+
 export class AppRoot extends LitElement {
   static override properties = { state: { state: true } };
   rootPage: ScreenTag | undefined;
@@ -75,7 +88,10 @@ export class AppRoot extends LitElement {
     this.state = 'running';
     await this.updateComplete;
     const nav = this.querySelector('ion-nav') as unknown as NavHost;
-    const stack = new ScreenStack(nav, app.defineScreen);
+    const stack = new ScreenStack(nav, app.defineScreen, {
+      history: platform.history,
+      dismissOverlay: dismissTopOverlay,
+    });
     new ContextProvider(this, { context: stackContext, initialValue: stack });
     await stack.setRoot(this.rootPage ?? 'page-tutorial');
     platform.splash.hide();

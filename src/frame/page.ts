@@ -37,6 +37,11 @@ export abstract class Page<Params extends object = Record<never, never>> extends
     this.didLoad();
   }
 
+  /** What the system's Back button does on this screen: back one screen, unless told. */
+  onBack(): unknown {
+    return this.nav.pop();
+  }
+
   /** What the header's control does when the screen does not handle it: back one screen. */
   protected onHeaderControl(): Promise<unknown> {
     return this.nav.pop();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryNavigationHistory } from '../platform/history/memory';
 import { ScreenStack, type NavHost } from './screen-stack';
 import type { ScreenTag } from './screen-map';
 
@@ -105,5 +106,74 @@ describe('ScreenStack', () => {
     await new ScreenStack(nav, define).popTo(1);
     expect(steps).toEqual(['popTo 1']);
     expect(stack).toEqual(['page-home', 'page-diary']);
+  });
+});
+
+describe('ScreenStack and the Back button', () => {
+  async function deepStack(overlayOpen = false) {
+    const fake = fakeNav(['page-home']);
+    const history = new MemoryNavigationHistory();
+    let overlay = overlayOpen;
+    const stack = new ScreenStack(fake.nav, define, {
+      history,
+      dismissOverlay: async () => {
+        const was = overlay;
+        overlay = false;
+        return was;
+      },
+    });
+    await stack.push('page-diary');
+    await stack.push('page-change-period');
+    await stack.push('page-all-data', { from: '2026-01-01', to: '2026-01-31' });
+    const settle = () => history.lastMove;
+    return { ...fake, history, stack, settle };
+  }
+
+  it('keeps one history entry per screen above home', async () => {
+    const { history, stack } = await deepStack();
+    expect(history.depth()).toBe(3);
+    await stack.popToRoot();
+    expect(history.depth()).toBe(0);
+  });
+
+  it('goes back one screen per Back, and leaves the app from home', async () => {
+    const { history, stack: screens, settle } = await deepStack();
+    const walk: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      expect(history.userBack()).toBe(true);
+      await settle();
+      walk.push((await screens.views()).map((v) => v.tag));
+    }
+    expect(walk).toEqual([
+      ['page-home', 'page-diary', 'page-change-period'],
+      ['page-home', 'page-diary'],
+      ['page-home'],
+    ]);
+    expect(history.userBack()).toBe(false);
+  });
+
+  it('closes an open dialog first and keeps the screen and its entry', async () => {
+    const { history, stack, settle } = await deepStack(true);
+    history.userBack();
+    await settle();
+    expect(await stack.length()).toBe(4);
+    expect(history.depth()).toBe(3);
+    history.userBack();
+    await settle();
+    expect(await stack.length()).toBe(3);
+  });
+
+  it('ignores a Forward to a screen that is gone', async () => {
+    const { history, stack, settle } = await deepStack();
+    history.userBack();
+    await settle();
+    history.userForward();
+    await settle();
+    expect((await stack.views()).map((v) => v.tag)).toEqual([
+      'page-home',
+      'page-diary',
+      'page-change-period',
+    ]);
+    expect(history.depth()).toBe(2);
   });
 });

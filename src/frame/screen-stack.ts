@@ -1,4 +1,17 @@
+import type { NavigationHistory } from '../platform/history/contract';
 import type { ScreenArgs, ScreenTag } from './screen-map';
+
+/** What the system's Back button needs besides the stack. */
+export interface BackHandling {
+  history: NavigationHistory;
+  /** Closes the topmost dialog or picker; false when none is open. */
+  dismissOverlay(): Promise<boolean>;
+}
+
+/** A screen that decides what Back does on it (by default, back one screen). */
+interface BackAware {
+  onBack?(): unknown;
+}
 
 export interface StackView {
   tag: string;
@@ -27,12 +40,46 @@ export class ScreenStack {
     private readonly nav: NavHost,
     /** Loads a screen's code and registers its element before the stack shows it. */
     private readonly define: (tag: ScreenTag) => Promise<void>,
-  ) {}
+    private readonly back?: BackHandling,
+  ) {
+    back?.history.onMove((depth) => this.onHistoryMove(depth));
+  }
 
   private run<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(op, op);
+    const next = this.queue.then(op, op).finally(() => this.syncHistory());
     this.queue = next.catch(() => {});
     return next;
+  }
+
+  /** One history entry per screen above the root, so Back has a screen to go back to. */
+  private async syncHistory(): Promise<void> {
+    const history = this.back?.history;
+    if (!history) return;
+    const top = Math.max(0, (await this.nav.getLength()) - 1);
+    if (history.depth() < top) history.pushTo(top);
+    else if (history.depth() > top) history.backTo(top);
+  }
+
+  private async onHistoryMove(depth: number): Promise<void> {
+    const back = this.back!;
+    await this.queue;
+    const top = Math.max(0, (await this.nav.getLength()) - 1);
+    if (depth > top) {
+      // Forward after a Back: the screen it names is gone; stay where the stack is.
+      back.history.backTo(top);
+      return;
+    }
+    if (depth === top) return;
+    if (await back.dismissOverlay()) {
+      back.history.pushTo(top);
+      return;
+    }
+    const screen = (await this.nav.getByIndex(top))?.element as
+      (HTMLElement & BackAware) | undefined;
+    if (screen?.onBack) screen.onBack();
+    else await this.pop();
+    // A screen may decline to leave: its entry comes back, so the next Back still works.
+    await this.syncHistory();
   }
 
   /** Fetches a screen's code ahead of its first push, so it opens without a wait. */
