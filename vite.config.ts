@@ -74,7 +74,12 @@ function csp(policy: string): Plugin {
       );
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'csp.txt', source: policy });
+      // frame-ancestors works only as a header (a <meta> policy ignores it, with a warning).
+      this.emitFile({
+        type: 'asset',
+        fileName: 'csp.txt',
+        source: `${policy}; frame-ancestors 'none'`,
+      });
     },
   };
 }
