@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The catalogue server's files: code as requested (lower case) -> our catalogue file.
@@ -74,9 +74,68 @@ function csp(policy: string): Plugin {
       );
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'csp.txt', source: policy });
+      // frame-ancestors works only as a header (a <meta> policy ignores it, with a warning).
+      this.emitFile({
+        type: 'asset',
+        fileName: 'csp.txt',
+        source: `${policy}; frame-ancestors 'none'`,
+      });
     },
   };
+}
+
+const BOOT_GUARD = 'src/platform/splash/boot-guard.ts';
+
+/**
+ * The start-up guard is a script of its own, ahead of the app's: it must run even when
+ * the app's own files do not load or throw.
+ */
+function bootGuard(): Plugin {
+  const entry = resolve(BOOT_GUARD);
+  return {
+    name: 'vantrel-boot-guard',
+    buildStart() {
+      if (this.environment?.config.command !== 'build' || this.environment.name !== 'client') {
+        return;
+      }
+      this.emitFile({ type: 'chunk', id: entry, name: 'boot-guard' });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let src = `/${BOOT_GUARD}`;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (file) => file.type === 'chunk' && file.facadeModuleId === entry,
+          );
+          if (!chunk) throw new Error('the start-up guard was not built');
+          src = `./${chunk.fileName}`;
+        }
+        // Ahead of the app's script (module scripts run in document order), after the policy.
+        const tag = `<script type="module" src="${src}"></script>`;
+        const at = html.search(/<script\b[^>]*type="module"/);
+        if (at === -1) throw new Error('index.html has no module script');
+        return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+/**
+ * Module ids whose static imports lead, at any depth, to a module that loads the app's own
+ * code on demand (the screen table).
+ */
+function reachesLazyAppCode(id: string, info: (id: string) => Rolldown.ModuleInfo | null) {
+  const seen = new Set<string>();
+  const visit = (current: string): boolean => {
+    if (seen.has(current)) return false;
+    seen.add(current);
+    const module = info(current);
+    if (!module) return false;
+    if (module.dynamicallyImportedIds.some((d) => !d.includes('/node_modules/'))) return true;
+    return module.importedIds.some(visit);
+  };
+  return visit(id);
 }
 
 export default defineConfig(({ mode }) => {
@@ -89,10 +148,33 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          // Names follow content. Left to itself, the bundler puts the shared code (lit,
+          // the frame) in the entry chunk beside the screen table, which names every
+          // screen's files; every screen imports the shared code, so any change anywhere
+          // renamed every file. The shared code goes in a chunk of its own, and only the
+          // entry, which nothing imports, names the screens.
+          codeSplitting: {
+            groups: [
+              {
+                name: (id, ctx) => {
+                  const info = ctx.getModuleInfo(id);
+                  // Styles stay with the entry: a chunk is renamed with its styles.
+                  if (!info || info.isEntry || /\.css($|\?)/.test(id)) return null;
+                  return reachesLazyAppCode(id, (m) => ctx.getModuleInfo(m)) ? null : 'shell';
+                },
+                tags: ['$initial'],
+              },
+            ],
+          },
+        },
+      },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
+      bootGuard(),
       publishCatalogues(),
       csp(contentSecurityPolicy(catalogueUrl)),
       VitePWA({

@@ -1,5 +1,6 @@
 // A small static server for the built app (dist/). No framework: the app is plain files,
-// and the only things that matter are MIME types, caching of the entry points and the CSP.
+// and the only things that matter are MIME types, caching of the entry points and the
+// security headers. Whatever a client sends, it gets a status back and the server stays up.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -30,17 +31,64 @@ const MIME = {
 // Entry points must be revalidated, or a returning user keeps running an old build.
 const NO_CACHE = new Set(['index.html', 'sw.js']);
 
+/**
+ * Sent with every response. A host other than this server must send the same (README).
+ * Denies the device features the app never uses, so an injected script cannot ask for them.
+ */
+export const SECURITY_HEADERS = {
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Permissions-Policy': [
+    'accelerometer',
+    'bluetooth',
+    'camera',
+    'display-capture',
+    'geolocation',
+    'gyroscope',
+    'hid',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'serial',
+    'usb',
+    'xr-spatial-tracking',
+  ]
+    .map((feature) => `${feature}=()`)
+    .join(', '),
+};
+
+// frame-ancestors only works as a header (a <meta> policy ignores it), so the page's own
+// policy does not carry it.
+const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_ROOT = resolve(here, '..', 'dist');
 
-function readCsp(root) {
+/** The build's policy (dist/csp.txt) with frame-ancestors added unless it names it. */
+export function readCsp(root) {
   const file = join(root, 'csp.txt');
-  if (!existsSync(file)) return undefined;
   // A header value cannot hold line breaks; the build may write the policy over several lines.
-  const policy = readFileSync(file, 'utf8')
-    .replace(/\s*[\r\n]+\s*/g, ' ')
-    .trim();
-  return policy || undefined;
+  const policy = existsSync(file)
+    ? readFileSync(file, 'utf8')
+        .replace(/\s*[\r\n]+\s*/g, ' ')
+        .trim()
+        .replace(/;\s*$/, '')
+    : '';
+  if (/(^|;)\s*frame-ancestors\b/.test(policy)) return policy;
+  return policy ? `${policy}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS;
+}
+
+/**
+ * The path of a request target, or undefined when it is not an origin-form path
+ * ("*", "http://host/...", a path without its leading slash).
+ */
+export function requestPath(target) {
+  if (typeof target !== 'string' || !target.startsWith('/')) return undefined;
+  const end = target.search(/[?#]/);
+  return end === -1 ? target : target.slice(0, end);
 }
 
 /** Maps a request path to a file under root, or undefined when it would leave root. */
@@ -51,8 +99,10 @@ export function resolveUnder(root, urlPath) {
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0')) return undefined;
-  const rel = decoded === '/' || decoded === '' ? 'index.html' : decoded.replace(/^\/+/, '');
+  // Empty segments ("//") name nothing: answering them with the page would give it a base
+  // its relative addresses do not expect.
+  if (decoded.includes('\0') || /[/\\]{2}/.test(decoded)) return undefined;
+  const rel = decoded.replace(/^[/\\]+/, '') || 'index.html';
   const file = resolve(root, rel);
   if (file !== root && !file.startsWith(root + sep)) return undefined;
   return file;
@@ -74,18 +124,34 @@ export async function startServer({
   // Read once per server: the build that is served does not change under it.
   const csp = readCsp(base);
 
-  const server = createServer(async (req, res) => {
+  const send = (res, status, headers, body) => {
+    res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Security-Policy': csp, ...headers });
+    res.end(body);
+  };
+  const text = (res, status, body) =>
+    send(res, status, { 'Content-Type': 'text/plain; charset=utf-8' }, body);
+
+  const answer = async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      send(res, 405, { Allow: 'GET, HEAD' });
       return;
     }
-    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    const pathname = requestPath(req.url);
+    if (pathname === undefined) {
+      text(res, 400, 'Bad request\n');
+      return;
+    }
     const fromProbe = probeBase && pathname.startsWith('/__probe/');
     const servedBase = fromProbe ? probeBase : base;
     const file = resolveUnder(servedBase, fromProbe ? pathname.slice('/__probe'.length) : pathname);
-    const info = file && (await stat(file).catch(() => undefined));
-    if (!file || !info || !info.isFile()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+    if (!file) {
+      text(res, 400, 'Bad request\n');
+      return;
+    }
+    // A name too long or otherwise refused by the file system is simply not there.
+    const info = await stat(file).catch(() => undefined);
+    if (!info || !info.isFile()) {
+      text(res, 404, 'Not found\n');
       return;
     }
     const name = file
@@ -95,19 +161,24 @@ export async function startServer({
     const headers = {
       'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': info.size,
-      'X-Content-Type-Options': 'nosniff',
     };
     if (NO_CACHE.has(name)) headers['Cache-Control'] = 'no-cache';
-    // On every response, not only the page: workers take their policy from their own script.
-    if (csp) headers['Content-Security-Policy'] = csp;
-    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
-      res.end();
+      send(res, 200, headers);
       return;
     }
+    // On every response, not only the page: workers take their policy from their own script.
+    res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Security-Policy': csp, ...headers });
     createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);
+  };
+
+  const server = createServer((req, res) => {
+    answer(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else text(res, 500, 'Server error\n');
+    });
   });
 
   await new Promise((ok, fail) => {

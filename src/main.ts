@@ -3,7 +3,9 @@ import './frame/app-root';
 import type { AppRoot } from './frame/app-root';
 import { IonicOverlays } from './frame/ionic-overlays';
 import { startApp } from './app/start';
+import { offerUpdates } from './frame/update-banner';
 import { WebSqlDatabase } from './platform/sql/web';
+import { WebAppUpdates } from './platform/updates/web';
 import { createWebPlatform } from './platform/web-platform';
 
 const platform = createWebPlatform();
@@ -18,12 +20,17 @@ const config = {
   developerMode: import.meta.env.VITE_DEVELOPER_MODE === 'true',
 };
 
-document.getElementById('boot-reload')?.addEventListener('click', () => platform.reloader.reload());
-
 const root = document.querySelector('app-root') as AppRoot;
-void startApp(root, platform, config, new IonicOverlays()).then(() => {
-  // The shell cache is for the next visit; never compete with the first screen for it.
-  if ('serviceWorker' in navigator && import.meta.env.PROD) {
-    void navigator.serviceWorker.register('./sw.js').catch(() => {});
-  }
-});
+startApp(root, platform, config, new IonicOverlays()).then(
+  () => {
+    // The shell cache is for the next visit; never compete with the first screen for it.
+    // A build that cannot start never gets this far, so never installs itself.
+    if (import.meta.env.PROD) {
+      void offerUpdates(new WebAppUpdates('./sw.js', platform.reloader)).catch(() => {});
+    }
+  },
+  (error: unknown) => {
+    platform.log.log(`ERROR START : ${error instanceof Error ? error.message : String(error)}`);
+    platform.splash.fail();
+  },
+);

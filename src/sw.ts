@@ -1,6 +1,9 @@
 /// <reference lib="webworker" />
 // Caches the app shell so a second visit starts offline. Catalogue requests always go
 // to the network, so a fresh catalogue wins over anything cached.
+// A new build installs beside the one in use and waits: the open page still loads its
+// screens from the old cache, until the user accepts the update and the page reloads.
+import { isApplyUpdate } from './platform/updates/protocol';
 import { notificationClicked, notificationClosed } from './sw-notifications';
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -17,14 +20,16 @@ const shellUrls = [...new Set(manifest.map((e) => new URL(e.url, scope).href))];
 const indexUrl = new URL('index.html', scope).href;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(shellUrls))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(shellUrls)));
 });
 
+self.addEventListener('message', (event) => {
+  if (isApplyUpdate(event.data)) event.waitUntil(self.skipWaiting());
+});
+
+// Reached once no page of the old build is left, or once the user accepted the update:
+// then every open page reloads on the change of worker (platform/updates), so the old
+// build's files can go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
@@ -46,15 +51,31 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.origin || url.pathname.includes('/catalogue/')) return;
   if (request.mode === 'navigate') {
-    event.respondWith(
-      fetch(request).catch(async () => (await caches.match(indexUrl)) ?? Response.error()),
-    );
+    event.respondWith(navigate(request));
     return;
   }
+  // Any cache, the waiting build's too: a page opened while an update waits has the new
+  // page from the network, and finds that build's files even when the network goes.
   event.respondWith(
     caches.match(request, { ignoreSearch: true }).then((hit) => hit ?? fetch(request)),
   );
 });
+
+/**
+ * The network's page when it gives one, else this build's cached shell: a refused
+ * connection and a server error (4xx, 5xx) alike leave the user with the app.
+ */
+async function navigate(request: Request): Promise<Response> {
+  const shell = () => caches.open(CACHE).then((cache) => cache.match(indexUrl));
+  try {
+    const response = await fetch(request);
+    // A redirect comes back opaque (status 0) and is the browser's to follow.
+    if (response.status < 400) return response;
+    return (await shell()) ?? response;
+  } catch {
+    return (await shell()) ?? Response.error();
+  }
+}
 
 self.addEventListener('notificationclick', (event) => {
   event.waitUntil(notificationClicked(self, event.notification));

@@ -71,8 +71,7 @@ export class AppRoot extends LitElement {
     await platform.readiness.ready();
     platform.splash.show();
     if (!(await this.initLanguage())) {
-      platform.splash.hide();
-      document.getElementById('boot-failure')?.removeAttribute('hidden');
+      platform.splash.fail();
       return false;
     }
     document.documentElement.lang = (await platform.language.cultureLanguage()).slice(0, 2);

@@ -217,6 +217,8 @@ const ADDED_KEYS = [
   ...seq('a11y.mood', 0, 2),
   'a11y.tree',
   'a11y.selected',
+  'update.ready',
+  'update.reload',
 ];
 
 const RICH_TEXTS = new Set(['formslidetwo.title', 'formslidetwo.replacetext']);
@@ -236,8 +238,8 @@ describe('catalogue files', () => {
       expect(present.filter((path) => requiredPaths.includes(path))).toEqual(requiredPaths);
     });
 
-    it('has the required top-level groups and texts, then a11y, and nothing else', () => {
-      expect(Object.keys(en.root)).toEqual([...requiredTopLevel, 'a11y']);
+    it('has the required top-level groups and texts, then a11y and update, and nothing else', () => {
+      expect(Object.keys(en.root)).toEqual([...requiredTopLevel, 'a11y', 'update']);
     });
 
     it('holds the keys added for accessible names and notices', () => {
