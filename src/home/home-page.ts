@@ -54,6 +54,41 @@ export class HomePage extends Page {
       });
   }
 
+  private dayWatch: ReturnType<typeof setTimeout> | undefined;
+  private readonly onVisible = () => {
+    if (document.visibilityState === 'visible') this.onDayMaybeChanged();
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The app may stay open (or in the background) across midnight: look at the day again
+    // when it comes back and when the day turns, so a new day offers its entry.
+    document.addEventListener('visibilitychange', this.onVisible);
+    this.watchMidnight();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('visibilitychange', this.onVisible);
+    clearTimeout(this.dayWatch);
+  }
+
+  private watchMidnight(): void {
+    clearTimeout(this.dayWatch);
+    const now = new Date(this.services.platform.clock.now());
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    // A second past it, so the clock reads the new day for certain.
+    this.dayWatch = setTimeout(
+      () => this.onDayMaybeChanged(),
+      midnight.getTime() - now.getTime() + 1000,
+    );
+  }
+
+  private onDayMaybeChanged(): void {
+    void this.checkDayStatus();
+    this.watchMidnight();
+  }
+
   protected override willEnter(): void {
     this.services.platform.log.log('page-home will enter');
     void this.getIdentity();
