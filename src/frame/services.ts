@@ -3,6 +3,7 @@ import { DiaryService } from '../diary/diary-service';
 import { DbManager } from '../storage/db-manager';
 import { AppointmentsProvider } from '../reminders/appointments-provider';
 import { NotificationService } from '../reminders/notification-service';
+import { missedNotice } from '../reminders/notices';
 import { RemindersProvider } from '../reminders/reminders-provider';
 import { Preferences, Records } from '../storage/keys';
 import { TextCatalogue } from './catalogue';
@@ -81,20 +82,24 @@ export class Services {
     return this.once('appointments', () => new AppointmentsProvider(this.db));
   }
 
-  /** Creating it starts the reconciliations and the listeners for taps and dismissals. */
+  /** Started on creation: the reconciliations and the listeners for taps and dismissals. */
   get notifications(): NotificationService {
-    return this.once(
-      'notifications',
-      () =>
-        new NotificationService(
-          this.platform.readiness,
-          this.platform.notifications,
-          this.appointments,
-          this.reminders,
-          this.catalogue,
-          { overlays: this.overlays, clock: this.platform.clock, log: this.platform.log },
-        ),
-    );
+    return this.once('notifications', () => {
+      const service = new NotificationService(
+        this.platform.readiness,
+        this.platform.notifications,
+        this.appointments,
+        this.reminders,
+        this.catalogue,
+        {
+          clock: this.platform.clock,
+          log: this.platform.log,
+          notice: missedNotice(this.overlays, (key) => this.catalogue.t(key)),
+        },
+      );
+      void service.start();
+      return service;
+    });
   }
 
   get stack(): ScreenStack {
