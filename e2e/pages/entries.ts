@@ -8,6 +8,7 @@ export class EntryListScreen {
   readonly addButton: Locator;
   readonly menuButton: Locator;
   readonly offlineNote: Locator;
+  readonly blockedNote: Locator;
   readonly rows: Locator;
   constructor(
     readonly page: Page,
@@ -19,6 +20,7 @@ export class EntryListScreen {
     this.addButton = this.root.getByRole('button', { name: addLabel });
     this.menuButton = this.root.getByRole('button', { name: 'Open the menu' });
     this.offlineNote = this.root.locator('.entry-offline');
+    this.blockedNote = this.root.locator('.entry-blocked');
     this.rows = this.root.locator('.entry-row');
   }
   row(title: string): Locator {
@@ -128,11 +130,18 @@ export async function shownNotifications(page: Page) {
  */
 export async function watchHandedNotifications(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const handed: { title: string; body?: string; tag?: string; data?: unknown }[] = [];
+    const handed: { title: string; body?: string; tag?: string; data?: unknown; at: number }[] = [];
     (window as unknown as { handedToWorker: typeof handed }).handedToWorker = handed;
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      handed.push({ title, body: options?.body, tag: options?.tag, data: options?.data });
+      // `at`: the page's clock at hand-over, so a journey sees that it came at its time.
+      handed.push({
+        title,
+        body: options?.body,
+        tag: options?.tag,
+        data: options?.data,
+        at: Date.now(),
+      });
       return show.call(this, title, options);
     };
   });
@@ -140,6 +149,7 @@ export async function watchHandedNotifications(context: BrowserContext): Promise
 
 interface Handed {
   title: string;
+  at: number;
   body?: string;
   tag?: string;
   data?: { request?: unknown };

@@ -427,3 +427,38 @@ describe('carrying a daily reminder forward', () => {
     ).rejects.toThrow();
   });
 });
+
+describe('what came due while it could not be shown', () => {
+  it('is shown in one notice at start, before its passed row is removed, and only once', async () => {
+    const once = await addRow('once', NOW - 3600_000, 'held');
+    const appointment = await addRow('appointment', NOW - 600_000, 'held');
+    facility().missedIds.add(once.held).add(appointment.held);
+    // A list shown meanwhile keeps what the user has not seen yet.
+    await finish(ns.cleanEntitiesByType('reminder'));
+    expect(await reminderRow(once.id)).not.toBeNull();
+
+    const seen: { titles: string[]; rowStill: boolean }[] = [];
+    const restarted = new NotificationService(
+      app.platform.readiness,
+      facility(),
+      app.services.appointments,
+      app.services.reminders,
+      app.services.catalogue,
+      {
+        clock: app.platform.clock,
+        log: app.platform.log,
+        notice: async (items) => {
+          seen.push({
+            titles: items.map((i) => i.title),
+            rowStill: !!(await reminderRow(once.id)),
+          });
+        },
+      },
+    );
+    await finish(restarted.start());
+    expect(seen).toEqual([{ titles: ['Aspirin', 'Aspirin'], rowStill: true }]);
+    expect(await reminderRow(once.id)).toBeNull();
+    expect(await app.services.appointments.get(appointment.id)).toBeNull();
+    expect(await facility().missed()).toEqual([]);
+  });
+});

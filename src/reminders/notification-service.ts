@@ -90,6 +90,8 @@ export class NotificationService {
   private readonly scheduler: NotificationScheduler;
   private readonly queue = new RowQueue();
   private starting: Promise<void> | undefined;
+  /** The two tables reconcile side by side on one connection: one transaction at a time. */
+  private transactions: Promise<unknown> = Promise.resolve();
   private markStarted: () => void = () => undefined;
 
   constructor(
@@ -301,19 +303,21 @@ export class NotificationService {
       const writes = plans.filter((p) => p.decision.do !== 'keep');
       if (writes.length === 0) return;
       try {
-        await store.transaction(async (tx) => {
-          for (const p of writes) {
-            if (p.decision.do === 'delete') await store.delete(p.row.id, tx);
-            else if (p.decision.do === 'move') {
-              const notifId = newIds[moves.indexOf(p)]!;
-              await store.patch(
-                p.row.id,
-                { notif_id: notifId, at: unixSeconds(p.decision.to) },
-                tx,
-              );
+        await this.oneAtATime(() =>
+          store.transaction(async (tx) => {
+            for (const p of writes) {
+              if (p.decision.do === 'delete') await store.delete(p.row.id, tx);
+              else if (p.decision.do === 'move') {
+                const notifId = newIds[moves.indexOf(p)]!;
+                await store.patch(
+                  p.row.id,
+                  { notif_id: notifId, at: unixSeconds(p.decision.to) },
+                  tx,
+                );
+              }
             }
-          }
-        });
+          }),
+        );
       } catch (error) {
         await Promise.all(newIds.map((id) => this.cancel(id)));
         throw error;
@@ -324,6 +328,12 @@ export class NotificationService {
           .map((p) => this.cancel(p.notif)),
       );
     });
+  }
+
+  private oneAtATime<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.transactions.then(op);
+    this.transactions = run.catch(() => undefined);
+    return run;
   }
 
   private plan(
