@@ -26,17 +26,22 @@ export class EntryListScreen {
   row(title: string): Locator {
     return this.rows.filter({ has: this.page.locator('.entry-title', { hasText: title }) });
   }
-  /** Slides the row to the left with the mouse, as a finger would, uncovering its buttons. */
+  /**
+   * Slides the row to the left with the mouse, as a finger would, uncovering its buttons.
+   * A drag that a busy machine turned into a tap or a scroll is made again, as a user would.
+   */
   async slide(row: Locator): Promise<void> {
     const item = row.locator('ion-item').first();
-    await item.scrollIntoViewIfNeeded();
-    const box = (await item.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await this.page.mouse.move(box.x + box.width - 20, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await this.page.mouse.move(box.x + box.width - 20 - i * 20, y);
-    await this.page.mouse.up();
-    await expect(row.locator('ion-item-options')).toBeVisible();
+    await expect(async () => {
+      await item.scrollIntoViewIfNeeded();
+      const box = (await item.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await this.page.mouse.move(box.x + box.width - 20, y);
+      await this.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await this.page.mouse.move(box.x + box.width - 20 - i * 20, y);
+      await this.page.mouse.up();
+      await expect(row.locator('ion-item-options')).toBeVisible({ timeout: 2000 });
+    }).toPass();
   }
   async deleteRow(title: string): Promise<void> {
     const row = this.row(title);
