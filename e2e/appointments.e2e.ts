@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppointmentFormScreen, AppointmentsScreen } from './pages/appointments';
-import { shownNotifications } from './pages/entries';
+import { handedDetails, watchHandedNotifications } from './pages/entries';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { NavigationScreen } from './pages/navigation';
@@ -34,6 +34,7 @@ async function addAppointment(
 test.describe('appointments', () => {
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
+    await watchHandedNotifications(context);
     await page.clock.install({ time: START });
     await completeFirstRun(page);
   });
@@ -137,13 +138,14 @@ test.describe('appointments', () => {
       time: '09:03',
     });
     await page.clock.runFor(2 * 60_000);
-    expect(await shownNotifications(page)).toEqual([]);
+    expect(await handedDetails(page)).toEqual([]);
     await page.clock.runFor(2 * 60_000);
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
-    expect((await shownNotifications(page))[0]).toMatchObject({
-      title: 'Physio',
-      body: 'Bring shoes',
-    });
+    // What the app handed to the service worker: headless Chromium's own list of shown
+    // notifications now and then stays empty although showing succeeded.
+    await expect.poll(async () => (await handedDetails(page)).length).toBe(1);
+    const [shown] = await handedDetails(page);
+    expect(shown).toMatchObject({ title: 'Physio', body: 'Bring shoes' });
+    expect(shown!.at).toBeGreaterThanOrEqual(new Date(2026, 2, 10, 9, 3).getTime());
     await list.menuButton.click();
     await new NavigationScreen(page).entry('My appointments').click();
     await expect(list.rows).toHaveCount(0);

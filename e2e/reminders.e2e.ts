@@ -194,3 +194,44 @@ test.describe('reminders without the permission', () => {
     await expect(list.rows).toHaveCount(0);
   });
 });
+
+test.describe('reminders while notifications are blocked', () => {
+  test('nothing is dropped unseen: the lists say so, and the next launch lists what came due', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await watchHandedNotifications(context);
+    await page.clock.install({ time: START });
+    await completeFirstRun(page);
+    const list = await openReminders(page);
+    await addReminder(page, list, { title: 'Aspirin', time: '09:02' });
+    await addReminder(page, list, { title: 'Beta blocker', time: '09:02', repeat: true });
+    await expect(list.blockedNote).toHaveCount(0);
+
+    // The user takes the permission back in the browser's site settings.
+    await context.clearPermissions();
+    await page.clock.runFor(5 * 60_000);
+    expect(await handedNotifications(page)).toEqual([]);
+    await list.menuButton.click();
+    await new NavigationScreen(page).entry('My reminders').click();
+    // Before the list lets any of them go, one dialog lists what came due unseen.
+    const notice = page.locator('ion-alert');
+    await expect(notice).toContainText('While notifications could not be shown');
+    await expect(notice).toContainText('09:02 · Aspirin');
+    await expect(notice).toContainText('09:02 · Beta blocker');
+    await notice.getByRole('button').click();
+    await expect(notice).toHaveCount(0);
+    await expect(list.blockedNote).toContainText('Notifications are blocked for Vantrel');
+    await expect(list.blockedNote).toContainText('site settings');
+    // Seen now: the one-off reminder has ended, the daily one waits for tomorrow.
+    await expect(list.rows).toHaveCount(1);
+    await expect(list.row('Beta blocker')).toContainText('09:02');
+
+    // Seen once is enough: the next launch does not list them again.
+    await page.reload();
+    const again = await openReminders(page);
+    await expect(again.rows).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

@@ -1,13 +1,13 @@
 // The start-up reconciliation of reminders and appointments with the held notifications,
 // timed by the app's own marks around it: 200 reminders and 200 appointments all held and
 // current (nothing to do but check), and 50 daily reminders whose notifications were lost
-// (each is scheduled again, so the 500 ms schedule wait is part of it). The home screen
+// (each is scheduled again and written back in one transaction). The home screen
 // must not wait for it; the note says how often it was shown first.
 import { HOME_MARK, markAt, returningUserContext } from '../lib/app.mjs';
 
 const START_MARK = 'vantrel-reconcile-start';
 const DONE_MARK = 'vantrel-reconcile-done';
-const LOST_GOAL = { max: 800, unit: 'ms', text: '<= 500 ms wait + 300 ms' };
+const LOST_GOAL = { max: 800, unit: 'ms', text: '<= 800 ms' };
 
 /** Runs fn with the app's service table, on a page of its own that is closed afterwards. */
 async function withServices(context, fn, arg) {
@@ -34,9 +34,9 @@ async function seedCurrent(context) {
     for (let i = 0; i < 200; i++) {
       const at = base + i * 60;
       const r = await reminders.insert([`Reminder ${i}`, '', at, i % 2, null]);
-      made.push({ store: reminders, id: r.insertId, at, daily: i % 2 === 1, type: 'reminder' });
+      made.push({ store: reminders, id: r.lastId, at, daily: i % 2 === 1, type: 'reminder' });
       const a = await appointments.insert([`Appointment ${i}`, '', at + i * 3600, null]);
-      made.push({ store: appointments, id: a.insertId, at: at + i * 3600, type: 'appointment' });
+      made.push({ store: appointments, id: a.lastId, at: at + i * 3600, type: 'appointment' });
     }
     await db.query('COMMIT');
     const ids = await Promise.all(
@@ -77,9 +77,7 @@ async function loseAgain(context) {
     await notifications.cancelAll();
     const rows = await reminders.getAll();
     await db.query('BEGIN');
-    for (let i = 0; i < rows.rows.length; i++) {
-      await reminders.patch(rows.rows.item(i).id, { notif_id: null });
-    }
+    for (const row of rows) await reminders.patch(row.id, { notif_id: null });
     await db.query('COMMIT');
   });
 }

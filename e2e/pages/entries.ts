@@ -8,6 +8,7 @@ export class EntryListScreen {
   readonly addButton: Locator;
   readonly menuButton: Locator;
   readonly offlineNote: Locator;
+  readonly blockedNote: Locator;
   readonly rows: Locator;
   constructor(
     readonly page: Page,
@@ -19,22 +20,28 @@ export class EntryListScreen {
     this.addButton = this.root.getByRole('button', { name: addLabel });
     this.menuButton = this.root.getByRole('button', { name: 'Open the menu' });
     this.offlineNote = this.root.locator('.entry-offline');
+    this.blockedNote = this.root.locator('.entry-blocked');
     this.rows = this.root.locator('.entry-row');
   }
   row(title: string): Locator {
     return this.rows.filter({ has: this.page.locator('.entry-title', { hasText: title }) });
   }
-  /** Slides the row to the left with the mouse, as a finger would, uncovering its buttons. */
+  /**
+   * Slides the row to the left with the mouse, as a finger would, uncovering its buttons.
+   * A drag that a busy machine turned into a tap or a scroll is made again, as a user would.
+   */
   async slide(row: Locator): Promise<void> {
     const item = row.locator('ion-item').first();
-    await item.scrollIntoViewIfNeeded();
-    const box = (await item.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await this.page.mouse.move(box.x + box.width - 20, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await this.page.mouse.move(box.x + box.width - 20 - i * 20, y);
-    await this.page.mouse.up();
-    await expect(row.locator('ion-item-options')).toBeVisible();
+    await expect(async () => {
+      await item.scrollIntoViewIfNeeded();
+      const box = (await item.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await this.page.mouse.move(box.x + box.width - 20, y);
+      await this.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await this.page.mouse.move(box.x + box.width - 20 - i * 20, y);
+      await this.page.mouse.up();
+      await expect(row.locator('ion-item-options')).toBeVisible({ timeout: 2000 });
+    }).toPass();
   }
   async deleteRow(title: string): Promise<void> {
     const row = this.row(title);
@@ -128,11 +135,18 @@ export async function shownNotifications(page: Page) {
  */
 export async function watchHandedNotifications(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const handed: { title: string; body?: string; tag?: string; data?: unknown }[] = [];
+    const handed: { title: string; body?: string; tag?: string; data?: unknown; at: number }[] = [];
     (window as unknown as { handedToWorker: typeof handed }).handedToWorker = handed;
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      handed.push({ title, body: options?.body, tag: options?.tag, data: options?.data });
+      // `at`: the page's clock at hand-over, so a journey sees that it came at its time.
+      handed.push({
+        title,
+        body: options?.body,
+        tag: options?.tag,
+        data: options?.data,
+        at: Date.now(),
+      });
       return show.call(this, title, options);
     };
   });
@@ -140,6 +154,7 @@ export async function watchHandedNotifications(context: BrowserContext): Promise
 
 interface Handed {
   title: string;
+  at: number;
   body?: string;
   tag?: string;
   data?: { request?: unknown };

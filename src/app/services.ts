@@ -23,6 +23,7 @@ import type { Platform } from '../platform/platform';
 import { AppointmentsProvider } from '../reminders/appointments-provider';
 import { appointmentsContext, notificationsContext, remindersContext } from '../reminders/context';
 import { NotificationService } from '../reminders/notification-service';
+import { missedNotice } from '../reminders/notices';
 import { RemindersProvider } from '../reminders/reminders-provider';
 import { dbContext } from '../storage/context';
 import { DbManager } from '../storage/db-manager';
@@ -70,7 +71,11 @@ export class Services {
       this.appointments,
       this.reminders,
       this.catalogue,
-      { overlays, clock: platform.clock, log: platform.log },
+      {
+        clock: platform.clock,
+        log: platform.log,
+        notice: missedNotice(overlays, (key) => this.catalogue.t(key)),
+      },
     );
   }
 

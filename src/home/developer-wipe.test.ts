@@ -43,7 +43,7 @@ describe('clearStorage', () => {
     expect(overlays.showing()).toEqual([]);
     // The next start finds empty tables.
     await services.db.createDatabaseFile();
-    expect((await services.reminders.getAll()).rows.length).toBe(0);
+    expect((await services.reminders.getAll()).length).toBe(0);
   });
 
   it('a failure while clearing the preferences leaves database and notifications alone', async () => {
@@ -51,7 +51,7 @@ describe('clearStorage', () => {
     platform.preferences.failWith = new Error('locked');
     expect(await clearStorage(services, services.config.developerMode)).toBe(false);
     await settle();
-    expect((await services.reminders.getAll()).rows.length).toBe(1);
+    expect((await services.reminders.getAll()).length).toBe(1);
     expect(platform.notifications.held.size).toBe(1);
     expect(platform.reloader.count).toBe(0);
     expect(overlays.showing()).toEqual([]);

@@ -1,24 +1,21 @@
 import { t } from '../frame/app-context';
-import { AppointmentFormPage } from './appointment-form';
-import { entryDeps, saveAppointment, type Outcome } from './entry-actions';
-import type { AppointmentValues } from './entry-forms';
-import './add-appointment-page.css';
+import type { Outcome } from './entry-actions';
+import { EntryFormPage } from './entry-form-page';
+import { APPOINTMENT, type EntryValues } from './kinds';
 
-export class AddAppointmentPage extends AppointmentFormPage {
-  protected override didLoad(): void {
-    super.didLoad();
-    this.services.platform.log.log('AddAppointmentPage loaded');
-  }
+export class AddAppointmentPage extends EntryFormPage {
+  readonly kind = APPOINTMENT;
+  protected override readonly loadLine = 'AddAppointmentPage loaded';
 
   protected heading(): string {
     return t('appointments.add');
   }
 
-  saveAppointment(values: AppointmentValues): Promise<Outcome> {
-    return saveAppointment(entryDeps(this.services), values);
+  saveAppointment(values: EntryValues): Promise<Outcome> {
+    return this.save(values);
   }
 
-  protected submit(values: AppointmentValues): Promise<Outcome> {
+  protected submit(values: EntryValues): Promise<Outcome> {
     return this.saveAppointment(values);
   }
 }

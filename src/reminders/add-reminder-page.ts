@@ -1,19 +1,20 @@
 import { t } from '../frame/app-context';
-import { entryDeps, saveReminder, type Outcome } from './entry-actions';
-import type { ReminderValues } from './entry-forms';
-import { ReminderFormPage } from './reminder-form';
-import './add-reminder-page.css';
+import type { Outcome } from './entry-actions';
+import { EntryFormPage } from './entry-form-page';
+import { REMINDER, type EntryValues } from './kinds';
 
-export class AddReminderPage extends ReminderFormPage {
+export class AddReminderPage extends EntryFormPage {
+  readonly kind = REMINDER;
+
   protected heading(): string {
     return t('reminders.add');
   }
 
-  saveReminder(values: ReminderValues): Promise<Outcome> {
-    return saveReminder(entryDeps(this.services), values);
+  saveReminder(values: EntryValues): Promise<Outcome> {
+    return this.save(values);
   }
 
-  protected submit(values: ReminderValues): Promise<Outcome> {
+  protected submit(values: EntryValues): Promise<Outcome> {
     return this.saveReminder(values);
   }
 }

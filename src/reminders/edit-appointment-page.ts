@@ -1,43 +1,26 @@
 import { t } from '../frame/app-context';
-import { AppointmentFormPage } from './appointment-form';
-import type { Appointment } from './appointments-provider';
-import { entryDeps, updateAppointment, type Outcome } from './entry-actions';
-import type { AppointmentValues } from './entry-forms';
-import { hourOf, isoDateOf } from './times';
-import { rowToEdit } from './edit-row';
-import './edit-appointment-page.css';
+import type { Outcome } from './entry-actions';
+import { EntryFormPage } from './entry-form-page';
+import { APPOINTMENT, type EntryValues } from './kinds';
 
-export class EditAppointmentPage extends AppointmentFormPage {
-  item: Appointment | undefined;
+export class EditAppointmentPage extends EntryFormPage {
+  readonly kind = APPOINTMENT;
+  protected override readonly loadLine = 'EditAppointmentPage loaded';
 
   protected override didLoad(): void {
     super.didLoad();
-    this.services.platform.log.log('EditAppointmentPage loaded');
     void this.getCurrentData();
   }
 
   protected heading(): string {
-    return t('appointments.editbutton');
+    return t(this.kind.editHeading);
   }
 
-  /** Fills the form from the row; a row that is gone (or unreadable) closes the screen. */
-  async getCurrentData(): Promise<void> {
-    const { loader, appointments } = this.services;
-    const row = await rowToEdit(loader, this.nav, () => appointments.get(Number(this.params.id)));
-    if (!row) return;
-    this.item = row;
-    this.set('title', row.title);
-    this.set('description', row.description);
-    this.set('date', isoDateOf(row.at));
-    this.set('time', hourOf(row.at));
+  updateAppointment(values: EntryValues): Promise<Outcome> {
+    return this.change(values);
   }
 
-  updateAppointment(values: AppointmentValues): Promise<Outcome> {
-    if (!this.item) return Promise.resolve('missing');
-    return updateAppointment(entryDeps(this.services), this.item, values);
-  }
-
-  protected submit(values: AppointmentValues): Promise<Outcome> {
+  protected submit(values: EntryValues): Promise<Outcome> {
     return this.updateAppointment(values);
   }
 }

@@ -1,43 +1,26 @@
 import { t } from '../frame/app-context';
-import { entryDeps, updateReminder, type Outcome } from './entry-actions';
-import type { ReminderValues } from './entry-forms';
-import { ReminderFormPage } from './reminder-form';
-import type { Reminder } from './reminders-provider';
-import { hourOf } from './times';
-import { rowToEdit } from './edit-row';
-import './edit-reminder-page.css';
+import type { Outcome } from './entry-actions';
+import { EntryFormPage } from './entry-form-page';
+import { REMINDER, type EntryValues } from './kinds';
 
-export class EditReminderPage extends ReminderFormPage {
-  item: Reminder | undefined;
+export class EditReminderPage extends EntryFormPage {
+  readonly kind = REMINDER;
+  protected override readonly loadLine = 'EditReminderPage loaded';
 
   protected override didLoad(): void {
     super.didLoad();
-    this.services.platform.log.log('EditReminderPage loaded');
     void this.getCurrentData();
   }
 
   protected heading(): string {
-    return t('reminders.edit');
+    return t(this.kind.editHeading);
   }
 
-  /** Fills the form from the row; a row that is gone (or unreadable) closes the screen. */
-  async getCurrentData(): Promise<void> {
-    const { loader, reminders } = this.services;
-    const row = await rowToEdit(loader, this.nav, () => reminders.get(Number(this.params.id)));
-    if (!row) return;
-    this.item = row;
-    this.set('title', row.title);
-    this.set('description', row.description);
-    this.set('time', hourOf(row.at));
-    this.set('repeat', row.recurrent === 1);
+  updateReminder(values: EntryValues): Promise<Outcome> {
+    return this.change(values);
   }
 
-  updateReminder(values: ReminderValues): Promise<Outcome> {
-    if (!this.item) return Promise.resolve('missing');
-    return updateReminder(entryDeps(this.services), this.item, values);
-  }
-
-  protected submit(values: ReminderValues): Promise<Outcome> {
+  protected submit(values: EntryValues): Promise<Outcome> {
     return this.updateReminder(values);
   }
 }

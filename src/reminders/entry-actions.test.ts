@@ -5,14 +5,23 @@ import {
   deleteEntry,
   entryDeps,
   reconcileAndRead,
-  saveAppointment,
-  saveReminder,
-  updateAppointment,
-  updateReminder,
+  saveEntry,
+  updateEntry,
   type EntryDeps,
 } from './entry-actions';
+import { APPOINTMENT, REMINDER, type EntryValues } from './kinds';
 import type { Reminder } from './reminders-provider';
-import { rowsOf } from './row-store';
+
+type ReminderValues = Omit<EntryValues, 'date'>;
+type AppointmentValues = Omit<EntryValues, 'repeat'>;
+const saveReminder = (d: EntryDeps, v: ReminderValues) =>
+  saveEntry(d, REMINDER, { ...v, date: '' });
+const updateReminder = (d: EntryDeps, item: Reminder, v: ReminderValues) =>
+  updateEntry(d, REMINDER, item, { ...v, date: '' });
+const saveAppointment = (d: EntryDeps, v: AppointmentValues) =>
+  saveEntry(d, APPOINTMENT, { ...v, repeat: false });
+const updateAppointment = (d: EntryDeps, item: Appointment, v: AppointmentValues) =>
+  updateEntry(d, APPOINTMENT, item, { ...v, repeat: false });
 
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
   new Date(y, mo - 1, d, h, mi).getTime();
@@ -45,8 +54,8 @@ afterEach(() => {
 });
 
 const facility = () => app.platform.notifications;
-const reminderRows = async () => rowsOf<Reminder>(await app.services.reminders.getAll());
-const appointmentRows = async () => rowsOf<Appointment>(await app.services.appointments.getAll());
+const reminderRows = () => app.services.reminders.getAll();
+const appointmentRows = () => app.services.appointments.getAll();
 const failOn = (prefix: string) =>
   (app.platform.sql.failWhen = (sql) => (sql.startsWith(prefix) ? new Error('disk full') : null));
 
@@ -79,19 +88,22 @@ describe('saveReminder', () => {
     await finish(saveReminder(deps, { ...reminder, repeat }));
     const [row] = await reminderRows();
     expect(row!.recurrent).toBe(recurrent);
+    // A daily reminder also carries the time of day it keeps across time zones.
     expect((await facility().get(Number(row!.notif_id))).data).toEqual({
       recurrent: repeat,
       id: row!.id,
       type: 'reminder',
+      ...(repeat ? { time: '08:30' } : {}),
     });
   });
 
-  it('refused permission saves nothing, after the alert', async () => {
+  it('refused permission saves nothing, and leaves the alert to the screen', async () => {
     facility().permission = false;
     expect(await finish(saveReminder(deps, reminder))).toBe('refused');
     expect(await reminderRows()).toEqual([]);
     expect(facility().held.size).toBe(0);
-    expect(app.overlays.messages).toEqual(['You must allow notifications to use this feature.']);
+    expect(app.overlays.messages).toEqual([]);
+    expect(app.overlays.loadings).toEqual([]);
   });
 
   it('a failed insert saves nothing and schedules nothing', async () => {
@@ -244,8 +256,8 @@ describe('appointments', () => {
 describe('lists', () => {
   it('still read their rows when the reconciliation fails', async () => {
     await finish(saveReminder(deps, reminder));
-    facility().failures.getIds = new Error('facility down');
-    const rows = await finish(reconcileAndRead<Reminder>(deps, 'reminder'));
+    facility().failures.getAll = new Error('facility down');
+    const rows = await finish(reconcileAndRead(deps, 'reminder'));
     expect(rows?.map((r) => r.title)).toEqual(['Aspirin']);
     expect(app.overlays.showing()).toEqual([]);
   });

@@ -1,52 +1,25 @@
 import { FormControl, FormGroup, Validators } from '../frame/forms';
+import type { EntryKind } from './kinds';
 
 /** Required, and more than blanks: a name of spaces would give a notification with no title. */
 export function requiredText(value: string): string | null {
   return value.trim().length === 0 ? 'required' : null;
 }
 
-export interface ReminderValues {
-  title: string;
-  description: string;
-  /** "HH:mm" */
-  time: string;
-  repeat: boolean;
-}
-
-export interface AppointmentValues {
-  title: string;
-  description: string;
-  /** "YYYY-MM-DD" */
-  date: string;
-  /** "HH:mm" */
-  time: string;
-}
-
-export function reminderForm(): FormGroup<{
+/** One form for both kinds: the date is required only where the kind has one. */
+export function entryForm(kind: EntryKind): FormGroup<{
   title: FormControl<string>;
   description: FormControl<string>;
+  date: FormControl<string>;
   time: FormControl<string>;
   repeat: FormControl<boolean>;
 }> {
   return new FormGroup({
     title: new FormControl<string>('', [requiredText]),
     description: new FormControl<string>(''),
+    date: new FormControl<string>('', kind.hasDate ? [Validators.required] : []),
     time: new FormControl<string>('', [Validators.required]),
     repeat: new FormControl<boolean>(false),
-  });
-}
-
-export function appointmentForm(): FormGroup<{
-  title: FormControl<string>;
-  description: FormControl<string>;
-  date: FormControl<string>;
-  time: FormControl<string>;
-}> {
-  return new FormGroup({
-    title: new FormControl<string>('', [requiredText]),
-    description: new FormControl<string>(''),
-    date: new FormControl<string>('', [Validators.required]),
-    time: new FormControl<string>('', [Validators.required]),
   });
 }
 

@@ -3,6 +3,7 @@ import { TextCatalogue } from '../frame/catalogue';
 import type { NotificationRequest } from '../platform/notifications/contract';
 import { createTestApp, type TestApp } from '../app/test-harness';
 import { NotificationService } from './notification-service';
+import { showRefusal } from './notices';
 import type { Reminder } from './reminders-provider';
 
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
@@ -54,7 +55,7 @@ async function addRow(kind: Kind, at: number, notif: Notif): Promise<{ id: numbe
           kind === 'daily' ? 1 : 0,
           notifId,
         ]);
-  const id = Number(inserted.insertId);
+  const id = Number(inserted.lastId);
   if (notif === 'held') {
     const data: Record<string, unknown> = { id, type };
     if (kind !== 'appointment') data.recurrent = kind === 'daily';
@@ -73,20 +74,24 @@ const reminderRow = (id: number) => app.services.reminders.get(id);
 const facility = () => app.platform.notifications;
 
 describe('schedule', () => {
-  it('gives the Unix second of the call, 500 ms later and not sooner, with the defaults filled in', async () => {
+  it('gives the Unix second of the call once the facility has stored it, with no wait, and the defaults filled in', async () => {
+    // The facility stores the request only when the test lets it.
+    const store = facility().schedule.bind(facility());
+    let release: () => void = () => undefined;
+    facility().schedule = (r) => new Promise((ok) => (release = () => ok(store(r))));
     let id: number | undefined;
-    void ns
-      .schedule({
-        title: 'Dentist',
-        trigger: { at: new Date(NOW + 3600_000) },
-        data: { id: 3, type: 'appointment' },
-      })
-      .then((v) => (id = v));
+    const scheduled = ns.schedule({
+      title: 'Dentist',
+      trigger: { at: new Date(NOW + 3600_000) },
+      data: { id: 3, type: 'appointment' },
+    });
+    void scheduled.then((v) => (id = v));
     app.platform.clock.advance(2000); // the id is the second of the call, not of the answer
-    await vi.advanceTimersByTimeAsync(499);
+    expect(vi.getTimerCount()).toBe(0); // no fixed wait
+    await vi.advanceTimersByTimeAsync(5000);
     expect(id).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(id).toBe(sec(NOW));
+    release();
+    expect(await scheduled).toBe(sec(NOW));
     const handed = facility().scheduled.at(-1)!;
     expect(handed).toMatchObject({
       id: sec(NOW),
@@ -118,9 +123,9 @@ describe('schedule', () => {
       app.services.appointments,
       app.services.reminders,
       app.services.catalogue,
-      { overlays: app.overlays, clock: app.platform.clock, log: app.platform.log },
+      { clock: app.platform.clock, log: app.platform.log },
     );
-    await finish(restarted.start());
+    await restarted.start();
     expect(await finish(restarted.schedule({}))).toBe(sec(NOW) + 41);
   });
 
@@ -144,18 +149,18 @@ describe('cancel, get and permission', () => {
   });
 
   it.each([
-    ['granted', true, []],
-    ['refused', false, ['You must allow notifications to use this feature.']],
-  ])('permission %s', async (_name, answer, messages) => {
+    ['granted', true],
+    ['refused', false],
+  ])('permission %s: the answer, and no dialog from the service', async (_name, answer) => {
     facility().permission = answer;
     expect(await ns.requestPermission()).toBe(answer);
-    expect(app.overlays.messages).toEqual(messages);
+    expect(app.overlays.messages).toEqual([]);
+    expect(ns.error_permission).toBe('You must allow notifications to use this feature.');
   });
 
   it('a failed permission request counts as a refusal', async () => {
     facility().failures.permission = new Error('no prompt');
     expect(await ns.requestPermission()).toBe(false);
-    expect(app.overlays.messages).toHaveLength(1);
   });
 
   it('refused before the catalogue text has arrived, the alert reads "Error occured"', async () => {
@@ -166,10 +171,11 @@ describe('cancel, get and permission', () => {
       app.services.appointments,
       app.services.reminders,
       pending,
-      { overlays: app.overlays, clock: app.platform.clock, log: app.platform.log },
+      { clock: app.platform.clock, log: app.platform.log },
     );
     facility().permission = false;
-    await early.requestPermission();
+    expect(await early.requestPermission()).toBe(false);
+    await showRefusal(app.overlays, (k) => k, early.error_permission, 'prompt');
     expect(app.overlays.messages).toEqual(['Error occured']);
   });
 });
@@ -198,7 +204,7 @@ describe('taps and dismissals', () => {
     expect(row).toMatchObject({ at: sec(tomorrow), notif_id: String(sec(NOW)) });
     const next = await facility().get(sec(NOW));
     expect(next.trigger?.at).toEqual(new Date(tomorrow));
-    expect(next.data).toEqual({ id, type: 'reminder', recurrent: true });
+    expect(next.data).toEqual({ id, type: 'reminder', recurrent: true, time: '09:59' });
   });
 
   it('a second event on a reminder already moved on is ignored', async () => {
@@ -300,7 +306,7 @@ describe('cleanEntitiesByType', () => {
   });
 
   it('with a type that names no table it completes without asking the facility', async () => {
-    facility().failures.getIds = new Error('must not be asked');
+    facility().failures.getAll = new Error('must not be asked');
     await expect(ns.cleanEntitiesByType('diary')).resolves.toBeUndefined();
   });
 
@@ -308,20 +314,49 @@ describe('cleanEntitiesByType', () => {
     await expect(ns.cleanEntitiesByType('reminder')).resolves.toBeUndefined();
   });
 
-  it('fails when the facility cannot list its ids', async () => {
-    facility().failures.getIds = new Error('gone');
+  it('fails when the facility cannot list what it holds', async () => {
+    facility().failures.getAll = new Error('gone');
     await expect(ns.cleanEntitiesByType('reminder')).rejects.toThrow('gone');
   });
 
-  it('fails when one row fails, and what the others did stays done', async () => {
-    const broken = await addRow('once', past, 'held');
-    const lost = await addRow('once', future, 'lost');
-    // The broken row's notification cannot be read back.
-    const get = facility().get.bind(facility());
-    facility().get = async (n) => (n === broken.held ? Promise.reject(new Error('bad')) : get(n));
-    await expect(finish(ns.cleanEntitiesByType('reminder'))).rejects.toThrow('bad');
-    expect(await reminderRow(lost.id)).toBeNull();
-    expect(await reminderRow(broken.id)).not.toBeNull();
+  it('writes every change to the table in one transaction', async () => {
+    await addRow('once', past, 'held');
+    await addRow('once', future, 'lost');
+    await addRow('daily', past, 'lost');
+    await addRow('daily', future, 'held');
+    const from = app.platform.sql.statements.length;
+    await finish(ns.cleanEntitiesByType('reminder'));
+    const written = app.platform.sql.statements.slice(from).filter((q) => !q.startsWith('SELECT'));
+    expect(written).toEqual([
+      'BEGIN IMMEDIATE',
+      'DELETE FROM `reminders` WHERE `id` = ?',
+      'DELETE FROM `reminders` WHERE `id` = ?',
+      'UPDATE `reminders` SET `notif_id`=?, `at`=? WHERE `id` = ?',
+      'COMMIT',
+    ]);
+  });
+
+  it('with nothing to change it writes nothing', async () => {
+    await addRow('daily', future, 'held');
+    const from = app.platform.sql.statements.length;
+    await finish(ns.cleanEntitiesByType('reminder'));
+    expect(app.platform.sql.statements.slice(from).every((q) => q.startsWith('SELECT'))).toBe(true);
+  });
+
+  it('a failed transaction changes no row and takes back what it scheduled', async () => {
+    const lostOnce = await addRow('once', future, 'lost');
+    const lostDaily = await addRow('daily', past, 'lost');
+    const before = [await reminderRow(lostOnce.id), await reminderRow(lostDaily.id)];
+    const heldBefore = [...facility().held.keys()];
+    app.platform.sql.failWhen = (q) => (q.startsWith('DELETE') ? new Error('disk full') : null);
+    await expect(finish(ns.cleanEntitiesByType('reminder'))).rejects.toThrow();
+    app.platform.sql.failWhen = null;
+    expect([await reminderRow(lostOnce.id), await reminderRow(lostDaily.id)]).toEqual(before);
+    expect([...facility().held.keys()]).toEqual(heldBefore);
+    // The next reconciliation does it all.
+    await finish(ns.cleanEntitiesByType('reminder'));
+    expect(await reminderRow(lostOnce.id)).toBeNull();
+    expect(await reminderRow(lostDaily.id)).toMatchObject({ at: sec(tomorrowAtEight) });
   });
 
   it.each([
@@ -373,9 +408,7 @@ describe('carrying a daily reminder forward', () => {
     ],
   ])('%s', async (_name, firedAt, now, next) => {
     app.platform.clock.set(now);
-    const id = Number(
-      (await app.services.reminders.insert(['A', '', sec(firedAt), 1, 1])).insertId,
-    );
+    const id = Number((await app.services.reminders.insert(['A', '', sec(firedAt), 1, 1])).lastId);
     const e = await finish(
       ns.createRecurent({
         title: 'A',
@@ -392,5 +425,40 @@ describe('carrying a daily reminder forward', () => {
     await expect(
       finish(ns.createRecurent({ trigger: { at: new Date(NOW) }, data: { id: 1, type: 'x' } })),
     ).rejects.toThrow();
+  });
+});
+
+describe('what came due while it could not be shown', () => {
+  it('is shown in one notice at start, before its passed row is removed, and only once', async () => {
+    const once = await addRow('once', NOW - 3600_000, 'held');
+    const appointment = await addRow('appointment', NOW - 600_000, 'held');
+    facility().missedIds.add(once.held).add(appointment.held);
+    // A list shown meanwhile keeps what the user has not seen yet.
+    await finish(ns.cleanEntitiesByType('reminder'));
+    expect(await reminderRow(once.id)).not.toBeNull();
+
+    const seen: { titles: string[]; rowStill: boolean }[] = [];
+    const restarted = new NotificationService(
+      app.platform.readiness,
+      facility(),
+      app.services.appointments,
+      app.services.reminders,
+      app.services.catalogue,
+      {
+        clock: app.platform.clock,
+        log: app.platform.log,
+        notice: async (items) => {
+          seen.push({
+            titles: items.map((i) => i.title),
+            rowStill: !!(await reminderRow(once.id)),
+          });
+        },
+      },
+    );
+    await finish(restarted.start());
+    expect(seen).toEqual([{ titles: ['Aspirin', 'Aspirin'], rowStill: true }]);
+    expect(await reminderRow(once.id)).toBeNull();
+    expect(await app.services.appointments.get(appointment.id)).toBeNull();
+    expect(await facility().missed()).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import type { TextCatalogue } from '../frame/catalogue';
-import type { OverlayKit } from '../frame/overlays';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
 import type {
@@ -7,24 +6,28 @@ import type {
   NotificationEvent,
   NotificationListener,
   NotificationRequest,
+  PermissionState,
 } from '../platform/notifications/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { AppointmentsProvider } from './appointments-provider';
+import {
+  checkNotifData,
+  NotificationScheduler,
+  timeOf,
+  type Defaults,
+  type NotificationData,
+} from './notification-scheduler';
+import { decide, type Decision } from './reconcile';
 import type { RemindersProvider } from './reminders-provider';
-import { rowsOf, type RowStore } from './row-store';
-import { nextOccurrence } from './times';
+import { RowQueue } from './row-queue';
+import type { RowStore } from './row-store';
+import { nextOccurrence, unixSeconds, wallTimeOf } from './times';
 
+export type { NotificationData } from './notification-scheduler';
 export type EntityType = 'reminder' | 'appointment';
 
-/** The app's payload in a notification, as far as it can be trusted. */
-export interface NotificationData {
-  id?: unknown;
-  type?: unknown;
-  recurrent?: unknown;
-}
-
 /** A row of either table, as the reconciliation sees it. */
-interface EntityRow {
+export interface EntityRow {
   id: number;
   title: string;
   description: string;
@@ -33,63 +36,63 @@ interface EntityRow {
   notif_id: string | number | null;
 }
 
-type Defaults = Required<Omit<NotificationRequest, 'id'>>;
+/** Something that came due while notifications could not be shown. */
+export interface MissedItem {
+  id: number;
+  type: EntityType;
+  title: string;
+  text: string;
+  /** When it came due, ms. */
+  at: number;
+}
 
 export interface NotificationServiceDeps {
-  overlays: OverlayKit;
   clock: Clock;
   log: Log;
+  /**
+   * Shows the user what came due unseen; resolves once they have seen it. Called at start,
+   * before any row whose time has passed is removed.
+   */
+  notice?: (items: MissedItem[]) => Promise<void>;
 }
 
-const SCHEDULE_WAIT_MS = 500;
 export const RECONCILE_START_MARK = 'vantrel-reconcile-start';
 export const RECONCILE_DONE_MARK = 'vantrel-reconcile-done';
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
-function timeOf(at: unknown): number {
-  if (at instanceof Date) return at.getTime();
-  if (typeof at === 'number') return at;
-  if (typeof at === 'string' && at !== '') return new Date(at).getTime();
-  return Number.NaN;
-}
 
 function mark(name: string): void {
   globalThis.performance?.mark?.(name);
 }
 
+const notifNumber = (value: unknown): number => {
+  const n = value === null || value === '' ? 0 : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+interface Plan {
+  row: EntityRow;
+  notif: number;
+  decision: Decision;
+  wall: string;
+}
+
 /**
  * The gateway to the local-notification facility: schedules and cancels, reacts to taps
  * and dismissals, and keeps the reminders and appointments tables in step with what the
- * facility holds.
+ * facility holds. Nothing runs until `start()`.
  */
 export class NotificationService {
   readonly APPOINTMENT_TYPE = 'appointment' as const;
   readonly REMINDER_TYPE = 'reminder' as const;
-  readonly config: Defaults = {
-    icon: 'res://icon',
-    smallIcon: 'res://ic_local_notification',
-    foreground: true,
-    title: '',
-    text: '',
-    priority: 1,
-    led: true,
-    vibrate: true,
-    autoClear: false,
-    trigger: { at: null },
-    data: { id: null, type: null, recurrent: false },
-  };
   error_permission = 'Error occured';
   /** Settles once the start-up reconciliations have both ended, whatever their outcome. */
-  started: Promise<void> = Promise.resolve();
+  readonly started: Promise<void>;
 
-  /** Largest id given or held: ids stay distinct even when the clock lags behind them. */
-  private lastId = 0;
-  private heldIdsKnown: Promise<void> = Promise.resolve();
-  private readonly rowQueues = new Map<string, Promise<void>>();
-  /** Bumped after every operation on a row, so a reconciliation knows its read went stale. */
-  private readonly rowVersions = new Map<string, number>();
+  private readonly scheduler: NotificationScheduler;
+  private readonly queue = new RowQueue();
+  private starting: Promise<void> | undefined;
+  /** The two tables reconcile side by side on one connection: one transaction at a time. */
+  private transactions: Promise<unknown> = Promise.resolve();
+  private markStarted: () => void = () => undefined;
 
   constructor(
     readonly plt: Readiness,
@@ -98,23 +101,28 @@ export class NotificationService {
     readonly reminders: RemindersProvider,
     readonly translate: TextCatalogue,
     private readonly deps: NotificationServiceDeps,
-  ) {}
-
-  /** Reconciles what is held with the rows and listens for taps; once the database is open. */
-  start(): Promise<void> {
-    this.heldIdsKnown = this.plt
-      .ready()
-      .then(() => this.notifications.getIds())
-      .then((ids) => this.noteIds(ids))
-      .catch(() => undefined);
-    this.started = this.reconcileAndListen();
-    return this.started;
+  ) {
+    this.scheduler = new NotificationScheduler(notifications, deps.clock, deps.log);
+    this.started = new Promise((resolve) => (this.markStarted = resolve));
   }
 
-  private async reconcileAndListen(): Promise<void> {
+  get config(): Defaults {
+    return this.scheduler.config;
+  }
+
+  /** Once per run: the alert text, what came due unseen, both reconciliations, listeners. */
+  start(): Promise<void> {
+    this.starting ??= this.run().finally(() => this.markStarted());
+    return this.starting;
+  }
+
+  private async run(): Promise<void> {
     await this.plt.ready();
+    await this.scheduler.start().catch(() => undefined);
     const texts = await this.translate.get(['notification.error_permission']);
     this.error_permission = String(texts['notification.error_permission']);
+    const notice = this.deps.notice;
+    if (notice) await this.reviewMissed(notice).catch(() => undefined);
     mark(RECONCILE_START_MARK);
     const reminders = this.cleanEntitiesByType(this.REMINDER_TYPE).catch(() => undefined);
     const appointments = this.cleanEntitiesByType(this.APPOINTMENT_TYPE).catch(() => undefined);
@@ -123,42 +131,21 @@ export class NotificationService {
     mark(RECONCILE_DONE_MARK);
   }
 
-  private noteIds(ids: readonly unknown[]): void {
-    for (const id of ids) {
-      const n = Number(id);
-      if (Number.isFinite(n) && n > this.lastId) this.lastId = n;
-    }
-  }
-
+  /** Yes or no; a failed request is a no. Showing the refusal is the screen's part. */
   async requestPermission(): Promise<boolean> {
-    let granted = false;
     try {
-      granted = await this.notifications.requestPermission();
+      return await this.notifications.requestPermission();
     } catch {
-      granted = false;
+      return false;
     }
-    if (granted) return true;
-    await this.deps.overlays.message(this.error_permission);
-    return false;
   }
 
-  /** Hands the request over at once and gives its id 500 ms after the call (or once the
-   * facility has stored it, if that takes longer); never fails. */
-  async schedule(request: NotificationRequest): Promise<number> {
-    const wait = new Promise<void>((resolve) => setTimeout(resolve, SCHEDULE_WAIT_MS));
-    const second = Math.floor(this.deps.clock.now() / 1000);
-    const merged: NotificationRequest = { ...this.config, ...request };
-    await this.heldIdsKnown;
-    const id = Math.max(second, this.lastId + 1);
-    this.lastId = id;
-    merged.id = id;
-    const handed = this.notifications.schedule(merged).catch((error: unknown) => {
-      this.deps.log.log(`ERROR NOTIFICATION SCHEDULE ${id} : ${errorText(error)}`);
-    });
-    // The id goes to the row once the facility has it stored too, so a row never names a
-    // notification that a close of the app right then could lose.
-    await Promise.all([wait, handed]);
-    return id;
+  permissionState(): Promise<PermissionState> {
+    return this.notifications.permissionState().catch(() => 'prompt' as const);
+  }
+
+  schedule(request: NotificationRequest): Promise<number> {
+    return this.scheduler.schedule(request);
   }
 
   async update(oldId: unknown, request: NotificationRequest): Promise<number> {
@@ -166,25 +153,16 @@ export class NotificationService {
     return this.schedule(request);
   }
 
-  async cancel(id: unknown): Promise<void> {
-    try {
-      await this.notifications.cancel(Number(id));
-    } catch (error) {
-      this.deps.log.log(`ERROR NOTIFICATION CANCEL ${String(id)} : ${errorText(error)}`);
-    }
+  cancel(id: unknown): Promise<void> {
+    return this.scheduler.cancel(id);
   }
 
   cancelAll(): Promise<void> {
     return this.notifications.cancelAll();
   }
 
-  async get(id: unknown): Promise<NotificationRequest> {
-    try {
-      return await this.notifications.get(Number(id));
-    } catch (error) {
-      this.deps.log.log(`ERROR NOTIFICATION GET ${String(id)} : ${errorText(error)}`);
-      throw error;
-    }
+  get(id: unknown): Promise<NotificationRequest> {
+    return this.scheduler.get(id);
   }
 
   getAll(): Promise<NotificationRequest[]> {
@@ -195,39 +173,18 @@ export class NotificationService {
     return this.notifications.on(event, listener);
   }
 
-  /**
-   * Runs work on one row after the work already queued for it: a tap handled while a
-   * reconciliation moves the same reminder would otherwise schedule its next day twice.
-   */
+  /** Runs work on one row after the work already queued for it (or for its table). */
   runForRow<T>(type: string, id: unknown, op: () => Promise<T>): Promise<T> {
-    const key = `${type}:${String(id)}`;
-    const before = this.rowQueues.get(key) ?? Promise.resolve();
-    const run = before.then(op);
-    const tail: Promise<void> = run.then(
-      () => this.rowDone(key, tail),
-      () => this.rowDone(key, tail),
-    );
-    this.rowQueues.set(key, tail);
-    return run;
+    return this.queue.forRow(type, id, op);
   }
 
-  private rowDone(key: string, tail: Promise<void>): void {
-    this.rowVersions.set(key, (this.rowVersions.get(key) ?? 0) + 1);
-    if (this.rowQueues.get(key) === tail) this.rowQueues.delete(key);
+  /** Runs work on a whole table, such as adding a row that has no id yet. */
+  runForTable<T>(type: string, op: () => Promise<T>): Promise<T> {
+    return this.queue.forTable(type, op);
   }
 
-  /** `data` as a record: JSON text parsed, anything else that is not a record made empty. */
   checkNotifData(notification: NotificationRequest): void {
-    let data = notification.data;
-    if (typeof data === 'string') {
-      try {
-        data = JSON.parse(data) as unknown;
-      } catch {
-        data = undefined;
-      }
-    }
-    notification.data =
-      typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
+    checkNotifData(notification);
   }
 
   getDbManager(type: unknown): RowStore<EntityRow> | undefined {
@@ -243,27 +200,24 @@ export class NotificationService {
     return store.getByNotification(notifId);
   }
 
-  /** Only the fields `config` names and the notification has: never its id. */
   cloneNotification(notification: NotificationRequest): NotificationRequest {
-    const copy: Record<string, unknown> = {};
-    const source = notification as Record<string, unknown>;
-    for (const key of Object.keys(this.config)) {
-      if (Object.prototype.hasOwnProperty.call(source, key)) copy[key] = source[key];
-    }
-    return copy as NotificationRequest;
+    return this.scheduler.cloneNotification(notification);
   }
 
-  /** Moves a daily reminder to the next occurrence of its time of day that is still to come. */
+  /** Moves a daily reminder to the next moment at its time of day that is still to come. */
   async createRecurent(notification: NotificationRequest): Promise<number> {
     const at = timeOf(notification.trigger?.at);
     if (Number.isNaN(at)) throw new Error('The reminder has no time');
-    const t = nextOccurrence(at, this.deps.clock.now());
+    const data = checkNotifData(notification);
+    const wall = typeof data.time === 'string' ? data.time : wallTimeOf(at);
+    const t = nextOccurrence(at, this.deps.clock.now(), wall);
     notification.trigger = { ...notification.trigger, at: new Date(t) };
-    const e = await this.schedule(this.cloneNotification(notification));
-    const data = (notification.data ?? {}) as NotificationData;
+    const copy = this.cloneNotification(notification);
+    copy.data = { ...data, time: wall };
+    const e = await this.schedule(copy);
     const store = this.getDbManager(data.type);
     if (!e || !store) throw new Error('The reminder cannot be carried forward');
-    await store.patch(data.id as number, { notif_id: e, at: Math.floor(t / 1000) });
+    await store.patch(data.id as number, { notif_id: e, at: unixSeconds(t) });
     return e;
   }
 
@@ -271,8 +225,7 @@ export class NotificationService {
   async onTriggered(notification: unknown): Promise<void> {
     if (typeof notification !== 'object' || notification === null) return;
     const n = notification as NotificationRequest;
-    this.checkNotifData(n);
-    const data = n.data as NotificationData;
+    const data = checkNotifData(n);
     if (data.recurrent === true) {
       await this.createRecurent(n);
       return;
@@ -292,8 +245,7 @@ export class NotificationService {
   private async onEvent(notification: unknown): Promise<void> {
     if (typeof notification !== 'object' || notification === null) return;
     const n = notification as NotificationRequest;
-    this.checkNotifData(n);
-    const data = n.data as NotificationData;
+    const data = checkNotifData(n);
     if (data.type === undefined || data.type === null) return;
     await this.runForRow(String(data.type), data.id, async () => {
       const row = await this.getEntityByNotifId(n.id, data.type);
@@ -304,56 +256,109 @@ export class NotificationService {
     });
   }
 
-  /** Reconciles one table with the notifications the facility holds. */
+  /** What came due while it could not be shown, oldest first. */
+  async takeMissed(): Promise<MissedItem[]> {
+    const items: MissedItem[] = [];
+    for (const id of await this.notifications.missed()) {
+      const n = await this.notifications.get(id).catch(() => undefined);
+      if (!n) continue;
+      const data = checkNotifData(n);
+      if (data.type !== this.REMINDER_TYPE && data.type !== this.APPOINTMENT_TYPE) continue;
+      items.push({
+        id,
+        type: data.type,
+        title: String(n.title ?? ''),
+        text: String(n.text ?? ''),
+        at: timeOf(n.trigger?.at),
+      });
+    }
+    return items.sort((a, b) => a.at - b.at);
+  }
+
+  /** Shows what came due unseen, then lets the reconciliations move those rows on. */
+  async reviewMissed(notice: (items: MissedItem[]) => Promise<void>): Promise<void> {
+    const items = await this.takeMissed();
+    if (items.length === 0) return;
+    await notice(items);
+    await this.notifications.acknowledge(items.map((i) => i.id));
+  }
+
+  /**
+   * Reconciles one table with the notifications the facility holds: every row decided
+   * from what is held, the new notifications stored, then every change to the table in
+   * one transaction. A failed transaction changes no row and takes back what it scheduled.
+   */
   async cleanEntitiesByType(type: string): Promise<void> {
     const store = this.getDbManager(type);
     if (!store) return;
-    const ids = await this.notifications.getIds();
-    this.noteIds(ids);
-    const held = new Set(ids.map(Number));
-    const now = this.deps.clock.now();
-    const versions = new Map(this.rowVersions);
-    const rows = rowsOf<EntityRow>(await store.getAll());
-    await Promise.all(
-      rows.map((read) =>
-        this.runForRow(type, read.id, async () => {
-          const key = `${type}:${String(read.id)}`;
-          if ((this.rowVersions.get(key) ?? 0) === (versions.get(key) ?? 0)) {
-            await this.reconcileRow(type, store, read, held, now);
-            return;
-          }
-          // Another operation ran on this row since it was read: work from what is
-          // stored and held now, or the row would be moved on a second time.
-          const row = await store.get(read.id);
-          const heldNow = new Set((await this.notifications.getIds()).map(Number));
-          if (row) await this.reconcileRow(type, store, row, heldNow, this.deps.clock.now());
-        }),
-      ),
-    );
+    await this.runForTable(type, async () => {
+      const all = await this.notifications.getAll();
+      const held = new Map(all.map((n) => [Number(n.id), n]));
+      this.scheduler.noteIds([...held.keys()]);
+      const missed = new Set(await this.notifications.missed());
+      const now = this.deps.clock.now();
+      const plans = (await store.getAll()).map((row) => this.plan(row, held, missed, now));
+      const moves = plans.filter((p) => p.decision.do === 'move');
+      const newIds = await Promise.all(moves.map((p) => this.schedule(this.moved(type, p))));
+      const writes = plans.filter((p) => p.decision.do !== 'keep');
+      if (writes.length === 0) return;
+      try {
+        await this.oneAtATime(() =>
+          store.transaction(async (tx) => {
+            for (const p of writes) {
+              if (p.decision.do === 'delete') await store.delete(p.row.id, tx);
+              else if (p.decision.do === 'move') {
+                const notifId = newIds[moves.indexOf(p)]!;
+                await store.patch(
+                  p.row.id,
+                  { notif_id: notifId, at: unixSeconds(p.decision.to) },
+                  tx,
+                );
+              }
+            }
+          }),
+        );
+      } catch (error) {
+        await Promise.all(newIds.map((id) => this.cancel(id)));
+        throw error;
+      }
+      await Promise.all(
+        moves
+          .filter((p) => p.decision.do === 'move' && p.decision.replaces)
+          .map((p) => this.cancel(p.notif)),
+      );
+    });
   }
 
-  private async reconcileRow(
-    type: string,
-    store: RowStore<EntityRow>,
+  private oneAtATime<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.transactions.then(op);
+    this.transactions = run.catch(() => undefined);
+    return run;
+  }
+
+  private plan(
     row: EntityRow,
-    held: ReadonlySet<number>,
+    held: ReadonlyMap<number, NotificationRequest>,
+    missed: ReadonlySet<number>,
     now: number,
-  ): Promise<void> {
-    const c = row.notif_id === null || row.notif_id === '' ? 0 : Number(row.notif_id);
+  ): Plan {
+    const notif = notifNumber(row.notif_id);
+    const n = notif ? held.get(notif) : undefined;
+    const data: NotificationData = n ? checkNotifData(structuredClone(n)) : {};
+    const at = Number(row.at) * 1000;
+    const wall = typeof data.time === 'string' ? data.time : wallTimeOf(at);
     const daily = Object.prototype.hasOwnProperty.call(row, 'recurrent') && row.recurrent === 1;
-    if (!c || !Number.isFinite(c) || !held.has(c)) {
-      if (daily) {
-        await this.createRecurent({
-          title: row.title,
-          text: row.description,
-          trigger: { at: new Date(Number(row.at) * 1000) },
-          data: { recurrent: true, id: row.id, type },
-        });
-      } else {
-        await store.delete(row.id);
-      }
-      return;
-    }
-    if (Number(row.at) * 1000 < now) await this.onTriggered(await this.get(row.notif_id));
+    const facts = { at, daily, held: !!n, missed: !!n && missed.has(notif), wall };
+    return { row, notif, wall, decision: decide(facts, now) };
+  }
+
+  private moved(type: string, p: Plan): NotificationRequest {
+    const to = p.decision.do === 'move' ? p.decision.to : p.row.at * 1000;
+    return {
+      title: p.row.title,
+      text: p.row.description,
+      trigger: { at: new Date(to) },
+      data: { recurrent: true, id: p.row.id, type, time: p.wall },
+    };
   }
 }

@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
-import type { Appointment } from './appointments-provider';
-import type { Reminder } from './reminders-provider';
-import { rowsOf } from './row-store';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -13,9 +10,9 @@ describe('RemindersProvider', () => {
   it('inserts a row and reads it back by id, with notif_id null until patched', async () => {
     const { reminders } = app.services;
     const result = await reminders.insert(['Aspirin', '', 1_768_467_600, 1, null]);
-    const row = await reminders.get(Number(result.insertId));
+    const row = await reminders.get(Number(result.lastId));
     expect(row).toEqual({
-      id: result.insertId,
+      id: result.lastId,
       title: 'Aspirin',
       description: '',
       at: 1_768_467_600,
@@ -31,7 +28,7 @@ describe('RemindersProvider', () => {
 
   it('patch sets only the named fields, in the order given', async () => {
     const { reminders } = app.services;
-    const id = Number((await reminders.insert(['A', 'note', 100, 0, null])).insertId);
+    const id = Number((await reminders.insert(['A', 'note', 100, 0, null])).lastId);
     await reminders.patch(id, { notif_id: 1_768_467_600 });
     expect(await reminders.get(id)).toMatchObject({
       title: 'A',
@@ -49,21 +46,21 @@ describe('RemindersProvider', () => {
 
   it('finds a row by a notification id bound as a number or as text', async () => {
     const { reminders } = app.services;
-    const id = Number((await reminders.insert(['A', '', 100, 0, 1_768_467_600])).insertId);
+    const id = Number((await reminders.insert(['A', '', 100, 0, 1_768_467_600])).lastId);
     expect((await reminders.getByNotification(1_768_467_600))?.id).toBe(id);
     expect((await reminders.getByNotification('1768467600'))?.id).toBe(id);
   });
 
   it('gives the first row when two rows hold the same notif_id', async () => {
     const { reminders } = app.services;
-    const first = Number((await reminders.insert(['A', '', 100, 0, 5])).insertId);
+    const first = Number((await reminders.insert(['A', '', 100, 0, 5])).lastId);
     await reminders.insert(['B', '', 100, 0, 5]);
     expect((await reminders.getByNotification(5))?.id).toBe(first);
   });
 
   it('updates every column but the id, and deletes', async () => {
     const { reminders } = app.services;
-    const id = Number((await reminders.insert(['A', '', 100, 0, 5])).insertId);
+    const id = Number((await reminders.insert(['A', '', 100, 0, 5])).lastId);
     await reminders.update(id, ['B', 'c', 300, 1, 9]);
     expect(await reminders.get(id)).toEqual({
       id,
@@ -75,13 +72,13 @@ describe('RemindersProvider', () => {
     });
     await reminders.delete(id);
     expect(await reminders.get(id)).toBeNull();
-    expect(rowsOf(await reminders.getAll()).length).toBe(0);
+    expect((await reminders.getAll()).length).toBe(0);
   });
 
   it('keeps markup and long text exactly as typed', async () => {
     const { reminders } = app.services;
     const title = '<img src=x onerror=alert(1)>' + 'x'.repeat(10_000);
-    const id = Number((await reminders.insert([title, '<b>c</b>', 100, 0, null])).insertId);
+    const id = Number((await reminders.insert([title, '<b>c</b>', 100, 0, null])).lastId);
     expect((await reminders.get(id))?.title).toBe(title);
   });
 
@@ -100,7 +97,7 @@ describe('AppointmentsProvider', () => {
   it('reads appointments in ascending order of time, whatever the order of insertion', async () => {
     const { appointments } = app.services;
     for (const at of [300, 100, 200]) await appointments.insert([`at ${at}`, '', at, null]);
-    const rows = rowsOf<Appointment>(await appointments.getAll());
+    const rows = await appointments.getAll();
     expect(rows.map((r) => r.at)).toEqual([100, 200, 300]);
     expect(Object.keys(rows[0]!)).toEqual(['id', 'title', 'description', 'at', 'notif_id']);
   });
@@ -108,7 +105,7 @@ describe('AppointmentsProvider', () => {
   it('reads reminders in the order the database keeps them', async () => {
     const { reminders } = app.services;
     for (const at of [300, 100, 200]) await reminders.insert([`at ${at}`, '', at, 0, null]);
-    const rows = rowsOf<Reminder>(await reminders.getAll());
+    const rows = await reminders.getAll();
     expect(rows.map((r) => r.at)).toEqual([300, 100, 200]);
   });
 });

@@ -1,11 +1,14 @@
-import type { SqlResult, SqlRow, SqlValue } from '../platform/sql/contract';
-import type { DbManager } from '../storage/db-manager';
+import type { SqlValue } from '../platform/sql/contract';
+import type { DbManager, RunResult, SqlExecutor } from '../storage/db-manager';
 
 /** A field of a row that `patch` may set; names come from the app's code, never from input. */
 export type PatchField = 'notif_id' | 'at';
 export type Patch = Partial<Record<PatchField, SqlValue>>;
 
-/** Every read and write of one table: one parameterised statement per operation. */
+/**
+ * Every read and write of one table: one parameterised statement per operation, giving
+ * records. Writes run on `on` when given, so a caller's transaction can hold several.
+ */
 export abstract class RowStore<Row> {
   abstract readonly table: string;
   /** The columns that insert and update set, in order. */
@@ -15,47 +18,45 @@ export abstract class RowStore<Row> {
   constructor(protected readonly db: DbManager) {}
 
   async get(id: number | string): Promise<Row | null> {
-    const result = await this.db.query(`SELECT * FROM \`${this.table}\` WHERE \`id\` = ?`, [id]);
-    return result.rows.length > 0 ? (result.rows.item(0) as Row) : null;
+    const row = await this.db.get<Row>(`SELECT * FROM \`${this.table}\` WHERE \`id\` = ?`, [id]);
+    return row ?? null;
   }
 
-  getAll(): Promise<SqlResult> {
-    return this.db.query(`SELECT * FROM \`${this.table}\`${this.ordering}`);
+  getAll(on: SqlExecutor = this.db): Promise<Row[]> {
+    return on.all<Row>(`SELECT * FROM \`${this.table}\`${this.ordering}`);
   }
 
   async getByNotification(notifId: number | string): Promise<Row | null> {
-    const result = await this.db.query(`SELECT * FROM \`${this.table}\` WHERE \`notif_id\` = ?`, [
+    const row = await this.db.get<Row>(`SELECT * FROM \`${this.table}\` WHERE \`notif_id\` = ?`, [
       notifId,
     ]);
-    return result.rows.length > 0 ? (result.rows.item(0) as Row) : null;
+    return row ?? null;
   }
 
-  insert(values: readonly SqlValue[]): Promise<SqlResult> {
+  insert(values: readonly SqlValue[]): Promise<RunResult> {
     const names = this.columns.map((c) => `\`${c}\``).join(', ');
     const marks = this.columns.map(() => '?').join(', ');
-    return this.db.query(`INSERT INTO \`${this.table}\` (${names}) VALUES (${marks})`, values);
+    return this.db.run(`INSERT INTO \`${this.table}\` (${names}) VALUES (${marks})`, values);
   }
 
-  update(id: number | string, values: readonly SqlValue[]): Promise<SqlResult> {
+  update(id: number | string, values: readonly SqlValue[]): Promise<RunResult> {
     const sets = this.columns.map((c) => `\`${c}\` = ?`).join(', ');
-    return this.db.query(`UPDATE \`${this.table}\` SET ${sets} WHERE \`id\` = ?`, [...values, id]);
+    return this.db.run(`UPDATE \`${this.table}\` SET ${sets} WHERE \`id\` = ?`, [...values, id]);
   }
 
-  patch(id: number | string, fields: Patch): Promise<SqlResult> {
+  patch(id: number | string, fields: Patch, on: SqlExecutor = this.db): Promise<RunResult> {
     const names = Object.keys(fields) as PatchField[];
     const sets = names.map((name) => `\`${name}\`=?`).join(', ');
     const values = names.map((name) => fields[name] ?? null);
-    return this.db.query(`UPDATE \`${this.table}\` SET ${sets} WHERE \`id\` = ?`, [...values, id]);
+    return on.run(`UPDATE \`${this.table}\` SET ${sets} WHERE \`id\` = ?`, [...values, id]);
   }
 
-  delete(id: number | string): Promise<SqlResult> {
-    return this.db.query(`DELETE FROM \`${this.table}\` WHERE \`id\` = ?`, [id]);
+  /** `fn`'s writes (made with the `tx` it is given) as one all-or-nothing unit. */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.db.transaction(fn);
   }
-}
 
-/** The rows of a result, in order. */
-export function rowsOf<Row = SqlRow>(result: SqlResult): Row[] {
-  const out: Row[] = [];
-  for (let i = 0; i < result.rows.length; i++) out.push(result.rows.item(i) as Row);
-  return out;
+  delete(id: number | string, on: SqlExecutor = this.db): Promise<RunResult> {
+    return on.run(`DELETE FROM \`${this.table}\` WHERE \`id\` = ?`, [id]);
+  }
 }

@@ -38,22 +38,38 @@ export function reminderTime(time: string, now: number): Date | null {
   );
 }
 
+/** A time of day, "HH:mm": what a daily reminder keeps, whatever the zone. */
+export type WallTime = string;
+
+/** "HH:mm" of a moment in the device's current zone. */
+export const wallTimeOf = (t: number): WallTime => formatLocal(t, 'HH:mm');
+
+/** That calendar day (of `day`, local) at the wall time; a time a spring change skips
+ * comes out an hour later, as the clock shows it that day. */
+export function onDay(day: number, wall: WallTime): number {
+  const parts = parseTime(wall);
+  if (!parts) return Number.NaN;
+  return atTimeOfDay(new Date(day), parts.hour, parts.minute).getTime();
+}
+
+/** The first moment at the wall time that is not before `now`: today's, or tomorrow's. */
+export function nextAt(wall: WallTime, now: number): number {
+  const today = onDay(now, wall);
+  if (today >= now) return today;
+  const d = new Date(now);
+  return onDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(), wall);
+}
+
+/** True when `at` is the wall time on its own local day: false after a zone change. */
+export const keepsWallTime = (at: number, wall: WallTime): boolean => onDay(at, wall) === at;
+
 /**
- * A daily time carried forward: `at` itself while it is still to come, otherwise the first
- * occurrence of its time of day that is, however many days ago it lay.
+ * A daily time carried forward: `at` itself while it is still to come at its time of day,
+ * otherwise the next moment at that time of day, however many days ago it lay.
  */
-export function nextOccurrence(at: number, now: number): number {
-  if (at >= now) return at;
-  const was = new Date(at);
-  const today = new Date(now);
-  const t = atTimeOfDay(today, was.getHours(), was.getMinutes(), was.getSeconds());
-  if (t.getTime() >= now) return t.getTime();
-  return atTimeOfDay(
-    new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1),
-    was.getHours(),
-    was.getMinutes(),
-    was.getSeconds(),
-  ).getTime();
+export function nextOccurrence(at: number, now: number, wall: WallTime = wallTimeOf(at)): number {
+  if (at >= now && keepsWallTime(at, wall)) return at;
+  return nextAt(wall, now);
 }
 
 /** The appointment's moment: that day ("YYYY-MM-DD") at "HH:mm", local time. */

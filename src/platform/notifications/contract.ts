@@ -26,6 +26,9 @@ export type NotificationEvent = 'click' | 'clear';
 
 export type NotificationListener = (notification: NotificationRequest) => void;
 
+/** Whether notifications can be shown now: allowed, blocked, or not decided (or revoked). */
+export type PermissionState = 'granted' | 'denied' | 'prompt';
+
 export interface LocalNotifications {
   /** True when a notification fires even while the app is closed. */
   readonly canScheduleOffline: boolean;
@@ -41,6 +44,15 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   /** Whether the app may post notifications, asking the user when that is still open. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications can be shown now, without asking anyone. */
+  permissionState(): Promise<PermissionState>;
+  /**
+   * Ids of held notifications that came due while they could not be shown (notifications
+   * blocked or revoked) and that no one has acknowledged yet.
+   */
+  missed(): Promise<number[]>;
+  /** The user has seen these in the app: they are no longer missed. */
+  acknowledge(ids: readonly number[]): Promise<void>;
   /**
    * Taps ("click") and dismissals ("clear") of the app's notifications. Events that come
    * before the first listener of their kind are kept for it. Gives back an unsubscribe.

@@ -4,6 +4,7 @@ import {
   type NotificationEvent,
   type NotificationListener,
   type NotificationRequest,
+  type PermissionState,
 } from './contract';
 import { NotificationEvents } from './events';
 
@@ -17,7 +18,11 @@ export class MemoryNotifications implements LocalNotifications {
   permissionAsked = 0;
   /** Give `data` back as JSON text, as some native facilities do. */
   dataAsText = false;
+  /** What the device shows now, whatever was answered before: tests revoke or block. */
+  state: PermissionState = 'granted';
   readonly held = new Map<number, NotificationRequest>();
+  /** Ids that came due while they could not be shown; tests put them here. */
+  readonly missedIds = new Set<number>();
   /** Every request handed over, in order. */
   readonly scheduled: NotificationRequest[] = [];
   /** Set an operation's entry to make it fail. */
@@ -62,11 +67,25 @@ export class MemoryNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.check('cancel');
     if (!this.held.delete(Number(id))) throw new NotificationNotHeldError(id);
+    this.missedIds.delete(Number(id));
   }
 
   async cancelAll(): Promise<void> {
     this.check('cancelAll');
     this.held.clear();
+    this.missedIds.clear();
+  }
+
+  async permissionState(): Promise<PermissionState> {
+    return this.state;
+  }
+
+  async missed(): Promise<number[]> {
+    return [...this.missedIds].filter((id) => this.held.has(id));
+  }
+
+  async acknowledge(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this.missedIds.delete(Number(id));
   }
 
   async requestPermission(): Promise<boolean> {

@@ -5,6 +5,7 @@ import {
   type NotificationEvent,
   type NotificationListener,
   type NotificationRequest,
+  type PermissionState,
 } from './contract';
 import { NotificationEvents } from './events';
 import { isNotificationMessage, type ShownData } from './protocol';
@@ -13,6 +14,8 @@ interface Held {
   request: NotificationRequest;
   /** Shown already: never shown twice, also not after a reload. */
   shown: boolean;
+  /** Came due while it could not be shown (blocked or revoked), not yet seen in the app. */
+  missed?: boolean;
 }
 
 /** setTimeout's longest wait; later notifications are re-armed when it ends. */
@@ -55,7 +58,8 @@ export class WebNotifications implements LocalNotifications {
       const map = new Map<number, Held>();
       const now = Date.now();
       for (const [key, value] of await entries<number, Held>(this.store)) {
-        if (value.shown && dueAt(value.request) < now - KEEP_FIRED_MS) void del(key, this.store);
+        if (value.shown && !value.missed && dueAt(value.request) < now - KEEP_FIRED_MS)
+          void del(key, this.store);
         else map.set(Number(key), value);
       }
       globalThis.document?.addEventListener('visibilitychange', () => {
@@ -80,7 +84,10 @@ export class WebNotifications implements LocalNotifications {
       if (Number.isNaN(at) || at <= now) {
         entry.shown = true;
         await set(id, entry, this.store).catch(() => undefined);
-        await this.show(entry.request);
+        if (!(await this.show(entry.request))) {
+          entry.missed = true;
+          await set(id, entry, this.store).catch(() => undefined);
+        }
       } else if (at < next) next = at;
     }
     if (next !== Number.POSITIVE_INFINITY) {
@@ -88,8 +95,9 @@ export class WebNotifications implements LocalNotifications {
     }
   }
 
-  private async show(request: NotificationRequest): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  /** False when it could not be shown. */
+  private async show(request: NotificationRequest): Promise<boolean> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     const title = String(request.title ?? '');
     const data: ShownData = { vantrel: 1, request };
     const options: NotificationOptions & { vibrate?: number[] } = {
@@ -104,14 +112,16 @@ export class WebNotifications implements LocalNotifications {
       const registration = await this.workerRegistration();
       if (registration) {
         await registration.showNotification(title, options);
-        return;
+        return true;
       }
       // No service worker (the development server): the page shows it itself.
       const shown = new Notification(title, options);
       shown.onclick = () => void this.arrived('click', request);
       shown.onclose = () => void this.arrived('clear', request);
+      return true;
     } catch {
-      // Nothing to show it with: the reconciliation still moves the row on.
+      // Nothing to show it with: the app lists it as missed.
+      return false;
     }
   }
 
@@ -194,6 +204,29 @@ export class WebNotifications implements LocalNotifications {
       return (await Notification.requestPermission()) === 'granted';
     } catch {
       return false;
+    }
+  }
+
+  async permissionState(): Promise<PermissionState> {
+    if (typeof Notification === 'undefined') return 'denied';
+    const p = Notification.permission;
+    return p === 'default' ? 'prompt' : p;
+  }
+
+  async missed(): Promise<number[]> {
+    // What came due by now is decided first, so nothing due is left out.
+    await this.fireDue();
+    const held = await this.load();
+    return [...held].filter(([, e]) => e.missed).map(([id]) => id);
+  }
+
+  async acknowledge(ids: readonly number[]): Promise<void> {
+    const held = await this.load();
+    for (const id of ids) {
+      const entry = held.get(Number(id));
+      if (!entry?.missed) continue;
+      entry.missed = false;
+      await set(Number(id), entry, this.store).catch(() => undefined);
     }
   }
 

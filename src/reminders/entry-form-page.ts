@@ -1,0 +1,192 @@
+import { html, nothing } from 'lit';
+import { t } from '../frame/app-context';
+import { Page } from '../frame/page';
+import { loaderContext, overlaysContext, platformContext } from '../frame/contexts';
+import { inject } from '../frame/inject';
+import { appointmentsContext, notificationsContext, remindersContext } from './context';
+import '../theme/header-band';
+import { entryDeps, saveEntry, updateEntry, type Outcome } from './entry-actions';
+import { rowToEdit } from './edit-row';
+import {
+  defineFormElements,
+  pick,
+  pickerField,
+  shownDate,
+  textField,
+  toggleField,
+} from './entry-fields';
+import { dateBounds, entryForm } from './entry-forms';
+import type { EntryKind, EntryRow, EntryValues } from './kinds';
+import { showRefusal } from './notices';
+
+/** The add and edit form of one kind: the same fields, a different heading and submit. */
+export abstract class EntryFormPage extends Page<{ id: number }> {
+  protected readonly services = inject(this, {
+    platform: platformContext,
+    loader: loaderContext,
+    overlays: overlaysContext,
+    reminders: remindersContext,
+    appointments: appointmentsContext,
+    notifications: notificationsContext,
+  });
+  static override properties = { version: { state: true }, error: { state: true } };
+  abstract readonly kind: EntryKind;
+  private formOf: ReturnType<typeof entryForm> | undefined;
+  minDate = '';
+  maxDate = '';
+  /** Bumped to re-render when the form changes. */
+  version = 0;
+  /** Why the last Validate saved nothing, shown above the button. */
+  error = '';
+  private busy = false;
+
+  get form(): ReturnType<typeof entryForm> {
+    this.formOf ??= entryForm(this.kind);
+    return this.formOf;
+  }
+
+  /** The row being edited, as read when the screen opened; none on the add screen. */
+  item: EntryRow | undefined;
+  /** The diagnostic line of a first load, for the screens that write one. */
+  protected readonly loadLine: string | undefined = undefined;
+
+  protected abstract heading(): string;
+  protected abstract submit(values: EntryValues): Promise<Outcome>;
+
+  protected override didLoad(): void {
+    // The clock comes with the app root, so the bounds are set once the screen is in it.
+    ({ minDate: this.minDate, maxDate: this.maxDate } = dateBounds(
+      this.services.platform.clock.now(),
+    ));
+    defineFormElements();
+    if (this.loadLine) this.services.platform.log.log(this.loadLine);
+  }
+
+  protected save(values: EntryValues): Promise<Outcome> {
+    return saveEntry(entryDeps(this.services), this.kind, values);
+  }
+
+  protected change(values: EntryValues): Promise<Outcome> {
+    if (!this.item) return Promise.resolve('missing');
+    return updateEntry(entryDeps(this.services), this.kind, this.item, values);
+  }
+
+  /** Fills the form from the row; a row that is gone (or unreadable) closes the screen. */
+  async getCurrentData(): Promise<void> {
+    const store = this.kind.store(this.services);
+    const id = Number(this.params.id);
+    const row = await rowToEdit(this.services.loader, this.nav, () => store.get(id));
+    if (!row) return;
+    this.item = row;
+    this.fill(this.kind.values(row));
+  }
+
+  protected set<K extends keyof EntryValues>(name: K, value: EntryValues[K]): void {
+    this.form.controls[name].set(value as never);
+    this.error = '';
+    this.version++;
+  }
+
+  /** Fills the form from a stored row. */
+  protected fill(values: EntryValues): void {
+    for (const name of Object.keys(values) as (keyof EntryValues)[]) this.set(name, values[name]);
+  }
+
+  private async choose(field: 'date' | 'time'): Promise<void> {
+    const k = this.kind.texts;
+    const value = this.form.controls[field].value;
+    const chosen =
+      field === 'date'
+        ? await pick({
+            presentation: 'date',
+            label: t(`${k}.date`),
+            value,
+            min: this.minDate,
+            max: this.maxDate,
+          })
+        : await pick({ presentation: 'time', label: t(`${k}.time`), value });
+    if (chosen !== undefined) this.set(field, chosen);
+  }
+
+  private async onSubmit(event: Event): Promise<void> {
+    event.preventDefault();
+    if (!this.form.valid || this.busy) return;
+    this.busy = true;
+    try {
+      const outcome = await this.submit(this.form.value());
+      if (outcome === 'saved' || outcome === 'missing') await this.nav.pop();
+      // A moment already gone: the form stays with what was typed, and says why.
+      else if (outcome === 'past') this.error = t('appointments.errorpast');
+      // On a refusal the form stays as filled in, after the alert.
+      else if (outcome === 'refused') {
+        const ns = this.services.notifications;
+        await showRefusal(
+          this.services.overlays,
+          t,
+          ns.error_permission,
+          await ns.permissionState(),
+        );
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  protected override render() {
+    const c = this.form.controls;
+    const k = this.kind.texts;
+    return html`
+      <vantrel-header control="back"></vantrel-header>
+      <form class="entry-screen entry-form" novalidate @submit=${(e: Event) => this.onSubmit(e)}>
+        <h1 class="vantrel-title">${this.heading()}</h1>
+        <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
+        <ion-list class="entry-fields" lines="full">
+          ${textField({
+            name: 'title',
+            label: t(`${k}.medication`),
+            value: c.title.value,
+            onInput: (v) => this.set('title', v),
+          })}
+          ${textField({
+            name: 'description',
+            label: t(`${k}.comments`),
+            value: c.description.value,
+            multiline: this.kind.multilineComments,
+            onInput: (v) => this.set('description', v),
+          })}
+          ${
+            this.kind.hasDate
+              ? pickerField({
+                  name: 'date',
+                  label: t(`${k}.date`),
+                  shown: shownDate(c.date.value),
+                  onOpen: () => void this.choose('date'),
+                })
+              : nothing
+          }
+          ${pickerField({
+            name: 'time',
+            label: t(`${k}.time`),
+            shown: c.time.value,
+            onOpen: () => void this.choose('time'),
+          })}
+          ${
+            this.kind.hasRepeat
+              ? toggleField({
+                  label: t(`${k}.repeat`),
+                  checked: c.repeat.value,
+                  onChange: (v) => this.set('repeat', v),
+                })
+              : nothing
+          }
+        </ion-list>
+        ${this.error ? html`<p class="entry-error" role="alert">${this.error}</p>` : nothing}
+        <div class="entry-actions">
+          <button class="vantrel-button entry-submit" type="submit" ?disabled=${!this.form.valid}>
+            ${t(`${k}.button`)}
+          </button>
+        </div>
+      </form>
+    `;
+  }
+}

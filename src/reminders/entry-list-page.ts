@@ -1,0 +1,101 @@
+import { html } from 'lit';
+import { t } from '../frame/app-context';
+import { Page } from '../frame/page';
+import { loaderContext, overlaysContext, platformContext } from '../frame/contexts';
+import { inject } from '../frame/inject';
+import { appointmentsContext, notificationsContext, remindersContext } from './context';
+import type { PermissionState } from '../platform/notifications/contract';
+import '../theme/header-band';
+import { deleteEntry, entryDeps, reconcileAndRead } from './entry-actions';
+import { offlineNote } from './entry-fields';
+import { defineListElements, entryList, type ListRow } from './entry-list';
+import type { EntryKind, EntryRow } from './kinds';
+import { blockedNote, missedNotice } from './notices';
+import { hourOf } from './times';
+
+/** The list of one kind: reconciled each time it is about to be shown. */
+export abstract class EntryListPage extends Page {
+  protected readonly services = inject(this, {
+    platform: platformContext,
+    loader: loaderContext,
+    overlays: overlaysContext,
+    reminders: remindersContext,
+    appointments: appointmentsContext,
+    notifications: notificationsContext,
+  });
+  static override properties = { rows: { state: true }, permission: { state: true } };
+  abstract readonly kind: EntryKind;
+  rows: EntryRow[] = [];
+  permission: PermissionState = 'granted';
+
+  /** The diagnostic line of a first load. */
+  protected abstract readonly loadLine: string;
+
+  protected override didLoad(): void {
+    defineListElements();
+    this.services.platform.log.log(this.loadLine);
+  }
+
+  protected override willEnter(): void {
+    void this.loadData();
+  }
+
+  /** What came due unseen, then the reconciled rows; a failed read keeps what is shown. */
+  async loadData(): Promise<void> {
+    const { notifications, overlays } = this.services;
+    const rows = await reconcileAndRead(
+      entryDeps(this.services),
+      this.kind.type,
+      missedNotice(overlays, t),
+    );
+    this.permission = await notifications.permissionState();
+    if (rows) this.rows = rows;
+  }
+
+  openAdd(): void {
+    void this.nav.push(this.kind.addTag);
+  }
+
+  openEdit(id: number): void {
+    void this.nav.push(this.kind.editTag, { id });
+  }
+
+  async onDelete(id: number, sliding?: HTMLElement): Promise<void> {
+    await (sliding as HTMLIonItemSlidingElement | undefined)?.close();
+    const rows = await deleteEntry(entryDeps(this.services), this.kind.type, id);
+    if (rows) this.rows = rows;
+  }
+
+  protected override render() {
+    const k = this.kind.texts;
+    const rows: ListRow[] = this.rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      description: r.description,
+      over: this.kind.over(r),
+      hour: hourOf(r.at),
+    }));
+    return html`
+      <vantrel-header control="menu"></vantrel-header>
+      <div class="entry-screen">
+        <h1 class="vantrel-title">${t(`${k}.title`)}</h1>
+        <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
+        <div class="entry-actions">
+          <button class="vantrel-button entry-add" type="button" @click=${() => this.openAdd()}>
+            ${t(`${k}.addbutton`)}
+          </button>
+        </div>
+        ${blockedNote(this.permission, this.rows.length > 0, t)}
+        ${offlineNote(this.services.platform.notifications.canScheduleOffline)}
+        ${entryList(
+          rows,
+          { delete: t(`${k}.deletebutton`), edit: t(`${k}.editbutton`) },
+          {
+            edit: (id) => this.openEdit(id),
+            delete: (id, sliding) => void this.onDelete(id, sliding),
+          },
+        )}
+      </div>
+    `;
+  }
+}

@@ -1,0 +1,132 @@
+// The two kinds of entry, reminder and appointment, as one table: what each stores, how
+// its time is chosen, what its notification carries and which texts its screens use.
+// The list, the form and the actions read everything from here.
+import type { NotificationRequest } from '../platform/notifications/contract';
+import type { SqlValue } from '../platform/sql/contract';
+import type { Appointment, AppointmentsProvider } from './appointments-provider';
+import type { EntityType } from './notification-service';
+import type { Reminder, RemindersProvider } from './reminders-provider';
+import {
+  appointmentTime,
+  hourOf,
+  isoDateOf,
+  reminderTime,
+  shownDateOf,
+  unixSeconds,
+} from './times';
+
+/** What the form holds, for either kind; a field a kind has not stays empty. */
+export interface EntryValues {
+  title: string;
+  description: string;
+  /** "YYYY-MM-DD", appointments only. */
+  date: string;
+  /** "HH:mm" */
+  time: string;
+  /** Every day, reminders only. */
+  repeat: boolean;
+}
+
+export type EntryRow = Reminder | Appointment;
+
+export interface EntryStores {
+  reminders: RemindersProvider;
+  appointments: AppointmentsProvider;
+}
+
+export interface EntryKind {
+  type: EntityType;
+  /** Catalogue section of its texts. */
+  texts: 'reminders' | 'appointments';
+  editHeading: string;
+  listTag: 'page-reminders' | 'page-appointments';
+  addTag: 'page-add-reminder' | 'page-add-appointment';
+  editTag: 'page-edit-reminder' | 'page-edit-appointment';
+  /** The form's fields beyond title and comments. */
+  hasDate: boolean;
+  hasRepeat: boolean;
+  multilineComments: boolean;
+  /** A moment already gone is refused (appointments); a time of day is never past. */
+  refusesPast: boolean;
+  store(stores: EntryStores): RemindersProvider | AppointmentsProvider;
+  /** The moment the values name, or null when they name none. */
+  when(values: EntryValues, now: number): Date | null;
+  /** The row's columns in order, notif_id last. */
+  columns(values: EntryValues, at: Date, notifId: SqlValue): SqlValue[];
+  request(id: number, values: EntryValues, at: Date): NotificationRequest;
+  /** The form's values from a stored row. */
+  values(row: EntryRow): EntryValues;
+  /** Above the hour in the list, in small type. */
+  over(row: EntryRow): string | undefined;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const hhmm = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+
+export const REMINDER: EntryKind = {
+  type: 'reminder',
+  texts: 'reminders',
+  editHeading: 'reminders.edit',
+  listTag: 'page-reminders',
+  addTag: 'page-add-reminder',
+  editTag: 'page-edit-reminder',
+  hasDate: false,
+  hasRepeat: true,
+  multilineComments: false,
+  refusesPast: false,
+  store: (s) => s.reminders,
+  when: (v, now) => reminderTime(v.time, now),
+  columns: (v, at, notifId) => [v.title, v.description, unixSeconds(at), v.repeat ? 1 : 0, notifId],
+  request: (id, v, at) => ({
+    title: v.title,
+    text: v.description,
+    trigger: { at },
+    // A daily reminder keeps its time of day, also after a move to another time zone.
+    data: v.repeat
+      ? { recurrent: true, id, type: 'reminder', time: hhmm(at) }
+      : { recurrent: false, id, type: 'reminder' },
+  }),
+  values: (row) => ({
+    title: row.title,
+    description: row.description,
+    date: '',
+    time: hourOf(row.at),
+    repeat: 'recurrent' in row && row.recurrent === 1,
+  }),
+  over: () => undefined,
+};
+
+export const APPOINTMENT: EntryKind = {
+  type: 'appointment',
+  texts: 'appointments',
+  editHeading: 'appointments.editbutton',
+  listTag: 'page-appointments',
+  addTag: 'page-add-appointment',
+  editTag: 'page-edit-appointment',
+  hasDate: true,
+  hasRepeat: false,
+  multilineComments: true,
+  refusesPast: true,
+  store: (s) => s.appointments,
+  when: (v) => appointmentTime(v.date, v.time),
+  columns: (v, at, notifId) => [v.title, v.description, unixSeconds(at), notifId],
+  request: (id, v, at) => ({
+    title: v.title,
+    text: v.description,
+    trigger: { at },
+    data: { id, type: 'appointment' },
+  }),
+  values: (row) => ({
+    title: row.title,
+    description: row.description,
+    date: isoDateOf(row.at),
+    time: hourOf(row.at),
+    repeat: false,
+  }),
+  over: (row) => shownDateOf(row.at),
+};
+
+export const KINDS: Record<EntityType, EntryKind> = {
+  reminder: REMINDER,
+  appointment: APPOINTMENT,
+};

@@ -1,0 +1,59 @@
+// What the reminder screens tell the user about notifications: a refusal, a blocked
+// browser setting, and what came due while nothing could be shown.
+import { html, nothing, type TemplateResult } from 'lit';
+import type { OverlayKit } from '../frame/overlays';
+import type { PermissionState } from '../platform/notifications/contract';
+import type { MissedItem } from './notification-service';
+import { hourOf, shownDateOf } from './times';
+import './notices.css';
+
+type Translate = (key: string) => string;
+
+/** Once blocked, a browser never asks again: the refusal says where to allow them. */
+export async function showRefusal(
+  overlays: OverlayKit,
+  t: Translate,
+  errorPermission: string,
+  state: PermissionState,
+): Promise<void> {
+  const text =
+    state === 'denied' ? `${errorPermission}\n${t('notification.blocked')}` : errorPermission;
+  await overlays.message(text);
+}
+
+/**
+ * The line under a list's add button while notifications cannot be shown: blocked, or
+ * revoked after its rows were saved with them allowed.
+ */
+export function blockedNote(
+  state: PermissionState,
+  hasRows: boolean,
+  t: Translate,
+): TemplateResult | typeof nothing {
+  const blocked = state === 'denied' || (state === 'prompt' && hasRows);
+  if (!blocked) return nothing;
+  return html`<p class="entry-blocked" role="note">${t('notification.blocked')}</p>`;
+}
+
+/** One line per item: when it came due, then its name. */
+export function missedLines(items: readonly MissedItem[]): string[] {
+  return items.map((item) => {
+    const seconds = Math.floor(item.at / 1000);
+    const when =
+      item.type === 'appointment' ? `${shownDateOf(seconds)} ${hourOf(seconds)}` : hourOf(seconds);
+    return `${when} · ${item.title}`;
+  });
+}
+
+/** Shows what came due unseen in one dialog; resolves once it is closed. */
+export function missedNotice(
+  overlays: OverlayKit,
+  t: Translate,
+): (items: MissedItem[]) => Promise<void> {
+  return (items) =>
+    overlays.message(
+      [t('notification.missedtitle'), t('notification.missedintro'), ...missedLines(items)].join(
+        '\n',
+      ),
+    );
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { decide, type Decision, type RowFacts } from './reconcile';
+
+const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
+  new Date(y, mo - 1, d, h, mi).getTime();
+const NOW = local(2026, 1, 15, 10, 0);
+const past = local(2026, 1, 12, 8); // three days ago, 08:00
+const future = local(2026, 1, 15, 11);
+const row = (f: Partial<RowFacts>): RowFacts => ({
+  at: future,
+  daily: false,
+  held: true,
+  missed: false,
+  ...f,
+});
+const move = (to: number, replaces = false): Decision => ({ do: 'move', to, replaces });
+
+describe('decide', () => {
+  it.each<[string, Partial<RowFacts>, Decision]>([
+    ['one-off, held, to come', {}, { do: 'keep' }],
+    ['one-off, held, passed', { at: past }, { do: 'delete' }],
+    [
+      'one-off, held, passed while it could not be shown',
+      { at: past, missed: true },
+      { do: 'keep' },
+    ],
+    ['one-off, lost', { held: false }, { do: 'delete' }],
+    ['daily, held, to come', { daily: true, wall: '11:00' }, { do: 'keep' }],
+    ['daily, held, passed', { at: past, daily: true, wall: '08:00' }, move(local(2026, 1, 16, 8))],
+    [
+      'daily, held, passed unseen: kept until seen',
+      { at: past, daily: true, wall: '08:00', missed: true },
+      { do: 'keep' },
+    ],
+    ['daily, lost, passed', { at: past, daily: true, held: false }, move(local(2026, 1, 16, 8))],
+    ['daily, lost, to come: its own time', { daily: true, held: false }, move(future)],
+    // Set at 08:00 in another zone, the stored moment reads 11:00 here: back to 08:00.
+    [
+      'daily, held, to come, set in another zone',
+      { daily: true, wall: '08:00' },
+      move(local(2026, 1, 16, 8), true),
+    ],
+    [
+      'daily, held, passed, set in another zone',
+      { at: past, daily: true, wall: '09:30' },
+      move(local(2026, 1, 16, 9, 30)),
+    ],
+    [
+      'daily, its time later today',
+      { at: past, daily: true, wall: '10:30' },
+      move(local(2026, 1, 15, 10, 30)),
+    ],
+  ])('%s', (_name, facts, expected) => {
+    expect(decide(row(facts), NOW)).toEqual(expected);
+  });
+});

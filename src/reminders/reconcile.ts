@@ -1,0 +1,43 @@
+// What a reconciliation does with one row, decided from facts alone so it can be read
+// (and tested) as one table; applying it is the scheduler's business.
+import { keepsWallTime, nextAt, nextOccurrence, wallTimeOf, type WallTime } from './times';
+
+export interface RowFacts {
+  /** The row's time, ms. */
+  at: number;
+  /** A daily reminder. */
+  daily: boolean;
+  /** The facility holds the row's notification. */
+  held: boolean;
+  /** It came due while it could not be shown, and the user has not seen it in the app yet. */
+  missed: boolean;
+  /** The time of day a daily reminder keeps, when its notification says it. */
+  wall?: WallTime | undefined;
+}
+
+export type Decision =
+  | { do: 'keep' }
+  | { do: 'delete' }
+  /** `replaces`: the held notification is still to come and must go, or it fires twice. */
+  | { do: 'move'; to: number; replaces: boolean };
+
+const KEEP: Decision = { do: 'keep' };
+const DELETE: Decision = { do: 'delete' };
+
+export function decide(row: RowFacts, now: number): Decision {
+  if (!row.held) {
+    if (!row.daily) return DELETE;
+    return { do: 'move', to: nextOccurrence(row.at, now, row.wall), replaces: false };
+  }
+  if (row.at < now) {
+    // Nothing goes before the user has seen it: the list says what could not be shown.
+    if (row.missed) return KEEP;
+    if (!row.daily) return DELETE;
+    return { do: 'move', to: nextAt(row.wall ?? wallTimeOf(row.at), now), replaces: false };
+  }
+  // Still to come; a daily one set in another zone keeps its time of day in this one.
+  if (row.daily && row.wall && !keepsWallTime(row.at, row.wall)) {
+    return { do: 'move', to: nextAt(row.wall, now), replaces: true };
+  }
+  return KEEP;
+}
