@@ -32,12 +32,21 @@ test.describe('storage faults', () => {
     const form = new FormTensionScreen(page);
     await form.answer(0, true);
     await form.fill({ systolic: '133', diastolic: '84', heartrate: '66' });
-    await form.validate.click();
     const confirmation = page.locator('page-form-validation');
-    // Either outcome is honest; what matters is that the screen tells the truth.
-    await expect(confirmation.or(form.validate)).toBeVisible();
-    await page.waitForTimeout(1500);
-    const confirmed = await confirmation.isVisible();
+    // Either outcome is honest; what matters is that the screen tells the truth. A refused
+    // save leaves the form as it was, with the failed statement in the log.
+    const refused = page
+      .waitForEvent('console', {
+        predicate: (m) => m.text() === 'ERROR DB QUERY',
+        timeout: 30_000,
+      })
+      .then(() => false);
+    const shown = confirmation.waitFor({ state: 'visible', timeout: 30_000 }).then(() => true);
+    await form.validate.click();
+    const confirmed = await Promise.race([refused, shown]);
+    void refused.catch(() => {});
+    void shown.catch(() => {});
+    if (!confirmed) await expect(form.validate).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
