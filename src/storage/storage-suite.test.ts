@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectionOf, ConnectionQueue, TransactionEndedError } from '../platform/sql/engine';
 import { MemorySqlDatabase } from '../platform/sql/memory';
 import { MemoryLog } from '../platform/log/memory';
 import { DbManager, QueryFailedError } from './db-manager';
@@ -122,5 +124,30 @@ describe('a transaction', () => {
     sql.failWhen = null;
     expect(await count(db)).toBe(0);
     expect(sql.executed.at(-2)).toBe('ROLLBACK');
+  });
+});
+
+describe('a transaction left open', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is rolled back after its idle time, counted from its own last call, and the queue moves on', async () => {
+    const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+    vi.useFakeTimers();
+    const queue = new ConnectionQueue(connectionOf(sqlite3, new sqlite3.oo1.DB(':memory:')), {
+      idleTransactionMs: 1000,
+    });
+    const tx = await queue.begin();
+    await queue.executeIn(tx, 'CREATE TABLE `t` (`x` TEXT)', []);
+    let answered = false;
+    void queue.execute('SELECT 1', []).then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(600);
+    void queue.execute('SELECT 2', []);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answered).toBe(true);
+    await expect(queue.executeIn(tx, 'SELECT 1', [])).rejects.toBeInstanceOf(TransactionEndedError);
+    await expect(queue.end(tx, true)).rejects.toBeInstanceOf(TransactionEndedError);
+    expect((await queue.execute('SELECT `name` FROM sqlite_master', [])).values).toEqual([]);
   });
 });

@@ -92,6 +92,13 @@ interface OpenTransaction {
   end?: { commit: boolean; settle: Settle<void> };
 }
 
+export interface QueueOptions {
+  /** Lets statements already on their way arrive before a write decides to run alone. */
+  pause?: () => Promise<void>;
+  /** A transaction that sends nothing for this long is rolled back, so others can run. */
+  idleTransactionMs?: number;
+}
+
 /** Writes that can share a transaction with their neighbours, each under its savepoint. */
 const GROUPABLE = /^\s*(insert|update|delete|replace)\b/i;
 const MAX_GROUP = 500;
@@ -116,14 +123,15 @@ export class ConnectionQueue {
   private nextTransaction = 1;
   private draining = false;
 
-  /**
-   * @param pause lets statements that are already on their way arrive before a write
-   * decides whether it runs alone.
-   */
+  private readonly pause: () => Promise<void>;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor(
     private readonly connection: Connection,
-    private readonly pause: () => Promise<void> = () => Promise.resolve(),
-  ) {}
+    private readonly options: QueueOptions = {},
+  ) {
+    this.pause = options.pause ?? (() => Promise.resolve());
+  }
 
   execute(sql: string, params: SqlValue[]): Promise<ExecOutcome> {
     return new Promise((resolve, reject) => {
@@ -144,6 +152,7 @@ export class ConnectionQueue {
   executeIn(transaction: number, sql: string, params: SqlValue[]): Promise<ExecOutcome> {
     const open = this.openTransaction(transaction);
     if (!open) return Promise.reject(new TransactionEndedError());
+    this.unwatch();
     return new Promise((resolve, reject) => {
       open.jobs.push({ kind: 'statement', sql, params, settle: { resolve, reject } });
       this.kick();
@@ -153,6 +162,7 @@ export class ConnectionQueue {
   end(transaction: number, commit: boolean): Promise<void> {
     const open = this.openTransaction(transaction);
     if (!open) return Promise.reject(new TransactionEndedError());
+    this.unwatch();
     return new Promise((resolve, reject) => {
       open.end = { commit, settle: { resolve, reject } };
       this.kick();
@@ -162,6 +172,24 @@ export class ConnectionQueue {
   private openTransaction(id: number): OpenTransaction | undefined {
     const open = this.current;
     return open && open.id === id && !open.end ? open : undefined;
+  }
+
+  /** Counts from the transaction's last call; other callers' calls do not reset it. */
+  private watch(open: OpenTransaction): void {
+    const ms = this.options.idleTransactionMs;
+    if (ms === undefined || this.idleTimer !== undefined) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      if (this.current !== open || open.jobs.length || open.end) return;
+      this.current = undefined;
+      this.rollbackQuietly();
+      this.kick();
+    }, ms);
+  }
+
+  private unwatch(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
   }
 
   private kick(): void {
@@ -178,7 +206,11 @@ export class ConnectionQueue {
         const job = open.jobs.shift();
         if (job) this.runAlone(job);
         else if (open.end) this.finish(open);
-        else break; // the transaction's next statement is still on its way
+        else {
+          // The transaction's next statement is still on its way.
+          this.watch(open);
+          break;
+        }
         continue;
       }
       const head = this.waiting[0];

@@ -17,6 +17,8 @@ const LOCK_WAIT_MS = 5000;
 // The lock's last holder may close its access handles a moment after the lock is free.
 const HANDLES_WAIT_MS = 3000;
 const HANDLES_STEP_MS = 100;
+// A transaction left open by mistake would hold every other call for ever.
+const IDLE_TRANSACTION_MS = 30_000;
 
 class InUse extends Error {
   override name = 'DatabaseInUseError';
@@ -80,6 +82,8 @@ async function boot(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
     const pool = await sqlite3.installOpfsSAHPoolVfs(options);
     return { sqlite3, pool };
   } catch (error) {
+    // A copy of the app from before the lock can still hold the files.
+    if (heldElsewhere(error)) throw new InUse('another window holds the database files');
     throw new Error(`the storage pool could not be installed: ${(error as Error)?.message}`);
   }
 }
@@ -114,7 +118,13 @@ const api: SqlWorkerApi = {
     const { sqlite3: engine, pool } = await ready;
     if (open.has(name)) return;
     const db = new pool.OpfsSAHPoolDb(`/${name}`);
-    open.set(name, { db, queue: new ConnectionQueue(connectionOf(engine, db), nextTask) });
+    open.set(name, {
+      db,
+      queue: new ConnectionQueue(connectionOf(engine, db), {
+        pause: nextTask,
+        idleTransactionMs: IDLE_TRANSACTION_MS,
+      }),
+    });
   },
   execute: async (name, sql, params) => queueOf(name).execute(sql, params),
   begin: async (name) => queueOf(name).begin(),
