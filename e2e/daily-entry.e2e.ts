@@ -36,8 +36,8 @@ async function diaryRows(page: Page): Promise<Row[]> {
       const onMessage = (event: MessageEvent) => {
         if (event.data?.id !== id) return;
         worker.removeEventListener('message', onMessage);
-        if (!event.data.ok) return reject(new Error(event.data.error));
-        const { columns, values } = event.data.result as { columns: string[]; values: unknown[][] };
+        if (!event.data.ok) return reject(new Error(event.data.error.message));
+        const { columns, values } = event.data.value as { columns: string[]; values: unknown[][] };
         resolve(
           values.map((cells) => Object.fromEntries(columns.map((c, i) => [c, cells[i]]))) as Row[],
         );
@@ -45,8 +45,8 @@ async function diaryRows(page: Page): Promise<Row[]> {
       worker.addEventListener('message', onMessage);
       worker.postMessage({
         id,
-        type: 'execute',
-        args: { name: 'vantrel.db', sql: 'SELECT * FROM `diary` ORDER BY date', params: [] },
+        method: 'execute',
+        args: ['vantrel.db', 'SELECT * FROM `diary` ORDER BY date', []],
       });
     });
   });

@@ -1,3 +1,4 @@
+import { storageCases } from '../src/storage/storage-suite';
 import { expect, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { withProbe } from './probe';
@@ -19,4 +20,13 @@ test('the storage probe seeds the diary the app then shows as saved', async ({ p
       timeout: 20_000,
     },
   );
+});
+
+test('the shared storage behaviour holds on the worker and its files', async ({ context }) => {
+  await withProbe(context, async (probe) => {
+    const results = await probe.storageSuite();
+    expect(results.map((r) => r.name)).toEqual(storageCases.map((c) => c.name));
+    expect(results.filter((r) => r.error)).toEqual([]);
+    expect(await probe.integrity()).toBe('ok');
+  });
 });

@@ -1,7 +1,7 @@
 // Seeds and inspects the app's database through the storage probe (e2e/probe/), which
 // runs the app's own storage code on the app's origin. Only while no app page is open:
 // the database allows one connection per origin.
-import { expect, type BrowserContext } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 type Row = Record<string, string | number | null>;
 
@@ -10,39 +10,41 @@ interface Probe {
   seedDiary(count: number, lastDay: string): Promise<void>;
   rows(sql: string, params?: unknown[]): Promise<Row[]>;
   integrity(): Promise<string>;
+  storageSuite(): Promise<{ name: string; error?: string }[]>;
+}
+
+type Calls = Omit<Probe, 'open'>;
+
+function call<K extends keyof Probe>(
+  page: Page,
+  method: K,
+  ...args: Parameters<Probe[K]>
+): ReturnType<Probe[K]> {
+  return page.evaluate(
+    ([m, a]) => {
+      const probe = (
+        window as unknown as { vantrelProbe: Record<string, (...a: unknown[]) => unknown> }
+      ).vantrelProbe;
+      return probe[m]!(...a);
+    },
+    [method, args] as const,
+  ) as ReturnType<Probe[K]>;
 }
 
 export async function withProbe<T>(
   context: BrowserContext,
-  work: (probe: {
-    seedDiary: (count: number, lastDay: string) => Promise<void>;
-    rows: (sql: string, params?: unknown[]) => Promise<Row[]>;
-    integrity: () => Promise<string>;
-  }) => Promise<T>,
+  work: (probe: Calls) => Promise<T>,
 ): Promise<T> {
   const page = await context.newPage();
   try {
     await page.goto('/__probe/index.html');
     await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-    const opened = await page.evaluate(() =>
-      (window as unknown as { vantrelProbe: Probe }).vantrelProbe.open(),
-    );
-    expect(opened, 'the probe could not open the database').toBe(true);
+    expect(await call(page, 'open'), 'the probe could not open the database').toBe(true);
     return await work({
-      seedDiary: (count, lastDay) =>
-        page.evaluate(
-          ([c, d]) => (window as unknown as { vantrelProbe: Probe }).vantrelProbe.seedDiary(c, d),
-          [count, lastDay] as const,
-        ),
-      rows: (sql, params = []) =>
-        page.evaluate(
-          ([s, p]) => (window as unknown as { vantrelProbe: Probe }).vantrelProbe.rows(s, p),
-          [sql, params] as const,
-        ),
-      integrity: () =>
-        page.evaluate(() =>
-          (window as unknown as { vantrelProbe: Probe }).vantrelProbe.integrity(),
-        ),
+      seedDiary: (count, lastDay) => call(page, 'seedDiary', count, lastDay),
+      rows: (sql, params = []) => call(page, 'rows', sql, params),
+      integrity: () => call(page, 'integrity'),
+      storageSuite: () => call(page, 'storageSuite'),
     });
   } finally {
     await page.close();

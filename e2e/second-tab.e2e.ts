@@ -25,4 +25,19 @@ test.describe('a second tab', () => {
     await second.getByRole('button', { name: 'Reload' }).click();
     await expect(new HomeScreen(second).greeting).toHaveText('Hello Sam !', { timeout: 20_000 });
   });
+
+  test('waits for a first tab that goes away within a few seconds, and opens without the message', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await completeFirstRun(page, 'Sam', 2);
+
+    const second = await context.newPage();
+    // The second tab's worker is already waiting for the database when the first one goes.
+    await second.goto('/', { waitUntil: 'commit' });
+    await page.close();
+    await expect(new HomeScreen(second).greeting).toHaveText('Hello Sam !', { timeout: 20_000 });
+    await expect(second.getByRole('alert')).toHaveCount(0);
+  });
 });

@@ -1,13 +1,13 @@
 // The start-up reconciliation of reminders and appointments with the held notifications,
 // timed by the app's own marks around it: 200 reminders and 200 appointments all held and
 // current (nothing to do but check), and 50 daily reminders whose notifications were lost
-// (each is scheduled again and written back in one transaction). The home screen
+// (each is scheduled again, so the 500 ms schedule wait is part of it). The home screen
 // must not wait for it; the note says how often it was shown first.
 import { HOME_MARK, markAt, returningUserContext } from '../lib/app.mjs';
 
 const START_MARK = 'vantrel-reconcile-start';
 const DONE_MARK = 'vantrel-reconcile-done';
-const LOST_GOAL = { max: 800, unit: 'ms', text: '<= 800 ms' };
+const LOST_GOAL = { max: 800, unit: 'ms', text: '<= 500 ms wait + 300 ms' };
 
 /** Runs fn with the app's service table, on a page of its own that is closed afterwards. */
 async function withServices(context, fn, arg) {
@@ -22,63 +22,86 @@ async function withServices(context, fn, arg) {
   }
 }
 
+// Seeding writes the tables directly, in one transaction each: only the launches are timed.
+const INSERT_REMINDER =
+  'INSERT INTO `reminders` (`title`, `description`, `at`, `recurrent`, `notif_id`) VALUES (?,?,?,?,?)';
+const INSERT_APPOINTMENT =
+  'INSERT INTO `appointments` (`title`, `description`, `at`, `notif_id`) VALUES (?,?,?,?)';
+
 /** 200 reminders (half daily) and 200 appointments, stored and scheduled by the app's code. */
 async function seedCurrent(context) {
-  await withServices(context, async () => {
-    const { db, reminders, appointments, notifications } =
-      document.querySelector('ion-nav > .ion-page').services;
-    await notifications.started;
-    const base = Math.floor(Date.now() / 1000) + 86_400;
-    const made = [];
-    await db.query('BEGIN');
-    for (let i = 0; i < 200; i++) {
-      const at = base + i * 60;
-      const r = await reminders.insert([`Reminder ${i}`, '', at, i % 2, null]);
-      made.push({ store: reminders, id: r.lastId, at, daily: i % 2 === 1, type: 'reminder' });
-      const a = await appointments.insert([`Appointment ${i}`, '', at + i * 3600, null]);
-      made.push({ store: appointments, id: a.lastId, at: at + i * 3600, type: 'appointment' });
-    }
-    await db.query('COMMIT');
-    const ids = await Promise.all(
-      made.map((m) =>
-        notifications.schedule({
-          title: `${m.type} ${m.id}`,
-          trigger: { at: new Date(m.at * 1000) },
-          data:
-            m.type === 'reminder'
-              ? { recurrent: m.daily, id: m.id, type: m.type }
-              : { id: m.id, type: m.type },
-        }),
-      ),
-    );
-    await db.query('BEGIN');
-    await Promise.all(made.map((m, i) => m.store.patch(m.id, { notif_id: ids[i] })));
-    await db.query('COMMIT');
-  });
+  await withServices(
+    context,
+    async ([insertReminder, insertAppointment]) => {
+      const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
+      await notifications.started;
+      const base = Math.floor(Date.now() / 1000) + 86_400;
+      const made = await db.transaction(async (tx) => {
+        const rows = [];
+        for (let i = 0; i < 200; i++) {
+          const at = base + i * 60;
+          const r = await tx.run(insertReminder, [`Reminder ${i}`, '', at, i % 2, null]);
+          rows.push({ table: 'reminders', id: r.lastId, at, daily: i % 2 === 1, type: 'reminder' });
+          const a = await tx.run(insertAppointment, [`Appointment ${i}`, '', at + i * 3600, null]);
+          rows.push({
+            table: 'appointments',
+            id: a.lastId,
+            at: at + i * 3600,
+            type: 'appointment',
+          });
+        }
+        return rows;
+      });
+      const ids = await Promise.all(
+        made.map((m) =>
+          notifications.schedule({
+            title: `${m.type} ${m.id}`,
+            trigger: { at: new Date(m.at * 1000) },
+            data:
+              m.type === 'reminder'
+                ? { recurrent: m.daily, id: m.id, type: m.type }
+                : { id: m.id, type: m.type },
+          }),
+        ),
+      );
+      await db.transaction(async (tx) => {
+        for (const [i, m] of made.entries()) {
+          await tx.run(`UPDATE \`${m.table}\` SET \`notif_id\` = ? WHERE \`id\` = ?`, [
+            ids[i],
+            m.id,
+          ]);
+        }
+      });
+    },
+    [INSERT_REMINDER, INSERT_APPOINTMENT],
+  );
 }
 
 /** 50 daily reminders from yesterday whose notifications are gone (rows never linked). */
 async function seedLost(context) {
-  await withServices(context, async () => {
-    const { db, reminders, notifications } = document.querySelector('ion-nav > .ion-page').services;
-    await notifications.started;
-    const base = Math.floor(Date.now() / 1000) - 86_400;
-    await db.query('BEGIN');
-    for (let i = 0; i < 50; i++) await reminders.insert([`Daily ${i}`, '', base + i * 60, 1, null]);
-    await db.query('COMMIT');
-  });
+  await withServices(
+    context,
+    async (insertReminder) => {
+      const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
+      await notifications.started;
+      const base = Math.floor(Date.now() / 1000) - 86_400;
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < 50; i++) {
+          await tx.run(insertReminder, [`Daily ${i}`, '', base + i * 60, 1, null]);
+        }
+      });
+    },
+    INSERT_REMINDER,
+  );
 }
 
 /** Loses the notifications again: the start-up reconciliation of that page rescheduled them. */
 async function loseAgain(context) {
   await withServices(context, async () => {
-    const { db, reminders, notifications } = document.querySelector('ion-nav > .ion-page').services;
+    const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
     await notifications.started;
     await notifications.cancelAll();
-    const rows = await reminders.getAll();
-    await db.query('BEGIN');
-    for (const row of rows) await reminders.patch(row.id, { notif_id: null });
-    await db.query('COMMIT');
+    await db.run('UPDATE `reminders` SET `notif_id` = NULL');
   });
 }
 

@@ -7,6 +7,7 @@ import { Services } from '../../src/app/services';
 import type { NewEntry } from '../../src/diary/diary-service';
 import type { SqlRow } from '../../src/platform/sql/contract';
 import { createWebPlatform } from '../../src/platform/web-platform';
+import { runStorageSuite } from '../../src/storage/storage-suite';
 
 const noOverlays: OverlayKit = {
   createLoading: async () => ({ present: async () => {}, dismiss: async () => true }),
@@ -14,15 +15,15 @@ const noOverlays: OverlayKit = {
   message: async () => {},
 };
 
+const platform = createWebPlatform();
 const services = new Services(
-  createWebPlatform(),
+  platform,
   { catalogueUrl: new URL('/catalogue/vantrel/', location.href).href, developerMode: false },
   noOverlays,
 );
 
-async function rows(sql: string, params: unknown[] = []): Promise<SqlRow[]> {
-  const result = await services.db.query(sql, params);
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+function rows(sql: string, params: unknown[] = []): Promise<SqlRow[]> {
+  return services.db.all(sql, params);
 }
 
 const probe = {
@@ -31,32 +32,31 @@ const probe = {
     await services.db.createDatabaseFile();
     return !!services.db.db && !services.db.inUseElsewhere;
   },
-  /** One entry per day ending on `lastDay`, newest last, through DiaryService.insertEntry. */
+  /**
+   * One entry per day ending on `lastDay`, newest last, through DiaryService.insertEntry;
+   * issued together, so the worker commits them in groups.
+   */
   async seedDiary(count: number, lastDay: string): Promise<void> {
     const last = new Date(`${lastDay}T12:00:00`);
-    await services.db.query('BEGIN');
-    try {
-      for (let i = count - 1; i >= 0; i--) {
-        const d = new Date(last);
-        d.setDate(last.getDate() - i);
-        const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-        const entry: NewEntry = [
-          date,
-          d.getDay(),
-          d.getDate(),
-          i % 3 === 0 ? 0 : 1,
-          110 + ((i * 7) % 60),
-          65 + ((i * 5) % 40),
-          55 + ((i * 3) % 50),
-        ];
-        await services.diary.insertEntry(entry);
-      }
-      await services.db.query('COMMIT');
-    } catch (error) {
-      await services.db.query('ROLLBACK').catch(() => {});
-      throw error;
+    const entries: NewEntry[] = [];
+    for (let i = count - 1; i >= 0; i--) {
+      const d = new Date(last);
+      d.setDate(last.getDate() - i);
+      const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      entries.push([
+        date,
+        d.getDay(),
+        d.getDate(),
+        i % 3 === 0 ? 0 : 1,
+        110 + ((i * 7) % 60),
+        65 + ((i * 5) % 40),
+        55 + ((i * 3) % 50),
+      ]);
     }
+    await Promise.all(entries.map((entry) => services.diary.insertEntry(entry)));
   },
+  /** The shared storage behaviour, on the worker and scratch files beside the app's. */
+  storageSuite: () => runStorageSuite(platform.sql),
   rows,
   async integrity(): Promise<string> {
     return String((await rows('PRAGMA integrity_check'))[0]?.integrity_check);

@@ -80,8 +80,8 @@ describe('DiaryService', () => {
     expect(seven.map((e) => e.date)).toEqual(
       [10, 9, 8, 7, 6, 5, 4].map((d) => `2026-01-${String(d).padStart(2, '0')}`),
     );
-    expect((await diary.getEntries()).rows.length).toBe(10);
-    expect((await diary.getEntries(0)).rows.length).toBe(10);
+    expect(await diary.getEntries()).toHaveLength(10);
+    expect(await diary.getEntries(0)).toHaveLength(10);
   });
 
   it('reads a period with both of its days included', async () => {
@@ -110,8 +110,7 @@ describe('DiaryService', () => {
     app.platform.clock.set(new Date(2026, 2, 31, 23, 59, 30));
     await diary.insertEntry(entry(diary.today()));
     const rows = await diary.getEntriesByPeriod('2026-03-01', '2026-03-31');
-    expect(rows.rows.length).toBe(1);
-    expect(rows.rows.item(0).date).toBe('2026-03-31');
+    expect(rows.map((r) => r.date)).toEqual(['2026-03-31']);
   });
 
   it('answers whether a day has an entry, and the first and last days', async () => {

@@ -2,8 +2,8 @@ import type { TextCatalogue } from '../frame/catalogue';
 import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
-import type { SqlResult, SqlRow } from '../platform/sql/contract';
-import type { DbManager } from '../storage/db-manager';
+import type { SqlRow } from '../platform/sql/contract';
+import type { DbManager, RunResult } from '../storage/db-manager';
 import { exportDiary, gatherLabels, type ExportDeps, type PdfLabels } from './pdf-export';
 import { computeData, type DiaryEntry } from './scoring';
 
@@ -62,24 +62,24 @@ export class DiaryService {
   /** Resolves undefined when the statement failed: callers then keep their state. */
   async hasEntries(date: string): Promise<boolean | undefined> {
     try {
-      const result = await this.db.query(
+      const row = await this.db.get(
         `SELECT COUNT(*) AS TOTAL FROM \`${this.table}\` WHERE \`date\`=?`,
         [date],
       );
-      return Number(result.rows.item(0).TOTAL) > 0;
+      return Number(row?.TOTAL) > 0;
     } catch {
       return undefined;
     }
   }
 
-  getEntries(limit?: number): Promise<SqlResult> {
+  getEntries(limit?: number): Promise<SqlRow[]> {
     let sql = `SELECT * FROM \`${this.table}\` ORDER BY date DESC`;
     if (limit && limit > 0) sql += ` LIMIT ${Math.floor(limit)}`;
-    return this.db.query(sql);
+    return this.db.all(sql);
   }
 
-  getEntriesByPeriod(from: string, to: string): Promise<SqlResult> {
-    return this.db.query(
+  getEntriesByPeriod(from: string, to: string): Promise<SqlRow[]> {
+    return this.db.all(
       `SELECT * FROM \`${this.table}\` WHERE date >= ? AND date <= ? ORDER BY date DESC`,
       [from, to],
     );
@@ -87,8 +87,7 @@ export class DiaryService {
 
   private async firstRow(sql: string): Promise<SqlRow | undefined> {
     try {
-      const result = await this.db.query(sql);
-      return result.rows.length ? result.rows.item(0) : undefined;
+      return await this.db.get(sql);
     } catch {
       return undefined;
     }
@@ -102,14 +101,14 @@ export class DiaryService {
     return this.firstRow(`SELECT date FROM \`${this.table}\` ORDER BY date ASC LIMIT 1`);
   }
 
-  insertEntry(values: NewEntry): Promise<SqlResult> {
-    return this.db.query(
+  insertEntry(values: NewEntry): Promise<RunResult> {
+    return this.db.run(
       `INSERT INTO \`${this.table}\`( \`date\`, \`day\`, \`daynumber\`,  \`medication\`, \`systolic\`, \`diastolic\`, \`heartrate\`) VALUES (?,?,?,?,?,?,?)`,
       values,
     );
   }
 
-  computeData(result: SqlResult): DiaryEntry[] {
-    return computeData(result);
+  computeData(rows: readonly SqlRow[]): DiaryEntry[] {
+    return computeData(rows);
   }
 }

@@ -1,5 +1,5 @@
 import { formatDay } from '../frame/dates';
-import type { SqlResult, SqlRow } from '../platform/sql/contract';
+import type { SqlRow } from '../platform/sql/contract';
 
 export const MIN_SYSTOLIC = 60;
 export const MAX_SYSTOLIC = 220;
@@ -70,8 +70,6 @@ export function scoreEntry(row: SqlRow): DiaryEntry {
   };
 }
 
-export function computeData(result: SqlResult): DiaryEntry[] {
-  const out: DiaryEntry[] = [];
-  for (let i = 0; i < result.rows.length; i++) out.push(scoreEntry(result.rows.item(i)));
-  return out;
+export function computeData(rows: readonly SqlRow[]): DiaryEntry[] {
+  return rows.map(scoreEntry);
 }

@@ -324,9 +324,9 @@ describe('cleanEntitiesByType', () => {
     await addRow('once', future, 'lost');
     await addRow('daily', past, 'lost');
     await addRow('daily', future, 'held');
-    const from = app.platform.sql.statements.length;
+    const from = app.platform.sql.executed.length;
     await finish(ns.cleanEntitiesByType('reminder'));
-    const written = app.platform.sql.statements.slice(from).filter((q) => !q.startsWith('SELECT'));
+    const written = app.platform.sql.executed.slice(from).filter((q) => !q.startsWith('SELECT'));
     expect(written).toEqual([
       'BEGIN IMMEDIATE',
       'DELETE FROM `reminders` WHERE `id` = ?',

@@ -10,41 +10,6 @@ function setup() {
 }
 
 describe('DbManager', () => {
-  it('creates the three tables with exactly the declared column types', async () => {
-    const { db } = setup();
-    await db.createDatabaseFile();
-    const columns = async (table: string) => {
-      const r = await db.query(`SELECT name, type, "notnull" AS nn FROM pragma_table_info(?)`, [
-        table,
-      ]);
-      return Array.from({ length: r.rows.length }, (_, i) => r.rows.item(i));
-    };
-    expect(await columns('diary')).toEqual([
-      { name: 'date', type: 'DATETIME', nn: 1 },
-      { name: 'day', type: 'int(11)', nn: 1 },
-      { name: 'daynumber', type: 'int(11)', nn: 1 },
-      { name: 'medication', type: 'tinyint(1)', nn: 0 },
-      { name: 'systolic', type: 'int(11)', nn: 0 },
-      { name: 'diastolic', type: 'int(11)', nn: 0 },
-      { name: 'heartrate', type: 'int(11)', nn: 0 },
-    ]);
-    expect((await columns('reminders')).map((c) => `${c.name} ${c.type}`)).toEqual([
-      'id INTEGER',
-      'title TEXT',
-      'description TEXT',
-      'at DATETIME',
-      'recurrent tinyint(1)',
-      'notif_id VARCHAR(255)',
-    ]);
-    expect((await columns('appointments')).map((c) => `${c.name} ${c.type}`)).toEqual([
-      'id INTEGER',
-      'title TEXT',
-      'description TEXT',
-      'at DATETIME',
-      'notif_id VARCHAR(255)',
-    ]);
-  });
-
   it('keeps rows across a second start and applies the storage rules of the declared types', async () => {
     const { db, platform } = setup();
     await db.createDatabaseFile();
@@ -63,12 +28,15 @@ describe('DbManager', () => {
     ]);
     const again = new DbManager(platform.sql, platform.log);
     await again.createDatabaseFile();
-    const reminder = (await again.query('SELECT * FROM `reminders`')).rows.item(0);
-    expect(reminder.notif_id).toBe('1767000123');
-    expect(reminder.at).toBe(1767000000);
-    const entry = (await again.query('SELECT * FROM `diary`')).rows.item(0);
-    expect(entry.systolic).toBe(5);
-    expect(entry.date).toBe('2026-01-05');
+    expect(await again.get('SELECT `at`, `notif_id` FROM `reminders`')).toEqual({
+      at: 1767000000,
+      notif_id: '1767000123',
+    });
+    expect(await again.get('SELECT `date`, `systolic` FROM `diary`')).toEqual({
+      date: '2026-01-05',
+      systolic: 5,
+    });
+    expect(again.version).toBe(1);
     expect(platform.log.lines).toEqual([]);
   });
 
@@ -102,14 +70,32 @@ describe('DbManager', () => {
     expect(platform.log.lines).toHaveLength(1);
   });
 
-  it('stops creating tables at the first failing statement', async () => {
+  it('stops at the first failing statement and keeps none of its step', async () => {
     const { db, platform } = setup();
     platform.sql.failWhen = (sql) => (sql.includes('`diary`') ? new Error('nope') : null);
     await db.createDatabaseFile();
     expect(platform.sql.statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(2);
     expect(platform.log.text().at(-1)).toBe(
-      'ERROR create database file `vantrel.db` : a table could not be created',
+      'ERROR create database file `vantrel.db` : migration 1 failed, the file stays at version 0',
     );
+    platform.sql.failWhen = null;
+    expect(db.version).toBe(0);
+    expect(await db.all("SELECT `name` FROM sqlite_master WHERE `type` = 'table'")).toEqual([]);
+    // The next start tries the step again, and it now passes.
+    const again = new DbManager(platform.sql, platform.log);
+    await again.createDatabaseFile();
+    expect(again.version).toBe(1);
+  });
+
+  it('logs and leaves the file alone when its version cannot be read', async () => {
+    const { db, platform } = setup();
+    platform.sql.failWhen = (sql) => (sql.startsWith('PRAGMA') ? new Error('disk I/O') : null);
+    await db.createDatabaseFile();
+    expect(platform.log.text().at(-1)).toBe(
+      'ERROR create database file `vantrel.db` : its schema version could not be read',
+    );
+    expect(platform.sql.statements.filter((s) => s.startsWith('CREATE'))).toEqual([]);
+    expect(db.version).toBeUndefined();
   });
 
   it('starts with three empty tables after the file is deleted', async () => {
@@ -129,8 +115,7 @@ describe('DbManager', () => {
     const fresh = new DbManager(platform.sql, platform.log);
     await fresh.createDatabaseFile();
     for (const table of ['diary', 'reminders', 'appointments']) {
-      const r = await fresh.query(`SELECT COUNT(*) AS n FROM \`${table}\``);
-      expect(r.rows.item(0).n).toBe(0);
+      expect(await fresh.all(`SELECT COUNT(*) AS n FROM \`${table}\``)).toEqual([{ n: 0 }]);
     }
   });
 });

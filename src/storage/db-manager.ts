@@ -5,7 +5,15 @@ import {
   type SqlHandle,
   type SqlResult,
   type SqlRow,
+  type SqlStatements,
 } from '../platform/sql/contract';
+import {
+  APPOINTMENTS_TABLE,
+  DIARY_TABLE,
+  MIGRATIONS,
+  REMINDERS_TABLE,
+  type Migration,
+} from './schema';
 
 /** A failed statement; the details went to the log, never to the caller. */
 export class QueryFailedError extends Error {
@@ -29,99 +37,141 @@ export interface SqlExecutor {
   run(statement: string, parameters?: readonly unknown[]): Promise<RunResult>;
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export class DbManager implements SqlExecutor {
-  readonly DATABASE_FILE_NAME = 'vantrel.db';
-  readonly DIARY_TABLE_NAME = 'diary';
-  readonly REMINDERS_TABLE_NAME = 'reminders';
-  readonly APPOINTMENTS_TABLE_NAME = 'appointments';
+  readonly DIARY_TABLE_NAME = DIARY_TABLE;
+  readonly REMINDERS_TABLE_NAME = REMINDERS_TABLE;
+  readonly APPOINTMENTS_TABLE_NAME = APPOINTMENTS_TABLE;
 
   db: SqlHandle | undefined;
   /** Set when another window of the app holds the database, so this one must not run. */
   inUseElsewhere = false;
+  /** The file's schema version once opened: lower than the last step when a step failed. */
+  version: number | undefined;
+
+  private readonly executor: SqlExecutor;
 
   constructor(
     private readonly sql: SqlDatabase,
     private readonly logger: Log,
-  ) {}
+    readonly DATABASE_FILE_NAME = 'vantrel.db',
+    private readonly migrations: readonly Migration[] = MIGRATIONS,
+  ) {
+    this.executor = this.executorOver(() => this.db);
+  }
 
   async createDatabaseFile(): Promise<void> {
-    let error: unknown;
     try {
       this.db = await this.sql.open(this.DATABASE_FILE_NAME, LOCATION);
-      await this.createTables();
+    } catch (error) {
+      if (error instanceof DatabaseInUseError) this.inUseElsewhere = true;
+      this.logOpening(messageOf(error));
       return;
-    } catch (e) {
-      error = e;
     }
-    if (error instanceof DatabaseInUseError) this.inUseElsewhere = true;
-    const text =
-      error instanceof QueryFailedError
-        ? 'a table could not be created'
-        : error instanceof Error
-          ? error.message
-          : String(error);
+    await this.migrate();
+  }
+
+  /** Runs each step the file has not had, each in its own transaction, in order. */
+  private async migrate(): Promise<void> {
+    let version: number;
+    try {
+      const row = await this.get<{ user_version: number }>('PRAGMA user_version');
+      version = Number(row?.user_version ?? 0);
+    } catch {
+      this.logOpening('its schema version could not be read');
+      return;
+    }
+    this.version = version;
+    for (const step of this.migrations) {
+      if (step.version <= version) continue;
+      try {
+        await this.transaction(async (tx) => {
+          for (const statement of step.statements) await tx.run(statement);
+          await tx.run(`PRAGMA user_version = ${Math.floor(step.version)}`);
+        });
+      } catch {
+        this.logOpening(`migration ${step.version} failed, the file stays at version ${version}`);
+        return;
+      }
+      this.version = version = step.version;
+    }
+  }
+
+  private logOpening(text: string): void {
     this.logger.log(`ERROR create database file \`${this.DATABASE_FILE_NAME}\` : ${text}`);
   }
 
-  async createTables(): Promise<void> {
-    const statements = [
-      `CREATE TABLE IF NOT EXISTS \`${this.APPOINTMENTS_TABLE_NAME}\` (\`id\` INTEGER PRIMARY KEY AUTOINCREMENT, \`title\` TEXT, \`description\` TEXT, \`at\` DATETIME, \`notif_id\` VARCHAR(255))`,
-      `CREATE TABLE IF NOT EXISTS \`${this.DIARY_TABLE_NAME}\` (\`date\` DATETIME NOT NULL, \`day\` int(11) NOT NULL, \`daynumber\` int(11) NOT NULL, \`medication\` tinyint(1), \`systolic\` int(11), \`diastolic\` int(11), \`heartrate\` int(11))`,
-      `CREATE TABLE IF NOT EXISTS \`${this.REMINDERS_TABLE_NAME}\` (\`id\` INTEGER PRIMARY KEY AUTOINCREMENT, \`title\` TEXT, \`description\` TEXT, \`at\` DATETIME, \`recurrent\` tinyint(1), \`notif_id\` VARCHAR(255))`,
-    ];
-    for (const statement of statements) await this.query(statement);
-  }
-
-  async query(statement: string, parameters?: readonly unknown[]): Promise<SqlResult> {
-    const db = this.db;
-    if (!db) throw new QueryFailedError();
+  /** The statement keeps its placeholders in the log: values may be health data. */
+  private async attempt<R>(statement: string, work: () => Promise<R>): Promise<R> {
     try {
-      return await db.execute(statement, parameters ?? []);
+      return await work();
     } catch (error) {
-      // The statement keeps its placeholders: values may be health data.
-      this.logger.log(
-        'ERROR DB QUERY',
-        statement,
-        error instanceof Error ? error.message : String(error),
-      );
+      this.logger.log('ERROR DB QUERY', statement, messageOf(error));
       throw new QueryFailedError();
     }
   }
 
+  private executorOver(statements: () => SqlStatements | undefined): SqlExecutor {
+    const target = () => {
+      const found = statements();
+      if (!found) throw new QueryFailedError();
+      return found;
+    };
+    const all = <T = SqlRow>(statement: string, parameters: readonly unknown[] = []) => {
+      const on = target();
+      return this.attempt(statement, () => on.all<T>(statement, parameters));
+    };
+    return {
+      all: async (statement, parameters) => all(statement, parameters),
+      get: async <T = SqlRow>(statement: string, parameters?: readonly unknown[]) =>
+        (await all<T>(statement, parameters))[0],
+      run: async (statement, parameters = []) => {
+        const on = target();
+        return this.attempt(statement, () => on.run(statement, parameters));
+      },
+    };
+  }
+
+  /** A statement's rows and counts together, for callers not yet on `all` and `run`. */
+  async query(statement: string, parameters?: readonly unknown[]): Promise<SqlResult> {
+    const db = this.db;
+    if (!db) throw new QueryFailedError();
+    return this.attempt(statement, () => db.execute(statement, parameters ?? []));
+  }
+
   /** The rows a read returns, as records. */
-  async all<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T[]> {
-    const result = await this.query(statement, parameters);
-    const out: T[] = [];
-    for (let i = 0; i < result.rows.length; i++) out.push(result.rows.item(i) as T);
-    return out;
+  all<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T[]> {
+    return this.executor.all<T>(statement, parameters);
   }
 
   /** The first row a read returns, or undefined. */
-  async get<T = SqlRow>(
-    statement: string,
-    parameters?: readonly unknown[],
-  ): Promise<T | undefined> {
-    return (await this.all<T>(statement, parameters))[0];
+  get<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T | undefined> {
+    return this.executor.get<T>(statement, parameters);
   }
 
   /** A write: how many rows it changed and the id of the last inserted row. */
-  async run(statement: string, parameters?: readonly unknown[]): Promise<RunResult> {
-    const result = await this.query(statement, parameters);
-    return { changes: result.rowsAffected, lastId: result.insertId };
+  run(statement: string, parameters?: readonly unknown[]): Promise<RunResult> {
+    return this.executor.run(statement, parameters);
   }
 
   /**
-   * `fn`'s statements as one all-or-nothing unit: committed when it resolves, rolled back
-   * when it throws.
+   * `fn`'s statements as one all-or-nothing unit (BEGIN IMMEDIATE): committed when it
+   * resolves, rolled back when it throws. The transaction holds the connection: other
+   * calls wait until it ends, so `fn` must use `tx`, never this manager, or it waits on
+   * itself.
    */
   async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    await this.query('BEGIN IMMEDIATE');
+    const db = this.db;
+    if (!db) throw new QueryFailedError();
+    const tx = await this.attempt('BEGIN IMMEDIATE', () => db.begin());
     try {
-      const value = await fn(this);
-      await this.query('COMMIT');
+      const value = await fn(this.executorOver(() => tx));
+      await this.attempt('COMMIT', () => tx.commit());
       return value;
     } catch (error) {
-      await this.query('ROLLBACK').catch(() => {});
+      // After a failed COMMIT the transaction is already rolled back and this is refused.
+      await tx.rollback().catch(() => {});
       throw error;
     }
   }
@@ -130,6 +180,7 @@ export class DbManager implements SqlExecutor {
     try {
       await this.sql.deleteDatabase(this.DATABASE_FILE_NAME, LOCATION);
       this.db = undefined;
+      this.version = undefined;
     } catch (error) {
       this.logger.log(error);
     }

@@ -1,6 +1,13 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/** What a write did: rows changed, and the row id an INSERT made. */
+export interface SqlRunResult {
+  changes: number;
+  lastId: number | undefined;
+}
+
+/** A statement's full outcome, for callers that still read rows and counts together. */
 export interface SqlResult {
   rows: { length: number; item(i: number): SqlRow };
   rowsAffected: number;
@@ -8,8 +15,26 @@ export interface SqlResult {
   insertId: number | undefined;
 }
 
-export interface SqlHandle {
+/** Reads and writes on one connection, each statement with its parameters bound. */
+export interface SqlStatements {
+  /** The rows a statement returns, as records keyed by column name. */
+  all<T = SqlRow>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  run(sql: string, params?: readonly unknown[]): Promise<SqlRunResult>;
+}
+
+/**
+ * An open `BEGIN IMMEDIATE` transaction. While it is open nothing else runs on the
+ * connection: other callers wait for it to end.
+ */
+export interface SqlTransaction extends SqlStatements {
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
+
+export interface SqlHandle extends SqlStatements {
   execute(sql: string, params?: readonly unknown[]): Promise<SqlResult>;
+  /** Resolves once the transaction holds the connection. */
+  begin(): Promise<SqlTransaction>;
 }
 
 export interface SqlDatabase {
@@ -25,29 +50,29 @@ export class DatabaseInUseError extends Error {
   }
 }
 
-export function toResult(
+/** Rows as column names and arrays of values (cheap to pass between threads), as records. */
+export function toRecords<T = SqlRow>(
   columns: readonly string[],
-  values: readonly SqlValue[][],
-  changes: number,
-  insertId: number | undefined,
-): SqlResult {
-  const made: SqlRow[] = [];
+  values: readonly (readonly SqlValue[])[],
+): T[] {
+  return values.map((cells) => {
+    const row: SqlRow = {};
+    columns.forEach((column, c) => (row[column] = cells[c] ?? null));
+    return row as T;
+  });
+}
+
+export function toResult(rows: readonly SqlRow[], outcome: SqlRunResult): SqlResult {
   return {
     rows: {
-      length: values.length,
+      length: rows.length,
       item: (i: number) => {
-        const cells = values[i];
-        if (!cells) throw new RangeError(`No row ${i}`);
-        let row = made[i];
-        if (!row) {
-          row = {};
-          for (let c = 0; c < columns.length; c++) row[columns[c]!] = cells[c] ?? null;
-          made[i] = row;
-        }
+        const row = rows[i];
+        if (!row) throw new RangeError(`No row ${i}`);
         return row;
       },
     },
-    rowsAffected: changes,
-    insertId,
+    rowsAffected: outcome.changes,
+    insertId: outcome.lastId,
   };
 }

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { toResult, type SqlDatabase, type SqlHandle, type SqlResult } from './contract';
-import { bindable, runStatement } from './engine';
+import type { SqlDatabase, SqlHandle } from './contract';
+import { bindable, connectionOf, ConnectionQueue, type Connection } from './engine';
+import { handleOver } from './handle';
 
 let engine: Promise<Sqlite3Static> | undefined;
 function getEngine(): Promise<Sqlite3Static> {
@@ -8,39 +9,71 @@ function getEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
+interface Opened {
+  db: Database;
+  queue: ConnectionQueue;
+}
+
 /**
- * Real SQLite in memory. A name keeps its database until deleted, as a file would.
- * `failOpen` and `failWhen` let tests break the database where they need to.
+ * Real SQLite in memory, behind the same queue as the worker's. A name keeps its database
+ * until deleted, as a file would. `failOpen` and `failWhen` let tests break the database
+ * where they need to; `failWhen` sees every statement the connection runs, the queue's
+ * own BEGIN, SAVEPOINT and COMMIT included.
  */
 export class MemorySqlDatabase implements SqlDatabase {
-  private readonly dbs = new Map<string, Database>();
+  private readonly dbs = new Map<string, Opened>();
   failOpen: Error | null = null;
   failWhen: ((sql: string) => Error | null) | null = null;
+  /** Statements as callers issued them. */
   readonly statements: string[] = [];
+  /** Statements as the connection ran them. */
+  readonly executed: string[] = [];
 
   async open(name: string, _location: string): Promise<SqlHandle> {
     const sqlite3 = await getEngine();
     if (this.failOpen) throw this.failOpen;
-    let db = this.dbs.get(name);
-    if (!db) {
-      db = new sqlite3.oo1.DB(':memory:');
-      this.dbs.set(name, db);
+    let opened = this.dbs.get(name);
+    if (!opened) {
+      const db = new sqlite3.oo1.DB(':memory:');
+      opened = { db, queue: new ConnectionQueue(this.faulty(connectionOf(sqlite3, db))) };
+      this.dbs.set(name, opened);
     }
-    const handleDb = db;
-    return {
-      execute: async (sql: string, params?: readonly unknown[]): Promise<SqlResult> => {
-        this.statements.push(sql);
-        const failure = this.failWhen?.(sql);
-        if (failure) throw failure;
-        if (!this.dbs.has(name)) throw new Error('database is closed');
-        const out = runStatement(sqlite3, handleDb, sql, bindable(params));
-        return toResult(out.columns, out.values, out.changes, out.insertId);
-      },
+    const { queue } = opened;
+    const live = () => {
+      if (this.dbs.get(name) !== opened) throw new Error('database is closed');
     };
+    return handleOver({
+      execute: (sql, params) => {
+        this.statements.push(sql);
+        live();
+        return queue.execute(sql, bindable(params));
+      },
+      begin: () => {
+        live();
+        return queue.begin();
+      },
+      executeIn: (tx, sql, params) => {
+        this.statements.push(sql);
+        return queue.executeIn(tx, sql, bindable(params));
+      },
+      end: (tx, commit) => queue.end(tx, commit),
+    });
   }
 
   async deleteDatabase(name: string, _location: string): Promise<void> {
-    this.dbs.get(name)?.close();
+    this.dbs.get(name)?.db.close();
     this.dbs.delete(name);
+  }
+
+  private faulty(connection: Connection): Connection {
+    return {
+      exec: (sql, params) => {
+        this.executed.push(sql);
+        const failure = this.failWhen?.(sql);
+        if (failure) throw failure;
+        return connection.exec(sql, params);
+      },
+      inTransaction: () => connection.inTransaction(),
+    };
   }
 }

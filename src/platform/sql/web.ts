@@ -1,15 +1,10 @@
-import {
-  DatabaseInUseError,
-  toResult,
-  type SqlDatabase,
-  type SqlHandle,
-  type SqlResult,
-} from './contract';
+import { DatabaseInUseError, type SqlDatabase, type SqlHandle } from './contract';
 import { bindable } from './engine';
-import type { SqlRequests, SqlRequestType, SqlResponseMessage } from './protocol';
+import { handleOver } from './handle';
+import type { Answer, Api, Request, SqlWorkerApi } from './protocol';
 
-/** The page's only way to the database worker. */
-export class SqlWorkerBridge {
+/** The page's only way to a worker: calls are the worker's API methods, typed. */
+export class WorkerBridge<A extends Api> {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<
@@ -17,19 +12,20 @@ export class SqlWorkerBridge {
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
 
+  constructor(private readonly create: () => Worker) {}
+
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<SqlResponseMessage>) => {
+    const worker = this.create();
+    worker.onmessage = (event: MessageEvent<Answer>) => {
       const answer = event.data;
       const waiting = this.pending.get(answer.id);
       if (!waiting) return;
       this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.result);
-      else
-        waiting.reject(
-          answer.inUse ? new DatabaseInUseError(answer.error) : new Error(answer.error),
-        );
+      if (answer.ok) waiting.resolve(answer.value);
+      else if (answer.error.name === 'DatabaseInUseError')
+        waiting.reject(new DatabaseInUseError(answer.error.message));
+      else waiting.reject(new Error(answer.error.message));
     };
     worker.onerror = (event) => {
       const error = new Error(event.message || 'database worker failed');
@@ -44,21 +40,22 @@ export class SqlWorkerBridge {
     this.start();
   }
 
-  request<K extends SqlRequestType>(
-    type: K,
-    args: SqlRequests[K]['args'],
-  ): Promise<SqlRequests[K]['result']> {
+  call<K extends keyof A & string>(method: K, ...args: Parameters<A[K]>): ReturnType<A[K]> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ id, type, args });
-    });
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, method, args } as Request<A>);
+    }) as ReturnType<A[K]>;
   }
 }
 
 export class WebSqlDatabase implements SqlDatabase {
-  constructor(private readonly bridge = new SqlWorkerBridge()) {}
+  constructor(
+    private readonly bridge = new WorkerBridge<SqlWorkerApi>(
+      () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+    ),
+  ) {}
 
   /** Starts the worker now, so the engine loads while the page does other work. */
   warm(): void {
@@ -66,16 +63,17 @@ export class WebSqlDatabase implements SqlDatabase {
   }
 
   async open(name: string, _location: string): Promise<SqlHandle> {
-    await this.bridge.request('open', { name });
-    return {
-      execute: async (sql: string, params?: readonly unknown[]): Promise<SqlResult> => {
-        const out = await this.bridge.request('execute', { name, sql, params: bindable(params) });
-        return toResult(out.columns, out.values, out.changes, out.insertId);
-      },
-    };
+    const { bridge } = this;
+    await bridge.call('open', name);
+    return handleOver({
+      execute: (sql, params) => bridge.call('execute', name, sql, bindable(params)),
+      begin: () => bridge.call('begin', name),
+      executeIn: (tx, sql, params) => bridge.call('executeIn', name, tx, sql, bindable(params)),
+      end: (tx, commit) => bridge.call('end', name, tx, commit),
+    });
   }
 
   async deleteDatabase(name: string, _location: string): Promise<void> {
-    await this.bridge.request('delete', { name });
+    await this.bridge.call('delete', name);
   }
 }

@@ -1,108 +1,141 @@
 /// <reference lib="webworker" />
-// Owns the only connection to the database files: opfs-sahpool keeps the files'
-// access handles for as long as this worker lives.
+// Owns the only connection to the database files: opfs-sahpool keeps the files' access
+// handles for as long as this worker lives, and so does the lock that lets it take them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { bindable, runStatement } from './engine';
-import type { SqlRequestMessage, SqlRequests, SqlResponseMessage } from './protocol';
+import { connectionOf, ConnectionQueue } from './engine';
+import { expose, type SqlWorkerApi } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 type PoolUtil = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
 const POOL_NAME = 'vantrel-pool';
-// A reloaded page starts its worker while the old page's worker may still hold the
-// files; keep trying for a while before deciding another window really has them.
-const POOL_RETRY_MS = 6000;
-const POOL_RETRY_STEP_MS = 200;
+const POOL_DIR = `.${POOL_NAME}`;
+const LOCK_NAME = 'vantrel-database';
+// A reloading page lets go of the lock well within this; a window left open does not.
+const LOCK_WAIT_MS = 5000;
+// The lock's last holder may close its access handles a moment after the lock is free.
+const HANDLES_WAIT_MS = 3000;
+const HANDLES_STEP_MS = 100;
+// A transaction left open by mistake would hold every other call for ever.
+const IDLE_TRANSACTION_MS = 30_000;
 
-let sqlite3: Sqlite3Static | undefined;
-let pool: PoolUtil | undefined;
-const open = new Map<string, Database>();
-
-class InUse extends Error {}
+class InUse extends Error {
+  override name = 'DatabaseInUseError';
+}
 
 /** Another window holds the files' access handles: the browser's words for a taken lock. */
 function heldElsewhere(error: unknown): boolean {
-  const text = `${(error as Error)?.name ?? ''} ${String(error)}`;
-  return /NoModificationAllowedError/.test(text);
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
-async function takePool(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
-  sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
-  const deadline = Date.now() + POOL_RETRY_MS;
-  while (!pool) {
-    try {
-      // verbosity 0: a held lock is an expected answer here, not a warning for the console.
-      const options = {
-        name: POOL_NAME,
-        initialCapacity: 6,
-        forceReinitIfPreviouslyFailed: true,
-        verbosity: 0,
-      };
-      pool = await sqlite3.installOpfsSAHPoolVfs(options);
-    } catch (error) {
-      // Anything but a held lock (no storage, no room) will not pass by waiting.
-      if (!heldElsewhere(error)) throw error;
-      if (Date.now() > deadline) throw new InUse(String(error));
-      await new Promise((r) => setTimeout(r, POOL_RETRY_STEP_MS));
-    }
-  }
-  return { sqlite3, pool };
-}
-
-// One attempt per worker: a page that lost the pool to another window reloads to retry.
-let taking: ReturnType<typeof takePool> | undefined;
-function getPool(): ReturnType<typeof takePool> {
-  taking ??= takePool();
-  return taking;
-}
-
-async function handle<K extends keyof SqlRequests>(
-  type: K,
-  args: SqlRequests[K]['args'],
-): Promise<SqlRequests[K]['result']> {
-  const { sqlite3: engine, pool: vfs } = await getPool();
-  switch (type) {
-    case 'open': {
-      const { name } = args as SqlRequests['open']['args'];
-      if (!open.has(name)) open.set(name, new vfs.OpfsSAHPoolDb(`/${name}`));
-      return null as SqlRequests[K]['result'];
-    }
-    case 'execute': {
-      const { name, sql, params } = args as SqlRequests['execute']['args'];
-      const db = open.get(name);
-      if (!db) throw new Error(`Database ${name} is not open`);
-      return runStatement(engine, db, sql, bindable(params)) as SqlRequests[K]['result'];
-    }
-    case 'delete': {
-      const { name } = args as SqlRequests['delete']['args'];
-      open.get(name)?.close();
-      open.delete(name);
-      vfs.unlink(`/${name}`);
-      return null as SqlRequests[K]['result'];
-    }
-    default:
-      throw new Error(`Unknown request ${String(type)}`);
-  }
-}
-
-// Loading the engine and taking the pool start with the worker, while the page still
-// loads its texts; a failure here is reported by the first request.
-let queue: Promise<unknown> = getPool().catch(() => {});
-self.onmessage = (event: MessageEvent<SqlRequestMessage>) => {
-  const { id, type, args } = event.data;
-  queue = queue.then(async () => {
-    let response: SqlResponseMessage;
-    try {
-      response = { id, ok: true, result: await handle(type, args) };
-    } catch (error) {
-      response = {
-        id,
-        ok: false,
-        error: error instanceof Error ? error.message : String(error),
-        inUse: error instanceof InUse,
-      };
-    }
-    self.postMessage(response);
+/** Resolves once this worker holds the database's lock, for the rest of its life. */
+function holdLock(): Promise<void> {
+  if (!navigator.locks) return Promise.reject(new Error('Web Locks are not available'));
+  return new Promise((granted, refused) => {
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        granted();
+        return new Promise<never>(() => {});
+      })
+      .catch(() => refused(new InUse('another window holds the database lock')));
   });
+}
+
+/**
+ * Holds an access handle on a file inside the pool's folder, beside the files the pool
+ * owns. The library deletes its whole folder when an install fails; the browser refuses to
+ * delete a folder while a handle under it is open, so the diary outlives such a failure.
+ * The pool ignores folders inside its own, so it never sees this one.
+ */
+async function holdGuard(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const poolDir = await root.getDirectoryHandle(POOL_DIR, { create: true });
+  const opaque = await poolDir.getDirectoryHandle('.opaque', { create: true });
+  const guardDir = await opaque.getDirectoryHandle('.guard', { create: true });
+  const file = await guardDir.getFileHandle('held', { create: true });
+  const deadline = Date.now() + HANDLES_WAIT_MS;
+  for (;;) {
+    try {
+      held.push(await file.createSyncAccessHandle());
+      return;
+    } catch (error) {
+      if (!heldElsewhere(error)) throw error;
+      if (Date.now() > deadline) throw new InUse('another window holds the database files');
+      await new Promise((r) => setTimeout(r, HANDLES_STEP_MS));
+    }
+  }
+}
+
+/** Never closed: the browser closes it when this worker ends. */
+const held: FileSystemSyncAccessHandle[] = [];
+
+async function boot(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
+  const engine = sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  await holdLock();
+  await holdGuard();
+  const sqlite3 = await engine;
+  try {
+    // Once only: each failed install runs the library's folder removal again.
+    // verbosity 0 (not in the library's types): failures are reported here, once.
+    const options = { name: POOL_NAME, directory: POOL_DIR, initialCapacity: 6, verbosity: 0 };
+    const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+    return { sqlite3, pool };
+  } catch (error) {
+    // A copy of the app from before the lock can still hold the files.
+    if (heldElsewhere(error)) throw new InUse('another window holds the database files');
+    throw new Error(`the storage pool could not be installed: ${(error as Error)?.message}`);
+  }
+}
+
+// Starts with the worker, while the page still loads its texts; a failure here is what
+// every request answers, and a reload is the way to try again.
+const ready = boot();
+ready.catch(() => {});
+
+/** A macrotask: the requests already posted to this worker arrive before it resolves. */
+const nextTask = (() => {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return () =>
+    new Promise<void>((resume) => {
+      waiting.push(resume);
+      channel.port2.postMessage(0);
+    });
+})();
+
+const open = new Map<string, { db: Database; queue: ConnectionQueue }>();
+
+function queueOf(name: string): ConnectionQueue {
+  const opened = open.get(name);
+  if (!opened) throw new Error(`Database ${name} is not open`);
+  return opened.queue;
+}
+
+const api: SqlWorkerApi = {
+  async open(name) {
+    const { sqlite3: engine, pool } = await ready;
+    if (open.has(name)) return;
+    const db = new pool.OpfsSAHPoolDb(`/${name}`);
+    open.set(name, {
+      db,
+      queue: new ConnectionQueue(connectionOf(engine, db), {
+        pause: nextTask,
+        idleTransactionMs: IDLE_TRANSACTION_MS,
+      }),
+    });
+  },
+  execute: async (name, sql, params) => queueOf(name).execute(sql, params),
+  begin: async (name) => queueOf(name).begin(),
+  executeIn: async (name, tx, sql, params) => queueOf(name).executeIn(tx, sql, params),
+  end: async (name, tx, commit) => queueOf(name).end(tx, commit),
+  async delete(name) {
+    const { pool } = await ready;
+    open.get(name)?.db.close();
+    open.delete(name);
+    pool.unlink(`/${name}`);
+  },
 };
+
+expose(self, api);

@@ -1,0 +1,30 @@
+// The database's tables and the numbered steps that bring a file to the current version,
+// kept in the file's `PRAGMA user_version`. A file from before the steps is at 0.
+
+export const DIARY_TABLE = 'diary';
+export const REMINDERS_TABLE = 'reminders';
+export const APPOINTMENTS_TABLE = 'appointments';
+
+export interface Migration {
+  /** The version the file is at once every statement has run. */
+  version: number;
+  statements: readonly string[];
+}
+
+/**
+ * In order; a step is never edited once shipped, a change is a new step. Step 1 is the
+ * schema files had before versions existed, with IF NOT EXISTS, so such a file opens
+ * unchanged and is only marked.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    statements: [
+      `CREATE TABLE IF NOT EXISTS \`${APPOINTMENTS_TABLE}\` (\`id\` INTEGER PRIMARY KEY AUTOINCREMENT, \`title\` TEXT, \`description\` TEXT, \`at\` DATETIME, \`notif_id\` VARCHAR(255))`,
+      `CREATE TABLE IF NOT EXISTS \`${DIARY_TABLE}\` (\`date\` DATETIME NOT NULL, \`day\` int(11) NOT NULL, \`daynumber\` int(11) NOT NULL, \`medication\` tinyint(1), \`systolic\` int(11), \`diastolic\` int(11), \`heartrate\` int(11))`,
+      `CREATE TABLE IF NOT EXISTS \`${REMINDERS_TABLE}\` (\`id\` INTEGER PRIMARY KEY AUTOINCREMENT, \`title\` TEXT, \`description\` TEXT, \`at\` DATETIME, \`recurrent\` tinyint(1), \`notif_id\` VARCHAR(255))`,
+    ],
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.version ?? 0;
