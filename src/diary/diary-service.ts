@@ -4,7 +4,14 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlResult, SqlRow } from '../platform/sql/contract';
 import type { DbManager } from '../storage/db-manager';
-import { exportDiary, gatherLabels, type ExportDeps, type PdfLabels } from './pdf-export';
+import {
+  exportDiary,
+  gatherLabels,
+  type ExportDeps,
+  type ExportOutcome,
+  type ExportedEntry,
+  type PdfLabels,
+} from './pdf-export';
 import { computeData, type DiaryEntry } from './scoring';
 
 export * from './scoring';
@@ -43,13 +50,29 @@ export class DiaryService {
   /** The PDF labels, gathered once the platform is ready. */
   i18n: PdfLabels | undefined;
 
-  /** Exports the entries as shown; before the labels are in, there is no document. */
-  async getPdf(entries: readonly DiaryEntry[]): Promise<void> {
-    if (!this.i18n || !this.exporter) return;
-    await exportDiary(entries, this.i18n, this.clock.now(), {
-      readiness: this.platform,
-      ...this.exporter,
-    });
+  /** True while a document is being made; a second export then does nothing. */
+  exporting = false;
+
+  /**
+   * Exports the entries as shown, the owner's name on the first page. Resolves undefined when
+   * nothing was made: labels not yet in, or another export still running.
+   */
+  async getPdf(
+    entries: readonly ExportedEntry[],
+    owner: string | Promise<string> = '',
+  ): Promise<ExportOutcome | undefined> {
+    if (!this.i18n || !this.exporter || this.exporting) return undefined;
+    // An empty document helps nobody: the screens say there is nothing to export.
+    if (entries.length === 0) return 'empty';
+    this.exporting = true;
+    try {
+      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, {
+        readiness: this.platform,
+        ...this.exporter,
+      });
+    } finally {
+      this.exporting = false;
+    }
   }
 
   today(): string {
