@@ -5,6 +5,7 @@ import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screens';
 import '../theme/header-band';
 import { diaryActions } from './entry-list';
+import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
 
@@ -80,7 +81,7 @@ export class AllDataPage extends Page {
   }
 
   createPdf(): void {
-    void this.services.diary.getPdf(this.diary);
+    void exportShown(this.services, this.diary);
   }
 
   private bandText(): string {

@@ -4,6 +4,7 @@ import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screens';
 import '../theme/header-band';
 import { diaryActions } from './entry-list';
+import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './diary-page.css';
 
@@ -38,7 +39,7 @@ export class DiaryPage extends Page {
   }
 
   createPdf(): void {
-    void this.services.diary.getPdf(this.diary);
+    void exportShown(this.services, this.diary);
   }
 
   protected override render() {

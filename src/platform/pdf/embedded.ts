@@ -8,21 +8,28 @@ import { isWinAnsi } from './winansi';
 /** Reads one of the shipped font files by name, such as "roboto-latin-ext-400-normal.woff". */
 export type FontLoader = (file: string) => Promise<Uint8Array>;
 
-/** Roboto comes split by script; the first file holding a character draws it. */
-export const ROBOTO_SUBSETS = [
-  'latin',
-  'latin-ext',
-  'greek',
-  'greek-ext',
-  'cyrillic',
-  'cyrillic-ext',
-  'vietnamese',
-  'math',
-  'symbols',
-] as const;
+/**
+ * The shipped font files in the order they are tried: Roboto, split by script, then Noto Sans
+ * for polytonic Greek, which Roboto lacks. The first file holding a character draws it.
+ */
+export const FONT_FAMILIES = [
+  ...[
+    'latin',
+    'latin-ext',
+    'greek',
+    'greek-ext',
+    'cyrillic',
+    'cyrillic-ext',
+    'vietnamese',
+    'math',
+    'symbols',
+  ].map((subset) => `roboto-${subset}`),
+  'noto-sans-greek-ext',
+];
 
-export const robotoFile = (subset: string, bold: boolean) =>
-  `roboto-${subset}-${bold ? 700 : 400}-normal.woff`;
+// fontkit subsets WOFF but not WOFF2.
+export const fontFile = (family: string, bold: boolean) =>
+  `${family}-${bold ? 700 : 400}-normal.woff`;
 
 /** Shown where no shipped font has the character: visibly missing, never silently. */
 const NO_GLYPH = '?';
@@ -60,13 +67,14 @@ export async function writeEmbeddedPdf(
   const pending = new Set<number>();
   for (const text of textsOf(description)) {
     if (isWinAnsi(text)) continue;
-    for (const ch of text) pending.add(ch.codePointAt(0)!);
+    // A character no font holds may still print as its letter and marks.
+    for (const ch of text + text.normalize('NFD')) pending.add(ch.codePointAt(0)!);
   }
   for (const bold of [false, true]) {
     for (const cp of pending) {
       let found: PDFFont | null = null;
-      for (const subset of ROBOTO_SUBSETS) {
-        const file = robotoFile(subset, bold);
+      for (const family of FONT_FAMILIES) {
+        const file = fontFile(family, bold);
         if (!parsed.has(file)) {
           try {
             parsed.set(file, fontkit.create(await loadFont(file)));
@@ -94,12 +102,33 @@ export async function writeEmbeddedPdf(
     const cached = runsCache.get(cacheKey);
     if (cached) return cached;
     const runs: Run[] = [];
-    for (const ch of text) {
-      const font = owner.get(key(ch.codePointAt(0)!, bold)) ?? standard;
-      const piece = font === standard && !isWinAnsi(ch) ? NO_GLYPH : ch;
+    const push = (font: PDFFont, piece: string) => {
       const last = runs[runs.length - 1];
       if (last && last.font === font) last.text += piece;
       else runs.push({ font, text: piece });
+    };
+    for (const ch of text) {
+      const font = owner.get(key(ch.codePointAt(0)!, bold));
+      if (font) {
+        push(font, ch);
+        continue;
+      }
+      if (isWinAnsi(ch)) {
+        push(standard, ch);
+        continue;
+      }
+      // The letter without the marks no font has; else a visible sign of the missing glyph.
+      const [base, ...marks] = ch.normalize('NFD');
+      const baseFont = base === ch ? undefined : owner.get(key(base!.codePointAt(0)!, bold));
+      if (!baseFont) {
+        push(standard, NO_GLYPH);
+        continue;
+      }
+      push(baseFont, base!);
+      for (const mark of marks) {
+        const markFont = owner.get(key(mark.codePointAt(0)!, bold));
+        if (markFont) push(markFont, mark);
+      }
     }
     runsCache.set(cacheKey, runs);
     return runs;

@@ -1,16 +1,15 @@
 import type { PdfDescription, PdfDocument, PdfGenerator } from './contract';
 import type { PdfRequest, PdfResponse } from './protocol';
 
-// The shipped Roboto files, by name; fetched only by a document whose texts leave WinAnsi.
+// The shipped font files, by name; fetched only by a document whose texts leave WinAnsi.
 const FONT_URLS: Record<string, string> = Object.fromEntries(
   Object.entries(
     import.meta.glob<string>(
-      '/node_modules/@fontsource/roboto/files/roboto-*-{400,700}-normal.woff',
-      {
-        query: '?url',
-        import: 'default',
-        eager: true,
-      },
+      [
+        '/node_modules/@fontsource/roboto/files/roboto-*-{400,700}-normal.woff',
+        '/node_modules/@fontsource/noto-sans/files/noto-sans-greek-ext-{400,700}-normal.woff',
+      ],
+      { query: '?url', import: 'default', eager: true },
     ),
   ).map(([path, url]) => [
     path.slice(path.lastIndexOf('/') + 1),
