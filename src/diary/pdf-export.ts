@@ -83,11 +83,27 @@ export function fill(template: string, values: Record<string, string | number>):
   );
 }
 
-const dayNumber = (date: string) => Date.parse(`${date}T00:00:00Z`) / 86_400_000;
+/** The screens list newest first: reversed then, sorted only when they do not. */
+function oldestFirst(entries: readonly ExportedEntry[]): ExportedEntry[] {
+  let newestFirst = true;
+  for (let i = 1; i < entries.length && newestFirst; i++) {
+    newestFirst = entries[i - 1]!.date >= entries[i]!.date;
+  }
+  if (newestFirst) return [...entries].reverse();
+  return [...entries].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+const dayNumber = (date: string) =>
+  Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) /
+  86_400_000;
 
 /** The doctor's page: who, when, the figures, the sentence on the home limit and the chart. */
-function reportPage(entries: readonly ExportedEntry[], l: PdfLabels, owner: string): PdfBlock[] {
-  const summary = summarize(entries);
+function reportPage(
+  entries: readonly ExportedEntry[],
+  l: PdfLabels,
+  owner: string,
+  summary = summarize(entries),
+): PdfBlock[] {
   if (!summary) return [];
   const dec = (v: number) => oneDecimal(v, l.decimalSeparator);
   const pressure = (s: string | number, d: string | number) =>
@@ -101,12 +117,15 @@ function reportPage(entries: readonly ExportedEntry[], l: PdfLabels, owner: stri
     fill(l.shareValue, { percent: percent(s), count: s.count, total: s.of });
   const { averages } = summary;
 
-  const chronological = [...entries].sort((a, b) =>
-    a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
-  );
-  const values = chronological.flatMap((e) => [Number(e.systolic), Number(e.diastolic)]);
-  const yMin = Math.min(80, Math.floor(Math.min(...values) / 20) * 20);
-  const yMax = Math.max(160, Math.ceil(Math.max(...values) / 20) * 20);
+  const chronological = oldestFirst(entries);
+  let low = Infinity;
+  let high = -Infinity;
+  for (const e of chronological) {
+    low = Math.min(low, Number(e.systolic), Number(e.diastolic));
+    high = Math.max(high, Number(e.systolic), Number(e.diastolic));
+  }
+  const yMin = Math.min(80, Math.floor(low / 20) * 20);
+  const yMax = Math.max(160, Math.ceil(high / 20) * 20);
 
   return [
     { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },
@@ -180,17 +199,32 @@ export function describeDiary(
   labels: PdfLabels,
   exportedAt: number,
   owner = '',
+  items: string[] = entries.map((e) => entryLine(e, labels)),
+  summary = summarize(entries),
 ): PdfDescription {
   return {
     title: labels.title,
     blocks: [
-      ...reportPage(entries, labels, owner),
+      ...reportPage(entries, labels, owner, summary),
       { type: 'text', text: labels.title, size: 18, bold: true },
       { type: 'text', text: formatLocal(exportedAt, 'DD-MM-YYYY'), align: 'right' },
       { type: 'text', text: '', before: 20, after: 20 },
-      { type: 'list', items: entries.map((e) => entryLine(e, labels)) },
+      { type: 'list', items },
     ],
   };
+}
+
+const SLICE = 2000;
+
+/** The list's lines, a slice at a time, so a long diary never holds the page for long. */
+async function linesInSlices(entries: readonly ExportedEntry[], labels: PdfLabels) {
+  const lines: string[] = [];
+  for (let i = 0; i < entries.length; i += SLICE) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const e of entries.slice(i, i + SLICE)) lines.push(entryLine(e, labels));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return lines;
 }
 
 export interface ExportDeps {
@@ -214,7 +248,11 @@ export async function exportDiary(
   deps: ExportDeps,
 ): Promise<ExportOutcome> {
   try {
-    const doc = await deps.pdf.create(describeDiary(entries, labels, exportedAt, owner));
+    const items = await linesInSlices(entries, labels);
+    const summary = summarize(entries);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const description = describeDiary(entries, labels, exportedAt, owner, items, summary);
+    const doc = await deps.pdf.create(description);
     if (deps.readiness.isNativeApp()) {
       const bytes = await doc.getBuffer();
       await deps.files.writeFile(PDF_FILE_NAME, bytes, PDF_MEDIA_TYPE);

@@ -59,7 +59,8 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
   let lastDate = first.date;
   let highest = first;
   let lowest = first;
-  const days = new Map<string, boolean>();
+  const days = new Set<string>();
+  const medicatedDays = new Set<string>();
   for (const row of rows) {
     const s = Number(row.systolic);
     const d = Number(row.diastolic);
@@ -73,12 +74,11 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     if (up > 0 || (up === 0 && row.date > highest.date)) highest = row;
     const down = compare(row, lowest);
     if (down < 0 || (down === 0 && row.date > lowest.date)) lowest = row;
-    days.set(row.date, (days.get(row.date) ?? false) || Number(row.medication) === 1);
+    days.add(row.date);
+    if (Number(row.medication) === 1) medicatedDays.add(row.date);
   }
   const n = rows.length;
   const averages = { systolic: sys / n, diastolic: dia / n, heartrate: rate / n };
-  let medicated = 0;
-  for (const taken of days.values()) if (taken) medicated++;
   return {
     count: n,
     firstDate,
@@ -87,7 +87,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     highest: reading(highest),
     lowest: reading(lowest),
     belowLimit: share(below, n),
-    medicationDays: share(medicated, days.size),
+    medicationDays: share(medicatedDays.size, days.size),
     atOrAboveHomeLimit:
       averages.systolic >= HOME_LIMIT_SYSTOLIC || averages.diastolic >= HOME_LIMIT_DIASTOLIC,
   };

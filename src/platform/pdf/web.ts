@@ -1,5 +1,5 @@
 import type { PdfDescription, PdfDocument, PdfGenerator } from './contract';
-import type { PdfRequest, PdfResponse } from './protocol';
+import { pack, type PdfRequest, type PdfResponse } from './protocol';
 
 // The shipped font files, by name; fetched only by a document whose texts leave WinAnsi.
 const FONT_URLS: Record<string, string> = Object.fromEntries(
@@ -48,12 +48,12 @@ class PdfWorkerBridge {
     return worker;
   }
 
-  render(description: PdfDescription): Promise<Uint8Array> {
+  async render(description: PdfDescription): Promise<Uint8Array> {
     const worker = this.start();
     const id = this.nextId++;
+    const request: PdfRequest = { id, description: await pack(description), fonts: FONT_URLS };
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      const request: PdfRequest = { id, description, fonts: FONT_URLS };
       worker.postMessage(request);
     });
   }

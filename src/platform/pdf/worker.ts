@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // Renders documents off the page's thread, so the screen keeps answering meanwhile.
-import type { PdfRequest, PdfResponse } from './protocol';
+import { unpack, type PdfRequest, type PdfResponse } from './protocol';
 import { renderPdf } from './render';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,7 +16,7 @@ self.onmessage = async (event: MessageEvent<PdfRequest>) => {
   };
   let answer: PdfResponse;
   try {
-    answer = { id, ok: true, bytes: await renderPdf(description, loadFont) };
+    answer = { id, ok: true, bytes: await renderPdf(unpack(description), loadFont) };
   } catch (error) {
     answer = { id, ok: false, error: error instanceof Error ? error.message : String(error) };
   }
