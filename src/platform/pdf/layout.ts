@@ -265,7 +265,7 @@ function drawChart(canvas: ChartCanvas, block: PdfChartBlock, measure: Measure):
         gray: 0,
         dash: s.line === 'dashed' ? [4, 2.5] : undefined,
       });
-      marker(canvas, at + 11, legendY, s.line);
+      if (xs.length <= MAX_MARKERS) marker(canvas, at + 11, legendY, s.line);
     },
   }));
   entries.push({
