@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { cspViolations, expect, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
 import { ChangePeriodScreen } from './pages/change-period';
-import { DiaryScreen, daysEnding, entryOn, pdfLines, seedEntries } from './pages/diary';
+import { DiaryScreen, daysEnding, entryOn, pdfDiaryLines, seedEntries } from './pages/diary';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { NavigationScreen } from './pages/navigation';
@@ -121,7 +121,7 @@ test.describe('diary', () => {
     await expect(diary.list.rows).toHaveCount(7);
     const download = await diary.export();
     expect(download.suggestedFilename()).toBe('vantreldiary.pdf');
-    const lines = await pdfLines(download);
+    const lines = await pdfDiaryLines(download);
     expect(lines.slice(0, 2)).toEqual(['Vantrel Diary', '20-03-2019']);
     const expected = [9, 8, 7, 6, 5, 4, 3].map(
       (i) =>
@@ -229,7 +229,7 @@ test.describe('all data and periods', () => {
     expect((await all.list.headings()).at(-1)).toBe('05/03/2019');
 
     const download = await all.export();
-    const lines = (await pdfLines(download)).filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
+    const lines = (await pdfDiaryLines(download)).filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
     expect(lines.map((l) => l.slice(0, 10))).toEqual(await all.list.headings());
 
     // The legend and back: the same period again.
@@ -260,7 +260,7 @@ test.describe('all data and periods', () => {
     await expect(diary.list.rows).toHaveCount(7);
   });
 
-  test('a period that holds nothing shows no rows and exports an empty document', async ({
+  test('a period that holds nothing shows no rows and says there is nothing to export', async ({
     page,
   }) => {
     await startWith(
@@ -279,7 +279,13 @@ test.describe('all data and periods', () => {
     await all.shown();
     await expect(all.list.band).toHaveText('15/03/2019 - 05/03/2019');
     await expect(all.list.rows).toHaveCount(0);
-    const lines = await pdfLines(await all.export());
-    expect(lines).toEqual(['Vantrel Diary', '20-03-2019']);
+    const downloads: unknown[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await all.exportData.click();
+    const message = page.locator('ion-alert');
+    await expect(message).toContainText('There are no entries to export.');
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(message).toHaveCount(0);
+    expect(downloads).toEqual([]);
   });
 });

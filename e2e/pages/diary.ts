@@ -1,4 +1,5 @@
 import { expect, type Download, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 export type SeedEntry = [
@@ -67,23 +68,43 @@ export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<voi
   }, entries);
 }
 
-/** The text lines of a downloaded PDF, read by position; runs of blanks read as one. */
-export async function pdfLines(download: Download): Promise<string[]> {
+/** Each page's text lines of a downloaded PDF, read by position; runs of blanks read as one. */
+export async function pdfPages(download: Download): Promise<string[][]> {
   const path = await download.path();
   const { readFile } = await import('node:fs/promises');
-  const doc = await getDocument({ data: new Uint8Array(await readFile(path)) }).promise;
-  const lines: string[] = [];
+  const standardFontDataUrl = fileURLToPath(
+    new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
+  );
+  const doc = await getDocument({ data: new Uint8Array(await readFile(path)), standardFontDataUrl })
+    .promise;
+  const pages: string[][] = [];
   for (let p = 1; p <= doc.numPages; p++) {
+    const lines: string[] = [];
     let y: number | undefined;
+    let end = 0;
     for (const item of (await (await doc.getPage(p)).getTextContent()).items) {
       if (!('str' in item) || item.str.trim() === '') continue;
+      const x = item.transform[4] as number;
       const itemY = Math.round(item.transform[5] as number);
-      if (itemY === y) lines[lines.length - 1] += ` ${item.str}`;
+      // Pieces of one word drawn in different fonts touch; words apart get a blank.
+      if (itemY === y) lines[lines.length - 1] += (Math.abs(x - end) < 0.5 ? '' : ' ') + item.str;
       else lines.push(item.str);
       y = itemY;
+      end = x + item.width;
     }
+    pages.push(lines.map((l) => l.replace(/\s+/g, ' ').trim().normalize('NFC')));
   }
-  return lines.map((l) => l.replace(/\s+/g, ' ').trim());
+  return pages;
+}
+
+/** The text lines of every page of a downloaded PDF, in order. */
+export async function pdfLines(download: Download): Promise<string[]> {
+  return (await pdfPages(download)).flat();
+}
+
+/** The diary part of the document: every page after the doctor's first page. */
+export async function pdfDiaryLines(download: Download): Promise<string[]> {
+  return (await pdfPages(download)).slice(1).flat();
 }
 
 /** The list of scored entries shared by the diary and all-data screens. */

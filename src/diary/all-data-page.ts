@@ -5,9 +5,15 @@ import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
 import { diaryActions } from './entry-list';
+import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
-import { loaderContext } from '../frame/contexts';
+import {
+  catalogueContext,
+  loaderContext,
+  overlaysContext,
+  recordsContext,
+} from '../frame/contexts';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
 
@@ -15,6 +21,9 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
   protected readonly services = inject(this, {
     diary: diaryContext,
     loader: loaderContext,
+    overlays: overlaysContext,
+    catalogue: catalogueContext,
+    records: recordsContext,
   });
   static override properties = {
     diary: { state: true },
@@ -80,7 +89,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
   }
 
   createPdf(): void {
-    void this.services.diary.getPdf(this.diary);
+    void exportShown(this.services, this.diary);
   }
 
   private bandText(): string {

@@ -4,16 +4,25 @@ import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
 import { diaryActions } from './entry-list';
+import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './diary-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
-import { loaderContext } from '../frame/contexts';
+import {
+  catalogueContext,
+  loaderContext,
+  overlaysContext,
+  recordsContext,
+} from '../frame/contexts';
 
 export class DiaryPage extends Page {
   protected readonly services = inject(this, {
     diary: diaryContext,
     loader: loaderContext,
+    overlays: overlaysContext,
+    catalogue: catalogueContext,
+    records: recordsContext,
   });
   static override properties = { diary: { state: true } };
   diary: DiaryEntry[] = [];
@@ -45,7 +54,7 @@ export class DiaryPage extends Page {
   }
 
   createPdf(): void {
-    void this.services.diary.getPdf(this.diary);
+    void exportShown(this.services, this.diary);
   }
 
   protected override render() {

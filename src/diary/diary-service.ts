@@ -4,7 +4,14 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlRow } from '../platform/sql/contract';
 import type { DbManager, RunResult } from '../storage/db-manager';
-import { exportDiary, gatherLabels, type ExportDeps, type PdfLabels } from './pdf-export';
+import {
+  exportDiary,
+  gatherLabels,
+  type ExportDeps,
+  type ExportOutcome,
+  type ExportedEntry,
+  type PdfLabels,
+} from './pdf-export';
 import { computeData, type DiaryEntry } from './scoring';
 
 export * from './scoring';
@@ -45,14 +52,30 @@ export class DiaryService {
     this.i18n ??= await gatherLabels(this.catalogue);
   }
 
-  /** Exports the entries as shown. */
-  async getPdf(entries: readonly DiaryEntry[]): Promise<void> {
-    if (!this.exporter) return;
-    this.i18n ??= await gatherLabels(this.catalogue);
-    await exportDiary(entries, this.i18n, this.clock.now(), {
-      readiness: this.platform,
-      ...this.exporter,
-    });
+  /** True while a document is being made; a second export then does nothing. */
+  exporting = false;
+
+  /**
+   * Exports the entries as shown, the owner's name on the first page. Resolves undefined when
+   * nothing was made: no exporter, or another export still running.
+   */
+  async getPdf(
+    entries: readonly ExportedEntry[],
+    owner: string | Promise<string> = '',
+  ): Promise<ExportOutcome | undefined> {
+    if (!this.exporter || this.exporting) return undefined;
+    // An empty document helps nobody: the screens say there is nothing to export.
+    if (entries.length === 0) return 'empty';
+    this.exporting = true;
+    try {
+      this.i18n ??= await gatherLabels(this.catalogue);
+      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, {
+        readiness: this.platform,
+        ...this.exporter,
+      });
+    } finally {
+      this.exporting = false;
+    }
   }
 
   today(): string {

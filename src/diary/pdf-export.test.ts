@@ -1,25 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Platform } from '../platform/platform';
-import { PdfMakeGenerator } from '../platform/pdf/web';
+import type { FontLoader } from '../platform/pdf/embedded';
 import { MemoryReadiness } from '../platform/readiness/memory';
-import { createTestApp, type TestApp } from '../app/test-harness';
+import { createTestApp, shippedCatalogue, type TestApp } from '../app/test-harness';
 import { DiaryService, type NewEntry } from './diary-service';
-import { entryLine, gatherLabels } from './pdf-export';
+import { entryLine, exportShown, gatherLabels, type ExportedEntry } from './pdf-export';
 
-/** The text of every page, items joined, runs of blanks read as one. */
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const doc = await getDocument({ data: bytes.slice() }).promise;
-  let text = '';
+const standardFontDataUrl = fileURLToPath(
+  new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
+);
+
+/** Each page's text lines, read by position; runs of blanks read as one. */
+async function pdfPages(bytes: Uint8Array): Promise<string[][]> {
+  const doc = await getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
+  const pages: string[][] = [];
   for (let p = 1; p <= doc.numPages; p++) {
-    const content = await (await doc.getPage(p)).getTextContent();
-    for (const item of content.items) {
-      if ('str' in item) text += item.str + (item.hasEOL ? '\n' : '');
+    const lines: string[] = [];
+    let y: number | undefined;
+    let end = 0;
+    for (const item of (await (await doc.getPage(p)).getTextContent()).items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      const [x, itemY] = [item.transform[4] as number, Math.round(item.transform[5] as number)];
+      // Pieces of one word drawn in different fonts touch; words apart are joined by a blank.
+      if (itemY === y) lines[lines.length - 1] += (Math.abs(x - end) < 0.5 ? '' : ' ') + item.str;
+      else lines.push(item.str);
+      y = itemY;
+      end = x + item.width;
     }
-    text += '\n';
+    pages.push(lines.map((l) => l.replace(/\s+/g, ' ').trim().normalize('NFC')));
   }
-  return text.replace(/[ \t]+/g, ' ');
+  return pages;
 }
+
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  return (await pdfPages(bytes)).map((lines) => lines.join('\n')).join('\n');
+}
+
+/** The shipped Roboto files, read from the package the build takes them from. */
+const fontsRoot = fileURLToPath(new URL('../../node_modules/@fontsource/', import.meta.url));
+const shippedFonts: FontLoader = async (file) => {
+  const pkg = file.startsWith('noto-sans') ? 'noto-sans' : 'roboto';
+  return new Uint8Array(readFileSync(join(fontsRoot, pkg, 'files', file)));
+};
 
 // The export reads only the stored fields; the display fields are there for the type.
 const scoreless = {
@@ -34,15 +59,6 @@ const scoreless = {
 } as const;
 
 const ENTRY_DATE = /\d\d\/\d\d\/\d{4} \/ /g;
-
-function expectInOrder(text: string, lines: string[]): void {
-  let from = 0;
-  for (const line of lines) {
-    const at = text.indexOf(line.replace(/ +/g, ' '), from);
-    expect(at, `"${line}" after position ${from}`).toBeGreaterThanOrEqual(from);
-    from = at + 1;
-  }
-}
 
 describe('diary lines', () => {
   it('joins the pieces with one blank around each slash, two before the heart rate', async () => {
@@ -73,43 +89,52 @@ describe('DiaryService.getPdf', () => {
     70 + day,
     60 + day,
   ];
+  const one: ExportedEntry = {
+    date: '2026-01-03',
+    medication: 1,
+    systolic: 120,
+    diastolic: 80,
+    heartrate: 60,
+  };
 
   /** As the phone app: a real PDF written to the data directory, then opened. */
   async function phoneApp(): Promise<TestApp> {
     return createTestApp({
       platform: (platform) => {
         platform.readiness = new MemoryReadiness(true);
-        (platform as Platform).pdf = new PdfMakeGenerator();
+        platform.pdf.loadFont = shippedFonts;
       },
+    }).then(async (phone) => {
+      await phone.services.diary.start();
+      return phone;
     });
   }
 
-  async function labelsIn(diary: DiaryService): Promise<void> {
-    await diary.start();
-  }
+  const written = () => app.platform.files.files.get('vantreldiary.pdf')!.bytes;
 
   beforeEach(async () => {
     app = await phoneApp();
   });
 
-  it('writes and opens a document with the rows shown, newest first', async () => {
+  it("writes and opens a document: the doctor's page, then the rows shown, newest first", async () => {
     const { diary } = app.services;
     for (let d = 1; d <= 10; d++) await diary.insertEntry(entry(d, d % 2));
     const shown = diary.computeData(await diary.getEntries(7));
-    await labelsIn(diary);
-    await diary.getPdf(shown);
+    await expect(diary.getPdf(shown, 'Marie')).resolves.toBe('done');
 
     const file = app.platform.files.files.get('vantreldiary.pdf');
     expect(file?.mediaType).toBe('application/pdf');
     expect(app.platform.files.opened).toEqual([
       { path: `${app.platform.files.dataDirectory}vantreldiary.pdf`, mediaType: 'application/pdf' },
     ]);
-    const text = await pdfText(file!.bytes);
-    // The clock stands at 15 January 2026.
-    expectInOrder(text, ['Vantrel Diary', '15-01-2026']);
-    expect(text.match(ENTRY_DATE)).toHaveLength(7);
-    expectInOrder(
-      text,
+    const [first, ...rest] = await pdfPages(file!.bytes);
+    expect(first).toContain('Name Marie');
+    expect(first).toContain('Period 04/01/2026 to 10/01/2026');
+    expect(first!.join('\n').match(ENTRY_DATE)).toBeNull();
+    // The diary as it always read, the clock standing at 15 January 2026.
+    const list = rest.flat();
+    expect(list.slice(0, 2)).toEqual(['Vantrel Diary', '15-01-2026']);
+    expect(list.slice(2)).toEqual(
       [10, 9, 8, 7, 6, 5, 4].map(
         (d) =>
           `${String(d).padStart(2, '0')}/01/2026 / Medication : ${d % 2 ? 'Yes' : 'No'} / ` +
@@ -118,24 +143,21 @@ describe('DiaryService.getPdf', () => {
     );
   });
 
-  it('exports an empty list as a valid document with the title and the date only', async () => {
+  it('makes no document of an empty list', async () => {
     const { diary } = app.services;
-    await labelsIn(diary);
-    await diary.getPdf([]);
-    const text = await pdfText(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
-    expectInOrder(text, ['Vantrel Diary', '15-01-2026']);
-    expect(text.match(ENTRY_DATE)).toBeNull();
+    await expect(diary.getPdf([])).resolves.toBe('empty');
+    expect(app.platform.pdf.created).toEqual([]);
+    expect(app.platform.files.files.size).toBe(0);
   });
 
   it('keeps one file, holding the latest export', async () => {
     const { diary } = app.services;
     await diary.insertEntry(entry(3, 1));
-    await labelsIn(diary);
-    await diary.getPdf([]);
+    await diary.insertEntry(entry(4, 1));
     await diary.getPdf(diary.computeData(await diary.getEntries()));
+    await diary.getPdf(diary.computeData(await diary.getEntries(1)));
     expect([...app.platform.files.files.keys()]).toEqual(['vantreldiary.pdf']);
-    const text = await pdfText(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
-    expect(text.match(ENTRY_DATE)).toHaveLength(1);
+    expect((await pdfText(written())).match(ENTRY_DATE)).toHaveLength(1);
   });
 
   it('puts every one of ten years of entries in the document, in order', async () => {
@@ -147,35 +169,215 @@ describe('DiaryService.getPdf', () => {
       diastolic: 60 + (i % 50),
       heartrate: 50 + (i % 60),
     }));
-    await labelsIn(diary);
     await diary.getPdf(rows.map((r) => ({ ...r, ...scoreless })));
-    const text = await pdfText(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
-    expect(text.match(ENTRY_DATE)).toHaveLength(3650);
+    const [, ...rest] = await pdfPages(written());
     const labels = diary.i18n!;
-    expectInOrder(
-      text,
-      rows.map((r) => entryLine(r, labels)),
-    );
+    expect(rest.flat().slice(2)).toEqual(rows.map((r) => entryLine(r, labels).replace(/ +/g, ' ')));
   }, 60_000);
 
-  it('logs a file that cannot be written and opens nothing', async () => {
+  it('wraps a line too long for the page under its own text, losing nothing', async () => {
+    const { diary } = app.services;
+    diary.i18n = {
+      ...diary.i18n!,
+      heartrate: 'Heart rate measured at rest, seated, after five minutes',
+    };
+    await diary.getPdf([one]);
+    const [, list] = await pdfPages(written());
+    const line = entryLine(one, diary.i18n).replace(/ +/g, ' ');
+    expect(list!.length).toBe(4);
+    expect(list!.slice(2).join(' ')).toBe(line);
+  });
+
+  it.each(['Łucja', 'Ἀλέξανδρος', "Zoë (O'Brien) \\ €"])(
+    'prints the name %s as written',
+    async (name) => {
+      const { diary } = app.services;
+      await expect(diary.getPdf([one], name)).resolves.toBe('done');
+      const [first] = await pdfPages(written());
+      expect(first).toContain(`Name ${name}`);
+    },
+  );
+
+  it('logs a file that cannot be written, opens nothing and says it failed', async () => {
     const { diary } = app.services;
     app.platform.files.failWrite = new Error('disk full');
-    await labelsIn(diary);
-    await expect(diary.getPdf([])).resolves.toBeUndefined();
+    await expect(diary.getPdf([one])).resolves.toBe('failed');
     expect(app.platform.files.opened).toEqual([]);
     expect(app.platform.log.text()).toContain('ERROR PDF EXPORT : disk full');
   });
 });
 
-describe('DiaryService.getPdf in a browser', () => {
-  it('offers the document as a download and writes no file', async () => {
-    const app = await createTestApp();
+describe("the doctor's page", () => {
+  const row = (
+    date: string,
+    systolic: number,
+    diastolic: number,
+    medication = 1,
+    heartrate = 70,
+  ) => ({
+    date,
+    systolic,
+    diastolic,
+    medication,
+    heartrate,
+    ...scoreless,
+  });
+
+  // Expected figures are worked out here from the rows, not by the code under test.
+  it.each([
+    { name: 'one entry', rows: [row('2019-03-05', 135, 85, 1, 72)] },
+    {
+      name: 'all above',
+      rows: [
+        row('2019-03-07', 150, 95, 0),
+        row('2019-03-06', 160, 92, 0),
+        row('2019-03-05', 141, 100),
+      ],
+    },
+    { name: 'all below', rows: [row('2019-03-02', 120, 70), row('2019-03-01', 130, 80)] },
+    {
+      name: 'mixed',
+      rows: [
+        row('2019-03-04', 140, 80),
+        row('2019-03-03', 120, 90, 0),
+        row('2019-03-02', 139, 89, 0),
+        row('2019-03-01', 110, 60),
+      ],
+    },
+    {
+      name: 'decimals',
+      rows: [
+        row('2019-03-03', 131, 86, 1, 61),
+        row('2019-03-02', 132, 85, 1, 62),
+        row('2019-03-01', 130, 84, 0, 64),
+      ],
+    },
+  ])('$name: the figures of the rows', async ({ rows }) => {
+    const app = await createTestApp({
+      platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
+    });
     const { diary } = app.services;
     await diary.start();
-    await diary.getPdf([]);
+    await diary.getPdf(rows, 'Ann');
+    const [first] = await pdfPages(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
+
+    const n = rows.length;
+    const avg = (pick: (r: (typeof rows)[number]) => number) =>
+      (Math.round((rows.reduce((sum, r) => sum + pick(r), 0) / n) * 10) / 10).toFixed(1);
+    const dmy = (d: string) => d.split('-').reverse().join('/');
+    const bySys = [...rows].sort((a, b) => a.systolic - b.systolic || a.diastolic - b.diastolic);
+    const high = bySys[n - 1]!;
+    const low = bySys[0]!;
+    const below = rows.filter((r) => r.systolic < 140 && r.diastolic < 90).length;
+    const medicated = rows.filter((r) => r.medication === 1).length;
+    const dates = rows.map((r) => r.date).sort();
+    const sysAvg = rows.reduce((s, r) => s + r.systolic, 0) / n;
+    const diaAvg = rows.reduce((s, r) => s + r.diastolic, 0) / n;
+
+    expect(first).toEqual(
+      expect.arrayContaining([
+        'Blood pressure summary',
+        'Name Ann',
+        `Period ${dmy(dates[0]!)} to ${dmy(dates[n - 1]!)}`,
+        `Number of entries ${n}`,
+        `Average blood pressure ${avg((r) => r.systolic)}/${avg((r) => r.diastolic)} mm Hg`,
+        `Average heart rate ${avg((r) => r.heartrate)} beats per minute`,
+        `Highest reading ${high.systolic}/${high.diastolic} mm Hg on ${dmy(high.date)}`,
+        `Lowest reading ${low.systolic}/${low.diastolic} mm Hg on ${dmy(low.date)}`,
+        `Entries below 140/90 mm Hg ${Math.round((100 * below) / n)}% (${below} of ${n})`,
+        `Days with medication taken ${Math.round((100 * medicated) / n)}% (${medicated} of ${n})`,
+        sysAvg >= 135 || diaAvg >= 85
+          ? 'The average of these readings is at or above the usual limit for measurements at home, 135/85 mm Hg.'
+          : 'The average of these readings is below the usual limit for measurements at home, 135/85 mm Hg.',
+        'Systolic and diastolic pressure over time',
+      ]),
+    );
+  });
+
+  it("speaks the catalogue's language, decimals included", async () => {
+    const app = await createTestApp({
+      platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
+    });
+    app.platform.appFiles.files.set('./assets/i18n/en.json', shippedCatalogue('fr.json'));
+    await app.services.catalogue.use('xx');
+    const { diary } = app.services;
+    await diary.start();
+    await diary.getPdf([row('2019-03-02', 131, 80, 1), row('2019-03-01', 130, 85, 0)], 'Ann');
+    const [first] = await pdfPages(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
+    expect(first).toEqual(
+      expect.arrayContaining([
+        'Tension artérielle moyenne 130,5/82,5 mm Hg',
+        'Jours avec traitement pris 50 % (1 sur 2)',
+        'La moyenne de ces mesures est inférieure à la limite habituelle des mesures à domicile, 135/85 mm Hg.',
+      ]),
+    );
+  });
+});
+
+describe('the export control', () => {
+  const shown: ExportedEntry[] = [
+    { date: '2019-03-05', medication: 1, systolic: 130, diastolic: 80, heartrate: 70 },
+  ];
+
+  async function browserApp() {
+    const app = await createTestApp();
+    await app.services.diary.start();
+    return app;
+  }
+
+  it('says there is nothing to export instead of making an empty document', async () => {
+    const app = await browserApp();
+    await exportShown(app.services, []);
+    expect(app.overlays.messages).toEqual(['There are no entries to export.']);
+    expect(app.platform.pdf.created).toEqual([]);
+    expect(app.overlays.loadings).toEqual([]);
+  });
+
+  it('offers the download under the busy overlay, the profile name on the first page', async () => {
+    const app = await browserApp();
+    await app.services.records.set('identity', { username: 'Łucja', avatar: 2 });
+    app.platform.pdf.loadFont = shippedFonts;
+    await exportShown(app.services, shown);
     expect(app.platform.pdf.downloads.map((d) => d.fileName)).toEqual(['vantreldiary.pdf']);
     expect(app.platform.files.files.size).toBe(0);
+    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    expect(first).toContain('Name Łucja');
+    expect(app.overlays.loadings).toHaveLength(1);
+    expect(app.overlays.loadings[0]!.options).toEqual({ leaveHeader: true });
+    await expect.poll(() => app.overlays.held()).toEqual([]);
+    expect(app.overlays.messages).toEqual([]);
+  });
+
+  it('ignores taps while a document is being made', async () => {
+    const app = await browserApp();
+    const first = exportShown(app.services, shown);
+    await exportShown(app.services, shown);
+    await exportShown(app.services, []);
+    await first;
+    expect(app.platform.pdf.created).toHaveLength(1);
+    expect(app.overlays.messages).toEqual([]);
+    // Once it has ended, the next tap makes the next document.
+    await exportShown(app.services, shown);
+    expect(app.platform.pdf.created).toHaveLength(2);
+  });
+
+  it('shows a message when the document cannot be made, and takes the next tap', async () => {
+    const app = await browserApp();
+    app.platform.pdf.fail = new Error('out of memory');
+    await exportShown(app.services, shown);
+    expect(app.overlays.messages).toEqual(['The document could not be made. Please try again.']);
+    await expect.poll(() => app.overlays.held()).toEqual([]);
+    expect(app.platform.log.text()).toContain('ERROR PDF EXPORT : out of memory');
+    app.platform.pdf.fail = null;
+    await exportShown(app.services, shown);
+    expect(app.platform.pdf.downloads).toHaveLength(1);
+  });
+
+  it('makes a document without a name when the profile cannot be read', async () => {
+    const app = await browserApp();
+    await exportShown(app.services, shown);
+    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    expect(first).toContain('Name \u2014');
   });
 
   it('gathers its labels itself when the export comes before the start', async () => {
@@ -186,14 +388,9 @@ describe('DiaryService.getPdf in a browser', () => {
       services.db,
       services.catalogue,
       platform.clock,
-      {
-        pdf: platform.pdf,
-        files: platform.files,
-        log: platform.log,
-      },
+      { pdf: platform.pdf, files: platform.files, log: platform.log },
     );
-    await diary.getPdf([]);
+    await diary.getPdf(shown);
     expect(platform.pdf.created).toHaveLength(1);
-    expect(JSON.stringify(platform.pdf.created[0])).toContain('Vantrel Diary');
   });
 });

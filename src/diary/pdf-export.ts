@@ -1,25 +1,20 @@
-import { formatLocal, parseDay } from '../frame/dates';
+import { formatLocal } from '../frame/dates';
 import type { TextCatalogue } from '../frame/catalogue';
+import type { LoaderService } from '../frame/loader-service';
+import type { OverlayKit } from '../frame/overlays';
 import type { FileService } from '../platform/files/contract';
 import type { Log } from '../platform/log/contract';
-import type { PdfDescription, PdfGenerator } from '../platform/pdf/contract';
+import type { PdfBlock, PdfDescription, PdfGenerator } from '../platform/pdf/contract';
 import type { Readiness } from '../platform/readiness/contract';
-import type { DiaryRow } from './scoring';
+import type { Records } from '../storage/keys';
+import type { DiaryService } from './diary-service';
+import { oneDecimal, percent, summarize, type Reading, type Share } from './report';
+import { formatDay, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
 export const PDF_MEDIA_TYPE = 'application/pdf';
 
-export interface PdfLabels {
-  medication: string;
-  systolic: string;
-  diastolic: string;
-  heartrate: string;
-  title: string;
-  yes: string;
-  no: string;
-}
-
-const LABEL_KEYS: Record<keyof PdfLabels, string> = {
+const LABEL_KEYS = {
   medication: 'formslidethree.medication',
   systolic: 'formslidethree.systolic',
   diastolic: 'formslidethree.diastolic',
@@ -27,7 +22,30 @@ const LABEL_KEYS: Record<keyof PdfLabels, string> = {
   title: 'diary.title',
   yes: 'global.yes',
   no: 'global.no',
-};
+  reportTitle: 'report.title',
+  name: 'report.name',
+  period: 'report.period',
+  periodValue: 'report.periodvalue',
+  entries: 'report.entries',
+  averagePressure: 'report.averagepressure',
+  pressureValue: 'report.pressurevalue',
+  averageHeartrate: 'report.averageheartrate',
+  heartrateValue: 'report.heartratevalue',
+  highest: 'report.highest',
+  lowest: 'report.lowest',
+  readingOn: 'report.readingon',
+  below: 'report.below',
+  medicationDays: 'report.medicationdays',
+  shareValue: 'report.sharevalue',
+  atOrAbove: 'report.atorabovelimit',
+  belowLimit: 'report.belowlimit',
+  chart: 'report.chart',
+  limits: 'report.limits',
+  unit: 'report.unit',
+  decimalSeparator: 'report.decimalseparator',
+} as const;
+
+export type PdfLabels = Record<keyof typeof LABEL_KEYS, string>;
 
 /** The labels from the catalogue in use; a missing key reads as the key itself. */
 export async function gatherLabels(catalogue: TextCatalogue): Promise<PdfLabels> {
@@ -39,11 +57,14 @@ export async function gatherLabels(catalogue: TextCatalogue): Promise<PdfLabels>
   return labels;
 }
 
-type ExportedEntry = Pick<DiaryRow, 'date' | 'medication' | 'systolic' | 'diastolic' | 'heartrate'>;
+export type ExportedEntry = Pick<
+  DiaryRow,
+  'date' | 'medication' | 'systolic' | 'diastolic' | 'heartrate'
+>;
 
 export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
   return (
-    formatLocal(parseDay(String(entry.date)), 'DD/MM/YYYY') +
+    formatDay(String(entry.date)) +
     ' / ' +
     `${l.medication} : ${Number(entry.medication) === 1 ? l.yes : l.no}` +
     ' / ' +
@@ -55,25 +76,155 @@ export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
   );
 }
 
-/** The document: title, the day of the export, a gap, then one bullet per entry in order. */
+/** A catalogue text with its {name} places filled in. */
+export function fill(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
+/** The screens list newest first: reversed then, sorted only when they do not. */
+function oldestFirst(entries: readonly ExportedEntry[]): ExportedEntry[] {
+  let newestFirst = true;
+  for (let i = 1; i < entries.length && newestFirst; i++) {
+    newestFirst = entries[i - 1]!.date >= entries[i]!.date;
+  }
+  if (newestFirst) return [...entries].reverse();
+  return [...entries].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+const dayNumber = (date: string) =>
+  Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) /
+  86_400_000;
+
+/** The doctor's page: who, when, the figures, the sentence on the home limit and the chart. */
+function reportPage(
+  entries: readonly ExportedEntry[],
+  l: PdfLabels,
+  owner: string,
+  summary = summarize(entries),
+): PdfBlock[] {
+  if (!summary) return [];
+  const dec = (v: number) => oneDecimal(v, l.decimalSeparator);
+  const pressure = (s: string | number, d: string | number) =>
+    fill(l.pressureValue, { systolic: s, diastolic: d });
+  const readingOn = (r: Reading) =>
+    fill(l.readingOn, {
+      pressure: pressure(r.systolic, r.diastolic),
+      date: formatDay(r.date),
+    });
+  const shareOf = (s: Share) =>
+    fill(l.shareValue, { percent: percent(s), count: s.count, total: s.of });
+  const { averages } = summary;
+
+  const chronological = oldestFirst(entries);
+  let low = Infinity;
+  let high = -Infinity;
+  for (const e of chronological) {
+    low = Math.min(low, Number(e.systolic), Number(e.diastolic));
+    high = Math.max(high, Number(e.systolic), Number(e.diastolic));
+  }
+  const yMin = Math.min(80, Math.floor(low / 20) * 20);
+  const yMax = Math.max(160, Math.ceil(high / 20) * 20);
+
+  return [
+    { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },
+    {
+      type: 'facts',
+      rows: [
+        { label: l.name, value: owner.trim() || '\u2014' },
+        {
+          label: l.period,
+          value: fill(l.periodValue, {
+            from: formatDay(summary.firstDate),
+            to: formatDay(summary.lastDate),
+          }),
+        },
+        { label: l.entries, value: String(summary.count) },
+        {
+          label: l.averagePressure,
+          value: pressure(dec(averages.systolic), dec(averages.diastolic)),
+        },
+        {
+          label: l.averageHeartrate,
+          value: fill(l.heartrateValue, { value: dec(averages.heartrate) }),
+        },
+        { label: l.highest, value: readingOn(summary.highest) },
+        { label: l.lowest, value: readingOn(summary.lowest) },
+        { label: l.below, value: shareOf(summary.belowLimit) },
+        { label: l.medicationDays, value: shareOf(summary.medicationDays) },
+      ],
+      after: 10,
+    },
+    {
+      type: 'text',
+      text: summary.atOrAboveHomeLimit ? l.atOrAbove : l.belowLimit,
+      size: 11,
+      after: 18,
+    },
+    { type: 'text', text: l.chart, size: 12, bold: true, after: 6 },
+    {
+      type: 'chart',
+      height: 260,
+      x: chronological.map((e) => dayNumber(e.date)),
+      series: [
+        { label: l.systolic, values: chronological.map((e) => Number(e.systolic)), line: 'solid' },
+        {
+          label: l.diastolic,
+          values: chronological.map((e) => Number(e.diastolic)),
+          line: 'dashed',
+        },
+      ],
+      limits: [
+        { value: LIMIT_SYSTOLIC, label: String(LIMIT_SYSTOLIC) },
+        { value: LIMIT_DIASTOLIC, label: String(LIMIT_DIASTOLIC) },
+      ],
+      yMin,
+      yMax,
+      yStep: 20,
+      xLabels: [formatDay(summary.firstDate), formatDay(summary.lastDate)],
+      unit: l.unit,
+      limitsLabel: l.limits,
+    },
+    { type: 'pageBreak' },
+  ];
+}
+
+/**
+ * The doctor's page, then the diary as it always read: title, the day of the export, a
+ * gap, then one bullet per entry in the order shown.
+ */
 export function describeDiary(
   entries: readonly ExportedEntry[],
   labels: PdfLabels,
   exportedAt: number,
+  owner = '',
+  items: string[] = entries.map((e) => entryLine(e, labels)),
+  summary = summarize(entries),
 ): PdfDescription {
   return {
-    content: [
-      { text: labels.title, style: 'header' },
-      { text: formatLocal(exportedAt, 'DD-MM-YYYY'), alignment: 'right' },
-      { text: '', style: 'story', margin: [0, 20, 0, 20] },
-      { ul: entries.map((e) => entryLine(e, labels)) },
+    title: labels.title,
+    blocks: [
+      ...reportPage(entries, labels, owner, summary),
+      { type: 'text', text: labels.title, size: 18, bold: true },
+      { type: 'text', text: formatLocal(exportedAt, 'DD-MM-YYYY'), align: 'right' },
+      { type: 'text', text: '', before: 20, after: 20 },
+      { type: 'list', items },
     ],
-    styles: {
-      header: { fontSize: 18, bold: true },
-      subheader: { fontSize: 14, bold: true, margin: [0, 15, 0, 0] },
-      story: { italics: true, alignment: 'center', width: '50%' },
-    },
   };
+}
+
+const SLICE = 2000;
+
+/** The list's lines, a slice at a time, so a long diary never holds the page for long. */
+async function linesInSlices(entries: readonly ExportedEntry[], labels: PdfLabels) {
+  const lines: string[] = [];
+  for (let i = 0; i < entries.length; i += SLICE) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const e of entries.slice(i, i + SLICE)) lines.push(entryLine(e, labels));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return lines;
 }
 
 export interface ExportDeps {
@@ -83,18 +234,25 @@ export interface ExportDeps {
   log: Log;
 }
 
+export type ExportOutcome = 'done' | 'failed' | 'empty';
+
 /**
  * Renders the document and hands it over: written to the private directory and opened in
- * the viewer by the phone app, downloaded in a browser. Failures are logged, never shown.
+ * the viewer by the phone app, downloaded in a browser. Failures are logged and reported.
  */
 export async function exportDiary(
   entries: readonly ExportedEntry[],
   labels: PdfLabels,
   exportedAt: number,
+  owner: string,
   deps: ExportDeps,
-): Promise<void> {
+): Promise<ExportOutcome> {
   try {
-    const doc = await deps.pdf.create(describeDiary(entries, labels, exportedAt));
+    const items = await linesInSlices(entries, labels);
+    const summary = summarize(entries);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const description = describeDiary(entries, labels, exportedAt, owner, items, summary);
+    const doc = await deps.pdf.create(description);
     if (deps.readiness.isNativeApp()) {
       const bytes = await doc.getBuffer();
       await deps.files.writeFile(PDF_FILE_NAME, bytes, PDF_MEDIA_TYPE);
@@ -102,7 +260,48 @@ export async function exportDiary(
     } else {
       await doc.download(PDF_FILE_NAME);
     }
+    return 'done';
   } catch (error) {
     deps.log.log(`ERROR PDF EXPORT : ${error instanceof Error ? error.message : String(error)}`);
+    return 'failed';
+  }
+}
+
+export interface ExportScreenDeps {
+  diary: Pick<DiaryService, 'getPdf' | 'exporting'>;
+  loader: Pick<LoaderService, 'show' | 'hide'>;
+  overlays: Pick<OverlayKit, 'message'>;
+  catalogue: Pick<TextCatalogue, 't'>;
+  records: Pick<Records, 'get'>;
+}
+
+/**
+ * The export control of the diary screens: a message for an empty list, the busy overlay
+ * (leaving the header's back control free) while the document is made, a message when it
+ * fails. Taps while an export runs are ignored.
+ */
+export async function exportShown(
+  deps: ExportScreenDeps,
+  entries: readonly ExportedEntry[],
+): Promise<void> {
+  if (deps.diary.exporting) return;
+  if (entries.length === 0) {
+    void deps.overlays.message(deps.catalogue.t('report.nothingtoexport')).catch(() => {});
+    return;
+  }
+  const owner = deps.records.get('identity').then(
+    (identity) => identity.username ?? '',
+    () => '',
+  );
+  const running = deps.diary.getPdf(entries, owner);
+  deps.loader.show({ leaveHeader: true });
+  let outcome: ExportOutcome | undefined;
+  try {
+    outcome = await running;
+  } finally {
+    deps.loader.hide();
+  }
+  if (outcome === 'failed') {
+    void deps.overlays.message(deps.catalogue.t('report.exportfailed')).catch(() => {});
   }
 }

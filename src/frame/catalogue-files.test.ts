@@ -221,6 +221,9 @@ const ADDED_KEYS = [
   'update.reload',
 ];
 
+// Groups of texts added after the required set, in file order.
+const ADDED_GROUPS = ['a11y', 'update', 'report'];
+
 const RICH_TEXTS = new Set(['formslidetwo.title', 'formslidetwo.replacetext']);
 
 const catalogues = CATALOGUE_FILES.map((file) => {
@@ -238,8 +241,8 @@ describe('catalogue files', () => {
       expect(present.filter((path) => requiredPaths.includes(path))).toEqual(requiredPaths);
     });
 
-    it('has the required top-level groups and texts, then a11y and update, and nothing else', () => {
-      expect(Object.keys(en.root)).toEqual([...requiredTopLevel, 'a11y', 'update']);
+    it('has the required top-level groups and texts, then the added groups, and nothing else', () => {
+      expect(Object.keys(en.root)).toEqual([...requiredTopLevel, ...ADDED_GROUPS]);
     });
 
     it('holds the keys added for accessible names and notices', () => {

@@ -1,5 +1,5 @@
 import { alertController, loadingController } from '@ionic/core/components';
-import type { Overlay, OverlayKit } from './overlays';
+import type { LoadingOptions, Overlay, OverlayKit } from './overlays';
 
 // The overlay components load on first use: the first screen does not need them.
 async function defineLoading(): Promise<void> {
@@ -14,12 +14,14 @@ export class IonicOverlays implements OverlayKit {
     void defineLoading().catch(() => {});
   }
 
-  async createLoading(message: string): Promise<Overlay> {
+  async createLoading(message: string, options?: LoadingOptions): Promise<Overlay> {
     await defineLoading();
     const el = await loadingController.create({
       message,
       spinner: 'crescent',
-      cssClass: 'vantrel-loading',
+      cssClass: options?.leaveHeader
+        ? 'vantrel-loading vantrel-loading-below-header'
+        : 'vantrel-loading',
     });
     let presented = false;
     return {

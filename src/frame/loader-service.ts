@@ -1,5 +1,5 @@
 import type { TextCatalogue } from './catalogue';
-import type { Overlay, OverlayKit } from './overlays';
+import type { LoadingOptions, Overlay, OverlayKit } from './overlays';
 
 /**
  * The busy overlay. Overlays are created asynchronously, so a hide() can arrive before
@@ -24,11 +24,11 @@ export class LoaderService {
     setTimeout(() => this.kit.preload?.(), 2000);
   }
 
-  show(): void {
+  show(options?: LoadingOptions): void {
     this.hide();
     const ticket = ++this.ticket;
     void this.kit
-      .createLoading(this.content)
+      .createLoading(this.content, options)
       .then(async (overlay) => {
         if (ticket !== this.ticket) {
           await overlay.dismiss();

@@ -1,7 +1,8 @@
-import type { Overlay, OverlayKit } from './overlays';
+import type { LoadingOptions, Overlay, OverlayKit } from './overlays';
 
 export interface MemoryOverlay extends Overlay {
   message: string;
+  options?: LoadingOptions;
   presented: boolean;
   dismissed: boolean;
   /** How many times it came on screen, however briefly: a flash counts. */
@@ -18,10 +19,11 @@ export class MemoryOverlays implements OverlayKit {
   readonly alerts: { title: string; subtitle: string; buttons: string[] }[] = [];
   readonly messages: string[] = [];
 
-  async createLoading(message: string): Promise<Overlay> {
+  async createLoading(message: string, options?: LoadingOptions): Promise<Overlay> {
     await new Promise((r) => setTimeout(r, 0));
     const overlay: MemoryOverlay = {
       message,
+      options,
       presented: false,
       dismissed: false,
       presentations: 0,

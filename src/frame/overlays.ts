@@ -4,8 +4,13 @@ export interface Overlay {
   dismiss(): Promise<unknown>;
 }
 
+export interface LoadingOptions {
+  /** Leaves the screen's header band, with its back control, free to tap. */
+  leaveHeader?: boolean;
+}
+
 export interface OverlayKit {
-  createLoading(message: string): Promise<Overlay>;
+  createLoading(message: string, options?: LoadingOptions): Promise<Overlay>;
   /** Opens an alert; does not wait for it to be closed. */
   alert(title: string, subtitle: string, buttons: string[]): Promise<void>;
   /** A simple blocking message box. */

@@ -11,7 +11,7 @@ import { WebKeyValueStorage } from './preferences/web';
 import { WebReadiness } from './readiness/web';
 import { WebRecordStorage } from './records/web';
 import { WebReloader } from './reload/web';
-import { PdfMakeGenerator } from './pdf/web';
+import { WorkerPdfGenerator } from './pdf/web';
 import { WebFileService } from './files/web';
 import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
@@ -32,7 +32,7 @@ export function createWebPlatform(): Platform {
     reloader: new WebReloader(),
     keyboard: new WebKeyboard(),
     notifications: new WebNotifications(),
-    pdf: new PdfMakeGenerator(),
+    pdf: new WorkerPdfGenerator(),
     files: new WebFileService(),
     browser: new WebInAppBrowser(),
     history: new WebNavigationHistory(),

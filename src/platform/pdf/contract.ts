@@ -1,31 +1,72 @@
-// A declarative document description, the small part of pdfmake's vocabulary the app uses.
-export type Margins = [left: number, top: number, right: number, bottom: number];
+// A declarative document description: blocks that flow down A4 pages, the first on top.
+export type PdfAlign = 'left' | 'center' | 'right';
 
-export interface PdfParagraph {
+export interface PdfTextBlock {
+  type: 'text';
   text: string;
-  style?: string;
-  alignment?: 'left' | 'center' | 'right';
-  margin?: Margins;
-}
-
-export interface PdfList {
-  ul: string[];
-}
-
-export type PdfContent = string | PdfParagraph | PdfList;
-
-export interface PdfStyle {
-  fontSize?: number;
+  /** Points; 12 when absent. */
+  size?: number;
   bold?: boolean;
-  italics?: boolean;
-  alignment?: 'left' | 'center' | 'right';
-  width?: string;
-  margin?: Margins;
+  align?: PdfAlign;
+  /** Extra space above and below, in points. */
+  before?: number;
+  after?: number;
 }
+
+/** One bullet per item, wrapped under its own text. */
+export interface PdfListBlock {
+  type: 'list';
+  items: string[];
+  size?: number;
+}
+
+/** Label and value pairs in two columns. */
+export interface PdfFactsBlock {
+  type: 'facts';
+  rows: { label: string; value: string }[];
+  size?: number;
+  after?: number;
+}
+
+export interface PdfChartSeries {
+  label: string;
+  /** One value per x, in the same order. */
+  values: number[];
+  /** Told apart without colour: a solid line with filled squares, or dashed with open diamonds. */
+  line: 'solid' | 'dashed';
+}
+
+/** A line chart drawn with vector paths. */
+export interface PdfChartBlock {
+  type: 'chart';
+  height: number;
+  /** Ascending positions on the time axis (days, say); equal neighbours are allowed. */
+  x: number[];
+  series: PdfChartSeries[];
+  /** Horizontal reference lines, dotted, labelled at their right end. */
+  limits: { value: number; label: string }[];
+  yMin: number;
+  yMax: number;
+  /** Step between labelled values on the vertical axis. */
+  yStep: number;
+  /** Under the time axis: the text at its start and at its end. */
+  xLabels: [first: string, last: string];
+  /** Above the vertical axis, such as "mm Hg". */
+  unit: string;
+  /** The legend entry for the reference lines. */
+  limitsLabel: string;
+}
+
+export interface PdfPageBreak {
+  type: 'pageBreak';
+}
+
+export type PdfBlock = PdfTextBlock | PdfListBlock | PdfFactsBlock | PdfChartBlock | PdfPageBreak;
 
 export interface PdfDescription {
-  content: PdfContent[];
-  styles?: Record<string, PdfStyle>;
+  /** The document's title in its properties. */
+  title?: string;
+  blocks: PdfBlock[];
 }
 
 /** One rendered document. */

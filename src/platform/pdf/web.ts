@@ -1,87 +1,84 @@
 import type { PdfDescription, PdfDocument, PdfGenerator } from './contract';
+import { pack, type PdfRequest, type PdfResponse } from './protocol';
 
-type PdfMake = (typeof import('pdfmake/build/pdfmake.min.js'))['default'];
+// The shipped font files, by name; fetched only by a document whose texts leave WinAnsi.
+const FONT_URLS: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>(
+      [
+        '/node_modules/@fontsource/roboto/files/roboto-*-{400,700}-normal.woff',
+        '/node_modules/@fontsource/noto-sans/files/noto-sans-greek-ext-{400,700}-normal.woff',
+      ],
+      { query: '?url', import: 'default', eager: true },
+    ),
+  ).map(([path, url]) => [
+    path.slice(path.lastIndexOf('/') + 1),
+    new URL(url, document.baseURI).href,
+  ]),
+);
 
-let loading: Promise<PdfMake> | undefined;
+/** The page's only way to the PDF worker. */
+class PdfWorkerBridge {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (bytes: Uint8Array) => void; reject: (e: Error) => void }
+  >();
 
-// pdfmake and its fonts weigh megabytes: they load the first time someone exports, never before.
-function loadPdfMake(): Promise<PdfMake> {
-  loading ??= Promise.all([
-    import('pdfmake/build/pdfmake.min.js'),
-    import('pdfmake/build/vfs_fonts.js'),
-  ]).then(([pdfmake, fonts]) => {
-    pdfmake.default.addVirtualFileSystem(fonts.default);
-    return pdfmake.default;
-  });
-  // A failed load (offline, say) may be retried at the next export.
-  loading.catch(() => (loading = undefined));
-  return loading;
-}
-
-// The generator's defaults: 12 pt Roboto on A4 (595 pt) with 40 pt margins, less the bullet.
-const LIST_FONT = '12px Roboto';
-const SURELY_FITS_PT = 0.9 * (595 - 2 * 40 - 20);
-
-/**
- * Word wrapping is the generator's slowest step by far (ten years of entries took many
- * seconds). A list line that surely fits on one line is handed over unwrapped; the page
- * looks the same. Measured with the same typeface the app shows; without it, nothing changes.
- */
-export async function unwrapShortListLines(description: PdfDescription): Promise<unknown> {
-  const copy = structuredClone(description) as { content: unknown[] };
-  let measure: ((text: string) => number) | undefined;
-  try {
-    await document.fonts.load(LIST_FONT);
-    const ctx = document.createElement('canvas').getContext('2d');
-    if (ctx && document.fonts.check(LIST_FONT)) {
-      ctx.font = LIST_FONT;
-      measure = (text) => ctx.measureText(text).width;
-    }
-  } catch {
-    measure = undefined;
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<PdfResponse>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.bytes);
+      else waiting.reject(new Error(answer.error));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(event.message || 'PDF worker failed');
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+      // A worker that failed to load may load at the next export.
+      this.worker = undefined;
+    };
+    this.worker = worker;
+    return worker;
   }
-  if (!measure) return copy;
-  const fits = measure;
-  copy.content = copy.content.map((item) => {
-    if (!item || typeof item !== 'object' || !Array.isArray((item as { ul?: unknown }).ul)) {
-      return item;
-    }
-    const ul = (item as { ul: unknown[] }).ul.map((line) =>
-      typeof line === 'string' && fits(line) <= SURELY_FITS_PT
-        ? { text: line, noWrap: true }
-        : line,
-    );
-    return { ...item, ul };
-  });
-  return copy;
+
+  async render(description: PdfDescription): Promise<Uint8Array> {
+    const worker = this.start();
+    const id = this.nextId++;
+    const request: PdfRequest = { id, description: await pack(description), fonts: FONT_URLS };
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage(request);
+    });
+  }
 }
 
-export class PdfMakeGenerator implements PdfGenerator {
+/** Hands bytes to the browser as a file download. */
+export function offerDownload(bytes: Uint8Array, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.click();
+  // Give the browser time to start the download before the address goes away.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export class WorkerPdfGenerator implements PdfGenerator {
+  private readonly bridge = new PdfWorkerBridge();
+
   async create(description: PdfDescription): Promise<PdfDocument> {
-    const [pdfMake, prepared] = await Promise.all([
-      loadPdfMake(),
-      unwrapShortListLines(description),
-    ]);
-    const doc = pdfMake.createPdf(prepared as Parameters<PdfMake['createPdf']>[0]);
+    const bytes = await this.bridge.render(description);
     return {
-      getBuffer: () =>
-        new Promise<Uint8Array>((resolve) =>
-          doc.getBuffer((buffer) => resolve(new Uint8Array(buffer))),
-        ),
-      download: (fileName) =>
-        new Promise<void>((resolve) =>
-          doc.getBlob((blob) => {
-            const url = URL.createObjectURL(blob);
-            const link = document.createElement('a');
-            link.href = url;
-            link.download = fileName;
-            link.rel = 'noopener';
-            link.click();
-            // Give the browser time to start the download before the address goes away.
-            setTimeout(() => URL.revokeObjectURL(url), 60_000);
-            resolve();
-          }),
-        ),
+      getBuffer: async () => bytes,
+      download: async (fileName) => offerDownload(bytes, fileName),
     };
   }
 }

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { oneDecimal, percent, summarize, type ReportRow } from './report';
+
+const row = (
+  date: string,
+  systolic: number,
+  diastolic: number,
+  medication = 1,
+  heartrate = 70,
+): ReportRow => ({ date, systolic, diastolic, medication, heartrate });
+
+describe('summarize', () => {
+  it('has nothing to say about no entries', () => {
+    expect(summarize([])).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'one entry',
+      rows: [row('2019-03-05', 135, 85, 1, 72)],
+      averages: { systolic: 135, diastolic: 85, heartrate: 72 },
+      highest: ['2019-03-05', 135, 85],
+      lowest: ['2019-03-05', 135, 85],
+      below: [1, 1],
+      medication: [1, 1],
+      atOrAbove: true,
+    },
+    {
+      name: 'all above 140/90',
+      rows: [
+        row('2019-03-07', 150, 95, 0),
+        row('2019-03-06', 160, 92, 0),
+        row('2019-03-05', 141, 100),
+      ],
+      averages: { systolic: 150.33333333333334, diastolic: 95.66666666666667, heartrate: 70 },
+      highest: ['2019-03-06', 160, 92],
+      lowest: ['2019-03-05', 141, 100],
+      below: [0, 3],
+      medication: [1, 3],
+      atOrAbove: true,
+    },
+    {
+      name: 'all below, the office limit itself not below',
+      rows: [row('2019-03-02', 120, 70), row('2019-03-01', 130, 80)],
+      averages: { systolic: 125, diastolic: 75, heartrate: 70 },
+      highest: ['2019-03-01', 130, 80],
+      lowest: ['2019-03-02', 120, 70],
+      below: [2, 2],
+      medication: [2, 2],
+      atOrAbove: false,
+    },
+    {
+      name: 'mixed, with 140 and 90 on the line counted as not below',
+      rows: [
+        row('2019-03-04', 140, 80),
+        row('2019-03-03', 120, 90, 0),
+        row('2019-03-02', 139, 89, 0),
+        row('2019-03-01', 110, 60),
+      ],
+      averages: { systolic: 127.25, diastolic: 79.75, heartrate: 70 },
+      highest: ['2019-03-04', 140, 80],
+      lowest: ['2019-03-01', 110, 60],
+      below: [2, 4],
+      medication: [2, 4],
+      atOrAbove: false,
+    },
+    {
+      name: 'decimals, the diastolic average alone reaching 85',
+      rows: [
+        row('2019-03-03', 131, 86, 1, 61),
+        row('2019-03-02', 132, 85, 1, 62),
+        row('2019-03-01', 130, 84, 0, 64),
+      ],
+      averages: { systolic: 131, diastolic: 85, heartrate: 62.333333333333336 },
+      highest: ['2019-03-02', 132, 85],
+      lowest: ['2019-03-01', 130, 84],
+      below: [3, 3],
+      medication: [2, 3],
+      atOrAbove: true,
+    },
+  ])('$name', ({ rows, averages, highest, lowest, below, medication, atOrAbove }) => {
+    const s = summarize(rows)!;
+    expect(s.count).toBe(rows.length);
+    expect(s.averages.systolic).toBeCloseTo(averages.systolic, 9);
+    expect(s.averages.diastolic).toBeCloseTo(averages.diastolic, 9);
+    expect(s.averages.heartrate).toBeCloseTo(averages.heartrate, 9);
+    expect([s.highest.date, s.highest.systolic, s.highest.diastolic]).toEqual(highest);
+    expect([s.lowest.date, s.lowest.systolic, s.lowest.diastolic]).toEqual(lowest);
+    expect([s.belowLimit.count, s.belowLimit.of]).toEqual(below);
+    expect([s.medicationDays.count, s.medicationDays.of]).toEqual(medication);
+    expect(s.atOrAboveHomeLimit).toBe(atOrAbove);
+  });
+
+  it('reads the period from the dates, whatever the order of the list', () => {
+    const s = summarize([
+      row('2019-03-02', 1, 1),
+      row('2019-03-09', 1, 1),
+      row('2019-02-27', 1, 1),
+    ])!;
+    expect([s.firstDate, s.lastDate]).toEqual(['2019-02-27', '2019-03-09']);
+  });
+
+  it('of equal readings names the most recent, and the diastolic decides a tie', () => {
+    const s = summarize([
+      row('2019-03-01', 150, 90),
+      row('2019-03-03', 150, 90),
+      row('2019-03-02', 150, 95),
+      row('2019-03-04', 110, 70),
+      row('2019-03-05', 110, 70),
+      row('2019-03-06', 110, 75),
+    ])!;
+    expect(s.highest).toEqual({ date: '2019-03-02', systolic: 150, diastolic: 95 });
+    expect(s.lowest).toEqual({ date: '2019-03-05', systolic: 110, diastolic: 70 });
+  });
+
+  it('counts days, not entries, for the medication: one taken makes the day', () => {
+    const s = summarize([
+      row('2019-03-01', 120, 80, 0),
+      row('2019-03-01', 120, 80, 1),
+      row('2019-03-02', 120, 80, 0),
+    ])!;
+    expect(s.medicationDays).toEqual({ count: 1, of: 2, share: 0.5 });
+  });
+
+  it.each([
+    [134.99, 84.99, false],
+    [135, 70, true],
+    [120, 85, true],
+  ])('systolic %d and diastolic %d on average: at or above 135/85 is %s', (sys, dia, above) => {
+    // Two entries whose mean is the wanted average.
+    const s = summarize([
+      row('2019-03-01', sys - 1, dia - 1),
+      row('2019-03-02', sys + 1, dia + 1),
+    ])!;
+    expect(s.atOrAboveHomeLimit).toBe(above);
+  });
+});
+
+describe('figures as text', () => {
+  it.each([
+    [127.25, '.', '127.3'],
+    [127.24, ',', '127,2'],
+    [135, '.', '135.0'],
+    [62.35, '.', '62.4'],
+  ])('%d with "%s" reads %s', (value, separator, text) => {
+    expect(oneDecimal(value, separator)).toBe(text);
+  });
+
+  it.each([
+    [2, 3, 67],
+    [1, 3, 33],
+    [0, 4, 0],
+    [4, 4, 100],
+  ])('%d of %d is %d percent', (count, of, whole) => {
+    expect(percent({ count, of, share: count / of })).toBe(whole);
+  });
+});
