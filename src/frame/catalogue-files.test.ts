@@ -217,6 +217,10 @@ const ADDED_KEYS = [
   ...seq('a11y.mood', 0, 2),
   'a11y.tree',
   'a11y.selected',
+  'menu.backup',
+  ...['title', 'save', 'restore', 'csv', 'calendar', 'calendarline', 'homeline'].map(
+    (key) => `backup.${key}`,
+  ),
 ];
 
 const RICH_TEXTS = new Set(['formslidetwo.title', 'formslidetwo.replacetext']);
@@ -236,8 +240,8 @@ describe('catalogue files', () => {
       expect(present.filter((path) => requiredPaths.includes(path))).toEqual(requiredPaths);
     });
 
-    it('has the required top-level groups and texts, then a11y, and nothing else', () => {
-      expect(Object.keys(en.root)).toEqual([...requiredTopLevel, 'a11y']);
+    it('has the required top-level groups and texts, then a11y, menu and backup, and nothing else', () => {
+      expect(Object.keys(en.root)).toEqual([...requiredTopLevel, 'a11y', 'menu', 'backup']);
     });
 
     it('holds the keys added for accessible names and notices', () => {

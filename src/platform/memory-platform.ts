@@ -15,6 +15,7 @@ import { MemoryPdfGenerator } from './pdf/memory';
 import { MemoryFileService } from './files/memory';
 import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
+import { MemoryStoragePersistence } from './storage-persistence/memory';
 
 export interface MemoryPlatform extends Platform {
   readiness: MemoryReadiness;
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   pdf: MemoryPdfGenerator;
   files: MemoryFileService;
   browser: MemoryInAppBrowser;
+  storagePersistence: MemoryStoragePersistence;
 }
 
 /** Facilities for unit tests: all in memory, SQL on a real in-memory SQLite. */
@@ -54,5 +56,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     pdf: new MemoryPdfGenerator(),
     files: new MemoryFileService(),
     browser: new MemoryInAppBrowser(),
+    storagePersistence: new MemoryStoragePersistence(),
   };
 }

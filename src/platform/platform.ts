@@ -14,6 +14,7 @@ import type { PdfGenerator } from './pdf/contract';
 import type { FileService } from './files/contract';
 import type { Splash } from './splash/contract';
 import type { SqlDatabase } from './sql/contract';
+import type { StoragePersistence } from './storage-persistence/contract';
 
 /** Every device facility the app uses; main.ts picks the implementations once. */
 export interface Platform {
@@ -33,4 +34,5 @@ export interface Platform {
   pdf: PdfGenerator;
   files: FileService;
   browser: InAppBrowser;
+  storagePersistence: StoragePersistence;
 }

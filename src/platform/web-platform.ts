@@ -15,6 +15,7 @@ import { PdfMakeGenerator } from './pdf/web';
 import { WebFileService } from './files/web';
 import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
+import { WebStoragePersistence } from './storage-persistence/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     pdf: new PdfMakeGenerator(),
     files: new WebFileService(),
     browser: new WebInAppBrowser(),
+    storagePersistence: new WebStoragePersistence(),
   };
 }
