@@ -49,9 +49,10 @@ export function calendarFile(
   reminders: readonly Row<ReminderData>[],
   appointments: readonly Row<AppointmentData>[],
   now: number,
-  zone = deviceZone(),
+  /** null: times in UTC. */
+  zone: string | null = deviceZone() ?? null,
 ): string {
-  const local = zone !== undefined;
+  const local = zone !== null;
   const events = [
     ...reminders.map((r) =>
       event(

@@ -67,7 +67,8 @@ export function vtimezone(tzid: string, from: number, years = 30): string[] {
     const first = group[0]!;
     const kind = first.to > first.from ? 'DAYLIGHT' : 'STANDARD';
     lines.push(`BEGIN:${kind}`, `DTSTART:${localStamp(first.at, first.from)}`);
-    for (const c of group.slice(1)) lines.push(`RDATE:${localStamp(c.at, c.from)}`);
+    // The first onset is listed again: some readers take only the RDATEs once there are any.
+    for (const c of group) lines.push(`RDATE:${localStamp(c.at, c.from)}`);
     lines.push(`TZOFFSETFROM:${offsetText(first.from)}`, `TZOFFSETTO:${offsetText(first.to)}`);
     lines.push(`END:${kind}`);
   }
