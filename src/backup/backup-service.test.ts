@@ -72,7 +72,7 @@ describe('save then restore on another phone', () => {
     await restore(backupOf());
     const held = [...app.platform.notifications.held.values()];
     expect(
-      held.map((n) => [n.title, n.text, (n.trigger.at as Date).getTime() / 1000, n.data]),
+      held.map((n) => [n.title, n.text, (n.trigger!.at as Date).getTime() / 1000, n.data]),
     ).toEqual([
       ['Pill', 'with water', 1_768_550_400, { recurrent: true, id: 1, type: 'reminder' }],
       ['Once', '', 1_769_000_000, { recurrent: false, id: 2, type: 'reminder' }],

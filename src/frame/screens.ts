@@ -19,7 +19,8 @@ export type ScreenTag =
   | 'page-add-appointment'
   | 'page-edit-appointment'
   | 'page-tools'
-  | 'page-terms';
+  | 'page-terms'
+  | 'page-backup';
 
 const SCREENS: Partial<Record<ScreenTag, () => Promise<unknown>>> = {
   'page-reminders': () => import('../reminders/reminders-page'),
@@ -42,6 +43,7 @@ const SCREENS: Partial<Record<ScreenTag, () => Promise<unknown>>> = {
   'page-infos': () => import('../home/infos-page'),
   'page-tools': () => import('../info/tools-page'),
   'page-terms': () => import('../info/terms-page'),
+  'page-backup': () => import('../backup/backup-page'),
 };
 
 export async function defineScreen(tag: ScreenTag): Promise<void> {

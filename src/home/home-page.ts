@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
+import { backupDue } from '../backup/backup-format';
 import { treePicture, treeStageAtDisplay } from '../storage/tree';
 import '../theme/header-band';
 import './home-page.css';
@@ -13,11 +14,13 @@ export class HomePage extends Page {
     hometxt: { state: true },
     username: { state: true },
     stopform: { state: true },
+    backupDue: { state: true },
   };
   indicearbre: string | number = '1';
   hometxt = '';
   username: string | undefined = undefined;
   stopform = 0;
+  backupDue = false;
   messagemorning = '.';
   messagetomorrow = '.';
 
@@ -39,6 +42,7 @@ export class HomePage extends Page {
     this.services.platform.log.log('page-home will enter');
     void this.getIdentity();
     void this.checkDayStatus();
+    void this.checkBackupDue();
   }
 
   protected override didEnter(): void {
@@ -65,6 +69,29 @@ export class HomePage extends Page {
     if (has === undefined) return;
     this.stopform = has ? 1 : 0;
     this.hometxt = has ? this.messagetomorrow : this.messagemorning;
+  }
+
+  /** 30 entries or 30 days since the last backup: home suggests one, quietly. */
+  async checkBackupDue(): Promise<void> {
+    const { db, prefs, platform } = this.services;
+    try {
+      const [stats, lastBackupAt, entriesAtLastBackup] = await Promise.all([
+        db.get<{ n: number; first: string | null }>(
+          `SELECT COUNT(*) AS n, MIN(\`date\`) AS first FROM \`${db.DIARY_TABLE_NAME}\``,
+        ),
+        prefs.get('lastBackupAt'),
+        prefs.get('entriesAtLastBackup'),
+      ]);
+      this.backupDue = backupDue({
+        now: platform.clock.now(),
+        entries: Number(stats?.n ?? 0),
+        firstEntryAt: stats?.first ? new Date(`${stats.first}T00:00:00`).getTime() : undefined,
+        lastBackupAt,
+        entriesAtLastBackup,
+      });
+    } catch {
+      // Unknown: say nothing.
+    }
   }
 
   async checkTreeStatus(): Promise<void> {
@@ -124,6 +151,17 @@ export class HomePage extends Page {
               >
                 ${t('home.diarybutton')}
               </button>`
+        }
+        ${
+          this.backupDue
+            ? html`<button
+                class="home-backup"
+                type="button"
+                @click=${() => void this.nav.push('page-backup')}
+              >
+                ${t('backup.homeline')}
+              </button>`
+            : nothing
         }
         ${this.services.config.developerMode ? this.renderDeveloperTools() : nothing}
       </div>

@@ -9,7 +9,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { t } from '../frame/app-context';
+import { services, t } from '../frame/app-context';
 import { parseDate, parseTime } from './times';
 import './entry-form.css';
 
@@ -143,10 +143,24 @@ export function shownDate(value: string): string {
   return `${d}/${m}/${y}`;
 }
 
-/** Where notifications cannot come while the app is closed, the lists say so. */
+/**
+ * Where notifications cannot come while the app is closed, the lists offer the phone's
+ * calendar instead (its code loads on the tap).
+ */
 export function offlineNote(canScheduleOffline: boolean): TemplateResult | typeof nothing {
   if (canScheduleOffline) return nothing;
-  return html`<p class="entry-offline" role="note">${t('notification.onlywhileopen')}</p>`;
+  const toCalendar = async () => {
+    const { exportCalendar } = await import('../backup/calendar-action');
+    await exportCalendar(services()).catch((error: unknown) => {
+      services().platform.log.log('ERROR CALENDAR EXPORT : ', error);
+    });
+  };
+  return html`<div class="entry-offline" role="note">
+    <button class="entry-calendar" type="button" @click=${() => void toCalendar()}>
+      ${t('backup.calendar')}
+    </button>
+    <p>${t('backup.calendarline')}</p>
+  </div>`;
 }
 
 export const binIcon = html`<svg class="entry-icon" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,0 +1,22 @@
+// "Add reminders to my calendar", from the backup screen and the two lists alike.
+import type { Services } from '../frame/services';
+import { CALENDAR_FILE_NAME, type AppointmentData, type ReminderData } from './backup-format';
+import { CALENDAR_MEDIA_TYPE, calendarFile } from './calendar';
+
+type Row<T> = T & { id: number };
+
+export async function exportCalendar(s: Services): Promise<void> {
+  const { db } = s;
+  const [reminders, appointments] = await Promise.all([
+    db.all<Row<ReminderData>>(`SELECT * FROM \`${db.REMINDERS_TABLE_NAME}\` ORDER BY \`id\``),
+    db.all<Row<AppointmentData>>(
+      `SELECT * FROM \`${db.APPOINTMENTS_TABLE_NAME}\` ORDER BY \`at\`, \`id\``,
+    ),
+  ]);
+  const text = calendarFile(reminders, appointments, s.platform.clock.now());
+  await s.platform.files.download(
+    CALENDAR_FILE_NAME,
+    new TextEncoder().encode(text),
+    CALENDAR_MEDIA_TYPE,
+  );
+}
