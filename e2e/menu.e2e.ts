@@ -11,6 +11,7 @@ const ENTRY_TEXTS = [
   'Vantrel Diary',
   'My reminders',
   'My appointments',
+  'Backup and export',
   'Other tools',
   'Tutorial',
 ];

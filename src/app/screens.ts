@@ -1,5 +1,6 @@
 // Every feature's screens in one registry: the stack loads a screen's code on first use,
 // so the first screen carries only its own.
+import { backupScreens } from '../backup/screens';
 import { diaryScreens } from '../diary/screens';
 import type { ScreenTable, ScreenTag } from '../frame/screen-map';
 import { homeScreens } from '../home/screens';
@@ -11,6 +12,7 @@ const SCREENS: ScreenTable<ScreenTag> = {
   ...diaryScreens,
   ...reminderScreens,
   ...infoScreens,
+  ...backupScreens,
 };
 
 export async function defineScreen(tag: ScreenTag): Promise<void> {

@@ -1,5 +1,7 @@
 // The composition root's service table: every service built once, in order, from the
 // platform and the services before it. Building does no work; start() does.
+import { backupContext } from '../backup/context';
+import { BackupService } from '../backup/backup-service';
 import { diaryContext } from '../diary/context';
 import { DiaryService } from '../diary/diary-service';
 import { TextCatalogue } from '../frame/catalogue';
@@ -7,6 +9,7 @@ import type { Provision } from '../frame/app-root';
 import type { AppConfig } from '../frame/config';
 import {
   alarmResetContext,
+  backupActionsContext,
   catalogueContext,
   dayStatusContext,
   configContext,
@@ -42,6 +45,7 @@ export class Services {
   readonly reminders: RemindersProvider;
   readonly appointments: AppointmentsProvider;
   readonly notifications: NotificationService;
+  readonly backup: BackupService;
 
   constructor(
     readonly platform: Platform,
@@ -77,6 +81,17 @@ export class Services {
         notice: missedNotice(overlays, (key) => this.catalogue.t(key)),
       },
     );
+    this.backup = new BackupService({
+      db: this.db,
+      prefs: this.prefs,
+      records: this.records,
+      clock: platform.clock,
+      files: platform.files,
+      persistence: platform.storagePersistence,
+      notifications: this.notifications,
+      reminders: this.reminders,
+      appointments: this.appointments,
+    });
   }
 
   /** Once the texts and the database are in: the work the services do for the whole run. */
@@ -101,6 +116,8 @@ export class Services {
       [notificationsContext, this.notifications],
       [dayStatusContext, this.diary],
       [alarmResetContext, this.notifications],
+      [backupContext, this.backup],
+      [backupActionsContext, this.backup],
     ];
   }
 }

@@ -1,12 +1,13 @@
 import { formatDay } from '../frame/dates';
 import type { SqlRow } from '../platform/sql/contract';
+import { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, noteOf } from '../storage/score';
+
+export { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC };
 
 export const MIN_SYSTOLIC = 60;
 export const MAX_SYSTOLIC = 220;
-export const LIMIT_SYSTOLIC = 140;
 export const MIN_DIASTOLIC = 40;
 export const MAX_DIASTOLIC = 120;
-export const LIMIT_DIASTOLIC = 90;
 
 export interface DiaryRow {
   date: string;
@@ -49,10 +50,7 @@ export function scoreEntry(row: SqlRow): DiaryEntry {
   const systolic = num(row.systolic);
   const diastolic = num(row.diastolic);
   const medication = num(row.medication);
-  let note = 1;
-  if (medication === 1) note++;
-  if (systolic && diastolic) note++;
-  if (systolic >= LIMIT_SYSTOLIC || diastolic >= LIMIT_DIASTOLIC) note--;
+  const note = noteOf(medication, systolic, diastolic);
   return {
     date: String(row.date),
     day: num(row.day),

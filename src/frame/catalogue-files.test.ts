@@ -219,10 +219,14 @@ const ADDED_KEYS = [
   'a11y.selected',
   'update.ready',
   'update.reload',
+  'menu.backup',
+  ...['title', 'save', 'restore', 'csv', 'calendar', 'calendarline', 'homeline'].map(
+    (key) => `backup.${key}`,
+  ),
 ];
 
 // Groups of texts added after the required set, in file order.
-const ADDED_GROUPS = ['a11y', 'update', 'report'];
+const ADDED_GROUPS = ['a11y', 'update', 'report', 'menu', 'backup'];
 
 const RICH_TEXTS = new Set(['formslidetwo.title', 'formslidetwo.replacetext']);
 

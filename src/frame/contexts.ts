@@ -25,6 +25,14 @@ export interface DayStatus {
 }
 export const dayStatusContext = createContext<DayStatus>(Symbol('day-status'));
 
+/** What home and the lists ask of the backup: whether one is due, the calendar file. */
+export interface BackupActions {
+  /** False when it cannot be told: home then says nothing. */
+  isDue(): Promise<boolean>;
+  exportCalendar(): Promise<void>;
+}
+export const backupActionsContext = createContext<BackupActions>(Symbol('backup-actions'));
+
 /** What a developer wipe asks of the notifications. */
 export interface AlarmReset {
   cancelAll(): Promise<unknown>;

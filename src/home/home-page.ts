@@ -14,6 +14,7 @@ import {
   platformContext,
   prefsContext,
   recordsContext,
+  backupActionsContext,
 } from '../frame/contexts';
 import { dbContext } from '../storage/context';
 
@@ -30,17 +31,20 @@ export class HomePage extends Page {
     loader: loaderContext,
     db: dbContext,
     notifications: alarmResetContext,
+    backup: backupActionsContext,
   });
   static override properties = {
     indicearbre: { state: true },
     hometxt: { state: true },
     username: { state: true },
     stopform: { state: true },
+    backupDue: { state: true },
   };
   indicearbre: string | number = '1';
   hometxt = '';
   username: string | undefined = undefined;
   stopform = 0;
+  backupDue = false;
   messagemorning = '.';
   messagetomorrow = '.';
 
@@ -93,6 +97,7 @@ export class HomePage extends Page {
     this.services.platform.log.log('page-home will enter');
     void this.getIdentity();
     void this.checkDayStatus();
+    void this.checkBackupDue();
   }
 
   protected override didEnter(): void {
@@ -119,6 +124,11 @@ export class HomePage extends Page {
     if (has === undefined) return;
     this.stopform = has ? 1 : 0;
     this.hometxt = has ? this.messagetomorrow : this.messagemorning;
+  }
+
+  /** Home suggests a backup, quietly, when one is due. */
+  async checkBackupDue(): Promise<void> {
+    this.backupDue = await this.services.backup.isDue();
   }
 
   async checkTreeStatus(): Promise<void> {
@@ -178,6 +188,17 @@ export class HomePage extends Page {
               >
                 ${t('home.diarybutton')}
               </button>`
+        }
+        ${
+          this.backupDue
+            ? html`<button
+                class="home-backup"
+                type="button"
+                @click=${() => void this.nav.push('page-backup')}
+              >
+                ${t('backup.homeline')}
+              </button>`
+            : nothing
         }
         ${this.isDevModeEnabled() ? this.renderDeveloperTools() : nothing}
       </div>

@@ -52,7 +52,7 @@ export class InitInformationsPage extends Page {
     void prefs.set('introShown', true).catch(() => {});
     void prefs.set('tree_image', 0).catch(() => {});
     // The diary now matters to someone: ask the browser not to evict it.
-    void navigator.storage?.persist?.().catch(() => false);
+    void this.services.platform.storagePersistence.persist();
     loader.hide();
     await this.nav.resetTo('page-home');
   }
@@ -84,6 +84,13 @@ export class InitInformationsPage extends Page {
         )}
         <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
           ${t('initinfo.button')}
+        </button>
+        <button
+          class="profile-restore"
+          type="button"
+          @click=${() => void this.nav.push('page-backup', { from: 'first-run' })}
+        >
+          ${t('backup.restore')}
         </button>
       </form>
     `;

@@ -15,6 +15,7 @@ const ENTRIES: { key: string; go: (menu: NavigationPage) => void }[] = [
   { key: 'navigation.vantreldiary', go: (menu) => menu.goToDiary() },
   { key: 'navigation.myreminders', go: (menu) => menu.goToReminders() },
   { key: 'navigation.myappointments', go: (menu) => menu.goToAppointments() },
+  { key: 'menu.backup', go: (menu) => menu.goToBackup() },
   { key: 'navigation.othertools', go: (menu) => menu.goToTools() },
   { key: 'navigation.tutorial', go: (menu) => menu.goToTutorial() },
 ];
@@ -60,6 +61,9 @@ export class NavigationPage extends Page {
   }
   goToAppointments(): void {
     this.open('page-appointments');
+  }
+  goToBackup(): void {
+    this.open('page-backup');
   }
   goToTools(): void {
     this.open('page-tools');

@@ -16,6 +16,7 @@ import { MemoryFileService } from './files/memory';
 import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
 import { MemoryNavigationHistory } from './history/memory';
+import { MemoryStoragePersistence } from './storage-persistence/memory';
 
 export interface MemoryPlatform extends Platform {
   readiness: MemoryReadiness;
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFileService;
   browser: MemoryInAppBrowser;
   history: MemoryNavigationHistory;
+  storagePersistence: MemoryStoragePersistence;
 }
 
 /** Facilities for unit tests: all in memory, SQL on a real in-memory SQLite. */
@@ -57,5 +59,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     files: new MemoryFileService(),
     browser: new MemoryInAppBrowser(),
     history: new MemoryNavigationHistory(),
+    storagePersistence: new MemoryStoragePersistence(),
   };
 }

@@ -15,6 +15,7 @@ import type { FileService } from './files/contract';
 import type { Splash } from './splash/contract';
 import type { SqlDatabase } from './sql/contract';
 import type { NavigationHistory } from './history/contract';
+import type { StoragePersistence } from './storage-persistence/contract';
 
 /** Every device facility the app uses; main.ts picks the implementations once. */
 export interface Platform {
@@ -35,4 +36,5 @@ export interface Platform {
   files: FileService;
   browser: InAppBrowser;
   history: NavigationHistory;
+  storagePersistence: StoragePersistence;
 }

@@ -16,6 +16,7 @@ import { WebFileService } from './files/web';
 import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
 import { WebNavigationHistory } from './history/web';
+import { WebStoragePersistence } from './storage-persistence/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     files: new WebFileService(),
     browser: new WebInAppBrowser(),
     history: new WebNavigationHistory(),
+    storagePersistence: new WebStoragePersistence(),
   };
 }

@@ -143,10 +143,21 @@ export function shownDate(value: string): string {
   return `${d}/${m}/${y}`;
 }
 
-/** Where notifications cannot come while the app is closed, the lists say so. */
-export function offlineNote(canScheduleOffline: boolean): TemplateResult | typeof nothing {
+/**
+ * Where notifications cannot come while the app is closed, the lists offer the phone's
+ * calendar instead (its code loads on the tap).
+ */
+export function offlineNote(
+  canScheduleOffline: boolean,
+  toCalendar: () => Promise<void>,
+): TemplateResult | typeof nothing {
   if (canScheduleOffline) return nothing;
-  return html`<p class="entry-offline" role="note">${t('notification.onlywhileopen')}</p>`;
+  return html`<div class="entry-offline" role="note">
+    <button class="entry-calendar" type="button" @click=${() => void toCalendar()}>
+      ${t('backup.calendar')}
+    </button>
+    <p>${t('backup.calendarline')}</p>
+  </div>`;
 }
 
 export const binIcon = html`<svg class="entry-icon" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,7 +1,12 @@
 import { html } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
-import { loaderContext, overlaysContext, platformContext } from '../frame/contexts';
+import {
+  backupActionsContext,
+  loaderContext,
+  overlaysContext,
+  platformContext,
+} from '../frame/contexts';
 import { inject } from '../frame/inject';
 import { appointmentsContext, notificationsContext, remindersContext } from './context';
 import type { PermissionState } from '../platform/notifications/contract';
@@ -22,7 +27,15 @@ export abstract class EntryListPage extends Page {
     reminders: remindersContext,
     appointments: appointmentsContext,
     notifications: notificationsContext,
+    backup: backupActionsContext,
   });
+
+  /** The phone's calendar instead of notifications; a failure is logged, the list stays. */
+  private async toCalendar(): Promise<void> {
+    await this.services.backup.exportCalendar().catch((error: unknown) => {
+      this.services.platform.log.log('ERROR CALENDAR EXPORT : ', error);
+    });
+  }
   static override properties = { rows: { state: true }, permission: { state: true } };
   abstract readonly kind: EntryKind;
   rows: EntryRow[] = [];
@@ -86,7 +99,7 @@ export abstract class EntryListPage extends Page {
           </button>
         </div>
         ${blockedNote(this.permission, this.rows.length > 0, t)}
-        ${offlineNote(this.services.platform.notifications.canScheduleOffline)}
+        ${offlineNote(this.services.platform.notifications.canScheduleOffline, () => this.toCalendar())}
         ${entryList(
           rows,
           { delete: t(`${k}.deletebutton`), edit: t(`${k}.editbutton`) },

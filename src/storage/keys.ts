@@ -7,6 +7,10 @@ export interface PreferenceTypes {
   tree: number;
   tree_image: number;
   dataStored: boolean;
+  /** When the last backup file was saved, ms since 1970. */
+  lastBackupAt: number;
+  /** How many diary entries there were then (or after a restore). */
+  entriesAtLastBackup: number;
 }
 
 export interface Identity {

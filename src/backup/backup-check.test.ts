@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { t } from '../frame/app-context';
+import { createTestApp, type TestApp } from '../app/test-harness';
+import { checkBackupText, isRealDay, nestingDepth } from './backup-check';
+import { backupOf, diaryRow, fileOf, snapshot } from './backup-fixture';
+import { prepareRestore } from './backup-service';
+import { problemText } from './backup-texts';
+
+const good = backupOf();
+const json = (value: unknown) => JSON.stringify(value);
+const withRoot = (patch: Record<string, unknown>) => json({ ...good, ...patch });
+const without = (name: string) => {
+  const copy: Record<string, unknown> = { ...good };
+  delete copy[name];
+  return json(copy);
+};
+const MB = 1024 * 1024;
+
+// Each file is refused with the first problem named, and the database stays as it was.
+const BAD_FILES: { name: string; text: string; size?: number; message: string }[] = [
+  {
+    name: 'not JSON',
+    text: 'date;systolic\n2026-01-10;120',
+    message:
+      'This file cannot be restored: it is not readable as a backup (it may be cut short or damaged).',
+  },
+  { name: 'empty', text: '', message: 'This file cannot be restored: it is empty.' },
+  { name: 'only blanks', text: ' \n\t ', message: 'This file cannot be restored: it is empty.' },
+  {
+    name: 'truncated',
+    text: json(good).slice(0, -25),
+    message:
+      'This file cannot be restored: it is not readable as a backup (it may be cut short or damaged).',
+  },
+  {
+    name: 'a JSON array',
+    text: json([good]),
+    message: 'This file cannot be restored: it is not a Vantrel backup.',
+  },
+  {
+    name: 'format missing',
+    text: without('format'),
+    message: 'This file cannot be restored: it is not a Vantrel backup.',
+  },
+  {
+    name: 'another format',
+    text: withRoot({ format: 'other-backup' }),
+    message: 'This file cannot be restored: it is not a Vantrel backup.',
+  },
+  {
+    name: 'version 2',
+    text: withRoot({ version: 2 }),
+    message: 'This file cannot be restored: it was made by another version of Vantrel (version 2).',
+  },
+  {
+    name: 'a diary row with systolic 999',
+    text: withRoot({
+      diary: [diaryRow('2026-01-10'), { ...diaryRow('2026-01-11'), systolic: 999 }],
+    }),
+    message:
+      'This file cannot be restored: in the diary, row 2, the field “systolic” is missing or out of range.',
+  },
+  {
+    name: 'a diary row dated 2026-02-30',
+    text: withRoot({ diary: [{ ...diaryRow('2026-02-28'), date: '2026-02-30', daynumber: 30 }] }),
+    message:
+      'This file cannot be restored: in the diary, row 1, the field “date” is missing or out of range.',
+  },
+  {
+    name: 'two rows for one day',
+    text: withRoot({
+      diary: [diaryRow('2026-01-10'), diaryRow('2026-01-11'), diaryRow('2026-01-10', 140)],
+    }),
+    message:
+      'This file cannot be restored: in the diary, row 3 is a second entry for 10/01/2026; a day holds one entry.',
+  },
+  {
+    name: 'a weekday that is not the date’s',
+    text: withRoot({ diary: [{ ...diaryRow('2026-01-10'), day: 1 }] }),
+    message:
+      'This file cannot be restored: in the diary, row 1, the field “day” is missing or out of range.',
+  },
+  {
+    name: 'a reminder with no time',
+    text: withRoot({
+      reminders: [good.reminders[0], { title: 'Pill', description: '', recurrent: 0 }],
+    }),
+    message:
+      'This file cannot be restored: in the reminders, row 2, the field “at” is missing or out of range.',
+  },
+  {
+    name: 'an appointment with a blank name',
+    text: withRoot({ appointments: [{ ...good.appointments[0], title: '   ' }] }),
+    message:
+      'This file cannot be restored: in the appointments, row 1, the field “title” is missing or out of range.',
+  },
+  {
+    name: 'no diary at all',
+    text: without('diary'),
+    message:
+      'This file cannot be restored: in the diary, the field “diary” is missing or out of range.',
+  },
+  {
+    name: 'an avatar 7',
+    text: withRoot({ profile: { name: 'Sam', avatar: 7 } }),
+    message:
+      'This file cannot be restored: in the profile, the field “avatar” is missing or out of range.',
+  },
+  {
+    name: '25 MB',
+    text: json(good),
+    size: 25 * MB,
+    message: 'This file cannot be restored: it is larger than 20 MB.',
+  },
+  {
+    name: '100,000-deep nesting',
+    text: '['.repeat(100_000) + ']'.repeat(100_000),
+    message: 'This file cannot be restored: it is nested far deeper than a backup ever is.',
+  },
+  {
+    name: 'deep nesting inside a row',
+    text: withRoot({ diary: [] }).replace(
+      '"diary":[]',
+      `"diary":[${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}]`,
+    ),
+    message: 'This file cannot be restored: it is nested far deeper than a backup ever is.',
+  },
+  {
+    name: '__proto__ members',
+    text: withRoot({}).replace('{', '{"__proto__":{"polluted":true},'),
+    message:
+      'This file cannot be restored: it holds a member named “__proto__”, which a backup never has.',
+  },
+  {
+    name: 'a __proto__ member in a row',
+    text: withRoot({}).replace('"date":', '"__proto__":{"systolic":999},"date":'),
+    message:
+      'This file cannot be restored: it holds a member named “__proto__”, which a backup never has.',
+  },
+  {
+    name: 'a constructor member',
+    text: withRoot({}).replace(
+      '"title":',
+      '"constructor":{"prototype":{"polluted":true}},"title":',
+    ),
+    message:
+      'This file cannot be restored: it holds a member named “prototype”, which a backup never has.',
+  },
+];
+
+describe('a backup file that cannot be restored', () => {
+  let app: TestApp;
+  beforeEach(async () => {
+    app = await createTestApp();
+    await app.services.diary.insertEntry(['2026-01-12', 1, 12, 1, 120, 80, 60]);
+    await app.services.reminders.insert(['Kept', '', 1_768_600_000, 1, '1768000000']);
+  });
+
+  it.each(BAD_FILES)('$name: says so and changes nothing', async ({ text, size, message }) => {
+    const before = await snapshot(app.services.db);
+    let read = false;
+    const file = fileOf(text, size);
+    const result = await prepareRestore(
+      { size: file.size, bytes: () => ((read = true), file.bytes()) },
+      app.services.backup.deps,
+    );
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(problemText(result.problem, t)).toBe(message);
+    expect(await snapshot(app.services.db)).toEqual(before);
+    expect(before.integrity).toBe('ok');
+    // A file over the limit is refused on its size, unread.
+    if (size) expect(read).toBe(false);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('refuses bytes that are not UTF-8', async () => {
+    const result = await prepareRestore(
+      fileOf(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])),
+      app.services.backup.deps,
+    );
+    expect(result.ok ? 'ok' : result.problem.kind).toBe('notJson');
+  });
+});
+
+describe('a backup file that passes', () => {
+  it('keeps only known members, on plain objects', () => {
+    const text = json({
+      ...good,
+      extra: { a: 1 },
+      diary: [{ ...diaryRow('2026-01-10'), note: 3, x: 'y' }],
+    });
+    const result = checkBackupText(text);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(Object.keys(result.backup.diary[0]!).sort()).toEqual([
+      'date',
+      'day',
+      'daynumber',
+      'diastolic',
+      'heartrate',
+      'medication',
+      'systolic',
+    ]);
+    expect(Object.getPrototypeOf(result.backup.diary[0])).toBe(Object.prototype);
+    expect('extra' in result.backup).toBe(false);
+  });
+
+  it('leaves the row ids and notification ids of the other phone behind', () => {
+    const text = json({ ...good, reminders: [{ ...good.reminders[0], id: 9, notif_id: '123' }] });
+    const result = checkBackupText(text);
+    expect(result.ok && result.backup.reminders[0]).toEqual(good.reminders[0]);
+  });
+
+  it('takes a file with no profile and no tree', () => {
+    expect(checkBackupText(withRoot({ profile: null, tree: null })).ok).toBe(true);
+  });
+});
+
+describe('the rules underneath', () => {
+  it.each([
+    ['2026-02-28', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['2026-02-30', false],
+    ['2026-13-01', false],
+    ['2026-1-01', false],
+    ['2026-01-01T00:00', false],
+  ])('%s is a real day: %s', (day, real) => {
+    expect(isRealDay(day)).toBe(real);
+  });
+
+  it('counts nesting outside strings only', () => {
+    expect(nestingDepth('{"a":"[[[[{{{{","b":[1,{"c":"\\"]["}]}')).toBe(3);
+  });
+});

@@ -1,0 +1,84 @@
+// The backup file as written and read: one JSON document, each row under its stored
+// column names. Free of libraries, so the home screen can use the names and the rule.
+export const BACKUP_FORMAT = 'vantrel-backup';
+export const BACKUP_VERSION = 1;
+export const BACKUP_MEDIA_TYPE = 'application/json';
+/** Larger files are refused before they are read. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+export interface DiaryRowData {
+  date: string;
+  day: number;
+  daynumber: number;
+  medication: number;
+  systolic: number;
+  diastolic: number;
+  heartrate: number;
+}
+
+export interface ReminderData {
+  id?: number;
+  title: string;
+  description: string;
+  at: number;
+  recurrent: number;
+  notif_id?: string | null;
+}
+
+export interface AppointmentData {
+  id?: number;
+  title: string;
+  description: string;
+  at: number;
+  notif_id?: string | null;
+}
+
+export interface BackupProfile {
+  name: string;
+  avatar: number;
+}
+
+export interface BackupFile {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  exportedAt: string;
+  profile: BackupProfile | null;
+  tree: number | null;
+  diary: DiaryRowData[];
+  reminders: ReminderData[];
+  appointments: AppointmentData[];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** YYYY-MM-DD of a moment in local time, for file names. */
+export function fileDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export const backupFileName = (ms: number) => `vantrel-backup-${fileDay(ms)}.json`;
+export const csvFileName = (ms: number) => `vantrel-diary-${fileDay(ms)}.csv`;
+export const CALENDAR_FILE_NAME = 'vantrel-reminders.ics';
+
+export const BACKUP_DUE_ENTRIES = 30;
+export const BACKUP_DUE_MS = 30 * 24 * 3600 * 1000;
+
+/**
+ * Whether home should suggest a backup: 30 entries since the last one, or 30 days with at
+ * least one new entry. Without any backup yet, the count starts at 0 and the days at the
+ * first entry.
+ */
+export function backupDue(s: {
+  now: number;
+  entries: number;
+  firstEntryAt: number | undefined;
+  lastBackupAt: number | undefined;
+  entriesAtLastBackup: number | undefined;
+}): boolean {
+  const since = s.entries - (s.entriesAtLastBackup ?? 0);
+  if (since <= 0) return false;
+  if (since >= BACKUP_DUE_ENTRIES) return true;
+  const from = s.lastBackupAt ?? s.firstEntryAt;
+  return from !== undefined && s.now - from >= BACKUP_DUE_MS;
+}

@@ -1,0 +1,219 @@
+import { html, nothing } from 'lit';
+import { t } from '../frame/app-context';
+import { Page } from '../frame/page';
+import '../theme/header-band';
+import { loaderContext, platformContext, prefsContext } from '../frame/contexts';
+import { inject } from '../frame/inject';
+import { dbContext } from '../storage/context';
+import { backupContext } from './context';
+import { csvFileName } from './backup-format';
+import {
+  applyRestore,
+  prepareRestore,
+  readDiary,
+  saveBackup,
+  type RestorePlan,
+} from './backup-service';
+import { fill, problemText, summaryText } from './backup-texts';
+import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
+import './backup-page.css';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const shownDate = (ms: number) => {
+  const d = new Date(ms);
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+};
+
+type Notice = { text: string; tone: 'done' | 'problem' };
+
+export class BackupPage extends Page<{ from: 'first-run' }> {
+  protected readonly services = inject(this, {
+    platform: platformContext,
+    loader: loaderContext,
+    prefs: prefsContext,
+    db: dbContext,
+    backup: backupContext,
+  });
+  static override properties = {
+    lastBackupAt: { state: true },
+    persisted: { state: true },
+    plan: { state: true },
+    notice: { state: true },
+  };
+  lastBackupAt: number | undefined = undefined;
+  persisted: boolean | undefined = undefined;
+  plan: RestorePlan | undefined = undefined;
+  notice: Notice | undefined = undefined;
+  private busy = false;
+
+  /** Opened from the first-run profile screen: only the restore, which ends the first run. */
+  get firstRun(): boolean {
+    return this.params.from === 'first-run';
+  }
+
+  protected override willEnter(): void {
+    void this.readStatus();
+  }
+
+  async readStatus(): Promise<void> {
+    const { prefs, platform } = this.services;
+    this.lastBackupAt = await prefs.get('lastBackupAt').catch(() => undefined);
+    this.persisted = await platform.storagePersistence.persisted();
+  }
+
+  /** One operation at a time, under the busy overlay; a failure is said, never thrown. */
+  private async run(work: () => Promise<Notice | undefined>, failure: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const { loader, platform } = this.services;
+    loader.show();
+    try {
+      this.notice = await work();
+    } catch (error) {
+      platform.log.log(`ERROR BACKUP : ${error instanceof Error ? error.message : String(error)}`);
+      this.notice = { text: t(failure), tone: 'problem' };
+    } finally {
+      loader.hide();
+      this.busy = false;
+    }
+  }
+
+  save(): Promise<void> {
+    return this.run(async () => {
+      this.plan = undefined;
+      await saveBackup(this.services.backup.deps);
+      await this.readStatus();
+      return { text: t('backup.saved'), tone: 'done' };
+    }, 'backup.savefailed');
+  }
+
+  async restore(): Promise<void> {
+    if (this.busy) return;
+    // The chooser opens from the tap itself, before anything is awaited.
+    const file = await this.services.platform.files.choose('.json,application/json');
+    if (!file) return;
+    await this.run(async () => {
+      this.plan = undefined;
+      const prepared = await prepareRestore(file, this.services.backup.deps);
+      if (!prepared.ok) return { text: problemText(prepared.problem, t), tone: 'problem' };
+      this.plan = prepared.plan;
+      return undefined;
+    }, 'backup.restorefailed');
+  }
+
+  async confirmRestore(): Promise<void> {
+    const plan = this.plan;
+    if (!plan) return;
+    let restored = false;
+    await this.run(async () => {
+      const outcome = await applyRestore(plan, this.services.backup.deps, {
+        completeFirstRun: this.firstRun,
+      });
+      this.plan = undefined;
+      restored = true;
+      return { text: fill(t('backup.restored'), { ...outcome }), tone: 'done' };
+    }, 'backup.restorefailed');
+    if (restored && this.firstRun) await this.nav.resetTo('page-home');
+  }
+
+  cancelRestore(): void {
+    this.plan = undefined;
+  }
+
+  exportCsv(): Promise<void> {
+    return this.run(async () => {
+      const rows = await readDiary(this.services.db);
+      const { clock, files } = this.services.platform;
+      await files.download(
+        csvFileName(clock.now()),
+        new TextEncoder().encode(diaryCsv(rows)),
+        CSV_MEDIA_TYPE,
+      );
+      return { text: t('backup.exported'), tone: 'done' };
+    }, 'backup.savefailed');
+  }
+
+  exportCalendar(): Promise<void> {
+    return this.run(async () => {
+      await this.services.backup.exportCalendar();
+      return { text: t('backup.exported'), tone: 'done' };
+    }, 'backup.savefailed');
+  }
+
+  private action(label: string, run: () => void, className = '') {
+    return html`<button
+      class="vantrel-button backup-action ${className}"
+      type="button"
+      @click=${run}
+    >
+      ${t(label)}
+    </button>`;
+  }
+
+  private renderStatus() {
+    if (this.firstRun) return nothing;
+    return html`<div class="backup-status">
+      <p class="backup-last">
+        ${
+          this.lastBackupAt === undefined
+            ? t('backup.nobackup')
+            : fill(t('backup.lastbackup'), { date: shownDate(this.lastBackupAt) })
+        }
+      </p>
+      ${
+        this.persisted === undefined
+          ? nothing
+          : html`<p class="backup-persisted">
+              ${t(this.persisted ? 'backup.persisted' : 'backup.notpersisted')}
+            </p>`
+      }
+    </div>`;
+  }
+
+  private renderPlan(plan: RestorePlan) {
+    return html`<div class="backup-plan" role="group" aria-labelledby="backup-summary">
+      <p id="backup-summary" class="backup-summary">${summaryText(plan, t)}</p>
+      <div class="backup-plan-buttons">
+        <button
+          class="vantrel-button backup-confirm"
+          type="button"
+          @click=${() => void this.confirmRestore()}
+        >
+          ${t('backup.confirm')}
+        </button>
+        <button class="backup-cancel" type="button" @click=${() => this.cancelRestore()}>
+          ${t('global.cancel')}
+        </button>
+      </div>
+    </div>`;
+  }
+
+  protected override render() {
+    const offline = this.services.platform.notifications.canScheduleOffline;
+    return html`
+      <vantrel-header control=${this.firstRun ? 'back' : 'menu'}></vantrel-header>
+      <div class="backup-body">
+        <h1 class="vantrel-title">${t('backup.title')}</h1>
+        <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
+        ${this.renderStatus()}
+        <p class="backup-notice backup-${this.notice?.tone ?? 'none'}" role="status">
+          ${this.notice?.text ?? ''}
+        </p>
+        ${this.plan ? this.renderPlan(this.plan) : nothing}
+        <div class="backup-actions">
+          ${this.firstRun ? nothing : this.action('backup.save', () => void this.save())}
+          ${this.action('backup.restore', () => void this.restore(), 'backup-restore')}
+          ${
+            this.firstRun
+              ? nothing
+              : html`${this.action('backup.csv', () => void this.exportCsv())}
+                ${this.action('backup.calendar', () => void this.exportCalendar())}
+                ${offline ? nothing : html`<p class="backup-calendar-line">${t('backup.calendarline')}</p>`}`
+          }
+        </div>
+      </div>
+    `;
+  }
+}
+
+customElements.define('page-backup', BackupPage);

@@ -1,0 +1,52 @@
+// The screen's sentences: catalogue texts with {named} places filled in as plain text.
+import type { BackupProblem } from './backup-check';
+import type { RestorePlan } from './backup-service';
+
+export type Lookup = (key: string) => string;
+
+export function fill(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
+
+/** DD/MM/YYYY of a YYYY-MM-DD day, as the app shows days. */
+export const shownDay = (day: string) => day.split('-').reverse().join('/');
+
+export function problemText(problem: BackupProblem, t: Lookup): string {
+  let reason: string;
+  switch (problem.kind) {
+    case 'field': {
+      const section = t(`backup.section.${problem.section}`);
+      reason = problem.row
+        ? fill(t('backup.error.field'), { section, row: problem.row, field: problem.field })
+        : fill(t('backup.error.part'), { section, field: problem.field || problem.section });
+      break;
+    }
+    case 'sameDay':
+      reason = fill(t('backup.error.sameday'), { row: problem.row, date: shownDay(problem.date) });
+      break;
+    case 'version':
+      reason = fill(t('backup.error.version'), { version: problem.version });
+      break;
+    case 'forbidden':
+      reason = fill(t('backup.error.forbidden'), { name: problem.name });
+      break;
+    default:
+      reason = t(`backup.error.${problem.kind.toLowerCase()}`);
+  }
+  return fill(t('backup.error.prefix'), { reason });
+}
+
+export function summaryText(plan: RestorePlan, t: Lookup): string {
+  const { backup } = plan;
+  let text = fill(t('backup.summary'), {
+    entries: backup.diary.length,
+    from: plan.firstDay ? shownDay(plan.firstDay) : '-',
+    to: plan.lastDay ? shownDay(plan.lastDay) : '-',
+    reminders: backup.reminders.length,
+    appointments: backup.appointments.length,
+  });
+  if (plan.keptDays > 0) text += fill(t('backup.summarykept'), { kept: plan.keptDays });
+  return text + '.';
+}

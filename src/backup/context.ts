@@ -1,0 +1,4 @@
+import { createContext } from '../frame/inject';
+import type { BackupService } from './backup-service';
+
+export const backupContext = createContext<BackupService>(Symbol('backup'));
