@@ -197,7 +197,8 @@ describe('DiaryService', () => {
 
     it('leaves the entry as it was when the write fails', async () => {
       const { diary } = app.services;
-      app.platform.sql.failWhen = (sql) => (sql.startsWith('UPDATE') ? new Error('disk I/O') : null);
+      app.platform.sql.failWhen = (sql) =>
+        sql.startsWith('UPDATE') ? new Error('disk I/O') : null;
       await expect(diary.updateEntry({ date: '2026-01-02' }, values)).rejects.toThrow();
       app.platform.sql.failWhen = null;
       expect(await diary.getEntry({ date: '2026-01-02' })).toMatchObject({ systolic: 140 });

@@ -201,7 +201,9 @@ export class FormTensionPage extends Page {
       ${
         index > 0
           ? html`<button type="button" class="form-back" @click=${() => this.previous()}>
-              <img src="assets/imgs/back.png" alt="" width="20" height="20" />
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.5" />
+              </svg>
               <span>${t('form.back')}</span>
             </button>`
           : nothing

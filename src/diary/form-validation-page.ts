@@ -80,7 +80,9 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
         >
           <img src="assets/imgs/cross.png" alt="" />
         </button>
-        <div class="validation-scroll">${this.params.urgent ? this.renderUrgent() : this.renderCheer()}</div>
+        <div class="validation-scroll">
+          ${this.params.urgent ? this.renderUrgent() : this.renderCheer()}
+        </div>
         <div class="validation-actions">
           <button class="validation-button" type="button" @click=${() => this.closeForm()}>
             ${t('validation.button')}

@@ -2,8 +2,14 @@ import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { MAX_DIASTOLIC, MAX_SYSTOLIC, MIN_DIASTOLIC, MIN_SYSTOLIC } from './scoring';
-import { aboveLimit, errorKey, type MeasurementField, type MeasurementForm } from './measurement-form';
+import {
+  aboveLimit,
+  errorKey,
+  type MeasurementField,
+  type MeasurementForm,
+} from './measurement-form';
 import './safety-advice';
+import './measurement-fields.css';
 
 // The three value fields, shared by the daily form and the edit screen so both hold the
 // same rules, error lines and advice.
@@ -116,8 +122,7 @@ export function measurementFields(host: FieldsHost) {
   return html`<div class="form-values">
     ${FIELD_ROWS.map((row, i) => {
       const out = renderRow(host, row, i, adviceShown);
-      adviceShown ||=
-        host.form.controls[row.field].showError && aboveLimit(host.form, row.field);
+      adviceShown ||= host.form.controls[row.field].showError && aboveLimit(host.form, row.field);
       return out;
     })}
   </div>`;
