@@ -6,7 +6,12 @@ import '../theme/header-band';
 import type { EntryKey } from './diary-service';
 import { dayKey } from './entry-list';
 import { createMeasurementForm } from './measurement-form';
-import { focusFirstError, measurementFields, type FieldsHost } from './measurement-fields';
+import {
+  focusFirstError,
+  keepFocus,
+  measurementFields,
+  type FieldsHost,
+} from './measurement-fields';
 import { fill } from './pdf-export';
 import { emergencyNumber, isUrgent } from './safety';
 import './safety-advice';
@@ -210,10 +215,20 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
         }
         ${this.failed ? html`<p class="edit-entry-failed" role="alert">${t('entry.failed')}</p>` : nothing}
         <div class="edit-entry-actions">
-          <button type="submit" class="vantrel-button edit-entry-save" @click=${() => this.save()}>
+          <button
+            type="button"
+            class="vantrel-button edit-entry-save"
+            @mousedown=${keepFocus}
+            @click=${() => this.save()}
+          >
             ${t('entry.save')}
           </button>
-          <button type="button" class="edit-entry-delete" @click=${() => this.deleteEntry()}>
+          <button
+            type="button"
+            class="edit-entry-delete"
+            @mousedown=${keepFocus}
+            @click=${() => this.deleteEntry()}
+          >
             ${t('entry.delete')}
           </button>
         </div>

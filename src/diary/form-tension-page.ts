@@ -5,7 +5,12 @@ import { createPager, type Pager } from '../frame/pager';
 import { richText } from '../frame/rich-text';
 import '../theme/header-band';
 import { createMeasurementForm, EntrySaver } from './measurement-form';
-import { focusFirstError, measurementFields, type FieldsHost } from './measurement-fields';
+import {
+  focusFirstError,
+  keepFocus,
+  measurementFields,
+  type FieldsHost,
+} from './measurement-fields';
 import { fill } from './pdf-export';
 import { emergencyNumber, isUrgent } from './safety';
 import './form-tension-page.css';
@@ -330,6 +335,7 @@ export class FormTensionPage extends Page {
             <button
               type="button"
               class="vantrel-button form-green form-validate"
+              @mousedown=${keepFocus}
               @click=${() => this.saveEntry()}
             >
               ${t('formslidethree.validate')}

@@ -56,6 +56,14 @@ export function fieldId(host: FieldsHost, field: MeasurementField): string {
   return `${host.idPrefix}-${field}`;
 }
 
+/**
+ * Pressing a button would first blur the field being typed in; its error line then moves
+ * the button away before the press ends, and the tap is lost. The field keeps the focus.
+ */
+export function keepFocus(event: Event): void {
+  event.preventDefault();
+}
+
 /** Brings the first field that shows an error into view and under the keyboard. */
 export function focusFirstError(root: ParentNode, host: FieldsHost): void {
   const first = FIELD_ROWS.find((row) => host.form.controls[row.field].showError);
