@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './a11y';
 import { expect, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen, type Reading } from './pages/form-tension';
@@ -289,6 +290,7 @@ test.describe('daily entry', () => {
     await expect(confirmation.root).toContainText('Your entry is saved.');
     await expect(confirmation.thanks).toHaveCount(0);
     await expect(confirmation.root).not.toContainText('See you tomorrow');
+    await expectNoSeriousA11yIssues(page, 'the confirmation with the advice');
     expect((await diaryRows(page)).map((r) => [r.systolic, r.diastolic])).toEqual([[182, 112]]);
     await confirmation.backHome.click();
     await expect(home.diaryButton).toBeVisible();
@@ -380,6 +382,7 @@ test.describe('a reading above what the form takes, on a phone set to Britain', 
     ).toBeVisible();
     await expect(form.advice).toContainText('rest for five minutes, then measure again');
     await expect(form.advice).toContainText('call 112 now');
+    await expectNoSeriousA11yIssues(page, 'the form with the advice');
     expect(await diaryRows(page)).toEqual([]);
     await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
 
