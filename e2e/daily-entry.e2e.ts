@@ -277,7 +277,6 @@ test.describe('daily entry', () => {
     await form.fill({ systolic: '182', diastolic: '112', heartrate: '88' });
     await expect(form.advice).toHaveCount(0);
     await form.validate.click();
-    await confirmation.noticeOk.click();
     await expect(confirmation.advice).toContainText('This reading is very high.');
     await expect(confirmation.advice).toContainText(
       'Sit down and rest for five minutes, then measure again.',
@@ -290,6 +289,8 @@ test.describe('daily entry', () => {
     await expect(confirmation.root).toContainText('Your entry is saved.');
     await expect(confirmation.thanks).toHaveCount(0);
     await expect(confirmation.root).not.toContainText('See you tomorrow');
+    // The guideline notice would cover the advice: it waits for a later entry.
+    await expect(confirmation.notice).toHaveCount(0);
     await expectNoSeriousA11yIssues(page, 'the confirmation with the advice');
     expect((await diaryRows(page)).map((r) => [r.systolic, r.diastolic])).toEqual([[182, 112]]);
     await confirmation.backHome.click();

@@ -27,7 +27,8 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
   private closing = false;
 
   protected override didLoad(): void {
-    void this.showNoticeOnce();
+    // Nothing may cover the advice: the notice then waits for a later entry.
+    if (!this.params.urgent) void this.showNoticeOnce();
     this.classList.toggle('validation-urgent', !!this.params.urgent);
     if (this.params.urgent)
       void this.services.platform.language
