@@ -44,6 +44,14 @@ export function daysEnding(last: string, count: number): string[] {
  * The app must be showing a screen (any Page element gives the service table).
  */
 export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<void> {
+  // Right after the first run the profile screen may still be leaving, and the home screen
+  // not yet given its services: wait for a screen that has both.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-nav > .ion-page')].some((el) => {
+      const services = (el as unknown as { services?: { db?: unknown; diary?: unknown } }).services;
+      return !!services?.db && !!services.diary;
+    }),
+  );
   await page.evaluate(async (rows) => {
     interface Host {
       services: {
@@ -51,8 +59,11 @@ export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<voi
         db: { query(statement: string): Promise<unknown> };
       };
     }
-    const host = document.querySelector('ion-nav > .ion-page') as unknown as Host | null;
-    if (!host?.services) throw new Error('no screen is shown');
+    const host = [...document.querySelectorAll('ion-nav > .ion-page')].find((el) => {
+      const services = (el as unknown as Partial<Host>).services;
+      return !!services?.db && !!services.diary;
+    }) as unknown as Host | undefined;
+    if (!host) throw new Error('no screen with the diary is shown');
     const { diary, db } = host.services;
     // One transaction: each statement on its own would wait for its own write to disk.
     await db.query('BEGIN');
