@@ -99,7 +99,7 @@ test.describe('correcting the diary', () => {
     await expect(home.tree).toHaveAttribute('src', tree!);
   });
 
-  test('a row of a chosen period opens its entry; the form rules and advice apply there too', async ({
+  test('a row of all data opens its entry; the form rules and advice apply there too', async ({
     page,
   }) => {
     await startWithThreeDays(page);

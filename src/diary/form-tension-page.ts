@@ -38,7 +38,6 @@ export class FormTensionPage extends Page {
     question: { state: true },
     replacetext: { state: true },
     answeredNo: { state: true },
-    emergency: { state: true },
   };
   /** The mood of slide 1; it lives in this screen only and is never stored. */
   feeling: number | undefined = undefined;
@@ -54,12 +53,11 @@ export class FormTensionPage extends Page {
   readonly formGroup = createMeasurementForm();
   slides: Pager | undefined;
   private saver: EntrySaver | undefined;
-  /** The emergency number of the device's region, for the advice on very high values. */
-  emergency = '112';
   private readonly fields: FieldsHost = {
     form: this.formGroup,
     idPrefix: `form-tension-${++instances}`,
-    emergency: this.emergency,
+    // Until the device's region is read; the advice names it then.
+    emergency: '112',
     changed: () => this.version++,
     done: () => this.services.platform.keyboard.hide(),
   };
@@ -75,9 +73,13 @@ export class FormTensionPage extends Page {
     });
     // Fetched while the user answers, so the confirmation opens without a wait after Validate.
     this.nav.prefetch('page-form-validation');
-    void services.platform.language.cultureLanguage().then((culture) => {
-      this.emergency = this.fields.emergency = emergencyNumber(culture);
-    });
+    void services.platform.language
+      .cultureLanguage()
+      .catch(() => '')
+      .then((culture) => {
+        this.fields.emergency = emergencyNumber(culture);
+        this.version++;
+      });
     void services.catalogue
       .get(['formslidetwo.title', 'formslidetwo.replacetext'])
       .then((texts) => {
