@@ -33,7 +33,9 @@ async function seedCurrent(context) {
   await withServices(
     context,
     async ([insertReminder, insertAppointment]) => {
-      const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
+      const { db, notifications } = document.querySelector(
+        'ion-nav > .ion-page:last-child',
+      ).services;
       await notifications.started;
       const base = Math.floor(Date.now() / 1000) + 86_400;
       const made = await db.transaction(async (tx) => {
@@ -82,7 +84,9 @@ async function seedLost(context) {
   await withServices(
     context,
     async (insertReminder) => {
-      const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
+      const { db, notifications } = document.querySelector(
+        'ion-nav > .ion-page:last-child',
+      ).services;
       await notifications.started;
       const base = Math.floor(Date.now() / 1000) - 86_400;
       await db.transaction(async (tx) => {
@@ -98,7 +102,7 @@ async function seedLost(context) {
 /** Loses the notifications again: the start-up reconciliation of that page rescheduled them. */
 async function loseAgain(context) {
   await withServices(context, async () => {
-    const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
+    const { db, notifications } = document.querySelector('ion-nav > .ion-page:last-child').services;
     await notifications.started;
     await notifications.cancelAll();
     await db.run('UPDATE `reminders` SET `notif_id` = NULL');

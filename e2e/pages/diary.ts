@@ -51,7 +51,8 @@ export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<voi
         db: { query(statement: string): Promise<unknown> };
       };
     }
-    const host = document.querySelector('ion-nav > .ion-page') as unknown as Host | null;
+    // The screen on top: one that is leaving may still be in the stack's element.
+    const host = document.querySelector('ion-nav > .ion-page:last-child') as unknown as Host | null;
     if (!host?.services) throw new Error('no screen is shown');
     const { diary, db } = host.services;
     // One transaction: each statement on its own would wait for its own write to disk.
