@@ -325,9 +325,7 @@ test.describe('backup and restore', () => {
     await expect(list.getByRole('note')).toContainText(
       "Your phone's calendar then reminds you even when Vantrel is closed.",
     );
-    await expect(list.getByRole('note')).toContainText(
-      'Reminders appear while Vantrel is open on this device.',
-    );
+    await expect(list.getByRole('note')).not.toContainText('while Vantrel is open');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       list.getByRole('button', { name: 'Add reminders to my calendar' }).click(),

@@ -19,7 +19,7 @@ export class EntryListScreen {
     this.heading = this.root.locator('.vantrel-title');
     this.addButton = this.root.getByRole('button', { name: addLabel });
     this.menuButton = this.root.getByRole('button', { name: 'Open the menu' });
-    this.offlineNote = this.root.locator('.entry-offline-line');
+    this.offlineNote = this.root.locator('.entry-offline');
     this.blockedNote = this.root.locator('.entry-blocked');
     this.rows = this.root.locator('.entry-row');
   }

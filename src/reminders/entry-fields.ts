@@ -153,7 +153,6 @@ export function offlineNote(
 ): TemplateResult | typeof nothing {
   if (canScheduleOffline) return nothing;
   return html`<div class="entry-offline" role="note">
-    <p class="entry-offline-line">${t('notification.onlywhileopen')}</p>
     <button class="entry-calendar" type="button" @click=${() => void toCalendar()}>
       ${t('backup.calendar')}
     </button>
