@@ -54,7 +54,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
   async loadEntries(): Promise<void> {
     const { loader, diary } = this.services;
     const period = this.period;
-    loader.show();
+    loader.show({ whenSlow: true });
     try {
       const result = period
         ? await diary.getEntriesByPeriod(period[0], period[1])

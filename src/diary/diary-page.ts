@@ -38,7 +38,7 @@ export class DiaryPage extends Page {
 
   async loadRecentEntries(): Promise<void> {
     const { loader, diary } = this.services;
-    loader.show();
+    loader.show({ whenSlow: true });
     this.diary = [];
     try {
       this.diary = diary.computeData(await diary.getEntries(7));
