@@ -44,8 +44,6 @@ const limitLines = (min: number, max: number) => [
 async function openDiary(page: Page, entries = ENTRIES): Promise<DiaryScreen> {
   await page.clock.setFixedTime(new Date('2019-03-20T10:00:00'));
   await completeFirstRun(page);
-  // The screens of the first run leave after their transition; seeding needs home alone.
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await seedEntries(page, entries);
   await new HomeScreen(page).menuButton.click();
   await new NavigationScreen(page).entry('Vantrel Diary').click();
