@@ -175,6 +175,22 @@ test.describe('summary and trend chart', () => {
   });
 });
 
+test('the chart code loads with the diary screens, not before', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const chartCode = () => scripts.filter((s) => /\/trend-[^/]*\.js$/.test(s));
+  await page.clock.setFixedTime(new Date('2019-03-20T10:00:00'));
+  await completeFirstRun(page);
+  await expect(new HomeScreen(page).menuButton).toBeVisible();
+  expect(chartCode()).toEqual([]);
+  await new HomeScreen(page).menuButton.click();
+  await new NavigationScreen(page).entry('Vantrel Diary').click();
+  await new DiaryScreen(page).shown();
+  expect(chartCode()).toHaveLength(1);
+});
+
 test.describe('in French', () => {
   const FRENCH = readFileSync(new URL('../public/assets/i18n/fr-FR.json', import.meta.url), 'utf8');
 
