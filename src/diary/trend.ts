@@ -257,7 +257,7 @@ export class TrendBlock extends LitElement {
     ];
     const id = this.key;
     return html`<section class="trend-block" aria-labelledby="${id}-title">
-      <h2 class="trend-title" id="${id}-title">${t('trend.title')}</h2>
+      <h2 class="trend-title" id="${id}-title">${t('report.shown')}</h2>
       <dl class="trend-facts" id="${id}-facts">
         ${facts.map(
           ([label, value]) =>
