@@ -32,6 +32,21 @@ function timeScreen(page, { tap, text, screen, points }) {
   );
 }
 
+/**
+ * Waits until no screen transition runs: a tap during one waits for its end, which would
+ * count the previous screen's animation as this one's time. The waves drift for ever.
+ */
+async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { polling: 'raf' },
+  );
+}
+
 /** A page on the home screen with the menu open. */
 async function openMenu(context) {
   const page = await context.newPage();
@@ -43,6 +58,7 @@ async function openMenu(context) {
     .locator('page-navigation .navigation-entry', { hasText: 'Vantrel Diary' })
     .waitFor({ state: 'visible' });
   await page.locator('ion-loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+  await settled(page);
   return page;
 }
 
@@ -67,6 +83,7 @@ export default {
           }),
         );
         await page.locator('ion-loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+        await settled(page);
         all.push(
           await timeScreen(page, {
             tap: 'page-diary .diary-action',
