@@ -8,6 +8,7 @@ import { diaryActions } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
+import './trend';
 import {
   catalogueContext,
   loaderContext,
@@ -159,6 +160,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
             run: () => this.createPdf(),
           },
         ])}
+        <vantrel-trend .entries=${this.diary}></vantrel-trend>
         <vantrel-entry-list
           heading="date"
           band=${this.bandText()}

@@ -7,6 +7,7 @@ import { diaryActions } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './diary-page.css';
+import './trend';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
 import { FIRST_ROWS } from './entry-pages';
@@ -97,6 +98,7 @@ export class DiaryPage extends Page {
             run: () => this.createPdf(),
           },
         ])}
+        <vantrel-trend .entries=${this.diary}></vantrel-trend>
         <vantrel-entry-list
           heading="day"
           band=${t('diary.lastdays')}
