@@ -41,29 +41,21 @@ export function daysEnding(last: string, count: number): string[] {
  * Stores entries through the running app's own DiaryService, with the statement the
  * measurement form uses, inside one transaction of its DbManager: the shipped code on the
  * real database, nothing added to the app for tests.
- * The app must be showing a screen (any Page element gives the service table).
+ * The app must be showing a screen that asks for the diary and the database, such as home.
  */
 export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<void> {
-  // Right after the first run the profile screen may still be leaving, and the home screen
-  // not yet given its services: wait for a screen that has both.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-nav > .ion-page')].some((el) => {
-      const services = (el as unknown as { services?: { db?: unknown; diary?: unknown } }).services;
-      return !!services?.db && !!services.diary;
-    }),
-  );
   await page.evaluate(async (rows) => {
     interface Host {
-      services: {
+      services?: {
         diary: { insertEntry(values: unknown[]): Promise<unknown> };
-        db: { query(statement: string): Promise<unknown> };
+        db?: { query(statement: string): Promise<unknown> };
       };
     }
-    const host = [...document.querySelectorAll('ion-nav > .ion-page')].find((el) => {
-      const services = (el as unknown as Partial<Host>).services;
-      return !!services?.db && !!services.diary;
-    }) as unknown as Host | undefined;
-    if (!host) throw new Error('no screen with the diary is shown');
+    // A screen still leaving (the first run's last) may be first in the stack and lack them.
+    const host = [...document.querySelectorAll('ion-nav > .ion-page')]
+      .map((el) => el as unknown as Host)
+      .find((h) => h.services?.db);
+    if (!host?.services?.db) throw new Error('no screen with the database is shown');
     const { diary, db } = host.services;
     // One transaction: each statement on its own would wait for its own write to disk.
     await db.query('BEGIN');

@@ -112,7 +112,7 @@ export class HomePage extends Page {
   async getIdentity(): Promise<void> {
     try {
       const identity = await this.services.records.get('identity');
-      this.username = identity.username;
+      this.username = identity.username || undefined;
     } catch {
       // No profile: greet without a name.
     }
@@ -175,7 +175,7 @@ export class HomePage extends Page {
           width="375"
           height="300"
         />
-        <h1 class="home-greeting">${this.hometxt} ${this.username ?? ''} ! <br /></h1>
+        <h1 class="home-greeting">${this.hometxt} <bdi>${this.username ?? ''}</bdi> ! <br /></h1>
         <p class="home-gap"></p>
         ${
           this.stopform === 0
