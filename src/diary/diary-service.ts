@@ -27,6 +27,14 @@ export type NewEntry = [
   heartrate: number,
 ];
 
+/** The day already has its entry: the store keeps one a day. */
+export class EntryExistsError extends Error {
+  constructor() {
+    super('the day already has its entry');
+    this.name = 'EntryExistsError';
+  }
+}
+
 export function localDay(ms: number): string {
   return formatLocal(ms, 'YYYY-MM-DD');
 }
@@ -124,11 +132,18 @@ export class DiaryService {
     return this.firstRow(`SELECT date FROM \`${this.table}\` ORDER BY date ASC LIMIT 1`);
   }
 
-  insertEntry(values: NewEntry): Promise<RunResult> {
-    return this.db.run(
-      `INSERT INTO \`${this.table}\`( \`date\`, \`day\`, \`daynumber\`,  \`medication\`, \`systolic\`, \`diastolic\`, \`heartrate\`) VALUES (?,?,?,?,?,?,?)`,
-      values,
+  /**
+   * Stores the day's entry; rejects with EntryExistsError when the day has one. The check
+   * and the insert are one statement, so SQLite runs both in one transaction: a screen
+   * working from a stale idea of the day can never add a second entry.
+   */
+  async insertEntry(values: NewEntry): Promise<RunResult> {
+    const result = await this.db.run(
+      `INSERT INTO \`${this.table}\`( \`date\`, \`day\`, \`daynumber\`,  \`medication\`, \`systolic\`, \`diastolic\`, \`heartrate\`) SELECT ?,?,?,?,?,?,? WHERE NOT EXISTS (SELECT 1 FROM \`${this.table}\` WHERE \`date\`=?)`,
+      [...values, values[0]],
     );
+    if (result.changes === 0) throw new EntryExistsError();
+    return result;
   }
 
   computeData(rows: readonly SqlRow[]): DiaryEntry[] {
