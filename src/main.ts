@@ -18,6 +18,8 @@ const config = {
     document.baseURI,
   ).href,
   developerMode: import.meta.env.VITE_DEVELOPER_MODE === 'true',
+  // The entry's name follows its content, so it changes with every build that differs.
+  build: import.meta.url,
 };
 
 const root = document.querySelector('app-root') as AppRoot;

@@ -15,7 +15,13 @@ import {
 import './form-tension-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
-import { catalogueContext, loaderContext, platformContext, prefsContext } from '../frame/contexts';
+import {
+  catalogueContext,
+  loaderContext,
+  overlaysContext,
+  platformContext,
+  prefsContext,
+} from '../frame/contexts';
 
 interface FieldRow {
   field: MeasurementField;
@@ -55,6 +61,7 @@ export class FormTensionPage extends Page {
     loader: loaderContext,
     platform: platformContext,
     catalogue: catalogueContext,
+    overlays: overlaysContext,
   });
   static override properties = {
     version: { state: true },
@@ -160,6 +167,11 @@ export class FormTensionPage extends Page {
     try {
       const outcome = await this.saver.save(this.formGroup, this.medication);
       if (outcome === 'saved') await this.nav.push('page-form-validation');
+      if (outcome === 'exists') {
+        // Home offered the entry from a stale idea of the day: say so, and go back to it.
+        await this.services.overlays.message(t('formslidethree.alreadysaved'));
+        await this.nav.popToRoot();
+      }
     } finally {
       this.removeAttribute('aria-busy');
     }
