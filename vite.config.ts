@@ -121,6 +121,47 @@ function bootGuard(): Plugin {
   };
 }
 
+const SHELL_PAINT = 'src/platform/shell/paint.ts';
+
+/**
+ * The script that paints the last home screen from stored data runs before the app's
+ * code, and in the build it is what loads the app (named in its data-app): the picture
+ * gets its frame before the app's code takes the thread. The app's files are still
+ * fetched at once, beside it.
+ */
+function startShell(): Plugin {
+  const entry = resolve(SHELL_PAINT);
+  return {
+    name: 'vantrel-start-shell',
+    buildStart() {
+      if (this.environment?.config.command !== 'build' || this.environment.name !== 'client') {
+        return;
+      }
+      this.emitFile({ type: 'chunk', id: entry, name: 'shell-paint' });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const app = html.match(/<script type="module"(?: crossorigin)? src="([^"]*\/(?:index-[^"]*\.js|src\/main\.ts))"><\/script>/);
+        if (!app) throw new Error('index.html has no app script');
+        if (!ctx.bundle) {
+          // Development: the app's own tag stays; the painting script only paints.
+          return html.replace(app[0], `<script type="module" src="/${SHELL_PAINT}"></script>\n    ${app[0]}`);
+        }
+        const chunk = Object.values(ctx.bundle).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId === entry,
+        );
+        if (!chunk) throw new Error('the start shell was not built');
+        return html.replace(
+          app[0],
+          `<script type="module" src="./${chunk.fileName}" data-app="${app[1]}"></script>\n` +
+            `    <link rel="modulepreload" crossorigin href="${app[1]}">`,
+        );
+      },
+    },
+  };
+}
+
 /**
  * Module ids whose static imports lead, at any depth, to a module that loads the app's own
  * code on demand (the screen table).
@@ -175,6 +216,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
       bootGuard(),
+      startShell(),
       publishCatalogues(),
       csp(contentSecurityPolicy(catalogueUrl)),
       VitePWA({

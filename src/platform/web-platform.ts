@@ -13,6 +13,7 @@ import { WebRecordStorage } from './records/web';
 import { WebReloader } from './reload/web';
 import { WorkerPdfGenerator } from './pdf/web';
 import { WebFileService } from './files/web';
+import { WebStartShell } from './shell/web';
 import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
 import { WebNavigationHistory } from './history/web';
@@ -22,6 +23,7 @@ export function createWebPlatform(): Platform {
   return {
     readiness: new WebReadiness(),
     splash: new WebSplash(),
+    shell: new WebStartShell(),
     language: new WebDeviceLanguage(),
     preferences: new WebKeyValueStorage(),
     records: new WebRecordStorage(),

@@ -72,6 +72,19 @@ export class DbManager implements SqlExecutor {
     return opening;
   }
 
+  /**
+   * Opens the file once `start` settles. Calls made from now on wait for the file rather
+   * than fail on one not yet open.
+   */
+  openWhen(start: Promise<unknown>): Promise<void> {
+    const opening = start.then(
+      () => this.openFile(),
+      () => this.openFile(),
+    );
+    this.opening = opening;
+    return opening;
+  }
+
   /** Settles when the file opening under way, if any, has ended. */
   opened(): Promise<void> {
     return this.opening;
