@@ -4,13 +4,12 @@ import type { AppRoot } from './frame/app-root';
 import { IonicOverlays } from './frame/ionic-overlays';
 import { startApp } from './app/start';
 import { offerUpdates } from './frame/update-banner';
-import { WebSqlDatabase } from './platform/sql/web';
 import { WebAppUpdates } from './platform/updates/web';
 import { createWebPlatform } from './platform/web-platform';
 
+// Every module of the app has run by now: the bench's "script" time.
+performance.mark('vantrel-script');
 const platform = createWebPlatform();
-// The database engine is the slowest thing to load: start it before anything else.
-if (platform.sql instanceof WebSqlDatabase) platform.sql.warm();
 
 const config = {
   catalogueUrl: new URL(

@@ -79,7 +79,11 @@ export class AppRoot extends LitElement {
     const { platform, db } = app;
     let firstScreenUp!: () => void;
     const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
-    const opened = db.openWhen(firstScreen).then(() => {
+    // The painted home of the last visit counts as the first screen: the user sees it.
+    const firstSeen = Promise.race([firstScreen, platform.shell.painted()]).then(() => {
+      performance.mark('vantrel-db-start');
+    });
+    const opened = db.openWhen(firstSeen).then(() => {
       performance.mark('vantrel-db-ready');
     });
     await platform.readiness.ready();
@@ -88,6 +92,7 @@ export class AppRoot extends LitElement {
     const rootChosen = this.setRootPage().then(() => {
       void app.defineScreen(this.rootPage ?? 'page-tutorial').catch(() => {});
     });
+    performance.mark('vantrel-catalogue-start');
     if (!(await this.initLanguage())) {
       platform.splash.fail();
       return false;

@@ -19,6 +19,8 @@ export interface StartShell {
   /** Keeps the snapshot for the next start; a store that refuses costs only that paint. */
   save(snapshot: HomeSnapshot): void;
   clear(): void;
+  /** Resolves once the painted home is on screen; never when there is none. */
+  painted(): Promise<void>;
   /** The tap made on the painted home while the app loaded, once; then forgotten. */
   takeTap(): ShellTap | undefined;
 }

@@ -10,6 +10,9 @@ export class MemoryStartShell implements StartShell {
   clear(): void {
     this.snapshot = undefined;
   }
+  painted(): Promise<void> {
+    return new Promise(() => {});
+  }
   takeTap(): ShellTap | undefined {
     const tap = this.tap;
     this.tap = undefined;

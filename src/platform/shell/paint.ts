@@ -99,10 +99,12 @@ function paint(snapshot: Snapshot): boolean {
     }
   });
   splash.append(shell);
-  void tree
-    .decode()
-    .then(() => performance.mark('vantrel-shell-painted'))
-    .catch(() => {});
+  const shown = () => {
+    performance.mark('vantrel-shell-painted');
+    shell.setAttribute('data-painted', '');
+    shell.dispatchEvent(new Event('painted'));
+  };
+  tree.decode().then(shown, shown);
   return true;
 }
 

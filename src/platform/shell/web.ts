@@ -31,6 +31,13 @@ export class WebStartShell implements StartShell {
     }
   }
 
+  painted(): Promise<void> {
+    const shell = document.querySelector('vantrel-shell');
+    if (!shell) return new Promise(() => {});
+    if (shell.hasAttribute('data-painted')) return Promise.resolve();
+    return new Promise((resolve) => shell.addEventListener('painted', () => resolve(), { once: true }));
+  }
+
   takeTap(): ShellTap | undefined {
     const shell = document.querySelector('vantrel-shell');
     const tap = shell?.getAttribute('data-tap') ?? '';
