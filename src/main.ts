@@ -3,8 +3,6 @@ import './frame/app-root';
 import type { AppRoot } from './frame/app-root';
 import { IonicOverlays } from './frame/ionic-overlays';
 import { startApp } from './app/start';
-import { offerUpdates } from './frame/update-banner';
-import { WebAppUpdates } from './platform/updates/web';
 import { createWebPlatform } from './platform/web-platform';
 
 // Every module of the app has run by now: the bench's "script" time.
@@ -27,7 +25,11 @@ startApp(root, platform, config, new IonicOverlays()).then(
     // The shell cache is for the next visit; never compete with the first screen for it.
     // A build that cannot start never gets this far, so never installs itself.
     if (import.meta.env.PROD) {
-      void offerUpdates(new WebAppUpdates('./sw.js', platform.reloader)).catch(() => {});
+      void Promise.all([import('./frame/update-banner'), import('./platform/updates/web')])
+        .then(([{ offerUpdates }, { WebAppUpdates }]) =>
+          offerUpdates(new WebAppUpdates('./sw.js', platform.reloader)),
+        )
+        .catch(() => {});
     }
   },
   (error: unknown) => {

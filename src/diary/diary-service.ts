@@ -4,15 +4,16 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlRow } from '../platform/sql/contract';
 import type { DbManager, RunResult } from '../storage/db-manager';
-import {
-  exportDiary,
-  gatherLabels,
-  type ExportDeps,
-  type ExportOutcome,
-  type ExportedEntry,
-  type PdfLabels,
+import type {
+  ExportDeps,
+  ExportOutcome,
+  ExportedEntry,
+  PdfLabels,
 } from './pdf-export';
 import { computeData, type DiaryEntry } from './scoring';
+
+// The report's code loads after the first screen, never on its path.
+const pdfExport = () => import('./pdf-export');
 
 export * from './scoring';
 
@@ -57,6 +58,7 @@ export class DiaryService {
 
   async start(): Promise<void> {
     await this.platform.ready();
+    const { gatherLabels } = await pdfExport();
     this.i18n ??= await gatherLabels(this.catalogue);
   }
 
@@ -76,6 +78,7 @@ export class DiaryService {
     if (entries.length === 0) return 'empty';
     this.exporting = true;
     try {
+      const { exportDiary, gatherLabels } = await pdfExport();
       this.i18n ??= await gatherLabels(this.catalogue);
       return await exportDiary(entries, this.i18n, this.clock.now(), await owner, {
         readiness: this.platform,
