@@ -142,11 +142,16 @@ function startShell(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const app = html.match(/<script type="module"(?: crossorigin)? src="([^"]*\/(?:index-[^"]*\.js|src\/main\.ts))"><\/script>/);
+        const app = html.match(
+          /<script type="module"(?: crossorigin)? src="([^"]*\/(?:index-[^"]*\.js|src\/main\.ts))"><\/script>/,
+        );
         if (!app) throw new Error('index.html has no app script');
         if (!ctx.bundle) {
           // Development: the app's own tag stays; the painting script only paints.
-          return html.replace(app[0], `<script type="module" src="/${SHELL_PAINT}"></script>\n    ${app[0]}`);
+          return html.replace(
+            app[0],
+            `<script type="module" src="/${SHELL_PAINT}"></script>\n    ${app[0]}`,
+          );
         }
         const chunk = Object.values(ctx.bundle).find(
           (file) => file.type === 'chunk' && file.facadeModuleId === entry,

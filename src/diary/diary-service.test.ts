@@ -129,9 +129,9 @@ describe('DiaryService', () => {
     const diary = app.services.diary;
     const first = entry('2026-01-02');
     await diary.insertEntry(first);
-    await expect(diary.insertEntry([...first.slice(0, 4), 150, 95, 88] as NewEntry)).rejects.toThrow(
-      EntryExistsError,
-    );
+    await expect(
+      diary.insertEntry([...first.slice(0, 4), 150, 95, 88] as NewEntry),
+    ).rejects.toThrow(EntryExistsError);
     await diary.insertEntry(entry('2026-01-03'));
     const rows = await diary.getEntries();
     expect(rows.map((r) => [r.date, r.systolic])).toEqual([

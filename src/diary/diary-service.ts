@@ -4,12 +4,7 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlRow } from '../platform/sql/contract';
 import type { DbManager, RunResult } from '../storage/db-manager';
-import type {
-  ExportDeps,
-  ExportOutcome,
-  ExportedEntry,
-  PdfLabels,
-} from './pdf-export';
+import type { ExportDeps, ExportOutcome, ExportedEntry, PdfLabels } from './pdf-export';
 import { computeData, type DiaryEntry } from './scoring';
 
 // The report's code loads after the first screen, never on its path.

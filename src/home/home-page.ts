@@ -226,21 +226,21 @@ export class HomePage extends Page implements Settling {
           <h1 class="home-greeting">${this.greeting()} <br /></h1>
           <p class="home-gap"></p>
           ${
-          this.stopform === 0
-            ? html`<button
-                class="vantrel-button home-action"
-                type="button"
-                @click=${() => this.GoToForm()}
-              >
-                ${t('home.buttonstart')}
-              </button>`
-            : html`<button
-                class="vantrel-button home-action"
-                type="button"
-                @click=${() => this.GoToDiaries()}
-              >
-                ${t('home.diarybutton')}
-              </button>`
+            this.stopform === 0
+              ? html`<button
+                  class="vantrel-button home-action"
+                  type="button"
+                  @click=${() => this.GoToForm()}
+                >
+                  ${t('home.buttonstart')}
+                </button>`
+              : html`<button
+                  class="vantrel-button home-action"
+                  type="button"
+                  @click=${() => this.GoToDiaries()}
+                >
+                  ${t('home.diarybutton')}
+                </button>`
           }
         </div>
         ${

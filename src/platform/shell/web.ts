@@ -35,7 +35,9 @@ export class WebStartShell implements StartShell {
     const shell = document.querySelector('vantrel-shell');
     if (!shell) return new Promise(() => {});
     if (shell.hasAttribute('data-painted')) return Promise.resolve();
-    return new Promise((resolve) => shell.addEventListener('painted', () => resolve(), { once: true }));
+    return new Promise((resolve) =>
+      shell.addEventListener('painted', () => resolve(), { once: true }),
+    );
   }
 
   takeTap(): ShellTap | undefined {
