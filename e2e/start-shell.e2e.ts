@@ -31,6 +31,21 @@ const DB_WORKER = '**/assets/worker-*.js';
 
 const shell = (page: Page) => page.locator('vantrel-shell');
 
+/**
+ * The app started again in the same tab. The history step of the last screen change may
+ * still be under way and cancel the navigation: then it is made again.
+ */
+async function restart(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto('/', { waitUntil: 'commit' });
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('ERR_ABORTED')) throw error;
+    }
+  }
+}
+
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not laid out');
@@ -66,7 +81,7 @@ test.describe('the painted home', () => {
   }) => {
     await completeFirstRun(page, 'Sam');
     const app = await hold(context, APP_SCRIPT);
-    await page.reload({ waitUntil: 'commit' });
+    await restart(page);
     await expect(shell(page).locator('.home-greeting')).toHaveText('Hello Sam !');
     await expect(shell(page).locator('.home-action')).toHaveText('start');
     await expect(shell(page).locator('.home-tree')).toHaveAttribute('src', /Arbre-1\.gif$/);
@@ -96,7 +111,7 @@ test.describe('the painted home', () => {
     }) => {
       await completeFirstRun(page, 'Sam');
       const app = await hold(context, APP_SCRIPT);
-      await page.reload({ waitUntil: 'commit' });
+      await restart(page);
       await shell(page).locator(control).click();
       await shell(page).locator(control).click();
       await app.release();
@@ -129,7 +144,7 @@ test.describe('the painted home', () => {
         () => JSON.parse(localStorage.getItem('vantrel-home-snapshot')!).greeting as string,
       );
       const app = await hold(context, APP_SCRIPT);
-      await page.reload({ waitUntil: 'commit' });
+      await restart(page);
       const greeting = shell(page).locator('.home-greeting');
       await expect(greeting).toHaveText(expected);
       // Its only element is the line break home has too; the button holds text alone.
@@ -150,7 +165,7 @@ test.describe('the painted home', () => {
     await saveTodaysEntry(page);
     await page.clock.setSystemTime(new Date('2026-03-11T08:00:00'));
     const app = await hold(context, APP_SCRIPT);
-    await page.reload({ waitUntil: 'commit' });
+    await restart(page);
     await expect(page.locator('#splash')).toBeVisible();
     await expect(shell(page)).toHaveCount(0);
     await app.release();
@@ -226,7 +241,7 @@ test.describe('home before the database', () => {
     await form.fill({ systolic: '150', diastolic: '95', heartrate: '88' });
     await db.release();
     await form.validate.click();
-    const message = next.getByRole('alertdialog').or(next.locator('ion-alert'));
+    const message = next.getByRole('alertdialog');
     await expect(message).toContainText("Today's measurement is already in your diary.");
     await message.getByRole('button', { name: 'OK' }).click();
     await expect(home.diaryButton).toBeVisible();
