@@ -124,10 +124,10 @@ function bootGuard(): Plugin {
 const SHELL_PAINT = 'src/platform/shell/paint.ts';
 
 /**
- * The script that paints the last home screen from stored data runs before the app's
- * code, and in the build it is what loads the app (named in its data-app): the picture
- * gets its frame before the app's code takes the thread. The app's files are still
- * fetched at once, beside it.
+ * The script that paints the last home screen from stored data. In the build it is a
+ * plain script at the end of the body, so it runs as soon as the page is parsed and its
+ * styles are in, ahead of the deferred modules; it then loads the app (named in its
+ * data-app), whose files are fetched at once beside it.
  */
 function startShell(): Plugin {
   const entry = resolve(SHELL_PAINT);
@@ -138,6 +138,17 @@ function startShell(): Plugin {
         return;
       }
       this.emitFile({ type: 'chunk', id: entry, name: 'shell-paint' });
+    },
+    renderChunk(code, chunk) {
+      if (chunk.facadeModuleId !== entry) return null;
+      // Static imports and exports only: a dynamic import() works in a plain script.
+      if (chunk.imports.length || /^\s*(?:import(?!\s*\()|export)\b/m.test(code)) {
+        throw new Error(
+          'the start shell must import and export nothing: it runs as a plain script',
+        );
+      }
+      // A plain script shares the global scope: keep its names to itself.
+      return `(() => {\n${code}\n})();\n`;
     },
     transformIndexHtml: {
       order: 'post',
@@ -157,10 +168,13 @@ function startShell(): Plugin {
           (file) => file.type === 'chunk' && file.facadeModuleId === entry,
         );
         if (!chunk) throw new Error('the start shell was not built');
-        return html.replace(
+        const withPreload = html.replace(
           app[0],
-          `<script type="module" src="./${chunk.fileName}" data-app="${app[1]}"></script>\n` +
-            `    <link rel="modulepreload" crossorigin href="${app[1]}">`,
+          `<link rel="modulepreload" crossorigin href="${app[1]}">`,
+        );
+        return withPreload.replace(
+          '</body>',
+          `  <script src="./${chunk.fileName}" data-app="${app[1]}"></script>\n  </body>`,
         );
       },
     },

@@ -108,6 +108,7 @@ function paint(snapshot: Snapshot): boolean {
   return true;
 }
 
+performance.mark('vantrel-shell-script');
 const snapshot = readSnapshot();
 const painted = snapshot ? paint(snapshot) : false;
 
