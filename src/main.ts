@@ -21,10 +21,10 @@ const config = {
 
 const root = document.querySelector('app-root') as AppRoot;
 startApp(root, platform, config, new IonicOverlays()).then(
-  () => {
+  (services) => {
     // The shell cache is for the next visit; never compete with the first screen for it.
-    // A build that cannot start never gets this far, so never installs itself.
-    if (import.meta.env.PROD) {
+    // A build that cannot start (or ended on a message) never installs itself.
+    if (services && import.meta.env.PROD) {
       void Promise.all([import('./frame/update-banner'), import('./platform/updates/web')])
         .then(([{ offerUpdates }, { WebAppUpdates }]) =>
           offerUpdates(new WebAppUpdates('./sw.js', platform.reloader)),

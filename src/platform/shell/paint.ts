@@ -121,12 +121,20 @@ if (app) {
     // Left unhandled on purpose: the start-up guard shows its message when this fails.
     void import(/* @vite-ignore */ new URL(app, document.baseURI).href);
   };
-  if (painted) {
-    // A frame for the painted home before the app's code takes the thread; a page in the
-    // background gets no frames, so a timer loads it anyway.
-    requestAnimationFrame(() => setTimeout(load, 0));
-    setTimeout(load, 100);
+  const start = () => {
+    if (painted) {
+      // A frame for the painted home before the app's code takes the thread; a page in
+      // the background gets no frames, so a timer loads it anyway.
+      requestAnimationFrame(() => setTimeout(load, 0));
+      setTimeout(load, 100);
+    } else {
+      load();
+    }
+  };
+  // Once the deferred scripts have run: the start-up guard must be watching first.
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', start, { once: true });
   } else {
-    load();
+    start();
   }
 }
