@@ -47,27 +47,31 @@ export default {
       for (let i = 0; i < runs; i++) {
         const page = await coldPage(context);
         const seen = new Map();
-        let phase = 'first';
-        const beforeFirst = new Set();
+        const startedAt = new Map();
+        let open = true;
         // The context sees the requests of the page's dedicated workers too.
         const onResponse = (response) => {
-          if (phase !== 'done' && isScript(response) && !seen.has(response.url())) {
+          if (open && isScript(response) && !seen.has(response.url())) {
             seen.set(
               response.url(),
               response.body().catch(() => undefined),
             );
-            if (phase === 'first') beforeFirst.add(response.url());
+            startedAt.set(response.url(), response.request().timing().startTime);
           }
         };
         context.on('response', onResponse);
         await page.goto('/', { waitUntil: 'commit' });
-        firstBy = (await shownAt(page, { marks: FIRST_SCREEN_MARKS })).mark;
-        phase = 'takeover';
+        const first = await shownAt(page, { marks: FIRST_SCREEN_MARKS });
+        firstBy = first.mark;
         await shownAt(page, { marks: [HOME_MARK] });
-        phase = 'done';
+        open = false;
         context.off('response', onResponse);
+        // Asked for before the first screen showed, in the same clock as the requests.
+        const firstShownAt = (await page.evaluate(() => performance.timeOrigin)) + first.at;
         takeoverFiles = await sizes(seen);
-        files = takeoverFiles.filter((f) => beforeFirst.has(new URL(f.url, baseURL).href));
+        files = takeoverFiles.filter(
+          (f) => startedAt.get(new URL(f.url, baseURL).href) < firstShownAt,
+        );
         values.push(total(files));
         takeover.push(total(takeoverFiles));
         await page.close();
