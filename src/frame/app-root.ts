@@ -100,6 +100,8 @@ export class AppRoot extends LitElement {
     performance.mark('vantrel-catalogue-ready');
     document.documentElement.lang = (await platform.language.cultureLanguage()).slice(0, 2);
     await rootChosen;
+    // A start that is not on home keeps no painted home for the next one.
+    if (this.rootPage !== 'page-home') platform.shell.clear();
     this.state = 'running';
     await this.updateComplete;
     const nav = this.querySelector('ion-nav') as unknown as NavHost;
