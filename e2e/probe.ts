@@ -11,6 +11,8 @@ interface Probe {
   rows(sql: string, params?: unknown[]): Promise<Row[]>;
   integrity(): Promise<string>;
   storageSuite(): Promise<{ name: string; error?: string }[]>;
+  setPreference(key: string, value: unknown): Promise<void>;
+  forgetPaintedHome(): Promise<void>;
 }
 
 type Calls = Omit<Probe, 'open'>;
@@ -49,6 +51,8 @@ export async function withProbe<T>(
       rows: (sql, params = []) => call(page, 'rows', sql, params),
       integrity: () => call(page, 'integrity'),
       storageSuite: () => call(page, 'storageSuite'),
+      setPreference: (key, value) => call(page, 'setPreference', key, value),
+      forgetPaintedHome: () => call(page, 'forgetPaintedHome'),
     });
   } finally {
     await page.close();

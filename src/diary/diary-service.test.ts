@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
-import type { NewEntry } from './diary-service';
+import { EntryExistsError, type NewEntry } from './diary-service';
 import { scoreEntry } from './scoring';
 
 describe('scoring', () => {
@@ -119,11 +119,25 @@ describe('DiaryService', () => {
     expect(await diary.getFirstEntry()).toBeUndefined();
     expect(await diary.getLastEntry()).toBeUndefined();
     await diary.insertEntry(entry('2026-01-02'));
-    await diary.insertEntry(entry('2026-01-02'));
     await diary.insertEntry(entry('2026-02-20'));
     expect(await diary.hasEntries('2026-01-02')).toBe(true);
     expect(await diary.getFirstEntry()).toEqual({ date: '2026-01-02' });
     expect(await diary.getLastEntry()).toEqual({ date: '2026-02-20' });
+  });
+
+  it('refuses a second entry for a day and keeps the first', async () => {
+    const diary = app.services.diary;
+    const first = entry('2026-01-02');
+    await diary.insertEntry(first);
+    await expect(
+      diary.insertEntry([...first.slice(0, 4), 150, 95, 88] as NewEntry),
+    ).rejects.toThrow(EntryExistsError);
+    await diary.insertEntry(entry('2026-01-03'));
+    const rows = await diary.getEntries();
+    expect(rows.map((r) => [r.date, r.systolic])).toEqual([
+      ['2026-01-03', first[4]],
+      ['2026-01-02', first[4]],
+    ]);
   });
 
   it('gives no answer when the day query fails, and rejects a failed read', async () => {
@@ -178,8 +192,12 @@ describe('DiaryService', () => {
     });
 
     it('on a day holding two rows, touches the one named and never both', async () => {
-      const { diary } = app.services;
-      await diary.insertEntry(entry('2026-01-02', 150));
+      const { diary, db } = app.services;
+      // The store refuses a second entry for a day; an older restore could still leave one.
+      await db.run(
+        'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)',
+        entry('2026-01-02', 150),
+      );
       const twins = (await diary.getEntries()).filter((r) => r.date === '2026-01-02');
       const later = twins.find((r) => r.systolic === 150)!;
       await diary.updateEntry({ date: '2026-01-02', id: Number(later.id) }, values);

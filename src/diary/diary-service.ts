@@ -4,15 +4,11 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlRow } from '../platform/sql/contract';
 import type { DbManager, RunResult } from '../storage/db-manager';
-import {
-  exportDiary,
-  gatherLabels,
-  type ExportDeps,
-  type ExportOutcome,
-  type ExportedEntry,
-  type PdfLabels,
-} from './pdf-export';
+import type { ExportDeps, ExportOutcome, ExportedEntry, PdfLabels } from './pdf-export';
 import { computeData, type DiaryEntry } from './scoring';
+
+// The report's code loads after the first screen, never on its path.
+const pdfExport = () => import('./pdf-export');
 
 export * from './scoring';
 
@@ -53,6 +49,14 @@ export interface FirstEntries {
 /** A read started at a tap is taken by the screen it opens only while this fresh. */
 const PREPARED_FOR_MS = 2000;
 
+/** The day already has its entry: the store keeps one a day. */
+export class EntryExistsError extends Error {
+  constructor() {
+    super('the day already has its entry');
+    this.name = 'EntryExistsError';
+  }
+}
+
 export function localDay(ms: number): string {
   return formatLocal(ms, 'YYYY-MM-DD');
 }
@@ -75,6 +79,7 @@ export class DiaryService {
 
   async start(): Promise<void> {
     await this.platform.ready();
+    const { gatherLabels } = await pdfExport();
     this.i18n ??= await gatherLabels(this.catalogue);
   }
 
@@ -94,6 +99,7 @@ export class DiaryService {
     if (entries.length === 0) return 'empty';
     this.exporting = true;
     try {
+      const { exportDiary, gatherLabels } = await pdfExport();
       this.i18n ??= await gatherLabels(this.catalogue);
       return await exportDiary(entries, this.i18n, this.clock.now(), await owner, {
         readiness: this.platform,
@@ -202,11 +208,18 @@ export class DiaryService {
     return this.firstRow(`SELECT date FROM \`${this.table}\` ORDER BY date ASC LIMIT 1`);
   }
 
-  insertEntry(values: NewEntry): Promise<RunResult> {
-    return this.db.run(
-      `INSERT INTO \`${this.table}\`( \`date\`, \`day\`, \`daynumber\`,  \`medication\`, \`systolic\`, \`diastolic\`, \`heartrate\`) VALUES (?,?,?,?,?,?,?)`,
-      values,
+  /**
+   * Stores the day's entry; rejects with EntryExistsError when the day has one. The check
+   * and the insert are one statement, so SQLite runs both in one transaction: a screen
+   * working from a stale idea of the day can never add a second entry.
+   */
+  async insertEntry(values: NewEntry): Promise<RunResult> {
+    const result = await this.db.run(
+      `INSERT INTO \`${this.table}\`( \`date\`, \`day\`, \`daynumber\`,  \`medication\`, \`systolic\`, \`diastolic\`, \`heartrate\`) SELECT ?,?,?,?,?,?,? WHERE NOT EXISTS (SELECT 1 FROM \`${this.table}\` WHERE \`date\`=?)`,
+      [...values, values[0]],
     );
+    if (result.changes === 0) throw new EntryExistsError();
+    return result;
   }
 
   /** The row of a day, the one named by `id` when given; undefined when there is none. */

@@ -16,7 +16,13 @@ import { emergencyNumber, isUrgent } from './safety';
 import './form-tension-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
-import { catalogueContext, loaderContext, platformContext, prefsContext } from '../frame/contexts';
+import {
+  catalogueContext,
+  loaderContext,
+  overlaysContext,
+  platformContext,
+  prefsContext,
+} from '../frame/contexts';
 
 const SLIDES = 3;
 const MOODS = [0, 1, 2] as const;
@@ -31,6 +37,7 @@ export class FormTensionPage extends Page {
     loader: loaderContext,
     platform: platformContext,
     catalogue: catalogueContext,
+    overlays: overlaysContext,
   });
   static override properties = {
     version: { state: true },
@@ -177,6 +184,11 @@ export class FormTensionPage extends Page {
         const { systolicData, diastolicData } = this.formGroup.controls;
         const urgent = isUrgent(Number(systolicData.value), Number(diastolicData.value));
         await this.nav.push('page-form-validation', { urgent });
+      }
+      if (outcome === 'exists') {
+        // Home offered the entry from a stale idea of the day: say so, and go back to it.
+        await this.services.overlays.message(t('formslidethree.alreadysaved'));
+        await this.nav.popToRoot();
       }
     } finally {
       this.removeAttribute('aria-busy');

@@ -217,13 +217,27 @@ describe('saving the day\u2019s entry', () => {
     expect((await rows()).map((r) => r.medication)).toEqual([stored]);
   });
 
-  it('keeps the mood nowhere: seven columns in the row, only the tree in the preferences', async () => {
+  it('keeps the mood nowhere: seven columns in the row; the tree and the day in the preferences', async () => {
     await saver.save(filled(['120', '80', '70']), false);
+    await settle();
     const [row] = await rows();
     expect(Object.keys(row!).sort()).toEqual(
       ['date', 'day', 'daynumber', 'diastolic', 'heartrate', 'medication', 'systolic'].sort(),
     );
-    expect([...app.platform.preferences.data.keys()]).toEqual(['tree']);
+    expect([...app.platform.preferences.data.keys()].sort()).toEqual(['lastEntryDay', 'tree']);
+    expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
+  });
+
+  it('a form opened from a stale home, on a day that has its entry, stores nothing and says so', async () => {
+    // Two forms: the second stands for a home that still offered the day's entry.
+    const stale = newSaver();
+    expect(await saver.save(filled(['120', '80', '70']), true)).toBe('saved');
+    expect(await stale.save(filled(['150', '95', '80']), false)).toBe('exists');
+    expect(await stale.save(filled(['150', '95', '80']), false)).toBe('ignored');
+    expect(await rows()).toMatchObject([{ systolic: 120, diastolic: 80, medication: 1 }]);
+    expect(await app.services.prefs.get('tree')).toBe(2);
+    expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
+    await expectNoOverlayLeft();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { Log } from '../platform/log/contract';
 import type { Preferences } from '../storage/keys';
 import { growTree } from '../storage/tree';
 import {
+  EntryExistsError,
   localDay,
   MAX_DIASTOLIC,
   MAX_SYSTOLIC,
@@ -107,6 +108,8 @@ export type SaveOutcome =
   | 'saved'
   /** A rule refused a value; nothing was stored and every field now shows its error. */
   | 'invalid'
+  /** The day already had its entry (saved elsewhere, or restored): nothing was stored. */
+  | 'exists'
   /** The insert failed; nothing was stored and Validate may be tapped again. */
   | 'failed'
   /** A save is running or has already stored the entry; this tap does nothing. */
@@ -144,14 +147,22 @@ export class EntrySaver {
         form.touchAll();
         return 'invalid';
       }
+      const entry = entryAt(clock.now(), medication, form.value());
       try {
-        await diary.insertEntry(entryAt(clock.now(), medication, form.value()));
-      } catch {
+        await diary.insertEntry(entry);
+      } catch (error) {
+        if (error instanceof EntryExistsError) {
+          this.state = 'saved';
+          void prefs.set('lastEntryDay', entry[0]).catch(() => {});
+          return 'exists';
+        }
         // DbManager has logged the statement.
         return 'failed';
       }
       // The entry is stored: from here on the form must not save again, whatever the tree does.
       this.state = 'saved';
+      // Home shows its button from this before the database has answered, at the next start.
+      void prefs.set('lastEntryDay', entry[0]).catch(() => {});
       try {
         await growTree(prefs);
       } catch (error) {

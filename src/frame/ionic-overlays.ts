@@ -1,12 +1,15 @@
-import { alertController, loadingController } from '@ionic/core/components';
 import type { ConfirmQuestion, LoadingOptions, Overlay, OverlayKit } from './overlays';
 
-// The overlay components load on first use: the first screen does not need them.
-async function defineLoading(): Promise<void> {
+// The overlay components and their controllers load on first use: the first screen needs
+// none of them.
+const controllers = () => import('./ionic-controllers');
+async function defineLoading() {
   (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+  return (await controllers()).loadingController;
 }
-async function defineAlert(): Promise<void> {
+async function defineAlert() {
   (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+  return (await controllers()).alertController;
 }
 
 export class IonicOverlays implements OverlayKit {
@@ -15,7 +18,7 @@ export class IonicOverlays implements OverlayKit {
   }
 
   async createLoading(message: string, options?: LoadingOptions): Promise<Overlay> {
-    await defineLoading();
+    const loadingController = await defineLoading();
     const el = await loadingController.create({
       message,
       spinner: 'crescent',
@@ -34,14 +37,14 @@ export class IonicOverlays implements OverlayKit {
     };
   }
   async alert(title: string, subtitle: string, buttons: string[]): Promise<void> {
-    await defineAlert();
+    const alertController = await defineAlert();
     // The subtitle goes in as the message: Ionic scrolls only that part, so a long text at a
     // large font size never pushes the buttons off the screen.
     const alert = await alertController.create({ header: title, message: subtitle, buttons });
     await alert.present();
   }
   async confirm(question: ConfirmQuestion): Promise<boolean> {
-    await defineAlert();
+    const alertController = await defineAlert();
     const alert = await alertController.create({
       header: question.title,
       message: question.message,
@@ -54,7 +57,7 @@ export class IonicOverlays implements OverlayKit {
     return (await alert.onDidDismiss()).role === 'destructive';
   }
   async message(text: string): Promise<void> {
-    await defineAlert();
+    const alertController = await defineAlert();
     const alert = await alertController.create({ message: text, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();

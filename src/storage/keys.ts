@@ -11,6 +11,21 @@ export interface PreferenceTypes {
   lastBackupAt: number;
   /** How many diary entries there were then (or after a restore). */
   entriesAtLastBackup: number;
+  /**
+   * The day (YYYY-MM-DD) of the last entry saved, so home can show its button before the
+   * database answers; home sets it right when the database says otherwise.
+   */
+  lastEntryDay: string;
+  /** The last good text catalogue, used at once at the next start. */
+  catalogue: StoredCatalogue;
+}
+
+export interface StoredCatalogue {
+  /** The language code it was asked for. */
+  code: string;
+  /** The build that stored it: another build may need keys this one lacks. */
+  build: string;
+  texts: Record<string, unknown>;
 }
 
 export interface Identity {
