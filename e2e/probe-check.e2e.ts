@@ -6,7 +6,8 @@ import { withProbe } from './probe';
 test('the storage probe seeds the diary the app then shows as saved', async ({ page, context }) => {
   await page.clock.setFixedTime(new Date('2026-05-10T09:00:00'));
   await completeFirstRun(page);
-  await page.goto('about:blank');
+  // The app's page closes, as the app does when the phone ends it: its worker lets the file go.
+  await page.close();
   await withProbe(context, async (probe) => {
     await probe.seedDiary(3, '2026-05-10');
     expect(await probe.integrity()).toBe('ok');
@@ -14,12 +15,12 @@ test('the storage probe seeds the diary the app then shows as saved', async ({ p
       ['2026-05-08', '2026-05-09', '2026-05-10'],
     );
   });
-  await page.goto('/');
-  await expect(page.locator('page-home').getByRole('button', { name: 'See my diary' })).toBeVisible(
-    {
-      timeout: 20_000,
-    },
-  );
+  const app = await context.newPage();
+  await app.clock.setFixedTime(new Date('2026-05-10T09:00:00'));
+  await app.goto('/');
+  await expect(app.locator('page-home').getByRole('button', { name: 'See my diary' })).toBeVisible({
+    timeout: 20_000,
+  });
 });
 
 test('the shared storage behaviour holds on the worker and its files', async ({ context }) => {

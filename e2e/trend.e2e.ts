@@ -196,15 +196,20 @@ test.describe('in French', () => {
 
   test('the summary reads in French, with its decimal commas', async ({ page }) => {
     await openDiary(page);
-    // The same device, its catalogue now French: the app's texts follow at the next start.
+    // The same device, its catalogue now French.
     await page.route('**/catalogue/vantrel/*.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: FRENCH }),
     );
     await page.route('**/assets/i18n/*.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: FRENCH }),
     );
-    await page.reload();
-    await page.locator('page-home').getByRole('button', { name: 'Ouvrir le menu' }).click();
+    // The last good catalogue serves this start while the French one is fetched for the next.
+    const menu = page.locator('page-home').getByRole('button', { name: 'Ouvrir le menu' });
+    await expect(async () => {
+      await page.reload();
+      await expect(menu).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 45_000 });
+    await menu.click();
     await page.locator('page-navigation .navigation-entry', { hasText: 'Carnet Vantrel' }).click();
     const diary = new DiaryScreen(page);
     await diary.shown();
