@@ -18,8 +18,28 @@ export function acceptableCatalogueUrl(base: string): boolean {
   }
 }
 
+/** The catalogues shipped inside the app (and cached for offline use), by lower-case code. */
+const SHIPPED: Readonly<Record<string, string>> = {
+  en: 'en.json',
+  'en-us': 'en-US.json',
+  fr: 'fr.json',
+  'fr-fr': 'fr-FR.json',
+};
+const SHIPPED_DIR = './assets/i18n/';
+
+/**
+ * The shipped files to try for a device language, best first: the language with its
+ * region, the language alone, then English, which every build ships.
+ */
+export function shippedCatalogueFiles(code: string): string[] {
+  const lower = code.toLowerCase();
+  const language = lower.split(/[-_]/)[0] ?? '';
+  const names = [SHIPPED[lower], SHIPPED[language], SHIPPED.en];
+  return [...new Set(names.filter((n): n is string => !!n))].map((n) => SHIPPED_DIR + n);
+}
+
 export class TranslationLoader {
-  readonly DEFAULT_FILE = './assets/i18n/en.json';
+  readonly DEFAULT_FILE = `${SHIPPED_DIR}${SHIPPED.en}`;
 
   constructor(
     private readonly http: HttpClient,
@@ -28,7 +48,10 @@ export class TranslationLoader {
     private readonly timeoutMs = 5000,
   ) {}
 
-  /** The remote catalogue for the code, else the local English file. Rejects only when both fail. */
+  /**
+   * The remote catalogue for the code, else the shipped one of the device language, else the
+   * shipped English. Rejects only when none can be had.
+   */
   async getTranslation(code: string): Promise<Catalogue> {
     if (acceptableCatalogueUrl(this.API_URL)) {
       try {
@@ -39,8 +62,16 @@ export class TranslationLoader {
         // Silent fallback: the local file serves.
       }
     }
-    const local = await this.files.readJson(this.DEFAULT_FILE);
-    if (!isCatalogue(local)) throw new Error('The local catalogue is not an object');
-    return local;
+    let failure: unknown;
+    for (const file of shippedCatalogueFiles(code)) {
+      try {
+        const local = await this.files.readJson(file);
+        if (isCatalogue(local)) return local;
+        failure = new Error(`The local catalogue ${file} is not an object`);
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw failure;
   }
 }

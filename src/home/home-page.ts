@@ -47,13 +47,17 @@ export class HomePage extends Page {
   backupDue = false;
   messagemorning = '.';
   messagetomorrow = '.';
+  /** Where the greeting and the name go, with the language's own punctuation. */
+  greetingline = '{text} {name}';
 
   protected override didLoad(): void {
     void this.services.catalogue
-      .get(['home.messagemorning', 'home.seeyoutomorrow'])
+      .get(['home.messagemorning', 'home.seeyoutomorrow', 'home.greetingline'])
       .then((texts) => {
         this.messagemorning = String(texts['home.messagemorning']);
         this.messagetomorrow = String(texts['home.seeyoutomorrow']);
+        const line = String(texts['home.greetingline']);
+        if (line.includes('{text}')) this.greetingline = line;
         this.hometxt = this.stopform ? this.messagetomorrow : this.messagemorning;
       });
   }
@@ -139,6 +143,16 @@ export class HomePage extends Page {
     }
   }
 
+  /** "Hello, Sam!"; without a name, the line loses the name and what sets it apart. */
+  greeting(): string {
+    if (!this.hometxt) return '';
+    const name = this.username?.trim() ?? '';
+    const line = name ? this.greetingline : this.greetingline.replace(/[\s,]*\{name\}/, '');
+    return line.replace(/\{(text|name)\}/g, (_, part: string) =>
+      part === 'text' ? this.hometxt : name,
+    );
+  }
+
   openMenu(): void {
     void this.nav.push('page-navigation');
   }
@@ -170,7 +184,7 @@ export class HomePage extends Page {
           width="375"
           height="300"
         />
-        <h1 class="home-greeting">${this.hometxt} ${this.username ?? ''} ! <br /></h1>
+        <h1 class="home-greeting">${this.greeting()}</h1>
         <p class="home-gap"></p>
         ${
           this.stopform === 0
