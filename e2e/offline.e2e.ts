@@ -69,7 +69,7 @@ test.describe('no catalogue at all', () => {
 
   test('offers a reload instead of waiting behind the splash', async ({ page }) => {
     await page.route('**/catalogue/vantrel/*.json', (r) => r.abort('connectionrefused'));
-    await page.route('**/assets/i18n/en.json', (r) => r.abort('connectionrefused'));
+    await page.route('**/assets/i18n/*.json', (r) => r.abort('connectionrefused'));
     await page.goto('/');
     await splashGone(page);
     await expect(page.locator('#boot-failure')).toBeVisible();

@@ -84,7 +84,7 @@ export class TutorialPage extends Page {
         }
         <div class="tutorial-dots"></div>
         <button type="button" class="tutorial-skip" @click=${() => this.endTutorial()}>
-          ${t('tutorialskip')}
+          ${t('tutorial.skip')}
         </button>
       </div>
       <div class="swiper">
