@@ -41,7 +41,7 @@ export function daysEnding(last: string, count: number): string[] {
  * Stores entries through the running app's own DiaryService, with the statement the
  * measurement form uses, inside one transaction of its DbManager: the shipped code on the
  * real database, nothing added to the app for tests.
- * The app must be showing a screen (any Page element gives the service table).
+ * The app must hold a screen with both services on its stack (home, the root, has them).
  */
 export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<void> {
   await page.evaluate(async (rows) => {
@@ -51,8 +51,11 @@ export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<voi
         db: { query(statement: string): Promise<unknown> };
       };
     }
-    const host = document.querySelector('ion-nav > .ion-page') as unknown as Host | null;
-    if (!host?.services) throw new Error('no screen is shown');
+    // A screen that has both services: during a transition the leaving one may lack them.
+    const host = [...document.querySelectorAll('ion-nav > .ion-page')]
+      .map((el) => el as unknown as Partial<Host>)
+      .find((el) => el.services?.diary && el.services.db) as Host | undefined;
+    if (!host) throw new Error('no screen with the diary is shown');
     const { diary, db } = host.services;
     // One transaction: each statement on its own would wait for its own write to disk.
     await db.query('BEGIN');
