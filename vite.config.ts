@@ -185,7 +185,8 @@ export default defineConfig(({ mode }) => {
         registerType: 'autoUpdate',
         injectManifest: {
           globPatterns: ['**/*.{js,mjs,css,html,wasm,png,gif,jpg,svg,woff2,json,webmanifest}'],
-          globIgnores: ['catalogue/**', 'csp.txt'],
+          // The package's own worker1 script is emitted but never loaded: our worker opens the database.
+          globIgnores: ['catalogue/**', 'csp.txt', '**/sqlite3-worker1-*'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
         manifest: {

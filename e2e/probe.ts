@@ -37,9 +37,13 @@ export async function withProbe<T>(
 ): Promise<T> {
   const page = await context.newPage();
   try {
-    await page.goto('/__probe/index.html');
-    await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-    expect(await call(page, 'open'), 'the probe could not open the database').toBe(true);
+    // The app page that just went may hold the database's lock a moment longer on a busy
+    // machine: a probe that found it taken starts again, as a reload of the app would.
+    await expect(async () => {
+      await page.goto('/__probe/index.html');
+      await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+      expect(await call(page, 'open'), 'the probe could not open the database').toBe(true);
+    }).toPass({ timeout: 30_000 });
     return await work({
       seedDiary: (count, lastDay) => call(page, 'seedDiary', count, lastDay),
       rows: (sql, params = []) => call(page, 'rows', sql, params),

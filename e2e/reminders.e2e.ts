@@ -52,9 +52,9 @@ test.describe('reminders', () => {
     const list = await openReminders(page);
     await expect(list.heading).toHaveText('Reminders');
     await expect(list.rows).toHaveCount(0);
-    // A browser cannot fire a notification while the app is closed, and says so.
-    await expect(list.offlineNote).toHaveText(
-      'Reminders appear while Vantrel is open on this device.',
+    // A browser cannot fire a notification while the app is closed: the phone's calendar can.
+    await expect(list.offlineNote).toContainText(
+      "Your phone's calendar then reminds you even when Vantrel is closed.",
     );
     await list.menuButton.click();
     await expect(menu.root).toBeVisible();

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 // How the benchmarks drive the app: through its own screens, as a user would.
 export const HOME_MARK = 'vantrel-home-shown';
 export const DB_MARK = 'vantrel-db-ready';
@@ -72,6 +76,60 @@ export async function returningUserContext(browser, baseURL) {
   // The next page must find the database free: one connection per origin.
   await page.close();
   return context;
+}
+
+/**
+ * A returning user's browser on an on-disk profile, as every user has: there each commit
+ * reaches the disk, where an in-memory context makes it nearly free. Closing the context
+ * ends the browser and removes the profile.
+ */
+export async function onDiskUserContext({ baseURL, executablePath, chromiumArgs }) {
+  const { chromium } = await import('playwright-core');
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: chromiumArgs,
+    headless: true,
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  // The browser may still be writing as it closes: retry, and never fail the figure over it.
+  context.once('close', () => {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // A profile left in the temporary folder costs nothing but space.
+    }
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await completeFirstRun(page);
+  // The next page must find the database free: one connection per origin.
+  await page.close();
+  return context;
+}
+
+/**
+ * Resolves once no screen transition or other finite animation runs (the header's waves
+ * drift for ever and do not count), so a tap measures the app, not the entrance it waits for.
+ */
+export async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+  // Two frames: whatever the last animation's end scheduled has run.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
 }
 
 /** A new page in context with the browser's cache off and, optionally, the CPU slowed. */

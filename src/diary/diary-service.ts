@@ -27,6 +27,18 @@ export type NewEntry = [
   heartrate: number,
 ];
 
+/** A period of days, YYYY-MM-DD, both ends kept. */
+export type Period = readonly [from: string, to: string];
+
+/** The newest entries of a list, and how many the whole list holds. */
+export interface FirstEntries {
+  rows: SqlRow[];
+  total: number;
+}
+
+/** A read started at a tap is taken by the screen it opens only while this fresh. */
+const PREPARED_FOR_MS = 2000;
+
 export function localDay(ms: number): string {
   return formatLocal(ms, 'YYYY-MM-DD');
 }
@@ -105,6 +117,57 @@ export class DiaryService {
     return this.db.all(
       `SELECT * FROM \`${this.table}\` WHERE date >= ? AND date <= ? ORDER BY date DESC`,
       [from, to],
+    );
+  }
+
+  private where(period: Period | undefined): [string, string[]] {
+    return period ? [' WHERE date >= ? AND date <= ?', [period[0], period[1]]] : ['', []];
+  }
+
+  /**
+   * The newest `limit` entries (of a period when given) with the list's length, in one
+   * statement: the screen draws them while the rest is read.
+   */
+  async firstEntries(limit: number, period?: Period): Promise<FirstEntries> {
+    const pending = this.prepared;
+    this.prepared = undefined;
+    if (
+      pending &&
+      pending.limit === limit &&
+      pending.key === String(period) &&
+      this.clock.now() - pending.at <= PREPARED_FOR_MS
+    ) {
+      return pending.read;
+    }
+    return this.readFirst(limit, period);
+  }
+
+  private async readFirst(limit: number, period: Period | undefined): Promise<FirstEntries> {
+    const [where, params] = this.where(period);
+    const rows = await this.db.all(
+      `SELECT *, COUNT(*) OVER () AS total FROM \`${this.table}\`${where} ORDER BY date DESC, rowid DESC LIMIT ?`,
+      [...params, Math.floor(limit)],
+    );
+    return { rows, total: Number(rows[0]?.total ?? 0) };
+  }
+
+  private prepared:
+    { key: string; limit: number; at: number; read: Promise<FirstEntries> } | undefined;
+
+  /** Starts `firstEntries` now, at the tap, for the screen about to open to take. */
+  prepareFirstEntries(limit: number, period?: Period): void {
+    const read = this.readFirst(limit, period);
+    // Whoever takes it sees its failure; left untaken, it must not be reported.
+    read.catch(() => undefined);
+    this.prepared = { key: String(period), limit, at: this.clock.now(), read };
+  }
+
+  /** The entries after the first `skip`, newest first, in the same order as `firstEntries`. */
+  entriesAfter(skip: number, period?: Period): Promise<SqlRow[]> {
+    const [where, params] = this.where(period);
+    return this.db.all(
+      `SELECT * FROM \`${this.table}\`${where} ORDER BY date DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      [...params, Math.floor(skip)],
     );
   }
 

@@ -78,6 +78,7 @@ function scrollParent(el: HTMLElement): HTMLElement {
 export class EntryList extends LitElement {
   static override properties = {
     entries: { attribute: false },
+    total: { attribute: false },
     heading: { type: String },
     band: { type: String },
     first: { state: true },
@@ -85,6 +86,8 @@ export class EntryList extends LitElement {
     sizes: { state: true },
   };
   entries: readonly DiaryEntry[] = [];
+  /** The list's full length when `entries` is its start and the rest is still coming. */
+  total: number | undefined;
   heading: RowHeading = 'day';
   /** The left text of the band. */
   band = '';
@@ -121,6 +124,15 @@ export class EntryList extends LitElement {
     this.resize?.disconnect();
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+  }
+
+  private get setSize(): number {
+    return Math.max(this.total ?? 0, this.entries.length);
+  }
+
+  /** Height kept for the rows still coming, so the scroll range does not jump. */
+  private get coming(): number {
+    return ((this.setSize - this.entries.length) * this.estimate) / BLOCK;
   }
 
   private get blockCount(): number {
@@ -179,10 +191,18 @@ export class EntryList extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('entries')) {
-      this.first = 0;
-      this.last = 0;
-    }
+    if (!changed.has('entries')) return;
+    const before = changed.get('entries') as readonly DiaryEntry[] | undefined;
+    // The rest of the same list keeps the place and the measured blocks; another list starts over.
+    const grown =
+      before !== undefined &&
+      before.length > 0 &&
+      before.length <= this.entries.length &&
+      before[0] === this.entries[0] &&
+      before.at(-1) === this.entries[before.length - 1];
+    if (grown) return;
+    this.first = 0;
+    this.last = 0;
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -204,7 +224,7 @@ export class EntryList extends LitElement {
     return html`<div
       role="listitem"
       class="entry-row ${index % 2 ? 'entry-row-grey' : ''}"
-      aria-setsize=${this.entries.length}
+      aria-setsize=${this.setSize}
       aria-posinset=${index + 1}
     >
       <div class="entry-day">
@@ -258,7 +278,7 @@ export class EntryList extends LitElement {
                 <div
                   class="entry-spacer"
                   aria-hidden="true"
-                  style="height:${this.span(this.last + 1, count)}px"
+                  style="height:${this.span(this.last + 1, count) + this.coming}px"
                 ></div>`
             : nothing
         }

@@ -1,6 +1,7 @@
 // The rules and the save of the daily measurement form, apart from the screen so they can
 // be tested against the real database.
 import { FormControl, FormGroup, Validators, type Validator } from '../frame/forms';
+import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
 import type { Preferences } from '../storage/keys';
@@ -86,7 +87,7 @@ export type SaveOutcome =
 export interface EntrySaverDeps {
   diary: Pick<DiaryService, 'insertEntry'>;
   prefs: Preferences;
-  loader: { show(): void; hide(): void };
+  loader: Pick<LoaderService, 'show' | 'hide'>;
   clock: Clock;
   log: Log;
 }
@@ -108,7 +109,7 @@ export class EntrySaver {
     if (this.state !== 'idle') return 'ignored';
     this.state = 'saving';
     const { diary, prefs, loader, clock, log } = this.deps;
-    loader.show();
+    loader.show({ whenSlow: true });
     try {
       if (!form.valid) return 'invalid';
       try {

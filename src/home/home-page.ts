@@ -116,7 +116,7 @@ export class HomePage extends Page {
   async getIdentity(): Promise<void> {
     try {
       const identity = await this.services.records.get('identity');
-      this.username = identity.username;
+      this.username = identity.username || undefined;
     } catch {
       // No profile: greet without a name.
     }
@@ -143,14 +143,18 @@ export class HomePage extends Page {
     }
   }
 
-  /** "Hello, Sam!"; without a name, the line loses the name and what sets it apart. */
-  greeting(): string {
-    if (!this.hometxt) return '';
+  /**
+   * "Hello, Sam!"; without a name, the line loses the name and what sets it apart. The name
+   * is isolated, so one written right to left keeps the punctuation in its place.
+   */
+  greeting() {
+    if (!this.hometxt) return nothing;
     const name = this.username?.trim() ?? '';
     const line = name ? this.greetingline : this.greetingline.replace(/[\s,]*\{name\}/, '');
-    return line.replace(/\{(text|name)\}/g, (_, part: string) =>
-      part === 'text' ? this.hometxt : name,
-    );
+    const [before = '', after = ''] = line
+      .split('{name}')
+      .map((part) => part.replace(/\{text\}/g, () => this.hometxt));
+    return name ? html`${before}<bdi>${name}</bdi>${after}` : before;
   }
 
   openMenu(): void {

@@ -90,8 +90,6 @@ export class NotificationService {
   private readonly scheduler: NotificationScheduler;
   private readonly queue = new RowQueue();
   private starting: Promise<void> | undefined;
-  /** The two tables reconcile side by side on one connection: one transaction at a time. */
-  private transactions: Promise<unknown> = Promise.resolve();
   private markStarted: () => void = () => undefined;
 
   constructor(
@@ -285,8 +283,10 @@ export class NotificationService {
 
   /**
    * Reconciles one table with the notifications the facility holds: every row decided
-   * from what is held, the new notifications stored, then every change to the table in
-   * one transaction. A failed transaction changes no row and takes back what it scheduled.
+   * from what is held, the new notifications stored, then every change to the table sent
+   * as one batch (one transaction in the database's worker, each row under its own
+   * savepoint). A row whose write fails keeps its state and its new notification is taken
+   * back; the next reconciliation decides it again.
    */
   async cleanEntitiesByType(type: string): Promise<void> {
     const store = this.getDbManager(type);
@@ -298,42 +298,36 @@ export class NotificationService {
       const missed = new Set(await this.notifications.missed());
       const now = this.deps.clock.now();
       const plans = (await store.getAll()).map((row) => this.plan(row, held, missed, now));
-      const moves = plans.filter((p) => p.decision.do === 'move');
-      const newIds = await Promise.all(moves.map((p) => this.schedule(this.moved(type, p))));
       const writes = plans.filter((p) => p.decision.do !== 'keep');
       if (writes.length === 0) return;
+      const newIds = await Promise.all(
+        writes.map((p) => (p.decision.do === 'move' ? this.schedule(this.moved(type, p)) : 0)),
+      );
+      let outcomes: PromiseSettledResult<unknown>[];
       try {
-        await this.oneAtATime(() =>
-          store.transaction(async (tx) => {
-            for (const p of writes) {
-              if (p.decision.do === 'delete') await store.delete(p.row.id, tx);
-              else if (p.decision.do === 'move') {
-                const notifId = newIds[moves.indexOf(p)]!;
-                await store.patch(
-                  p.row.id,
-                  { notif_id: notifId, at: unixSeconds(p.decision.to) },
-                  tx,
-                );
-              }
-            }
-          }),
+        outcomes = await store.writeEach(
+          writes.map((p, i) =>
+            p.decision.do === 'move'
+              ? store.patching(p.row.id, { notif_id: newIds[i]!, at: unixSeconds(p.decision.to) })
+              : store.deletion(p.row.id),
+          ),
         );
       } catch (error) {
-        await Promise.all(newIds.map((id) => this.cancel(id)));
+        await Promise.all(newIds.filter((id) => id).map((id) => this.cancel(id)));
         throw error;
       }
-      await Promise.all(
-        moves
-          .filter((p) => p.decision.do === 'move' && p.decision.replaces)
-          .map((p) => this.cancel(p.notif)),
-      );
+      const undone: Promise<void>[] = [];
+      writes.forEach((p, i) => {
+        const stored = outcomes[i]?.status === 'fulfilled';
+        const d = p.decision;
+        if (d.do !== 'move') return;
+        if (!stored) undone.push(this.cancel(newIds[i]));
+        else if (d.replaces) undone.push(this.cancel(p.notif));
+      });
+      await Promise.all(undone);
+      const failed = outcomes.find((o) => o.status === 'rejected');
+      if (failed) throw (failed as PromiseRejectedResult).reason;
     });
-  }
-
-  private oneAtATime<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.transactions.then(op);
-    this.transactions = run.catch(() => undefined);
-    return run;
   }
 
   private plan(

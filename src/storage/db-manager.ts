@@ -5,6 +5,7 @@ import {
   type SqlHandle,
   type SqlResult,
   type SqlRow,
+  type SqlStatement,
   type SqlStatements,
 } from '../platform/sql/contract';
 import {
@@ -153,6 +154,24 @@ export class DbManager implements SqlExecutor {
   /** A write: how many rows it changed and the id of the last inserted row. */
   run(statement: string, parameters?: readonly unknown[]): Promise<RunResult> {
     return this.executor.run(statement, parameters);
+  }
+
+  /**
+   * Independent writes sent together: one transaction in the database's worker, each
+   * statement under its own savepoint, so a failing one leaves the others; every outcome
+   * comes once the transaction has committed. Cheaper than a transaction whose statements
+   * each cross to the worker, and no other caller's write is ever part of it.
+   */
+  async runEach(statements: readonly SqlStatement[]): Promise<PromiseSettledResult<RunResult>[]> {
+    const db = this.db;
+    if (!db) throw new QueryFailedError();
+    if (statements.length === 0) return [];
+    const outcomes = await this.attempt('batch', () => db.batch(statements));
+    return outcomes.map((outcome, i) => {
+      if (outcome.ok) return { status: 'fulfilled', value: outcome.value };
+      this.logger.log('ERROR DB QUERY', statements[i]!.sql, outcome.error.message);
+      return { status: 'rejected', reason: new QueryFailedError() };
+    });
   }
 
   /**
