@@ -115,7 +115,7 @@ export class EntryListPart {
   readonly rows: Locator;
   readonly band: Locator;
   constructor(readonly root: Locator) {
-    this.rows = root.locator('.entry-row');
+    this.rows = root.locator('.entry-item');
     this.band = root.locator('.entry-band-title');
   }
   row(i: number): Locator {

@@ -12,6 +12,7 @@ import { runStorageSuite } from '../../src/storage/storage-suite';
 const noOverlays: OverlayKit = {
   createLoading: async () => ({ present: async () => {}, dismiss: async () => true }),
   alert: async () => {},
+  confirm: async () => false,
   message: async () => {},
 };
 

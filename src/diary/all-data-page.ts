@@ -4,7 +4,7 @@ import { formatDay } from '../frame/dates';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
-import { diaryActions } from './entry-list';
+import { diaryActions, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
@@ -162,6 +162,8 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
         ])}
         <vantrel-trend .entries=${this.diary}></vantrel-trend>
         <vantrel-entry-list
+          @entry-open=${(e: CustomEvent<EntryOpenDetail>) =>
+            void this.nav.push('page-edit-entry', e.detail)}
           heading="date"
           band=${this.bandText()}
           .entries=${this.diary}

@@ -3,7 +3,7 @@ import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
-import { diaryActions } from './entry-list';
+import { diaryActions, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './diary-page.css';
@@ -100,6 +100,8 @@ export class DiaryPage extends Page {
         ])}
         <vantrel-trend .entries=${this.diary}></vantrel-trend>
         <vantrel-entry-list
+          @entry-open=${(e: CustomEvent<EntryOpenDetail>) =>
+            void this.nav.push('page-edit-entry', e.detail)}
           heading="day"
           band=${t('diary.lastdays')}
           .entries=${this.diary}

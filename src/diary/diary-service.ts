@@ -27,6 +27,20 @@ export type NewEntry = [
   heartrate: number,
 ];
 
+/** A stored entry: its day, and its row when known (a day could hold two, restored). */
+export interface EntryKey {
+  date: string;
+  id?: number;
+}
+
+/** What a correction may change: everything but the day. */
+export interface EntryValues {
+  medication: number;
+  systolic: number;
+  diastolic: number;
+  heartrate: number;
+}
+
 /** A period of days, YYYY-MM-DD, both ends kept. */
 export type Period = readonly [from: string, to: string];
 
@@ -107,15 +121,16 @@ export class DiaryService {
     }
   }
 
+  // The rowid names a row for the edit screen: the table has no key of its own.
   getEntries(limit?: number): Promise<SqlRow[]> {
-    let sql = `SELECT * FROM \`${this.table}\` ORDER BY date DESC`;
+    let sql = `SELECT rowid AS id, * FROM \`${this.table}\` ORDER BY date DESC`;
     if (limit && limit > 0) sql += ` LIMIT ${Math.floor(limit)}`;
     return this.db.all(sql);
   }
 
   getEntriesByPeriod(from: string, to: string): Promise<SqlRow[]> {
     return this.db.all(
-      `SELECT * FROM \`${this.table}\` WHERE date >= ? AND date <= ? ORDER BY date DESC`,
+      `SELECT rowid AS id, * FROM \`${this.table}\` WHERE date >= ? AND date <= ? ORDER BY date DESC`,
       [from, to],
     );
   }
@@ -145,7 +160,7 @@ export class DiaryService {
   private async readFirst(limit: number, period: Period | undefined): Promise<FirstEntries> {
     const [where, params] = this.where(period);
     const rows = await this.db.all(
-      `SELECT *, COUNT(*) OVER () AS total FROM \`${this.table}\`${where} ORDER BY date DESC, rowid DESC LIMIT ?`,
+      `SELECT rowid AS id, *, COUNT(*) OVER () AS total FROM \`${this.table}\`${where} ORDER BY date DESC, rowid DESC LIMIT ?`,
       [...params, Math.floor(limit)],
     );
     return { rows, total: Number(rows[0]?.total ?? 0) };
@@ -166,7 +181,7 @@ export class DiaryService {
   entriesAfter(skip: number, period?: Period): Promise<SqlRow[]> {
     const [where, params] = this.where(period);
     return this.db.all(
-      `SELECT * FROM \`${this.table}\`${where} ORDER BY date DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      `SELECT rowid AS id, * FROM \`${this.table}\`${where} ORDER BY date DESC, rowid DESC LIMIT -1 OFFSET ?`,
       [...params, Math.floor(skip)],
     );
   }
@@ -192,6 +207,47 @@ export class DiaryService {
       `INSERT INTO \`${this.table}\`( \`date\`, \`day\`, \`daynumber\`,  \`medication\`, \`systolic\`, \`diastolic\`, \`heartrate\`) VALUES (?,?,?,?,?,?,?)`,
       values,
     );
+  }
+
+  /** The row of a day, the one named by `id` when given; undefined when there is none. */
+  async getEntry(key: EntryKey): Promise<SqlRow | undefined> {
+    return this.db.get(...this.rowOf(key, '*'));
+  }
+
+  private rowOf(key: EntryKey, columns: string): [string, unknown[]] {
+    const byId = key.id !== undefined;
+    return [
+      `SELECT rowid AS id, ${columns} FROM \`${this.table}\` WHERE \`date\`=?${
+        byId ? ' AND rowid=?' : ''
+      } ORDER BY rowid LIMIT 1`,
+      byId ? [key.date, key.id] : [key.date],
+    ];
+  }
+
+  /**
+   * Corrects a stored entry; its day stays. Resolves false when the entry is gone (deleted
+   * in the meantime). The row is found and written in one transaction.
+   */
+  updateEntry(key: EntryKey, values: EntryValues): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const row = await tx.get(...this.rowOf(key, 'date'));
+      if (!row) return false;
+      const result = await tx.run(
+        `UPDATE \`${this.table}\` SET \`medication\`=?, \`systolic\`=?, \`diastolic\`=?, \`heartrate\`=? WHERE rowid=?`,
+        [values.medication, values.systolic, values.diastolic, values.heartrate, row.id],
+      );
+      return result.changes === 1;
+    });
+  }
+
+  /** Removes one entry; resolves false when it was already gone. The tree keeps its stage. */
+  deleteEntry(key: EntryKey): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const row = await tx.get(...this.rowOf(key, 'date'));
+      if (!row) return false;
+      const result = await tx.run(`DELETE FROM \`${this.table}\` WHERE rowid=?`, [row.id]);
+      return result.changes === 1;
+    });
   }
 
   computeData(rows: readonly SqlRow[]): DiaryEntry[] {

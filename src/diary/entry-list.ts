@@ -12,6 +12,18 @@ const NOTICE_HEADING = ['notice.third', 'notice.third', 'notice.second', 'notice
 
 export type RowHeading = 'day' | 'date';
 
+/** Sent by a tapped row: the entry to open. */
+export interface EntryOpenDetail {
+  date: string;
+  id?: number;
+}
+
+declare global {
+  interface HTMLElementEventMap {
+    'entry-open': CustomEvent<EntryOpenDetail>;
+  }
+}
+
 export interface RowView {
   heading: string;
   noteIcon: string;
@@ -219,33 +231,45 @@ export class EntryList extends LitElement {
     if (grew || changed.has('entries')) this.onScroll();
   }
 
+  private open(entry: DiaryEntry): void {
+    const detail: EntryOpenDetail = { date: entry.date, id: entry.id };
+    this.dispatchEvent(new CustomEvent('entry-open', { detail, bubbles: true }));
+  }
+
+  // The whole row is the control that opens the entry: a finger finds it anywhere on it.
   private renderRow(entry: DiaryEntry, index: number) {
     const row = rowView(entry, this.heading);
     return html`<div
       role="listitem"
-      class="entry-row ${index % 2 ? 'entry-row-grey' : ''}"
+      class="entry-item"
       aria-setsize=${this.setSize}
       aria-posinset=${index + 1}
     >
-      <div class="entry-day">
-        <span class="entry-heading">${breakable(row.heading)}</span>
-        <img class="entry-note" src=${row.noteIcon} alt=${row.noteName} width="32" height="32" />
-      </div>
-      <div class="entry-medication">
-        <img src=${row.medicationIcon} alt=${row.medicationName} width="28" height="28" />
-      </div>
-      <div class="entry-values">
-        ${row.bars.map(
-          (bar) =>
-            html`<div class="entry-line">
-              <span class="entry-value">${bar.value}*</span>
-              <span class="entry-track"
-                ><span class=${bar.className} style="width:${bar.width}"></span
-              ></span>
-              <span class="entry-unit">${bar.label}</span>
-            </div>`,
-        )}
-      </div>
+      <button
+        type="button"
+        class="entry-row ${index % 2 ? 'entry-row-grey' : ''}"
+        @click=${() => this.open(entry)}
+      >
+        <span class="entry-day">
+          <span class="entry-heading">${breakable(row.heading)}</span>
+          <img class="entry-note" src=${row.noteIcon} alt=${row.noteName} width="32" height="32" />
+        </span>
+        <span class="entry-medication">
+          <img src=${row.medicationIcon} alt=${row.medicationName} width="28" height="28" />
+        </span>
+        <span class="entry-values">
+          ${row.bars.map(
+            (bar) =>
+              html`<span class="entry-line">
+                <span class="entry-value">${bar.value}*</span>
+                <span class="entry-track"
+                  ><span class=${bar.className} style="width:${bar.width}"></span
+                ></span>
+                <span class="entry-unit">${bar.label}</span>
+              </span>`,
+          )}
+        </span>
+      </button>
     </div>`;
   }
 

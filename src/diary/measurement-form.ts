@@ -27,8 +27,12 @@ const length =
   (value) =>
     value === '' || (value.length >= min && value.length <= max) ? null : 'length';
 
+function pressureRules(min: number, max: number): Validator<string>[] {
+  return [Validators.required, decimal, Validators.range(min, max)];
+}
+
 export function pressureControl(min: number, max: number): FormControl<string> {
-  return new FormControl('', [Validators.required, decimal, Validators.range(min, max)]);
+  return new FormControl<string>('', pressureRules(min, max));
 }
 
 export function heartRateControl(): FormControl<string> {
@@ -36,12 +40,26 @@ export function heartRateControl(): FormControl<string> {
   return new FormControl('', [Validators.required, Validators.pattern(/^[0-9]+$/), length(2, 3)]);
 }
 
+/**
+ * The diastolic pressure is the lower of the two. Judged only once both values pass their
+ * own rules, so a value out of range shows its range rather than this.
+ */
+function belowSystolic(systolic: FormControl<string>): Validator<string> {
+  return (value) =>
+    systolic.valid && value.trim() !== '' && Number(value) >= Number(systolic.value)
+      ? 'order'
+      : null;
+}
+
 export function createMeasurementForm() {
-  return new FormGroup({
-    systolicData: pressureControl(MIN_SYSTOLIC, MAX_SYSTOLIC),
-    diastolicData: pressureControl(MIN_DIASTOLIC, MAX_DIASTOLIC),
-    heartrateData: heartRateControl(),
-  });
+  const systolicData = pressureControl(MIN_SYSTOLIC, MAX_SYSTOLIC);
+  const ownRules = pressureRules(MIN_DIASTOLIC, MAX_DIASTOLIC);
+  const below = belowSystolic(systolicData);
+  const diastolicData = new FormControl<string>('', [
+    ...ownRules,
+    (value: string) => (ownRules.some((rule) => rule(value)) ? null : below(value)),
+  ]);
+  return new FormGroup({ systolicData, diastolicData, heartrateData: heartRateControl() });
 }
 
 export type MeasurementForm = ReturnType<typeof createMeasurementForm>;
@@ -52,6 +70,16 @@ export const ERROR_TEXT: Record<MeasurementField, string> = {
   diastolicData: 'error.diastolic',
   heartrateData: 'error.heartrate',
 };
+
+/** The catalogue key of the error line a field shows now. */
+export function errorKey(form: MeasurementForm, field: MeasurementField): string {
+  return form.controls[field].errors.includes('order') ? 'error.order' : ERROR_TEXT[field];
+}
+
+/** A pressure typed above what the form takes: the error line then brings the safety advice. */
+export function aboveLimit(form: MeasurementForm, field: MeasurementField): boolean {
+  return field !== 'heartrateData' && form.controls[field].errors.includes('max');
+}
 
 /**
  * The row of a day's entry. Date, weekday and day of the month all come from the one
@@ -77,7 +105,7 @@ export function entryAt(
 export type SaveOutcome =
   /** The entry is stored (and the tree grown, or its failure logged): open the confirmation. */
   | 'saved'
-  /** A rule refused a value; nothing was stored. */
+  /** A rule refused a value; nothing was stored and every field now shows its error. */
   | 'invalid'
   /** The insert failed; nothing was stored and Validate may be tapped again. */
   | 'failed'
@@ -111,7 +139,11 @@ export class EntrySaver {
     const { diary, prefs, loader, clock, log } = this.deps;
     loader.show({ whenSlow: true });
     try {
-      if (!form.valid) return 'invalid';
+      if (!form.valid) {
+        // Every field says what is wrong, including those never visited.
+        form.touchAll();
+        return 'invalid';
+      }
       try {
         await diary.insertEntry(entryAt(clock.now(), medication, form.value()));
       } catch {

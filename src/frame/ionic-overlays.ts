@@ -1,5 +1,5 @@
 import { alertController, loadingController } from '@ionic/core/components';
-import type { LoadingOptions, Overlay, OverlayKit } from './overlays';
+import type { ConfirmQuestion, LoadingOptions, Overlay, OverlayKit } from './overlays';
 
 // The overlay components load on first use: the first screen does not need them.
 async function defineLoading(): Promise<void> {
@@ -39,6 +39,19 @@ export class IonicOverlays implements OverlayKit {
     // large font size never pushes the buttons off the screen.
     const alert = await alertController.create({ header: title, message: subtitle, buttons });
     await alert.present();
+  }
+  async confirm(question: ConfirmQuestion): Promise<boolean> {
+    await defineAlert();
+    const alert = await alertController.create({
+      header: question.title,
+      message: question.message,
+      buttons: [
+        { text: question.cancel, role: 'cancel' },
+        { text: question.confirm, role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'destructive';
   }
   async message(text: string): Promise<void> {
     await defineAlert();

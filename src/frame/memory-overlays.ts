@@ -1,4 +1,4 @@
-import type { LoadingOptions, Overlay, OverlayKit } from './overlays';
+import type { ConfirmQuestion, LoadingOptions, Overlay, OverlayKit } from './overlays';
 
 export interface MemoryOverlay extends Overlay {
   message: string;
@@ -18,6 +18,9 @@ export class MemoryOverlays implements OverlayKit {
   readonly loadings: MemoryOverlay[] = [];
   readonly alerts: { title: string; subtitle: string; buttons: string[] }[] = [];
   readonly messages: string[] = [];
+  readonly questions: ConfirmQuestion[] = [];
+  /** What the next confirm() answers, as if the user tapped it. */
+  answer = true;
 
   async createLoading(message: string, options?: LoadingOptions): Promise<Overlay> {
     await new Promise((r) => setTimeout(r, 0));
@@ -60,6 +63,11 @@ export class MemoryOverlays implements OverlayKit {
 
   async alert(title: string, subtitle: string, buttons: string[]): Promise<void> {
     this.alerts.push({ title, subtitle, buttons });
+  }
+
+  async confirm(question: ConfirmQuestion): Promise<boolean> {
+    this.questions.push(question);
+    return this.answer;
   }
 
   async message(text: string): Promise<void> {

@@ -165,6 +165,11 @@ export class HomePage extends Page {
     void this.nav.push('page-form-tension');
   }
 
+  /** Today's entry, to correct a typo before it reaches the doctor's report. */
+  editToday(): void {
+    void this.nav.push('page-edit-entry', { date: this.services.diary.today() });
+  }
+
   GoToDiaries(): void {
     void this.nav.push('page-diary');
   }
@@ -199,13 +204,18 @@ export class HomePage extends Page {
               >
                 ${t('home.buttonstart')}
               </button>`
-            : html`<button
-                class="vantrel-button home-action"
-                type="button"
-                @click=${() => this.GoToDiaries()}
-              >
-                ${t('home.diarybutton')}
-              </button>`
+            : html`<div class="home-actions">
+                <button
+                  class="vantrel-button home-action"
+                  type="button"
+                  @click=${() => this.GoToDiaries()}
+                >
+                  ${t('home.diarybutton')}
+                </button>
+                <button class="home-edit" type="button" @click=${() => this.editToday()}>
+                  ${t('home.editentry')}
+                </button>
+              </div>`
         }
         ${
           this.backupDue
