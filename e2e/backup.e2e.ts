@@ -184,7 +184,7 @@ test.describe('backup and restore', () => {
     await expect(screen.summary).toBeVisible({ timeout: 20_000 });
     await screen.confirm.click();
     const home = new HomeScreen(page2);
-    await expect(home.greeting).toHaveText(/Sam !/, { timeout: 30_000 });
+    await expect(home.greeting).toHaveText(/Sam!/, { timeout: 30_000 });
     await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-37.gif');
     expect(comparable(await heldNotifications(page2))).toEqual(comparable(heldA));
 

@@ -92,7 +92,7 @@ test.describe('correcting the diary', () => {
     await edit.confirmDelete.click();
     await expect(home.startButton).toBeVisible();
     await expect(home.editButton).toHaveCount(0);
-    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.greeting).toHaveText('Hello, Sam!');
     await expect(home.tree).toHaveAttribute('src', tree!);
     await page.reload();
     await expect(home.startButton).toBeVisible();

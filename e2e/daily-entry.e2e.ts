@@ -93,12 +93,12 @@ test.describe('daily entry', () => {
     await expect(confirmation.thanks).toHaveText('Thanks!');
     await expect(confirmation.notice).toContainText('For your information');
     // The notice is plain text: its "<" is a character, not markup.
-    await expect(confirmation.notice).toContainText('to lower BP to <140/90 mm HG');
+    await expect(confirmation.notice).toContainText('to lower BP to <140/90 mm Hg');
     await confirmation.noticeOk.click();
     await expect(confirmation.notice).toHaveCount(0);
     await confirmation.close.click();
 
-    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    await expect(home.greeting).toHaveText('See you tomorrow, Sam!');
     await expect(home.diaryButton).toBeVisible();
     await expect(home.startButton).toHaveCount(0);
     await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-2.gif');
@@ -118,14 +118,14 @@ test.describe('daily entry', () => {
     // The next day: Yes goes straight to the values, and the notice stays away.
     await page.clock.setFixedTime(DAY_TWO);
     await page.reload();
-    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.greeting).toHaveText('Hello, Sam!');
     await home.startButton.click();
     await form.answer(2, true);
     await form.fill({ systolic: '128.5', diastolic: '79', heartrate: '64' });
     await form.validate.click();
     await expect(confirmation.thanks).toBeVisible();
     await confirmation.backHome.click();
-    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    await expect(home.greeting).toHaveText('See you tomorrow, Sam!');
     await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-3.gif');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     // Had the notice opened, it would still be up: nothing here closed it.
@@ -151,7 +151,7 @@ test.describe('daily entry', () => {
     await expect(confirmation.thanks).toBeVisible();
     await confirmation.noticeOk.click();
     await confirmation.close.click();
-    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    await expect(home.greeting).toHaveText('See you tomorrow, Sam!');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     expect(await diaryRows(page)).toHaveLength(1);
     await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-2.gif');
@@ -177,7 +177,9 @@ test.describe('daily entry', () => {
     await expect(form.errorOf('diastolic')).toHaveText(
       'Diastolic data has to be between 40 and 120',
     );
-    await expect(form.errorOf('heartrate')).toHaveText('Heartrate data seems incorrect');
+    await expect(form.errorOf('heartrate')).toHaveText(
+      'Heart rate data has to be between 10 and 999',
+    );
     await expect(form.systolic).toHaveAttribute('aria-invalid', 'true');
     await form.validate.click();
 
@@ -352,7 +354,7 @@ test.describe('daily entry', () => {
     await form.fill(READING);
     await form.close.click();
     await expect(form.root).toHaveCount(0);
-    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.greeting).toHaveText('Hello, Sam!');
     await expect(home.startButton).toBeVisible();
     expect(await diaryRows(page)).toEqual([]);
   });

@@ -143,7 +143,7 @@ test.describe('diary', () => {
     expect(
       await notice.levels.evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.note)),
     ).toEqual(['3', '2', '1']);
-    await expect(notice.levels.locator('h2')).toHaveText(['Well Done!', 'Good!', 'Be careful!']);
+    await expect(notice.levels.locator('h2')).toHaveText(['Well done!', 'Good!', 'Be careful!']);
     await notice.back.click();
     await expect(notice.root).toHaveCount(0);
     await diary.shown();

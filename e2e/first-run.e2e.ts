@@ -6,8 +6,8 @@ import { TutorialScreen } from './pages/tutorial';
 
 const SLIDE_TEXTS = [
   'chart your blood pressure, monitor your progress, and make your tree grow!',
-  '1. Configure your profile, and choose your avatar',
-  '2. Enter your data from your blood pressure measuring device',
+  '1. Set up your profile and choose your avatar',
+  '2. Enter the readings from your blood pressure monitor',
   '3. Follow your data over time and monitor your progress',
   '4. Create your reminders (medication, appointment)',
 ];
@@ -44,14 +44,14 @@ test.describe('first run', () => {
     await profile.enter();
 
     const home = new HomeScreen(page);
-    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.greeting).toHaveText('Hello, Sam!');
     await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-1.gif');
     await expect(home.startButton).toBeVisible();
     // The stack holds the home screen alone.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
     await page.reload();
-    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.greeting).toHaveText('Hello, Sam!');
     await expect(page.locator('page-tutorial')).toHaveCount(0);
   });
 
@@ -64,7 +64,7 @@ test.describe('first run', () => {
     const name = '<img src=x onerror=alert(1)>';
     await completeFirstRun(page, name, 1);
     const home = new HomeScreen(page);
-    await expect(home.greeting).toHaveText(`Hello ${name} !`);
+    await expect(home.greeting).toHaveText(`Hello, ${name}!`);
     await expect(home.greeting.locator('img')).toHaveCount(0);
     expect(dialogs).toBe(0);
   });
@@ -74,7 +74,7 @@ test.describe('first run', () => {
   }) => {
     await completeFirstRun(page, `  \u202E${'W'.repeat(100_000)}  `, 1);
     const home = new HomeScreen(page);
-    await expect(home.greeting).toHaveText(`Hello ${'W'.repeat(40)} !`);
+    await expect(home.greeting).toHaveText(`Hello, ${'W'.repeat(40)}!`);
     await expect(home.greeting.locator('bdi')).toHaveCount(1);
     await expect(home.startButton).toBeInViewport();
     await home.menuButton.click();
@@ -115,7 +115,7 @@ test.describe('first run', () => {
       b.click();
       b.click();
     });
-    await expect(new HomeScreen(page).greeting).toHaveText('Hello Sam !');
+    await expect(new HomeScreen(page).greeting).toHaveText('Hello, Sam!');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(
       await page.evaluate(() => (window as unknown as { __maxOverlays: number }).__maxOverlays),

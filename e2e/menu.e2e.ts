@@ -101,7 +101,7 @@ test.describe('menu', () => {
       await tutorial.locator('.swiper-slide-active').getByRole('button', { name: 'Next' }).click();
     }
     await tutorial.locator('.swiper-slide-active').getByRole('button', { name: 'Start' }).click();
-    await expect(new HomeScreen(page).greeting).toHaveText('Hello Sam !');
+    await expect(new HomeScreen(page).greeting).toHaveText('Hello, Sam!');
     await expect(stack(page)).toHaveCount(1);
     await expect(page.locator('page-init-informations')).toHaveCount(0);
   });
@@ -141,7 +141,7 @@ test.describe('profile edit', () => {
     const notice = page.locator('ion-alert');
     await expect(notice).toBeVisible();
     await expect(notice).toContainText('Profile saved');
-    await expect(notice).toContainText('Your username and your avatar are now what you choosed.');
+    await expect(notice).toContainText('Your username and your avatar are now the ones you chose.');
     await expect(infos.root).toHaveCount(0);
     await expect(menu.name).toHaveText('Alex');
     await expect(menu.avatar).toHaveAttribute('src', 'assets/imgs/users/user_05.png');
@@ -150,10 +150,10 @@ test.describe('profile edit', () => {
 
     await menu.close.click();
     const home = new HomeScreen(page);
-    await expect(home.greeting).toHaveText('Hello Alex !');
+    await expect(home.greeting).toHaveText('Hello, Alex!');
 
     await page.reload();
-    await expect(home.greeting).toHaveText('Hello Alex !');
+    await expect(home.greeting).toHaveText('Hello, Alex!');
     const again = await openMenu(page);
     await expect(again.name).toHaveText('Alex');
     await expect(again.avatar).toHaveAttribute('src', 'assets/imgs/users/user_05.png');
@@ -171,7 +171,7 @@ test.describe('profile edit', () => {
     await expect(menu.name).toHaveText('Sam');
     await expect(menu.avatar).toHaveAttribute('src', 'assets/imgs/users/user_02.png');
     await menu.close.click();
-    await expect(new HomeScreen(page).greeting).toHaveText('Hello Sam !');
+    await expect(new HomeScreen(page).greeting).toHaveText('Hello, Sam!');
   });
 
   test('Enter never saves, and an empty or blank name disables saving', async ({ page }) => {

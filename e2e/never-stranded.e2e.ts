@@ -22,7 +22,7 @@ test.describe('never stranded', () => {
     await form.validate.click();
     await confirmation.noticeOk.click();
     await confirmation.close.click();
-    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    await expect(home.greeting).toHaveText('See you tomorrow, Sam!');
     await expect(home.startButton).toHaveCount(0);
 
     await page.clock.fastForward('20:00');

@@ -20,6 +20,28 @@ test.describe('installable and offline', () => {
     await expect(page.locator('page-tutorial .swiper-slide-active h1')).toHaveText('With Vantrel,');
   });
 
+  test.describe('French offline texts', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('a French phone with no network at all starts in French', async ({ page, context }) => {
+      await freshApp(page);
+      await expect(page.locator('page-tutorial .swiper-slide-active h1')).toHaveText(
+        'Avec Vantrel,',
+      );
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
+      });
+      await context.setOffline(true);
+      await page.reload();
+      await splashGone(page);
+      const slide = page.locator('page-tutorial .swiper-slide-active');
+      await expect(slide.locator('h1')).toHaveText('Avec Vantrel,');
+      await expect(slide.getByRole('button', { name: 'Suivant' })).toBeVisible();
+    });
+  });
+
   test('the manifest names the app, its colours and its icons', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -47,7 +69,7 @@ test.describe('no catalogue at all', () => {
 
   test('offers a reload instead of waiting behind the splash', async ({ page }) => {
     await page.route('**/catalogue/vantrel/*.json', (r) => r.abort('connectionrefused'));
-    await page.route('**/assets/i18n/en.json', (r) => r.abort('connectionrefused'));
+    await page.route('**/assets/i18n/*.json', (r) => r.abort('connectionrefused'));
     await page.goto('/');
     await splashGone(page);
     await expect(page.locator('#boot-failure')).toBeVisible();

@@ -19,11 +19,11 @@ test.describe('a second tab', () => {
     // The first tab keeps working on its database.
     const home = new HomeScreen(page);
     await page.reload();
-    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.greeting).toHaveText('Hello, Sam!');
 
     await page.close();
     await second.getByRole('button', { name: 'Reload' }).click();
-    await expect(new HomeScreen(second).greeting).toHaveText('Hello Sam !', { timeout: 20_000 });
+    await expect(new HomeScreen(second).greeting).toHaveText('Hello, Sam!', { timeout: 20_000 });
   });
 
   test('waits for a first tab that goes away within a few seconds, and opens without the message', async ({
@@ -37,7 +37,7 @@ test.describe('a second tab', () => {
     // The second tab's worker is already waiting for the database when the first one goes.
     await second.goto('/', { waitUntil: 'commit' });
     await page.close();
-    await expect(new HomeScreen(second).greeting).toHaveText('Hello Sam !', { timeout: 20_000 });
+    await expect(new HomeScreen(second).greeting).toHaveText('Hello, Sam!', { timeout: 20_000 });
     await expect(second.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -82,7 +82,7 @@ test.describe('the painted home', () => {
     await completeFirstRun(page, 'Sam');
     const app = await hold(context, APP_SCRIPT);
     await restart(page);
-    await expect(shell(page).locator('.home-greeting')).toHaveText('Hello Sam !');
+    await expect(shell(page).locator('.home-greeting')).toHaveText('Hello, Sam!');
     await expect(shell(page).locator('.home-action')).toHaveText('start');
     await expect(shell(page).locator('.home-tree')).toHaveAttribute('src', /Arbre-1\.gif$/);
     await expect(page.locator('page-home')).toHaveCount(0);
@@ -95,7 +95,7 @@ test.describe('the painted home', () => {
     await app.release();
     await splashGone(page);
     const home = new HomeScreen(page);
-    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.greeting).toHaveText('Hello, Sam!');
     expectSameBox(await box(home.tree), painted.tree);
     expectSameBox(await box(home.greeting), painted.greeting);
     expectSameBox(await box(home.startButton), painted.action);
@@ -196,7 +196,7 @@ test.describe('home before the database', () => {
     await splashGone(next);
     const home = new HomeScreen(next);
     await expect(home.diaryButton).toBeVisible();
-    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    await expect(home.greeting).toHaveText('See you tomorrow, Sam!');
     const before = {
       tree: await box(home.tree),
       greeting: await box(home.greeting),
@@ -206,7 +206,7 @@ test.describe('home before the database', () => {
     await db.release();
     await expect(home.startButton).toBeVisible();
     await expect(home.diaryButton).toHaveCount(0);
-    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.greeting).toHaveText('Hello, Sam!');
     expectSameBox(await box(home.tree), before.tree);
     expect((await box(home.greeting)).y).toBeCloseTo(before.greeting.y, 0);
     expect((await box(home.root.locator('.home-day'))).height).toBeGreaterThanOrEqual(

@@ -22,6 +22,6 @@ export class TutorialMeasureScreen {
   }
 
   understood(): Locator {
-    return this.activeSlide().getByRole('button', { name: 'I understood' });
+    return this.activeSlide().getByRole('button', { name: 'I understand' });
   }
 }

@@ -2,8 +2,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export class TutorialScreen {
   readonly root: Locator;
+  /** Leaves the tutorial from any slide, as its end does. */
+  readonly skip: Locator;
+  /** Only when opened from the menu. */
+  readonly close: Locator;
   constructor(page: Page) {
     this.root = page.locator('page-tutorial');
+    this.skip = this.root.getByRole('button', { name: 'Skip', exact: true });
+    this.close = this.root.getByRole('button', { name: 'Close', exact: true });
   }
   activeSlide(): Locator {
     return this.root.locator('.swiper-slide-active');

@@ -49,19 +49,19 @@ describe('entry rows', () => {
       value: systolic,
       width: sw,
       className: `${sc} inner-calc-bar`,
-      label: 'SBP',
+      label: 'SYS',
     });
     expect(dias).toMatchObject({
       value: diastolic,
       width: dw,
       className: `${dc} inner-calc-bar`,
-      label: 'DBP',
+      label: 'DIA',
     });
   });
 
   // medication, systolic, diastolic -> score picture and its name
   it.each([
-    [1, 120, 80, 3, 'Well Done!'],
+    [1, 120, 80, 3, 'Well done!'],
     [1, 140, 80, 2, 'Good!'],
     [0, 120, 89, 2, 'Good!'],
     [0, 139, 90, 1, 'Be careful!'],
@@ -74,8 +74,8 @@ describe('entry rows', () => {
   });
 
   it.each([
-    [1, 'assets/imgs/diary/took-medication.png', 'Medication : Yes'],
-    [0, 'assets/imgs/diary/no-medication.png', 'Medication : No'],
+    [1, 'assets/imgs/diary/took-medication.png', 'Medication: Yes'],
+    [0, 'assets/imgs/diary/no-medication.png', 'Medication: No'],
   ])('medication %i shows %s', (medication, icon, name) => {
     const view = rowView(row({ medication }), 'day');
     expect(view.medicationIcon).toBe(icon);

@@ -50,19 +50,21 @@ export function rowView(entry: DiaryEntry, heading: RowHeading): RowView {
     medicationIcon: took
       ? 'assets/imgs/diary/took-medication.png'
       : 'assets/imgs/diary/no-medication.png',
-    medicationName: `${t('formslidethree.medication')} : ${t(took ? 'global.yes' : 'global.no')}`,
+    medicationName: t('diary.medicationvalue').replace('{value}', () =>
+      t(took ? 'global.yes' : 'global.no'),
+    ),
     bars: [
       {
         value: entry.systolic,
         width: `${entry.percent_syst}%`,
         className: entry.stylesystolic,
-        label: 'SBP',
+        label: t('diary.sbp'),
       },
       {
         value: entry.diastolic,
         width: `${entry.percent_dias}%`,
         className: entry.stylediastolic,
-        label: 'DBP',
+        label: t('diary.dbp'),
       },
     ],
   };

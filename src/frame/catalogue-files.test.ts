@@ -220,6 +220,11 @@ const ADDED_KEYS = [
   'update.ready',
   'update.reload',
   'menu.backup',
+  'home.greetingline',
+  'diary.sbp',
+  'diary.dbp',
+  'diary.medicationvalue',
+  'tutorial.skip',
   ...['title', 'save', 'restore', 'csv', 'calendar', 'calendarline', 'homeline'].map(
     (key) => `backup.${key}`,
   ),
@@ -240,7 +245,24 @@ const ADDED_KEYS = [
 ];
 
 // Groups of texts added after the required set, in file order.
-const ADDED_GROUPS = ['a11y', 'update', 'report', 'menu', 'backup', 'form', 'entry', 'safety'];
+const ADDED_GROUPS = [
+  'a11y',
+  'update',
+  'report',
+  'menu',
+  'backup',
+  'form',
+  'entry',
+  'safety',
+  'tutorial',
+];
+
+// Spelling faults the English texts once had; none may come back in any language.
+const MISSPELT = ['choosed', 'infirmation', 'optionnal', 'mm HG', 'RECORDS THE', 'Heartrate'];
+
+function isFrench(root: Group): boolean {
+  return isGroup(root.global) && root.global.yes === 'Oui';
+}
 
 const RICH_TEXTS = new Set(['formslidetwo.title', 'formslidetwo.replacetext']);
 
@@ -279,16 +301,16 @@ describe('catalogue files', () => {
       ['change.to', 'To'],
       ['date.days.1', 'Monday'],
       ['date.days.7', 'Sunday'],
-      ['reminders.comments', 'Comments (optionnal)'],
-      ['notice.thirdtext', expect.stringContaining('two pieces of infirmation are not right')],
-      ['validation.first', 'Measuring your blood pressure levels is important .'],
-      ['validation.textalert', expect.stringContaining('to lower BP to <140/90 mm HG in all')],
-      ['error.heartrate', 'Heartrate data seems incorrect'],
+      ['reminders.comments', 'Comments (optional)'],
+      ['notice.thirdtext', expect.stringContaining('two pieces of information are not right')],
+      ['validation.first', 'Measuring your blood pressure levels is important.'],
+      ['validation.textalert', expect.stringContaining('to lower BP to <140/90 mm Hg in all')],
+      ['error.heartrate', 'Heart rate data has to be between 10 and 999'],
       ['formslidetwo.title', '<b>Did you take your hypertension medication?</b>'],
       [
         'formslidetwo.replacetext',
         '<b>Did you know?</b><br>It is important to take your medication to reduce your blood ' +
-          'pressure and to protect you against cardiovascular events',
+          'pressure and to protect you against cardiovascular events.',
       ],
       ['tools.title', 'Other tools'],
     ])('%s reads exactly as the screens expect', (path, text) => {
@@ -331,6 +353,21 @@ describe('catalogue files', () => {
         .filter(([, value]) => typeof value !== 'string' || value.trim() === '')
         .map(([path]) => path);
       expect(bad).toEqual([]);
+    });
+
+    it('keeps its language’s typography and none of the misspellings once shipped', () => {
+      const french = isFrench(root);
+      const wrong: string[] = [];
+      for (const [path, value] of values) {
+        if (typeof value !== 'string') continue;
+        const text = value.replace(/<[^>]*>/g, ' ');
+        // English sets "!", "?", "." and ":" close; French puts a blank before "!", "?", ";", ":".
+        if (!french && /\s[.!?:;](\s|$)/.test(text)) wrong.push(`${path}: blank before a mark`);
+        if (french && /[^\s\u00a0\u202f][!?;]|[^\s\u00a0\u202f\d]:(\s|$)/.test(text))
+          wrong.push(`${path}: no blank before a mark`);
+        for (const typo of MISSPELT) if (text.includes(typo)) wrong.push(`${path}: ${typo}`);
+      }
+      expect(wrong).toEqual([]);
     });
 
     it('uses only b and br markup, and only in the two rich texts', () => {

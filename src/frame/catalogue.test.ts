@@ -5,7 +5,11 @@ import { shippedCatalogue } from '../app/test-harness';
 import { MemoryKeyValueStorage } from '../platform/preferences/memory';
 import { Preferences } from '../storage/keys';
 import { TextCatalogue } from './catalogue';
-import { acceptableCatalogueUrl, TranslationLoader } from './translation-loader';
+import {
+  acceptableCatalogueUrl,
+  shippedCatalogueFiles,
+  TranslationLoader,
+} from './translation-loader';
 
 const API = 'https://catalogue.test/vantrel/';
 const LOCAL = { home: { buttonstart: 'start' }, global: { waiting: 'Please wait...' } };
@@ -35,7 +39,7 @@ describe('TranslationLoader', () => {
     ['a number', 42],
     ['a text', 'hello'],
     ['an array', [{ home: {} }]],
-  ])('falls back to the local English file when the server answers %s', async (_label, remote) => {
+  ])('falls back to the shipped file when the server answers %s', async (_label, remote) => {
     const { loader } = loaderWith(remote === 'null-body' ? () => Promise.resolve(null) : remote);
     expect(await loader.getTranslation('fr-fr')).toEqual(LOCAL);
   });
@@ -55,6 +59,53 @@ describe('TranslationLoader', () => {
     ['not a url', false],
   ])('catalogue address %s acceptable: %s', (url, ok) => {
     expect(acceptableCatalogueUrl(url)).toBe(ok);
+  });
+
+  // The shipped files, each with a text of its own, so the answer names the file it came from.
+  const SHIPPED_FILES = ['en.json', 'en-US.json', 'fr.json', 'fr-FR.json'];
+  function offlineLoader(present = SHIPPED_FILES) {
+    const files = new MemoryAppFiles(
+      new Map(present.map((name) => [`./assets/i18n/${name}`, { from: name }])),
+    );
+    const http = new MemoryHttpClient();
+    http.answers.set(`${API}fr-fr.json`, new Error('offline'));
+    return { files, loader: new TranslationLoader(http, files, API) };
+  }
+
+  it.each([
+    ['fr-fr', 'fr-FR.json'],
+    ['fr-FR', 'fr-FR.json'],
+    ['fr', 'fr.json'],
+    // A region without a file of its own takes its language's.
+    ['fr-ca', 'fr.json'],
+    ['fr-be', 'fr.json'],
+    ['en-us', 'en-US.json'],
+    ['en-gb', 'en.json'],
+    ['en', 'en.json'],
+    // A language the app does not ship falls to English.
+    ['de-de', 'en.json'],
+    ['', 'en.json'],
+  ])(
+    'with the server out of reach, device language %s takes the shipped %s',
+    async (code, file) => {
+      const { loader } = offlineLoader();
+      expect(await loader.getTranslation(code)).toEqual({ from: file });
+    },
+  );
+
+  it.each([
+    ['fr-fr', ['fr.json', 'en.json'], 'fr.json'],
+    ['fr-fr', ['en.json'], 'en.json'],
+  ])('device language %s with only %j shipped takes %s', async (code, present, file) => {
+    const { loader, files } = offlineLoader(present);
+    expect(await loader.getTranslation(code)).toEqual({ from: file });
+    expect(files.reads).toEqual(shippedCatalogueFiles(code).slice(0, files.reads.length));
+  });
+
+  it('passes over a shipped file that is not an object', async () => {
+    const { loader, files } = offlineLoader();
+    files.files.set('./assets/i18n/fr-FR.json', [1, 2]);
+    expect(await loader.getTranslation('fr-fr')).toEqual({ from: 'fr.json' });
   });
 
   it('rejects when not even the local file can be read', async () => {

@@ -2,6 +2,7 @@ import { LitElement } from 'lit';
 import { platformContext, stackContext } from './contexts';
 import { inject } from './inject';
 import type { ScreenStack } from './screen-stack';
+import { watchScrollAreas } from './scroll-hint';
 
 /**
  * Base of every screen: light DOM (so Ionic's and the screen's CSS apply), the
@@ -28,7 +29,11 @@ export abstract class Page<Params extends object = Record<never, never>> extends
     if (this.loaded) return;
     this.loaded = true;
     this.addEventListener('ionViewWillEnter', () => this.willEnter());
-    this.addEventListener('ionViewDidEnter', () => this.didEnter());
+    this.addEventListener('ionViewDidEnter', () => {
+      watchScrollAreas(this);
+      this.didEnter();
+    });
+    void this.updateComplete.then(() => requestAnimationFrame(() => watchScrollAreas(this)));
     // The header's control leaves the screen unless the screen's own handler took it.
     this.addEventListener('header-control', (event) => {
       if (!event.defaultPrevented) void this.onHeaderControl();

@@ -19,6 +19,26 @@ export function acceptableCatalogueUrl(base: string): boolean {
   }
 }
 
+/** The catalogues shipped inside the app (and cached for offline use), by lower-case code. */
+const SHIPPED: Readonly<Record<string, string>> = {
+  en: 'en.json',
+  'en-us': 'en-US.json',
+  fr: 'fr.json',
+  'fr-fr': 'fr-FR.json',
+};
+const SHIPPED_DIR = './assets/i18n/';
+
+/**
+ * The shipped files to try for a device language, best first: the language with its
+ * region, the language alone, then English, which every build ships.
+ */
+export function shippedCatalogueFiles(code: string): string[] {
+  const lower = code.toLowerCase();
+  const language = lower.split(/[-_]/)[0] ?? '';
+  const names = [SHIPPED[lower], SHIPPED[language], SHIPPED.en];
+  return [...new Set(names.filter((n): n is string => !!n))].map((n) => SHIPPED_DIR + n);
+}
+
 /** Where the last good remote catalogue is kept between starts, and which build kept it. */
 export interface CatalogueKeeping {
   prefs: Preferences;
@@ -26,7 +46,7 @@ export interface CatalogueKeeping {
 }
 
 export class TranslationLoader {
-  readonly DEFAULT_FILE = './assets/i18n/en.json';
+  readonly DEFAULT_FILE = `${SHIPPED_DIR}${SHIPPED.en}`;
   /** The code whose kept catalogue this start used: it is fetched again for the next one. */
   private servedKept: string | undefined;
 
@@ -40,7 +60,8 @@ export class TranslationLoader {
 
   /**
    * The catalogue kept from the last start for this code, at once; else the remote one,
-   * else the local English file. Rejects only when all fail.
+   * else the shipped one of the device language, else the shipped English. Rejects only
+   * when none can be had.
    */
   async getTranslation(code: string): Promise<Catalogue> {
     const kept = await this.kept(code);
@@ -53,7 +74,7 @@ export class TranslationLoader {
       void this.keep(code, remote);
       return remote;
     }
-    return this.local();
+    return this.local(code);
   }
 
   /**
@@ -98,9 +119,17 @@ export class TranslationLoader {
     }
   }
 
-  private async local(): Promise<Catalogue> {
-    const local = await this.files.readJson(this.DEFAULT_FILE);
-    if (!isCatalogue(local)) throw new Error('The local catalogue is not an object');
-    return local;
+  private async local(code: string): Promise<Catalogue> {
+    let failure: unknown;
+    for (const file of shippedCatalogueFiles(code)) {
+      try {
+        const local = await this.files.readJson(file);
+        if (isCatalogue(local)) return local;
+        failure = new Error(`The local catalogue ${file} is not an object`);
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw failure;
   }
 }

@@ -173,13 +173,31 @@ export class HomePage extends Page implements Settling {
     if (!has && stored === today) void prefs.set('lastEntryDay', '').catch(() => {});
   }
 
-  private hello(): string {
-    return t(this.stopform ? 'home.seeyoutomorrow' : 'home.messagemorning');
+  /**
+   * "Hello, Sam!"; without a name, the line loses the name and what sets it apart. The
+   * parts around the name, in the language's own order and punctuation.
+   */
+  private greetingParts(): [before: string, name: string, after: string] {
+    const hello = t(this.stopform ? 'home.seeyoutomorrow' : 'home.messagemorning');
+    const name = this.username?.trim() ?? '';
+    const stored = t('home.greetingline');
+    const line = stored.includes('{text}') ? stored : '{text} {name}';
+    const shown = name ? line : line.replace(/[\s,]*\{name\}/, '');
+    const [before = '', after = ''] = shown
+      .split('{name}')
+      .map((part) => part.replace(/\{text\}/g, () => hello));
+    return [before, name, after];
+  }
+
+  /** The name isolated, so a name in another script never turns the sentence around. */
+  private greetingLine() {
+    const [before, name, after] = this.greetingParts();
+    return name ? html`${before}<bdi>${name}</bdi>${after}` : before;
   }
 
   /** The greeting as the painted home shows it: plain text. */
   private greeting(): string {
-    return `${this.hello()} ${this.username ?? ''} !`;
+    return this.greetingParts().join('');
   }
 
   /** Home suggests a backup, quietly, when one is due. */
@@ -232,7 +250,7 @@ export class HomePage extends Page implements Settling {
           height="300"
         />
         <div class="home-day">
-          <h1 class="home-greeting">${this.hello()} <bdi>${this.username ?? ''}</bdi> ! <br /></h1>
+          <h1 class="home-greeting">${this.greetingLine()}</h1>
           <p class="home-gap"></p>
           ${
             this.stopform === 0

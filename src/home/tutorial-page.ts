@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import { createPager, type Pager } from '../frame/pager';
@@ -18,8 +18,18 @@ export class TutorialPage extends Page {
   protected readonly services = inject(this, {
     prefs: prefsContext,
   });
+  static override properties = { fromMenu: { state: true } };
   slides: Pager | undefined;
+  /** Opened again from the menu, after the first run: it can be closed at any slide. */
+  fromMenu = false;
   private ending = false;
+
+  protected override didLoad(): void {
+    this.services.prefs.get('introShown').then(
+      (shown) => (this.fromMenu = shown === true),
+      () => {},
+    );
+  }
 
   protected override firstUpdated(): void {
     this.slides = createPager(this.querySelector<HTMLElement>('.swiper')!, {
@@ -37,6 +47,7 @@ export class TutorialPage extends Page {
     this.slides?.slideNext();
   }
 
+  /** Skip and close lead where the last slide's button does; the same single stack step. */
   async endTutorial(): Promise<void> {
     if (this.ending) return;
     this.ending = true;
@@ -56,8 +67,27 @@ export class TutorialPage extends Page {
 
   protected override render() {
     return html`
-      <div class="swiper">
+      <div class="tutorial-bar">
+        ${
+          this.fromMenu
+            ? html`<button
+                type="button"
+                class="vantrel-icon-button tutorial-close"
+                aria-label=${t('a11y.close')}
+                @click=${() => this.endTutorial()}
+              >
+                <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+                  <path d="M5 5l14 14M19 5L5 19" />
+                </svg>
+              </button>`
+            : nothing
+        }
         <div class="tutorial-dots"></div>
+        <button type="button" class="tutorial-skip" @click=${() => this.endTutorial()}>
+          ${t('tutorial.skip')}
+        </button>
+      </div>
+      <div class="swiper">
         <div class="swiper-wrapper">
           ${SLIDES.map(
             (slide, i) => html`

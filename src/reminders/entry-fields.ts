@@ -116,6 +116,12 @@ export async function pick(o: {
   if (o.min) datetime.min = o.min;
   if (o.max) datetime.max = o.max;
   if (o.value) datetime.value = o.value;
+  // Ionic sizes the time wheel in pixels: scaled as a whole, it grows with the user's text,
+  // as far as its two buttons still fit side by side in the dialog.
+  const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
+  const fits = Math.min(window.innerWidth * 0.94, textScale * 352) / TIME_PICKER_WIDTH;
+  const zoom = Math.min(textScale, fits);
+  if (o.presentation === 'time' && zoom > 1) datetime.style.zoom = zoom.toFixed(2);
   let chosen: string | undefined;
   datetime.addEventListener('ionChange', (e) => {
     const v = e.detail.value;
@@ -134,6 +140,9 @@ export async function pick(o: {
   if (!time) return undefined;
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
+
+/** The narrowest the time picker lays out its wheel and buttons in, at the normal size. */
+const TIME_PICKER_WIDTH = 240;
 
 /** "YYYY-MM-DD" as the user reads it, "DD/MM/YYYY". */
 export function shownDate(value: string): string {
