@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 import Papa from 'papaparse';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, freshApp, test } from './fixtures';
-import { BackupScreen } from './pages/backup';
+import { BackupScreen, DAY, isoDay, json, seedBackup, type Backup, type Row } from './pages/backup';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { ProfileScreen } from './pages/init-informations';
@@ -10,67 +10,6 @@ import { NavigationScreen } from './pages/navigation';
 import { TutorialScreen } from './pages/tutorial';
 import { withProbe } from './probe';
 
-type Row = Record<string, string | number | null>;
-interface Backup {
-  format: string;
-  version: number;
-  exportedAt: string;
-  profile: { name: string; avatar: number } | null;
-  tree: number | null;
-  diary: Row[];
-  reminders: Row[];
-  appointments: Row[];
-}
-
-const DAY = 86_400_000;
-const isoDay = (ms: number) => {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
-/** A backup as another phone would have written it: days up to yesterday, times to come. */
-function seedBackup(entries: number, reminders: number, appointments: number): Backup {
-  const now = Date.now();
-  const diary = Array.from({ length: entries }, (_, i) => {
-    const d = new Date(now - (entries - i) * DAY);
-    return {
-      date: isoDay(d.getTime()),
-      day: d.getDay(),
-      daynumber: d.getDate(),
-      medication: i % 4 === 0 ? 0 : 1,
-      systolic: 100 + (i % 90),
-      diastolic: 60 + (i % 45),
-      heartrate: 50 + (i % 60),
-    };
-  });
-  const base = Math.floor(now / 1000) + 3600;
-  return {
-    format: 'vantrel-backup',
-    version: 1,
-    exportedAt: new Date(now).toISOString(),
-    profile: { name: 'Élise', avatar: 5 },
-    tree: 37,
-    diary,
-    reminders: Array.from({ length: reminders }, (_, i) => ({
-      id: i + 1,
-      title: `Pill ${i + 1}`,
-      description: i % 2 ? `with water, "${i}"` : '',
-      at: base + i * 1800,
-      recurrent: i % 2,
-      notif_id: '1700000000',
-    })),
-    appointments: Array.from({ length: appointments }, (_, i) => ({
-      id: i + 1,
-      title: `Doctor ${i + 1}`,
-      description: `room ${i}`,
-      at: base + (i + 1) * DAY,
-      notif_id: null,
-    })),
-  };
-}
-
-const json = (value: unknown) => JSON.stringify(value);
 const parse = (bytes: Buffer) => JSON.parse(bytes.toString('utf8')) as Backup;
 const withoutIds = (rows: Row[]) => rows.map(({ id: _i, notif_id: _n, ...rest }) => rest);
 

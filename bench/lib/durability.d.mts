@@ -1,4 +1,4 @@
-import type { BrowserType } from 'playwright-core';
+import type { BrowserContext, BrowserType } from 'playwright-core';
 
 export interface KillRoundsResult {
   rounds: number;
@@ -17,3 +17,15 @@ export function killRounds(options: {
   rounds: number;
   start?: number;
 }): Promise<KillRoundsResult>;
+
+export function killProfile(dir: string): boolean;
+
+export function launchProfile(
+  chromium: BrowserType,
+  dir: string,
+  options: {
+    executablePath: string;
+    args: string[];
+    baseURL: string;
+  } & Parameters<BrowserType['launchPersistentContext']>[1],
+): Promise<BrowserContext>;

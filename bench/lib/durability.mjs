@@ -1,25 +1,51 @@
 // Saves an entry, kills the browser with SIGKILL at a random moment up to 200 ms after the
 // confirmation shows, starts it again on the same profile and counts what survived.
-// Shared by the journey (a few rounds) and the benchmark (many).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// Shared by the journey (a few rounds) and the benchmark (many); the launch on a kept profile
+// and the kill serve the restore journey too.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** SIGKILL to every process of this profile, the browser and its helpers; true if any ran. */
-function killProfile(dir) {
-  try {
-    execFileSync('pkill', ['-KILL', '-f', '--', `--user-data-dir=${dir}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    // pkill exits 1 when nothing matched.
+/**
+ * SIGKILL to every process of this profile, the browser and its helpers, at once; true if
+ * any ran. They are the processes whose command line names this profile's own folder; the
+ * helpers rewrite theirs into one line, arguments parted by spaces.
+ */
+export function killProfile(dir) {
+  const flag = `--user-data-dir=${dir}`;
+  const names = (cmdline) => {
+    for (let at = cmdline.indexOf(flag); at >= 0; at = cmdline.indexOf(flag, at + 1)) {
+      const next = cmdline[at + flag.length];
+      if (next === undefined || next === ' ' || next === '\0') return true;
+    }
     return false;
+  };
+  const pids = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let cmdline;
+    try {
+      cmdline = readFileSync(`/proc/${name}/cmdline`, 'utf8');
+    } catch {
+      // Gone between the listing and the read.
+      continue;
+    }
+    if (names(cmdline)) pids.push(Number(name));
   }
+  for (const pid of pids) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone with its parent.
+    }
+  }
+  return pids.length > 0;
 }
 
-async function launch(chromium, dir, { executablePath, args, baseURL }) {
+/** The browser on a profile folder that outlives it; `options` adds to the launch's own. */
+export async function launchProfile(chromium, dir, { executablePath, args, baseURL, ...options }) {
   return chromium.launchPersistentContext(dir, {
     executablePath,
     args,
@@ -27,6 +53,7 @@ async function launch(chromium, dir, { executablePath, args, baseURL }) {
     viewport: { width: 375, height: 667 },
     serviceWorkers: 'block',
     reducedMotion: 'reduce',
+    ...options,
   });
 }
 
@@ -77,7 +104,7 @@ export async function killRounds({ chromium, executablePath, args, baseURL, roun
   const firstDay = start ?? new Date('2026-03-02T08:30:00').getTime();
   try {
     for (let round = 0; round < rounds; round++) {
-      const context = await launch(chromium, dir, { executablePath, args, baseURL });
+      const context = await launchProfile(chromium, dir, { executablePath, args, baseURL });
       const page = context.pages()[0] ?? (await context.newPage());
       // One entry per day: each round is the next morning.
       await page.clock.setFixedTime(new Date(firstDay + round * DAY_MS));
@@ -96,7 +123,7 @@ export async function killRounds({ chromium, executablePath, args, baseURL, roun
       if (!killProfile(dir)) throw new Error('found no browser process to kill');
       await context.close().catch(() => {});
 
-      const check = await launch(chromium, dir, { executablePath, args, baseURL });
+      const check = await launchProfile(chromium, dir, { executablePath, args, baseURL });
       try {
         const seen = await inspect(check);
         integrity.push(seen.integrity);

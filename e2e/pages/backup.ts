@@ -1,6 +1,75 @@
 import { expect, type Download, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
+export type Row = Record<string, string | number | null>;
+export interface Backup {
+  format: string;
+  version: number;
+  exportedAt: string;
+  profile: { name: string; avatar: number } | null;
+  tree: number | null;
+  diary: Row[];
+  reminders: Row[];
+  appointments: Row[];
+}
+
+export const DAY = 86_400_000;
+export const isoDay = (ms: number) => {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+/**
+ * A backup as another phone would have written it: days up to yesterday (or up to the day
+ * before `before`), times to come; `tag` starts every title, to tell one file's rows apart.
+ */
+export function seedBackup(
+  entries: number,
+  reminders: number,
+  appointments: number,
+  { before = Date.now(), tag = '' }: { before?: number; tag?: string } = {},
+): Backup {
+  const now = Date.now();
+  const diary = Array.from({ length: entries }, (_, i) => {
+    const d = new Date(before - (entries - i) * DAY);
+    return {
+      date: isoDay(d.getTime()),
+      day: d.getDay(),
+      daynumber: d.getDate(),
+      medication: i % 4 === 0 ? 0 : 1,
+      systolic: 100 + (i % 90),
+      diastolic: 60 + (i % 45),
+      heartrate: 50 + (i % 60),
+    };
+  });
+  const base = Math.floor(now / 1000) + 3600;
+  return {
+    format: 'vantrel-backup',
+    version: 1,
+    exportedAt: new Date(now).toISOString(),
+    profile: { name: 'Élise', avatar: 5 },
+    tree: 37,
+    diary,
+    reminders: Array.from({ length: reminders }, (_, i) => ({
+      id: i + 1,
+      title: `${tag}Pill ${i + 1}`,
+      description: i % 2 ? `with water, "${i}"` : '',
+      at: base + i * 1800,
+      recurrent: i % 2,
+      notif_id: '1700000000',
+    })),
+    appointments: Array.from({ length: appointments }, (_, i) => ({
+      id: i + 1,
+      title: `${tag}Doctor ${i + 1}`,
+      description: `room ${i}`,
+      at: base + (i + 1) * DAY,
+      notif_id: null,
+    })),
+  };
+}
+
+export const json = (value: unknown) => JSON.stringify(value);
 export class BackupScreen {
   readonly root: Locator;
   readonly save: Locator;

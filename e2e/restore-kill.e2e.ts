@@ -1,0 +1,177 @@
+// A restore is one transaction: a browser killed while it writes must leave the file's
+// rows all there or none of them, in every table, and a sound database either way.
+import { chromium, type BrowserContext } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { killProfile, launchProfile } from '../bench/lib/durability.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { expect, splashGone, test } from './fixtures';
+import { BackupScreen, DAY, json, seedBackup, type Backup, type Row } from './pages/backup';
+import { completeFirstRun } from './pages/first-run';
+import { HomeScreen } from './pages/home';
+import { NavigationScreen } from './pages/navigation';
+import { withProbe } from './probe';
+
+const ROUNDS = Math.max(2, Number(process.env.RESTORE_KILL_ROUNDS ?? 4));
+/** The kills spread evenly from the tap itself to this long after it. */
+const LAST_KILL_MS = 400;
+// Ten years: long enough a write that the early kills land inside it.
+const ENTRIES = 3650;
+const TIMED = 10;
+
+type Outcome = 'all' | 'none';
+
+interface Round {
+  tag: string;
+  delay: number;
+  backup: Backup;
+  outcome?: Outcome;
+  /** One-off rows found without a notification right after the kill. */
+  unlinked?: number;
+}
+
+const tagged = (round: number) => `K${round} `;
+
+/** Each round's file: days before every earlier round's, titles of its own. */
+function roundBackup(round: number): Backup {
+  return seedBackup(ENTRIES, TIMED, TIMED, {
+    before: Date.now() - round * (ENTRIES + 1) * DAY,
+    tag: tagged(round),
+  });
+}
+
+const pick = (row: Row, keys: readonly string[]) =>
+  Object.fromEntries(keys.map((k) => [k, row[k]]));
+const DIARY_KEYS = ['date', 'day', 'daynumber', 'medication', 'systolic', 'diastolic', 'heartrate'];
+// A daily reminder comes back at its next time, not the file's: its `at` is left out.
+const REMINDER_KEYS = ['title', 'description', 'recurrent'];
+const APPOINTMENT_KEYS = ['title', 'description', 'at'];
+
+/** What one round's file left in the database: all of it, none of it, or a fault. */
+async function outcomeOf(context: BrowserContext, round: Round): Promise<Outcome> {
+  return withProbe(context, async (probe) => {
+    expect(await probe.integrity(), `integrity after the kill of ${round.tag}`).toBe('ok');
+    const { diary, reminders, appointments } = round.backup;
+    const days = diary.map((r) => r.date);
+    const stored = {
+      diary: await probe.rows(
+        `SELECT ${DIARY_KEYS.join(', ')} FROM diary WHERE date >= ? AND date <= ? ORDER BY date`,
+        [days[0], days.at(-1)],
+      ),
+      reminders: await probe.rows(
+        `SELECT ${REMINDER_KEYS.join(', ')} FROM reminders WHERE title LIKE ? ORDER BY id`,
+        [`${round.tag}%`],
+      ),
+      appointments: await probe.rows(
+        `SELECT ${APPOINTMENT_KEYS.join(', ')} FROM appointments WHERE title LIKE ? ORDER BY id`,
+        [`${round.tag}%`],
+      ),
+    };
+    const counts = [stored.diary.length, stored.reminders.length, stored.appointments.length];
+    const whole = [diary.length, reminders.length, appointments.length];
+    const seen = `${round.tag}killed ${round.delay} ms after the tap left ${counts.join('/')} of ${whole.join('/')} rows`;
+    if (counts.every((n) => n === 0)) return 'none';
+    expect(counts, `a part of the file: ${seen}`).toEqual(whole);
+    // All there: and the rows themselves, not only as many.
+    const sample = [0, 1, Math.floor(diary.length / 2), diary.length - 1];
+    expect(
+      sample.map((i) => stored.diary[i]),
+      seen,
+    ).toEqual(sample.map((i) => pick(diary[i]!, DIARY_KEYS)));
+    expect(stored.reminders, seen).toEqual(reminders.map((r) => pick(r, REMINDER_KEYS)));
+    expect(stored.appointments, seen).toEqual(appointments.map((a) => pick(a, APPOINTMENT_KEYS)));
+    const [unlinked] = await probe.rows(
+      `SELECT (SELECT COUNT(*) FROM reminders WHERE title LIKE ?1 AND recurrent = 0 AND notif_id IS NULL)
+        + (SELECT COUNT(*) FROM appointments WHERE title LIKE ?1 AND notif_id IS NULL) AS n`,
+      [`${round.tag}%`],
+    );
+    round.unlinked = Number(unlinked!.n);
+    return 'all';
+  });
+}
+
+async function diaryDays(context: BrowserContext, round: Round): Promise<number> {
+  const days = round.backup.diary.map((r) => r.date);
+  const [row] = await withProbe(context, (probe) =>
+    probe.rows('SELECT COUNT(*) AS n FROM diary WHERE date >= ? AND date <= ?', [
+      days[0],
+      days.at(-1),
+    ]),
+  );
+  return Number(row!.n);
+}
+
+test('a browser killed during a restore leaves every row of the file or none, in a sound file', async ({
+  baseURL,
+}) => {
+  test.setTimeout(60_000 + ROUNDS * 45_000);
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-kill-'));
+  const launch = () =>
+    launchProfile(chromium, dir, {
+      executablePath: requireChromium(),
+      args: CHROMIUM_ARGS,
+      baseURL: baseURL!,
+      locale: 'en-US',
+      permissions: ['notifications'],
+    });
+  const rounds: Round[] = Array.from({ length: ROUNDS }, (_, i) => ({
+    tag: tagged(i),
+    delay: Math.round((i * LAST_KILL_MS) / (ROUNDS - 1)),
+    backup: roundBackup(i),
+  }));
+  const pageErrors: string[] = [];
+  try {
+    for (let i = 0; i <= ROUNDS; i++) {
+      const context = await launch();
+      context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message)));
+      if (i > 0) {
+        const last = rounds[i - 1]!;
+        last.outcome = await outcomeOf(context, last);
+        // The diary an earlier kill left stays as it was once the app has run again. Not
+        // the reminders and appointments: the start-up reconciliation deletes a one-off
+        // row whose notification was never set, as when the kill came between the commit
+        // and the notifications.
+        for (const earlier of rounds.slice(0, i - 1)) {
+          const days = await diaryDays(context, earlier);
+          expect(days, earlier.tag).toBe(earlier.outcome === 'all' ? ENTRIES : 0);
+        }
+      }
+      if (i === ROUNDS) {
+        await context.close();
+        break;
+      }
+      const round = rounds[i]!;
+      const page = context.pages()[0] ?? (await context.newPage());
+      page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
+      if (i === 0) {
+        await completeFirstRun(page);
+      } else {
+        await page.goto('/');
+        await splashGone(page);
+      }
+      const home = new HomeScreen(page);
+      await expect(home.greeting).toBeVisible();
+      await home.menuButton.click();
+      await new NavigationScreen(page).entry('Backup and export').click();
+      const screen = new BackupScreen(page);
+      await screen.choose('vantrel-backup.json', json(round.backup));
+      await expect(screen.summary).toContainText(`${ENTRIES} entries`, { timeout: 20_000 });
+      await screen.confirm.click();
+      await new Promise((r) => setTimeout(r, round.delay));
+      expect(killProfile(dir), 'a browser to kill').toBe(true);
+      await context.close().catch(() => {});
+    }
+  } finally {
+    killProfile(dir);
+    rmSync(dir, { recursive: true, force: true });
+    const seen = rounds.map(({ tag, delay, outcome, unlinked }) => ({
+      round: tag.trim(),
+      delay,
+      outcome,
+      unlinked,
+    }));
+    test.info().annotations.push({ type: 'restore-kill', description: JSON.stringify(seen) });
+  }
+  expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+});
