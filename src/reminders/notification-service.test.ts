@@ -272,8 +272,10 @@ describe('cleanEntitiesByType', () => {
   it.each([
     ['once', 'held', 'future', 'kept'],
     ['once', 'held', 'past', 'deleted'],
-    ['once', 'lost', 'future', 'deleted'],
-    ['once', 'null', 'future', 'deleted'],
+    ['once', 'lost', 'past', 'deleted'],
+    // Lost before its time (a restore cut short): it comes again at its time.
+    ['once', 'lost', 'future', 'its own time'],
+    ['once', 'null', 'future', 'its own time'],
     ['daily', 'held', 'future', 'kept'],
     ['daily', 'held', 'past', 'tomorrow 08:00'],
     ['daily', 'lost', 'past', 'tomorrow 08:00'],
@@ -281,8 +283,9 @@ describe('cleanEntitiesByType', () => {
     ['daily', 'lost', 'future', 'its own time'],
     ['appointment', 'held', 'future', 'kept'],
     ['appointment', 'held', 'past', 'deleted'],
-    ['appointment', 'lost', 'future', 'deleted'],
-    ['appointment', 'null', 'future', 'deleted'],
+    ['appointment', 'lost', 'past', 'deleted'],
+    ['appointment', 'lost', 'future', 'its own time'],
+    ['appointment', 'null', 'future', 'its own time'],
   ] as const)('a %s row, notification %s, time %s: %s', async (kind, notif, when, outcome) => {
     const at = times[when];
     const type = kind === 'appointment' ? 'appointment' : 'reminder';
@@ -299,7 +302,11 @@ describe('cleanEntitiesByType', () => {
       expect(after!.notif_id).not.toBe(String(held));
       const scheduled = await facility().get(Number(after!.notif_id));
       expect(scheduled.trigger?.at).toEqual(new Date(next));
-      expect(scheduled).toMatchObject({ title: 'Aspirin', data: { id, type, recurrent: true } });
+      const data =
+        kind === 'appointment' ? { id, type } : { id, type, recurrent: kind === 'daily' };
+      expect(scheduled).toMatchObject({ title: kind === 'appointment' ? 'Dentist' : 'Aspirin' });
+      expect(scheduled.data).toMatchObject(data);
+      if (kind === 'appointment') expect(scheduled.data).not.toHaveProperty('recurrent');
     }
     // A notification the reconciliation found fired is never cancelled.
     if (notif === 'held') expect(facility().held.has(held)).toBe(true);
@@ -321,7 +328,7 @@ describe('cleanEntitiesByType', () => {
 
   it('writes every change to the table in one transaction, each row under its savepoint', async () => {
     await addRow('once', past, 'held');
-    await addRow('once', future, 'lost');
+    await addRow('once', past, 'lost');
     await addRow('daily', past, 'lost');
     await addRow('daily', future, 'held');
     const from = app.platform.sql.executed.length;
@@ -352,7 +359,7 @@ describe('cleanEntitiesByType', () => {
   ])(
     '%s that fails leaves its row, takes back what it scheduled, and lets the others through',
     async (_l, failing) => {
-      const lostOnce = await addRow('once', future, 'lost');
+      const lostOnce = await addRow('once', past, 'lost');
       const lostDaily = await addRow('daily', past, 'lost');
       const heldBefore = [...facility().held.keys()];
       const before = {

@@ -300,9 +300,14 @@ export class NotificationService {
       const plans = (await store.getAll()).map((row) => this.plan(row, held, missed, now));
       const writes = plans.filter((p) => p.decision.do !== 'keep');
       if (writes.length === 0) return;
-      const newIds = await Promise.all(
+      // A row whose notification cannot be stored now (permission gone) is left as it is.
+      const scheduled = await Promise.allSettled(
         writes.map((p) => (p.decision.do === 'move' ? this.schedule(this.moved(type, p)) : 0)),
       );
+      const writable = writes.filter((_, i) => scheduled[i]!.status === 'fulfilled');
+      const newIds = scheduled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+      writes.splice(0, writes.length, ...writable);
+      if (writes.length === 0) return;
       let outcomes: PromiseSettledResult<unknown>[];
       try {
         outcomes = await store.writeEach(
@@ -348,11 +353,16 @@ export class NotificationService {
 
   private moved(type: string, p: Plan): NotificationRequest {
     const to = p.decision.do === 'move' ? p.decision.to : p.row.at * 1000;
+    const daily = p.row.recurrent === 1;
     return {
       title: p.row.title,
       text: p.row.description,
       trigger: { at: new Date(to) },
-      data: { recurrent: true, id: p.row.id, type, time: p.wall },
+      data: daily
+        ? { recurrent: true, id: p.row.id, type, time: p.wall }
+        : type === this.REMINDER_TYPE
+          ? { recurrent: false, id: p.row.id, type }
+          : { id: p.row.id, type },
     };
   }
 }

@@ -24,7 +24,8 @@ describe('decide', () => {
       { at: past, missed: true },
       { do: 'keep' },
     ],
-    ['one-off, lost', { held: false }, { do: 'delete' }],
+    ['one-off, lost, passed', { at: past, held: false }, { do: 'delete' }],
+    ['one-off, lost, to come: scheduled again at its time', { held: false }, move(future)],
     ['daily, held, to come', { daily: true, wall: '11:00' }, { do: 'keep' }],
     ['daily, held, passed', { at: past, daily: true, wall: '08:00' }, move(local(2026, 1, 16, 8))],
     [

@@ -26,8 +26,12 @@ const DELETE: Decision = { do: 'delete' };
 
 export function decide(row: RowFacts, now: number): Decision {
   if (!row.held) {
-    if (!row.daily) return DELETE;
-    return { do: 'move', to: nextOccurrence(row.at, now, row.wall), replaces: false };
+    if (row.daily)
+      return { do: 'move', to: nextOccurrence(row.at, now, row.wall), replaces: false };
+    // Lost before its time (a restore cut short, a facility that forgot it): it is still to
+    // come, so it is scheduled again at its own time rather than dropped.
+    if (row.at > now) return { do: 'move', to: row.at, replaces: false };
+    return DELETE;
   }
   if (row.at < now) {
     // Nothing goes before the user has seen it: the list says what could not be shown.
