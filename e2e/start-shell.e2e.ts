@@ -147,9 +147,8 @@ test.describe('the painted home', () => {
       await restart(page);
       const greeting = shell(page).locator('.home-greeting');
       await expect(greeting).toHaveText(expected);
-      // Its only element is the line break home has too; the button holds text alone.
-      await expect(greeting.locator('*')).toHaveCount(1);
-      await expect(greeting.locator('br')).toHaveCount(1);
+      // Text alone, in the greeting as in the button.
+      await expect(greeting.locator('*')).toHaveCount(0);
       await expect(shell(page).locator('.home-action *')).toHaveCount(0);
       await app.release();
       await splashGone(page);

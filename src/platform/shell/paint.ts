@@ -84,7 +84,7 @@ function paint(snapshot: Snapshot): boolean {
   tree.src = `assets/imgs/tree/Arbre-${snapshot.stage}.gif`;
   const day = add(body, 'div', 'home-day');
   const greeting = add(day, 'h1', 'home-greeting');
-  greeting.append(`${snapshot.greeting} `, document.createElement('br'));
+  greeting.append(snapshot.greeting);
   add(day, 'p', 'home-gap');
   const action = add(day, 'button', 'vantrel-button home-action');
   action.type = 'button';
