@@ -13,6 +13,7 @@ const noOverlays: OverlayKit = {
   createLoading: async () => ({ present: async () => {}, dismiss: async () => true }),
   alert: async () => {},
   message: async () => {},
+  confirm: async () => false,
 };
 
 const platform = createWebPlatform();

@@ -1,10 +1,10 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { formatDay } from '../frame/dates';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
-import { diaryActions } from './entry-list';
+import { diaryActions, emptyState } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
@@ -29,13 +29,17 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
     diary: { state: true },
     datefrom: { state: true },
     dateto: { state: true },
+    empty: { state: true },
   };
   diary: DiaryEntry[] = [];
   datefrom: string | undefined;
   dateto: string | undefined;
+  /** Why no row is shown, once read: nothing in the period, or nothing at all yet. */
+  empty: 'period' | 'diary' | undefined;
   readonly pages = {
     diary: 'page-diary',
     notice: 'page-notice',
+    form: 'page-form-tension',
   } as const satisfies Record<string, ScreenTag>;
 
   protected override didLoad(): void {
@@ -60,6 +64,12 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
         ? await diary.getEntriesByPeriod(period[0], period[1])
         : await diary.getEntries();
       this.diary = diary.computeData(result);
+      this.empty =
+        result.length > 0
+          ? undefined
+          : period && (await diary.getEntries(1)).length > 0
+            ? 'period'
+            : 'diary';
     } catch {
       // Logged by the database layer; the rows shown before stay.
     } finally {
@@ -95,7 +105,18 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
   private bandText(): string {
     const period = this.period;
     if (!period) return t('diary.alldata');
-    return period.map((d) => formatDay(d)).join(' - ');
+    return period.map((d) => formatDay(d)).join(' – ');
+  }
+
+  private renderEmpty() {
+    if (this.empty === 'period') return emptyState(t('diary.emptyperiod'));
+    if (this.empty === 'diary') {
+      return emptyState(t('diary.empty'), {
+        label: t('home.buttonstart'),
+        run: () => void this.goToPage(this.pages.form),
+      });
+    }
+    return nothing;
   }
 
   protected override render() {
@@ -107,7 +128,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
         @header-info=${() => void this.goToPage(this.pages.notice)}
       ></vantrel-header>
       <div class="all-data-body">
-        <h1 class="vantrel-title">${t('diary.alldata')}</h1>
+        <h1 class="vantrel-title">${t(this.period ? 'change.result' : 'diary.alldata')}</h1>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         ${diaryActions([
           {
@@ -131,6 +152,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
           band=${this.bandText()}
           .entries=${this.diary}
         ></vantrel-entry-list>
+        ${this.renderEmpty()}
       </div>
     `;
   }

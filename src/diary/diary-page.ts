@@ -1,9 +1,9 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
-import { diaryActions } from './entry-list';
+import { diaryActions, emptyState } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './diary-page.css';
@@ -24,12 +24,15 @@ export class DiaryPage extends Page {
     catalogue: catalogueContext,
     records: recordsContext,
   });
-  static override properties = { diary: { state: true } };
+  static override properties = { diary: { state: true }, loaded: { state: true } };
   diary: DiaryEntry[] = [];
+  /** The rows were read: an empty list then means an empty diary, not a failed read. */
+  loaded = false;
   readonly pages = {
     notice: 'page-notice',
     period: 'page-change-period',
     all: 'page-all-data',
+    form: 'page-form-tension',
   } as const satisfies Record<string, ScreenTag>;
 
   protected override willEnter(): void {
@@ -40,8 +43,10 @@ export class DiaryPage extends Page {
     const { loader, diary } = this.services;
     loader.show();
     this.diary = [];
+    this.loaded = false;
     try {
       this.diary = diary.computeData(await diary.getEntries(7));
+      this.loaded = true;
     } catch {
       // Logged by the database layer; the list stays empty.
     } finally {
@@ -90,6 +95,14 @@ export class DiaryPage extends Page {
           band=${t('diary.lastdays')}
           .entries=${this.diary}
         ></vantrel-entry-list>
+        ${
+          this.loaded && this.diary.length === 0
+            ? emptyState(t('diary.empty'), {
+                label: t('home.buttonstart'),
+                run: () => this.goToPage(this.pages.form),
+              })
+            : nothing
+        }
       </div>
     `;
   }

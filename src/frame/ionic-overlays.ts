@@ -46,4 +46,18 @@ export class IonicOverlays implements OverlayKit {
     await alert.present();
     await alert.onDidDismiss();
   }
+  async confirm(text: string, accept: string, cancel: string): Promise<boolean> {
+    await defineAlert();
+    const alert = await alertController.create({
+      message: text,
+      cssClass: 'vantrel-confirm',
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: accept, role: 'confirm', cssClass: 'vantrel-confirm-accept' },
+      ],
+    });
+    await alert.present();
+    // A tap beside the dialog, Back or Escape is a no.
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
 }

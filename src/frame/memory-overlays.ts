@@ -18,6 +18,9 @@ export class MemoryOverlays implements OverlayKit {
   readonly loadings: MemoryOverlay[] = [];
   readonly alerts: { title: string; subtitle: string; buttons: string[] }[] = [];
   readonly messages: string[] = [];
+  readonly confirms: { text: string; accept: string; cancel: string }[] = [];
+  /** What the next questions are answered. */
+  answer = true;
 
   async createLoading(message: string, options?: LoadingOptions): Promise<Overlay> {
     await new Promise((r) => setTimeout(r, 0));
@@ -64,5 +67,10 @@ export class MemoryOverlays implements OverlayKit {
 
   async message(text: string): Promise<void> {
     this.messages.push(text);
+  }
+
+  async confirm(text: string, accept: string, cancel: string): Promise<boolean> {
+    this.confirms.push({ text, accept, cancel });
+    return this.answer;
   }
 }

@@ -15,6 +15,8 @@ export interface OverlayKit {
   alert(title: string, subtitle: string, buttons: string[]): Promise<void>;
   /** A simple blocking message box. */
   message(text: string): Promise<void>;
+  /** Asks before an act that cannot be undone: true once `accept` is tapped, else false. */
+  confirm(text: string, accept: string, cancel: string): Promise<boolean>;
   /** Loads the busy overlay's code ahead of its first use. */
   preload?(): void;
 }
