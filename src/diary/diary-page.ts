@@ -24,10 +24,10 @@ export class DiaryPage extends Page {
     catalogue: catalogueContext,
     records: recordsContext,
   });
-  static override properties = { diary: { state: true }, loaded: { state: true } };
+  static override properties = { diary: { state: true }, read: { state: true } };
   diary: DiaryEntry[] = [];
   /** The rows were read: an empty list then means an empty diary, not a failed read. */
-  loaded = false;
+  read = false;
   readonly pages = {
     notice: 'page-notice',
     period: 'page-change-period',
@@ -43,10 +43,10 @@ export class DiaryPage extends Page {
     const { loader, diary } = this.services;
     loader.show();
     this.diary = [];
-    this.loaded = false;
+    this.read = false;
     try {
       this.diary = diary.computeData(await diary.getEntries(7));
-      this.loaded = true;
+      this.read = true;
     } catch {
       // Logged by the database layer; the list stays empty.
     } finally {
@@ -96,7 +96,7 @@ export class DiaryPage extends Page {
           .entries=${this.diary}
         ></vantrel-entry-list>
         ${
-          this.loaded && this.diary.length === 0
+          this.read && this.diary.length === 0
             ? emptyState(t('diary.empty'), {
                 label: t('home.buttonstart'),
                 run: () => this.goToPage(this.pages.form),

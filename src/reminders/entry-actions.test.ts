@@ -12,16 +12,16 @@ import {
 import { APPOINTMENT, REMINDER, type EntryValues } from './kinds';
 import type { Reminder } from './reminders-provider';
 
-type ReminderValues = Omit<EntryValues, 'date'>;
-type AppointmentValues = Omit<EntryValues, 'repeat'>;
+type ReminderValues = Omit<EntryValues, 'date' | 'warn'>;
+type AppointmentValues = Omit<EntryValues, 'repeat' | 'warn'> & { warn?: number };
 const saveReminder = (d: EntryDeps, v: ReminderValues) =>
-  saveEntry(d, REMINDER, { ...v, date: '' });
+  saveEntry(d, REMINDER, { ...v, date: '', warn: 0 });
 const updateReminder = (d: EntryDeps, item: Reminder, v: ReminderValues) =>
-  updateEntry(d, REMINDER, item, { ...v, date: '' });
+  updateEntry(d, REMINDER, item, { ...v, date: '', warn: 0 });
 const saveAppointment = (d: EntryDeps, v: AppointmentValues) =>
-  saveEntry(d, APPOINTMENT, { ...v, repeat: false });
+  saveEntry(d, APPOINTMENT, { warn: 0, ...v, repeat: false });
 const updateAppointment = (d: EntryDeps, item: Appointment, v: AppointmentValues) =>
-  updateEntry(d, APPOINTMENT, item, { ...v, repeat: false });
+  updateEntry(d, APPOINTMENT, item, { warn: 0, ...v, repeat: false });
 
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
   new Date(y, mo - 1, d, h, mi).getTime();

@@ -15,7 +15,7 @@ import { deleteEntry, entryDeps, reconcileAndRead } from './entry-actions';
 import { offlineNote } from './entry-fields';
 import { defineListElements, entryList, type ListRow } from './entry-list';
 import type { EntryKind, EntryRow } from './kinds';
-import { blockedNote, missedNotice } from './notices';
+import { blockedNote, confirmDelete, missedNotice } from './notices';
 import { hourOf } from './times';
 
 /** The list of one kind: reconciled each time it is about to be shown. */
@@ -73,8 +73,11 @@ export abstract class EntryListPage extends Page {
     void this.nav.push(this.kind.editTag, { id });
   }
 
+  /** Asks first; a no leaves the row as it was, closed again. */
   async onDelete(id: number, sliding?: HTMLElement): Promise<void> {
+    const yes = await confirmDelete(this.services.overlays, t, this.kind.texts);
     await (sliding as HTMLIonItemSlidingElement | undefined)?.close();
+    if (!yes) return;
     const rows = await deleteEntry(entryDeps(this.services), this.kind.type, id);
     if (rows) this.rows = rows;
   }

@@ -57,3 +57,14 @@ export function missedNotice(
       ),
     );
 }
+
+/** Asks before a row goes; its notifications go with it, and nothing brings it back. */
+export function confirmDelete(
+  overlays: OverlayKit,
+  t: Translate,
+  texts: 'reminders' | 'appointments',
+): Promise<boolean> {
+  return overlays
+    .confirm(t(`${texts}.confirmdelete`), t(`${texts}.deletebutton`), t('global.cancel'))
+    .catch(() => false);
+}
