@@ -147,11 +147,7 @@ export class ChangePeriodPage extends Page {
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         <form class="period-form" novalidate @submit=${(e: Event) => this.onSubmit(e)}>
           ${this.renderField('start', 'change.from')} ${this.renderField('end', 'change.to')}
-          <button
-            type="submit"
-            class="vantrel-button period-submit"
-            ?disabled=${!this.ready}
-          >
+          <button type="submit" class="vantrel-button period-submit" ?disabled=${!this.ready}>
             ${t('reminders.button')}
           </button>
         </form>

@@ -105,7 +105,8 @@ export const REMINDER: EntryKind = {
     warn: WARN_NONE,
   }),
   // Said on every row: a reminder that comes once is easy to take for a daily one.
-  over: (row) => ('recurrent' in row && row.recurrent === 1 ? t('reminders.everyday') : shownDateOf(row.at)),
+  over: (row) =>
+    'recurrent' in row && row.recurrent === 1 ? t('reminders.everyday') : shownDateOf(row.at),
 };
 
 export const APPOINTMENT: EntryKind = {

@@ -17,10 +17,11 @@ import {
   type Defaults,
   type NotificationData,
 } from './notification-scheduler';
-import { decide, type Decision } from './reconcile';
+import { decide, decideWarning, type Decision, type WarnDecision } from './reconcile';
 import type { RemindersProvider } from './reminders-provider';
 import { RowQueue } from './row-queue';
-import type { RowStore } from './row-store';
+import type { Patch, RowStore } from './row-store';
+import { buildWarning, warnAt } from './warn-ahead';
 import { nextOccurrence, unixSeconds, wallTimeOf } from './times';
 
 export type { NotificationData } from './notification-scheduler';
@@ -34,6 +35,9 @@ export interface EntityRow {
   at: number;
   recurrent?: number;
   notif_id: string | number | null;
+  /** Appointments: minutes of warning ahead, and the warning's notification. */
+  warn?: number;
+  warn_notif_id?: string | number | null;
 }
 
 /** Something that came due while notifications could not be shown. */
@@ -73,6 +77,21 @@ interface Plan {
   notif: number;
   decision: Decision;
   wall: string;
+  /** The held warning's id (0: none held), and what becomes of it; rows without one keep. */
+  warnNotif: number;
+  warn: WarnDecision;
+}
+
+/** What the row's columns become in the transaction; nothing when only held ones change. */
+function rowPatch(p: Plan, notifId: number | undefined, warnId: number | undefined): Patch {
+  const patch: Patch = {};
+  if (p.decision.do === 'move' && notifId !== undefined) {
+    patch.notif_id = notifId;
+    patch.at = unixSeconds(p.decision.to);
+  }
+  if (p.warn.do === 'schedule' && warnId !== undefined) patch.warn_notif_id = warnId;
+  else if (p.warn.do === 'cancel') patch.warn_notif_id = null;
+  return patch;
 }
 
 /**
@@ -300,33 +319,36 @@ export class NotificationService {
       const plans = (await store.getAll()).map((row) => this.plan(row, held, missed, now));
       const moves = plans.filter((p) => p.decision.do === 'move');
       const newIds = await Promise.all(moves.map((p) => this.schedule(this.moved(type, p))));
-      const writes = plans.filter((p) => p.decision.do !== 'keep');
+      const warnings = plans.filter((p) => p.warn.do === 'schedule');
+      const warnIds = await Promise.all(warnings.map((p) => this.scheduleWarning(p)));
+      const writes = plans.filter((p) => p.decision.do !== 'keep' || p.warn.do !== 'keep');
       if (writes.length === 0) return;
       try {
         await this.oneAtATime(() =>
           store.transaction(async (tx) => {
             for (const p of writes) {
-              if (p.decision.do === 'delete') await store.delete(p.row.id, tx);
-              else if (p.decision.do === 'move') {
-                const notifId = newIds[moves.indexOf(p)]!;
-                await store.patch(
-                  p.row.id,
-                  { notif_id: notifId, at: unixSeconds(p.decision.to) },
-                  tx,
-                );
+              if (p.decision.do === 'delete') {
+                await store.delete(p.row.id, tx);
+                continue;
               }
+              const patch = rowPatch(p, newIds[moves.indexOf(p)], warnIds[warnings.indexOf(p)]);
+              if (Object.keys(patch).length > 0) await store.patch(p.row.id, patch, tx);
             }
           }),
         );
       } catch (error) {
-        await Promise.all(newIds.map((id) => this.cancel(id)));
+        await Promise.all([...newIds, ...warnIds].map((id) => this.cancel(id)));
         throw error;
       }
-      await Promise.all(
-        moves
+      await Promise.all([
+        ...moves
           .filter((p) => p.decision.do === 'move' && p.decision.replaces)
           .map((p) => this.cancel(p.notif)),
-      );
+        // Replaced or no longer wanted: the held warning must not come as well.
+        ...plans
+          .filter((p) => p.warn.do !== 'keep' && p.warnNotif)
+          .map((p) => this.cancel(p.warnNotif)),
+      ]);
     });
   }
 
@@ -349,7 +371,30 @@ export class NotificationService {
     const wall = typeof data.time === 'string' ? data.time : wallTimeOf(at);
     const daily = Object.prototype.hasOwnProperty.call(row, 'recurrent') && row.recurrent === 1;
     const facts = { at, daily, held: !!n, missed: !!n && missed.has(notif), wall };
-    return { row, notif, wall, decision: decide(facts, now) };
+    const decision = decide(facts, now);
+    const plan: Plan = { row, notif, wall, decision, warnNotif: 0, warn: { do: 'keep' } };
+    if (!Object.prototype.hasOwnProperty.call(row, 'warn')) return plan;
+    const named = notifNumber(row.warn_notif_id);
+    const heldWarning = named ? held.get(named) : undefined;
+    plan.warnNotif = heldWarning ? named : 0;
+    plan.warn = decideWarning(
+      {
+        rowGoes: decision.do === 'delete',
+        due: warnAt(at, row.warn),
+        heldAt: heldWarning ? timeOf(heldWarning.trigger?.at) : undefined,
+        named: named !== 0,
+      },
+      now,
+    );
+    return plan;
+  }
+
+  /** A warning set again by a reconciliation, at the moment it decided. */
+  private scheduleWarning(p: Plan): Promise<number> {
+    const at = p.warn.do === 'schedule' ? p.warn.at : this.deps.clock.now();
+    return this.schedule(
+      buildWarning(p.row.id, p.row.title, Number(p.row.at) * 1000, p.row.warn, at),
+    );
   }
 
   private moved(type: string, p: Plan): NotificationRequest {

@@ -34,9 +34,27 @@ export function warnAt(at: number, warn: unknown): number | null {
   return at - minutes * 60_000;
 }
 
+/** The warning's notification, due at `when`. Its payload says it is a warning: a tap ends
+ * nothing. */
+export function buildWarning(
+  id: number,
+  title: string,
+  at: number,
+  warn: unknown,
+  when: number,
+): NotificationRequest {
+  const lead = warnChoice(warn) === WARN_DAY ? 'appointments.warndayat' : 'appointments.warnhourat';
+  return {
+    title,
+    text: `${t(lead)} ${wallTimeOf(at)}`,
+    trigger: { at: new Date(when) },
+    data: { id, type: 'appointment', warn: true },
+  };
+}
+
 /**
- * The warning's notification for the appointment `id` at `at` (ms), or null when it warns of
- * nothing or its moment has gone. The payload says it is a warning: a tap ends nothing.
+ * The warning for the appointment `id` at `at` (ms), or null when it warns of nothing or its
+ * moment has gone.
  */
 export function warnRequest(
   id: number,
@@ -46,12 +64,5 @@ export function warnRequest(
   now: number,
 ): NotificationRequest | null {
   const when = warnAt(at, warn);
-  if (when === null || when <= now) return null;
-  const lead = warnChoice(warn) === WARN_DAY ? 'appointments.warndayat' : 'appointments.warnhourat';
-  return {
-    title,
-    text: `${t(lead)} ${wallTimeOf(at)}`,
-    trigger: { at: new Date(when) },
-    data: { id, type: 'appointment', warn: true },
-  };
+  return when === null || when <= now ? null : buildWarning(id, title, at, warn, when);
 }
