@@ -42,9 +42,11 @@ export class EntryListScreen {
    * into a tap or a scroll is made again, as a user would.
    */
   async slide(row: Locator): Promise<void> {
+    // A row that has just closed takes no drag until it has settled.
+    await expect(row).not.toHaveClass(/item-sliding-closing/);
     await expect(async () => {
       await this.slideOnce(row);
-      await expect(row.locator('ion-item-options')).toBeVisible({ timeout: 2000 });
+      await expect(row).toHaveClass(/item-sliding-active-options-end/, { timeout: 2000 });
     }).toPass();
   }
   /** The delete button of the sliding row: it asks first. */
