@@ -130,8 +130,10 @@ export class EntryListPart {
   row(i: number): Locator {
     return this.rows.nth(i);
   }
-  headings(): Promise<string[]> {
-    return this.root.locator('.entry-heading').allInnerTexts();
+  /** The rows' headings as read, a no-break space read as any other. */
+  async headings(): Promise<string[]> {
+    const texts = await this.root.locator('.entry-heading').allInnerTexts();
+    return texts.map((text) => text.replace(/\u00a0/g, ' '));
   }
   /** Class and inner width of a row's systolic (0) or diastolic (1) bar, in % of its track. */
   async bar(i: number, which: 0 | 1): Promise<{ className: string; fill: number; colour: string }> {

@@ -41,7 +41,8 @@ export function rowView(entry: DiaryEntry, heading: RowHeading): RowView {
     heading:
       heading === 'date'
         ? entry.date_formatted
-        : `${t(dayKey(entry.day))} ${entry.daynumber} ${t(monthKey(monthOf(entry.date)))}`,
+        : // The day and its month stay on one line when the weekday wraps.
+          `${t(dayKey(entry.day))} ${entry.daynumber}\u00a0${t(monthKey(monthOf(entry.date)))}`,
     noteIcon: `assets/imgs/diary/note${note}.png`,
     noteName: t(NOTICE_HEADING[note]!),
     medicationIcon: took
