@@ -51,8 +51,11 @@ export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<voi
         db: { query(statement: string): Promise<unknown> };
       };
     }
-    const host = document.querySelector('ion-nav > .ion-page') as unknown as Host | null;
-    if (!host?.services) throw new Error('no screen is shown');
+    // Just after a first run the profile screen may still be leaving, with fewer services.
+    const host = [...document.querySelectorAll('ion-nav > .ion-page')]
+      .map((el) => el as unknown as Partial<Host>)
+      .find((el) => el.services?.db && el.services.diary?.insertEntry);
+    if (!host?.services) throw new Error('no screen with the diary is shown');
     const { diary, db } = host.services;
     // One transaction: each statement on its own would wait for its own write to disk.
     await db.query('BEGIN');
