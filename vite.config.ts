@@ -121,6 +121,66 @@ function bootGuard(): Plugin {
   };
 }
 
+const SHELL_PAINT = 'src/platform/shell/paint.ts';
+
+/**
+ * The script that paints the last home screen from stored data. In the build it is a
+ * plain script at the end of the body, so it runs as soon as the page is parsed and its
+ * styles are in, ahead of the deferred modules; it then loads the app (named in its
+ * data-app), whose files are fetched at once beside it.
+ */
+function startShell(): Plugin {
+  const entry = resolve(SHELL_PAINT);
+  return {
+    name: 'vantrel-start-shell',
+    buildStart() {
+      if (this.environment?.config.command !== 'build' || this.environment.name !== 'client') {
+        return;
+      }
+      this.emitFile({ type: 'chunk', id: entry, name: 'shell-paint' });
+    },
+    renderChunk(code, chunk) {
+      if (chunk.facadeModuleId !== entry) return null;
+      // Static imports and exports only: a dynamic import() works in a plain script.
+      if (chunk.imports.length || /^\s*(?:import(?!\s*\()|export)\b/m.test(code)) {
+        throw new Error(
+          'the start shell must import and export nothing: it runs as a plain script',
+        );
+      }
+      // A plain script shares the global scope: keep its names to itself.
+      return `(() => {\n${code}\n})();\n`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const app = html.match(
+          /<script type="module"(?: crossorigin)? src="([^"]*\/(?:index-[^"]*\.js|src\/main\.ts))"><\/script>/,
+        );
+        if (!app) throw new Error('index.html has no app script');
+        if (!ctx.bundle) {
+          // Development: the app's own tag stays; the painting script only paints.
+          return html.replace(
+            app[0],
+            `<script type="module" src="/${SHELL_PAINT}"></script>\n    ${app[0]}`,
+          );
+        }
+        const chunk = Object.values(ctx.bundle).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId === entry,
+        );
+        if (!chunk) throw new Error('the start shell was not built');
+        const withPreload = html.replace(
+          app[0],
+          `<link rel="modulepreload" crossorigin href="${app[1]}">`,
+        );
+        return withPreload.replace(
+          '</body>',
+          `  <script src="./${chunk.fileName}" data-app="${app[1]}"></script>\n  </body>`,
+        );
+      },
+    },
+  };
+}
+
 /**
  * Module ids whose static imports lead, at any depth, to a module that loads the app's own
  * code on demand (the screen table).
@@ -175,6 +235,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
       bootGuard(),
+      startShell(),
       publishCatalogues(),
       csp(contentSecurityPolicy(catalogueUrl)),
       VitePWA({
@@ -185,7 +246,8 @@ export default defineConfig(({ mode }) => {
         registerType: 'autoUpdate',
         injectManifest: {
           globPatterns: ['**/*.{js,mjs,css,html,wasm,png,gif,jpg,svg,woff2,json,webmanifest}'],
-          globIgnores: ['catalogue/**', 'csp.txt'],
+          // The package's own worker1 script is emitted but never loaded: our worker opens the database.
+          globIgnores: ['catalogue/**', 'csp.txt', '**/sqlite3-worker1-*'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
         manifest: {

@@ -152,7 +152,7 @@ test.describe('backup and restore', () => {
 
     const saved = await screen.download(screen.save);
     expect(saved.name).toBe(`vantrel-backup-${isoDay(Date.now())}.json`);
-    await expect(screen.lastBackup).toHaveText(/^Last backup: \d\d\/\d\d\/\d{4}$/);
+    await expect(screen.lastBackup).toHaveText(/^\s*Last backup: \d\d\/\d\d\/\d{4}\s*$/);
     const a = parse(saved.bytes);
     expect(a.diary).toEqual(seed.diary);
     expect(withoutIds(a.reminders)).toEqual(withoutIds(seed.reminders));
@@ -342,7 +342,7 @@ test.describe('backup and restore', () => {
     const screen = new BackupScreen(page);
     await expect(screen.root).toBeVisible();
     await screen.download(screen.save);
-    await expect(screen.notice).toHaveText(/^Backup saved/);
+    await expect(screen.notice).toHaveText(/^\s*Backup saved/);
     await page.goBack();
     await expect(home.root).toBeVisible();
     await expect(home.greeting).toBeVisible();

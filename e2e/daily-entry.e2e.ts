@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './a11y';
 import { expect, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen, type Reading } from './pages/form-tension';
@@ -163,9 +164,10 @@ test.describe('daily entry', () => {
     await home.startButton.click();
     await form.answer(0, true);
 
-    // Untouched empty fields show nothing, and Validate does not save.
+    // Validate with nothing typed says what each field needs, and goes to the first.
     await form.validate.click();
-    await expect(form.root.locator('.form-error')).toHaveCount(0);
+    await expect(form.root.locator('.form-error')).toHaveCount(3);
+    await expect(form.systolic).toBeFocused();
 
     await form.systolic.fill('59');
     await form.diastolic.fill('121');
@@ -195,10 +197,115 @@ test.describe('daily entry', () => {
     await form.fill({ systolic: '220', diastolic: '40', heartrate: '180' });
     await expect(form.root.locator('.form-error')).toHaveCount(0);
     await form.validate.click();
-    await expect(confirmation.thanks).toBeVisible();
+    // The highest reading the form takes is stored, and met with the safety advice.
+    await expect(confirmation.advice).toBeVisible();
     expect((await diaryRows(page)).map((r) => [r.systolic, r.diastolic, r.heartrate])).toEqual([
       [220, 40, 180],
     ]);
+  });
+
+  test('the steps are shown, and Back leads to the earlier slides to change an answer', async ({
+    page,
+  }) => {
+    const home = new HomeScreen(page);
+    const form = new FormTensionScreen(page);
+    const confirmation = new FormValidationScreen(page);
+    await home.startButton.click();
+    await expect(form.stepOf(form.moodSlide)).toHaveText('Step 1 of 3');
+    await expect(form.backFrom(form.moodSlide)).toHaveCount(0);
+    await form.mood(0).click();
+    await expect(form.stepOf(form.medicationSlide)).toHaveText('Step 2 of 3');
+
+    // A mistaken No is taken back on the same slide.
+    await form.no.click();
+    await expect(form.understand).toBeVisible();
+    await form.backFrom(form.medicationSlide).click();
+    await expect(form.yes).toBeVisible();
+    await expect(form.medicationSlide).toHaveClass(/swiper-slide-active/);
+    await form.no.click();
+    await form.understand.click();
+    await expect(form.stepOf(form.valuesSlide)).toHaveText('Step 3 of 3');
+    await expect(form.valuesSlide.getByRole('heading')).toHaveText(
+      "Now let's measure your blood pressure.",
+    );
+    await form.systolic.fill('128');
+
+    // Back from the values to the question: this time Yes, and the cheerful heading.
+    await form.backFrom(form.valuesSlide).click();
+    await expect(form.medicationSlide).toHaveClass(/swiper-slide-active/);
+    await form.yes.click();
+    await expect(form.valuesSlide.getByRole('heading')).toHaveText(
+      "Good, now let's measure your blood pressure!",
+    );
+    await expect(form.systolic).toHaveValue('128');
+    await form.backFrom(form.valuesSlide).click();
+    await form.backFrom(form.medicationSlide).click();
+    await expect(form.moodSlide).toHaveClass(/swiper-slide-active/);
+    await form.answer(1, true);
+    await form.fill({ systolic: '128', diastolic: '82', heartrate: '66' });
+    await form.validate.click();
+    await expect(confirmation.thanks).toBeVisible();
+    expect((await diaryRows(page)).map((r) => [r.medication, r.systolic])).toEqual([[1, 128]]);
+  });
+
+  test('90 over 110 is refused: the diastolic must be the lower', async ({ page }) => {
+    const form = new FormTensionScreen(page);
+    await new HomeScreen(page).startButton.click();
+    await form.answer(0, true);
+    await form.fill({ systolic: '90', diastolic: '110', heartrate: '70' });
+    await form.validate.click();
+    await expect(form.errorOf('diastolic')).toHaveText(
+      'Diastolic pressure has to be lower than systolic pressure',
+    );
+    await expect(form.errorOf('systolic')).toHaveCount(0);
+    await expect(form.diastolic).toBeFocused();
+    await expect(form.advice).toHaveCount(0);
+    expect(await diaryRows(page)).toEqual([]);
+    await form.diastolic.fill('60');
+    await form.diastolic.blur();
+    await expect(form.errorOf('diastolic')).toHaveCount(0);
+  });
+
+  test('182 over 112 is saved and answered with the safety advice, not with cheer', async ({
+    page,
+  }) => {
+    const home = new HomeScreen(page);
+    const form = new FormTensionScreen(page);
+    const confirmation = new FormValidationScreen(page);
+    await home.startButton.click();
+    await form.answer(0, true);
+    await form.fill({ systolic: '182', diastolic: '112', heartrate: '88' });
+    await expect(form.advice).toHaveCount(0);
+    await form.validate.click();
+    await expect(confirmation.advice).toContainText('This reading is very high.');
+    await expect(confirmation.advice).toContainText(
+      'Sit down and rest for five minutes, then measure again.',
+    );
+    // The device says en-US: the North American number.
+    await expect(confirmation.advice).toContainText(
+      'If it stays this high, or if you have chest pain, shortness of breath, weakness, ' +
+        'or trouble seeing or speaking, call 911 now.',
+    );
+    await expect(confirmation.root).toContainText('Your entry is saved.');
+    await expect(confirmation.thanks).toHaveCount(0);
+    await expect(confirmation.root).not.toContainText('See you tomorrow');
+    // The guideline notice would cover the advice: it waits for a later entry.
+    await expect(confirmation.notice).toHaveCount(0);
+    await expectNoSeriousA11yIssues(page, 'the confirmation with the advice');
+    expect((await diaryRows(page)).map((r) => [r.systolic, r.diastolic])).toEqual([[182, 112]]);
+    await confirmation.backHome.click();
+    await expect(home.diaryButton).toBeVisible();
+  });
+
+  test('179 over 109 still gets the cheer', async ({ page }) => {
+    const form = new FormTensionScreen(page);
+    const confirmation = new FormValidationScreen(page);
+    await new HomeScreen(page).startButton.click();
+    await form.answer(0, true);
+    await form.fill({ systolic: '179', diastolic: '109', heartrate: '88' });
+    await form.validate.click();
+    await expect(confirmation.thanks).toHaveText('Thanks!');
+    await expect(confirmation.advice).toHaveCount(0);
   });
 
   test('the tips open from the information icon and return to the form as it was', async ({
@@ -248,6 +355,43 @@ test.describe('daily entry', () => {
     await expect(home.greeting).toHaveText('Hello Sam !');
     await expect(home.startButton).toBeVisible();
     expect(await diaryRows(page)).toEqual([]);
+  });
+});
+
+test.describe('a reading above what the form takes, on a phone set to Britain', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('230 over 125 stays refused, and both error lines come with the advice to call 112', async ({
+    page,
+  }) => {
+    await page.addInitScript(keepWorkers);
+    await page.clock.setFixedTime(DAY_ONE);
+    await completeFirstRun(page);
+    const form = new FormTensionScreen(page);
+    await new HomeScreen(page).startButton.click();
+    await form.answer(2, true);
+    await form.fill({ systolic: '230', diastolic: '125', heartrate: '95' });
+    await form.validate.click();
+    await expect(form.errorOf('systolic')).toHaveText('Systolic data has to be between 60 and 220');
+    await expect(form.errorOf('diastolic')).toHaveText(
+      'Diastolic data has to be between 40 and 120',
+    );
+    // Once, right after the first error line: never only a range for a crisis reading.
+    await expect(form.advice).toHaveCount(1);
+    await expect(
+      form.valuesSlide.locator('.form-error[data-field="systolicData"] + vantrel-safety-advice'),
+    ).toBeVisible();
+    await expect(form.advice).toContainText('rest for five minutes, then measure again');
+    await expect(form.advice).toContainText('call 112 now');
+    await expectNoSeriousA11yIssues(page, 'the form with the advice');
+    expect(await diaryRows(page)).toEqual([]);
+    await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
+
+    // Within the limits again, the advice goes with the error lines.
+    await form.systolic.fill('150');
+    await form.diastolic.fill('95');
+    await form.diastolic.blur();
+    await expect(form.advice).toHaveCount(0);
   });
 });
 

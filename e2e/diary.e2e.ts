@@ -224,7 +224,7 @@ test.describe('all data and periods', () => {
     expect(middle).toEqual(middle.map((_, i) => middle[0]! + i));
 
     await all.scrollToEnd();
-    const last = all.root.locator('.entry-row[aria-posinset="3650"]');
+    const last = all.list.rows.and(page.locator('[aria-posinset="3650"]'));
     await expect(last).toBeVisible();
     await expect(last.locator('.entry-heading')).toHaveText(
       `${days[0]!.slice(8)}/${days[0]!.slice(5, 7)}/${days[0]!.slice(0, 4)}`,

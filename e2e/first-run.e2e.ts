@@ -69,6 +69,28 @@ test.describe('first run', () => {
     expect(dialogs).toBe(0);
   });
 
+  test('a name is trimmed, bounded and isolated: it never turns the greeting nor pushes home away', async ({
+    page,
+  }) => {
+    await completeFirstRun(page, `  \u202E${'W'.repeat(100_000)}  `, 1);
+    const home = new HomeScreen(page);
+    await expect(home.greeting).toHaveText(`Hello ${'W'.repeat(40)} !`);
+    await expect(home.greeting.locator('bdi')).toHaveCount(1);
+    await expect(home.startButton).toBeInViewport();
+    await home.menuButton.click();
+    await expect(page.locator('page-navigation .navigation-name')).toHaveText('W'.repeat(40));
+  });
+
+  test('a name of blanks is no name: the profile cannot be entered', async ({ page }) => {
+    await freshApp(page);
+    const tutorial = new TutorialScreen(page);
+    await tutorial.walkToEnd();
+    await tutorial.start();
+    const profile = new ProfileScreen(page);
+    await profile.fill('     ', 2);
+    await expect(profile.enterButton).toBeDisabled();
+  });
+
   test('a double submit of the profile stores once and leaves no busy overlay behind', async ({
     page,
   }) => {

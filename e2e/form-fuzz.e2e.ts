@@ -56,6 +56,7 @@ test('random text in the three fields never stores an out-of-range entry', async
   };
   await openForm();
   let saved = 0;
+  let noticeDue = true;
   // Called once the last Validate has its answer: a stored entry is on the confirmation.
   const takeConfirmation = async () => {
     if (!(await confirmation.root.isVisible())) return;
@@ -63,8 +64,13 @@ test('random text in the three fields never stores an out-of-range entry', async
     // One entry a day: the next attempts come the next morning.
     day += DAY_MS;
     await page.clock.setFixedTime(new Date(day));
-    // The notice about stored data comes with the first entry only.
-    if (saved === 1) await confirmation.noticeOk.click();
+    // The notice about stored data comes once, with the first entry met with cheer: a very
+    // high reading gets the safety advice, which nothing covers.
+    await expect(confirmation.thanks.or(confirmation.saved)).toBeVisible();
+    if (noticeDue && (await confirmation.thanks.isVisible())) {
+      await confirmation.noticeOk.click();
+      noticeDue = false;
+    }
     await confirmation.backHome.click();
     await openForm();
   };
@@ -101,6 +107,7 @@ test('random text in the three fields never stores an out-of-range entry', async
       expect(Number(row.diastolic)).toBeGreaterThanOrEqual(40);
       expect(Number(row.diastolic)).toBeLessThanOrEqual(120);
       expect(String(row.heartrate)).toMatch(/^\d{2,3}$/);
+      expect(Number(row.diastolic)).toBeLessThan(Number(row.systolic));
     }
   });
   test

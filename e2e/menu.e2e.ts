@@ -174,7 +174,7 @@ test.describe('profile edit', () => {
     await expect(new HomeScreen(page).greeting).toHaveText('Hello Sam !');
   });
 
-  test('Enter never saves, and an empty name disables saving', async ({ page }) => {
+  test('Enter never saves, and an empty or blank name disables saving', async ({ page }) => {
     await completeFirstRun(page, 'Sam', 2);
     const menu = await openMenu(page);
     await menu.entry('Information').click();
@@ -188,8 +188,9 @@ test.describe('profile edit', () => {
 
     await infos.name.fill('');
     await expect(infos.save).toBeDisabled();
+    // A name of blanks is no name either.
     await infos.name.fill('   ');
-    await expect(infos.save).toBeEnabled();
+    await expect(infos.save).toBeDisabled();
 
     await infos.menu.click();
     await expect(menu.name).toHaveText('Sam');

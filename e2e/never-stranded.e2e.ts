@@ -77,4 +77,16 @@ test.describe('never stranded', () => {
     await expect(home.diaryButton).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
+
+  test('a double tap on a control that opens a screen opens it once', async ({ page }) => {
+    await completeFirstRun(page);
+    const home = new HomeScreen(page);
+    await home.startButton.dblclick();
+    await expect(page.locator('page-form-tension')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('page-form-tension')).toHaveCount(0);
+    await home.menuButton.dblclick();
+    await expect(page.locator('page-navigation')).toHaveCount(1);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  });
 });

@@ -11,6 +11,8 @@ interface Probe {
   rows(sql: string, params?: unknown[]): Promise<Row[]>;
   integrity(): Promise<string>;
   storageSuite(): Promise<{ name: string; error?: string }[]>;
+  setPreference(key: string, value: unknown): Promise<void>;
+  forgetPaintedHome(): Promise<void>;
 }
 
 type Calls = Omit<Probe, 'open'>;
@@ -37,14 +39,20 @@ export async function withProbe<T>(
 ): Promise<T> {
   const page = await context.newPage();
   try {
-    await page.goto('/__probe/index.html');
-    await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-    expect(await call(page, 'open'), 'the probe could not open the database').toBe(true);
+    // The app page that just went may hold the database's lock a moment longer on a busy
+    // machine: a probe that found it taken starts again, as a reload of the app would.
+    await expect(async () => {
+      await page.goto('/__probe/index.html');
+      await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+      expect(await call(page, 'open'), 'the probe could not open the database').toBe(true);
+    }).toPass({ timeout: 30_000 });
     return await work({
       seedDiary: (count, lastDay) => call(page, 'seedDiary', count, lastDay),
       rows: (sql, params = []) => call(page, 'rows', sql, params),
       integrity: () => call(page, 'integrity'),
       storageSuite: () => call(page, 'storageSuite'),
+      setPreference: (key, value) => call(page, 'setPreference', key, value),
+      forgetPaintedHome: () => call(page, 'forgetPaintedHome'),
     });
   } finally {
     await page.close();

@@ -52,7 +52,7 @@ test.describe('reminders', () => {
     const list = await openReminders(page);
     await expect(list.heading).toHaveText('Reminders');
     await expect(list.rows).toHaveCount(0);
-    // A browser cannot fire a notification while the app is closed, and says so.
+    // A browser cannot fire a notification while the app is closed: the phone's calendar can.
     await expect(list.offlineNote).toContainText(
       "Your phone's calendar then reminds you even when Vantrel is closed.",
     );

@@ -82,9 +82,12 @@ test.describe('a new release', () => {
     }) => {
       const failed: string[] = [];
       const watchFailures = () => {
-        page.on('requestfailed', (r: Request) =>
-          failed.push(`${r.url()} ${r.failure()?.errorText}`),
-        );
+        // An aborted load is the page changing its mind (a picture swapped mid-load), not a
+        // file the open copy could not get.
+        page.on('requestfailed', (r: Request) => {
+          const error = r.failure()?.errorText ?? '';
+          if (error !== 'net::ERR_ABORTED') failed.push(`${r.url()} ${error}`);
+        });
         page.on('response', (r: Response) => {
           if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
         });

@@ -3,14 +3,11 @@ import './frame/app-root';
 import type { AppRoot } from './frame/app-root';
 import { IonicOverlays } from './frame/ionic-overlays';
 import { startApp } from './app/start';
-import { offerUpdates } from './frame/update-banner';
-import { WebSqlDatabase } from './platform/sql/web';
-import { WebAppUpdates } from './platform/updates/web';
 import { createWebPlatform } from './platform/web-platform';
 
+// Every module of the app has run by now: the bench's "script" time.
+performance.mark('vantrel-script');
 const platform = createWebPlatform();
-// The database engine is the slowest thing to load: start it before anything else.
-if (platform.sql instanceof WebSqlDatabase) platform.sql.warm();
 
 const config = {
   catalogueUrl: new URL(
@@ -18,15 +15,21 @@ const config = {
     document.baseURI,
   ).href,
   developerMode: import.meta.env.VITE_DEVELOPER_MODE === 'true',
+  // The entry's name follows its content, so it changes with every build that differs.
+  build: import.meta.url,
 };
 
 const root = document.querySelector('app-root') as AppRoot;
 startApp(root, platform, config, new IonicOverlays()).then(
-  () => {
+  (services) => {
     // The shell cache is for the next visit; never compete with the first screen for it.
-    // A build that cannot start never gets this far, so never installs itself.
-    if (import.meta.env.PROD) {
-      void offerUpdates(new WebAppUpdates('./sw.js', platform.reloader)).catch(() => {});
+    // A build that cannot start (or ended on a message) never installs itself.
+    if (services && import.meta.env.PROD) {
+      void Promise.all([import('./frame/update-banner'), import('./platform/updates/web')])
+        .then(([{ offerUpdates }, { WebAppUpdates }]) =>
+          offerUpdates(new WebAppUpdates('./sw.js', platform.reloader)),
+        )
+        .catch(() => {});
     }
   },
   (error: unknown) => {

@@ -1,17 +1,20 @@
-// The all-data screen with ten years of daily entries: from the tap on "All data" to its
-// first rows laid out and painted, the database query and the scoring included.
-import { returningUserContext } from '../lib/app.mjs';
+// The all-data screen with ten and a hundred years of daily entries, on an on-disk profile:
+// from the tap on "All data", once the diary screen has settled, to its first rows laid out
+// and painted, the database query and the scoring included.
+import { onDiskUserContext, settled } from '../lib/app.mjs';
 
 export const TEN_YEARS = 3650;
+const HUNDRED_YEARS = 36_500;
+const HUNDRED_YEARS_GOAL = { max: 300, unit: 'ms', text: '<= 300 ms' };
 
-/** Ten years of daily entries ending today, stored by the app's own DiaryService. */
-export async function seedTenYears(context) {
+/** Daily entries ending today (ten years unless told), stored by the app's own DiaryService. */
+export async function seedTenYears(context, count = TEN_YEARS) {
   const page = await context.newPage();
   try {
     await page.goto('/');
     await page.locator('page-home').waitFor({ state: 'visible', timeout: 30_000 });
     await page.evaluate(async (count) => {
-      const { diary, db } = document.querySelector('ion-nav > .ion-page').services;
+      const { diary, db } = document.querySelector('ion-nav > .ion-page:last-child').services;
       const end = Date.parse(`${diary.today()}T00:00:00Z`);
       const rows = Array.from({ length: count }, (_, i) => {
         const day = new Date(end - i * 86_400_000);
@@ -29,7 +32,7 @@ export async function seedTenYears(context) {
       await db.query('BEGIN');
       await Promise.all(rows.map((r) => diary.insertEntry(r)));
       await db.query('COMMIT');
-    }, TEN_YEARS);
+    }, count);
   } finally {
     // The next page must find the database free: one connection per origin.
     await page.close();
@@ -46,6 +49,8 @@ export async function openDiary(context) {
   await page.locator('page-navigation .navigation-entry', { hasText: 'Vantrel Diary' }).click();
   await page.locator('page-diary').waitFor({ state: 'visible' });
   await page.locator('ion-loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+  // A tap during the entrance would wait for it: that wait is the stack's, not the screen's.
+  await settled(page);
   return page;
 }
 
@@ -72,25 +77,41 @@ export function timeAllData(page, count = TEN_YEARS) {
   );
 }
 
+/** `runs` taps on "All data" over `count` entries. */
+async function timeOver(launchArgs, count, runs) {
+  const context = await onDiskUserContext(launchArgs);
+  const values = [];
+  let rowsInDom;
+  try {
+    await seedTenYears(context, count);
+    for (let i = 0; i < runs; i++) {
+      const page = await openDiary(context);
+      values.push(await timeAllData(page, count));
+      rowsInDom = await page.locator('page-all-data .entry-row').count();
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return { values, rowsInDom };
+}
+
 export default {
   name: 'all-data',
-  goal: { max: 300, unit: 'ms', text: '<= 300 ms' },
+  goal: { max: 150, unit: 'ms', text: '<= 150 ms at 3,650' },
   runs: 7,
-  async measure({ browser, baseURL, runs }) {
-    const context = await returningUserContext(browser, baseURL);
-    const values = [];
-    let rendered;
-    try {
-      await seedTenYears(context);
-      for (let i = 0; i < runs; i++) {
-        const page = await openDiary(context);
-        values.push(await timeAllData(page));
-        rendered = await page.locator('page-all-data .entry-row').count();
-        await page.close();
-      }
-    } finally {
-      await context.close();
-    }
-    return { values, detail: { entries: TEN_YEARS, rowsInDom: rendered } };
+  async measure({ baseURL, runs, executablePath, chromiumArgs }) {
+    const launchArgs = { baseURL, executablePath, chromiumArgs };
+    const ten = await timeOver(launchArgs, TEN_YEARS, runs);
+    const hundred = await timeOver(launchArgs, HUNDRED_YEARS, runs);
+    return {
+      values: ten.values,
+      extra: [{ figure: 'all-data 36,500', values: hundred.values, goal: HUNDRED_YEARS_GOAL }],
+      detail: {
+        entries: [TEN_YEARS, HUNDRED_YEARS],
+        rowsInDom: [ten.rowsInDom, hundred.rowsInDom],
+        hundredYearsMs: hundred.values,
+      },
+    };
   },
 };

@@ -1,14 +1,25 @@
 // Time to home for a returning user, cache off and CPU slowed, as a ratio to a static page
 // showing the same picture from the same server in the same run: the machines are noisy.
-import { coldPage, returningUserContext, shownAt } from '../lib/app.mjs';
+// Home is first shown by the painted home of the last visit (a tap on it is kept and
+// carried out); the app's own home taking over is its own row, against the same page.
+import {
+  breakdownLine,
+  coldPage,
+  FIRST_SCREEN_MARKS,
+  returningUserContext,
+  shownAt,
+  startBreakdown,
+} from '../lib/app.mjs';
 
 const CPU_SLOWDOWN = 4;
 
-async function timeOnce(context, path) {
+async function timeOnce(context, path, { app = false } = {}) {
   const page = await coldPage(context, { cpuSlowdown: CPU_SLOWDOWN });
   try {
     await page.goto(path, { waitUntil: 'commit' });
-    return await shownAt(page);
+    const shown = await shownAt(page, { marks: FIRST_SCREEN_MARKS });
+    if (!app) return { shown };
+    return { shown, breakdown: await startBreakdown(page) };
   } finally {
     await page.close();
   }
@@ -21,32 +32,48 @@ export default {
   async measure({ browser, baseURL, runs, referencePath }) {
     const context = await returningUserContext(browser, baseURL);
     const app = [];
+    const takeover = [];
     const reference = [];
     const ratios = [];
+    const takeoverRatios = [];
+    const breakdowns = [];
     let by;
     try {
       // One of each first, not counted: the first renderer of a context starts slower.
       await timeOnce(context, referencePath);
-      await timeOnce(context, '/');
+      await timeOnce(context, '/', { app: true });
       for (let i = 0; i < runs; i++) {
         const ref = await timeOnce(context, referencePath);
-        const own = await timeOnce(context, '/');
-        by = own.by;
-        reference.push(ref.at);
-        app.push(own.at);
-        ratios.push(own.at / ref.at);
+        const own = await timeOnce(context, '/', { app: true });
+        by = own.shown.mark ?? own.shown.by;
+        reference.push(ref.shown.at);
+        app.push(own.shown.at);
+        takeover.push(own.breakdown.home);
+        ratios.push(own.shown.at / ref.shown.at);
+        takeoverRatios.push(own.breakdown.home / ref.shown.at);
+        breakdowns.push(own.breakdown);
+        console.error(`    cold start ${i + 1}: ${breakdownLine(own.breakdown)}`);
       }
     } finally {
       await context.close();
     }
     return {
       values: ratios,
-      note: by === 'mark' ? undefined : `app judged by ${by}: no ${'vantrel-home-shown'} mark yet`,
+      note: `first shown by ${by}`,
       extra: [
         { figure: 'cold-start app', values: app, unit: 'ms' },
+        { figure: 'cold-start app home (takeover)', values: takeover, unit: 'ms' },
+        { figure: 'cold-start app home ratio', values: takeoverRatios, unit: 'ratio' },
         { figure: 'cold-start static page', values: reference, unit: 'ms' },
       ],
-      detail: { cpuSlowdown: CPU_SLOWDOWN, appMs: app, referenceMs: reference, appShownBy: by },
+      detail: {
+        cpuSlowdown: CPU_SLOWDOWN,
+        appMs: app,
+        takeoverMs: takeover,
+        referenceMs: reference,
+        appShownBy: by,
+        breakdowns,
+      },
     };
   },
 };

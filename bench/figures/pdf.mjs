@@ -16,7 +16,7 @@ async function seedDays(context, count) {
     await page.goto('/');
     await page.locator('page-home').waitFor({ state: 'visible', timeout: 30_000 });
     await page.evaluate(async (n) => {
-      const { diary, db } = document.querySelector('ion-nav > .ion-page').services;
+      const { diary, db } = document.querySelector('ion-nav > .ion-page:last-child').services;
       const end = Date.parse(`${diary.today()}T00:00:00Z`);
       const rows = Array.from({ length: n }, (_, i) => {
         const day = new Date(end - i * 86_400_000);

@@ -1,13 +1,14 @@
 // The start-up reconciliation of reminders and appointments with the held notifications,
 // timed by the app's own marks around it: 200 reminders and 200 appointments all held and
 // current (nothing to do but check), and 50 daily reminders whose notifications were lost
-// (each is scheduled again, so the 500 ms schedule wait is part of it). The home screen
-// must not wait for it; the note says how often it was shown first.
-import { HOME_MARK, markAt, returningUserContext } from '../lib/app.mjs';
+// (each is scheduled again, and that wait is part of it). The home screen
+// must not wait for it; the note says how often it was shown first. On an on-disk profile,
+// where each commit reaches the disk.
+import { HOME_MARK, markAt, onDiskUserContext } from '../lib/app.mjs';
 
 const START_MARK = 'vantrel-reconcile-start';
 const DONE_MARK = 'vantrel-reconcile-done';
-const LOST_GOAL = { max: 800, unit: 'ms', text: '<= 500 ms wait + 300 ms' };
+const LOST_GOAL = { max: 800, unit: 'ms', text: '<= 800 ms, scheduling included' };
 
 /** Runs fn with the app's service table, on a page of its own that is closed afterwards. */
 async function withServices(context, fn, arg) {
@@ -33,7 +34,9 @@ async function seedCurrent(context) {
   await withServices(
     context,
     async ([insertReminder, insertAppointment]) => {
-      const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
+      const { db, notifications } = document.querySelector(
+        'ion-nav > .ion-page:last-child',
+      ).services;
       await notifications.started;
       const base = Math.floor(Date.now() / 1000) + 86_400;
       const made = await db.transaction(async (tx) => {
@@ -82,7 +85,9 @@ async function seedLost(context) {
   await withServices(
     context,
     async (insertReminder) => {
-      const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
+      const { db, notifications } = document.querySelector(
+        'ion-nav > .ion-page:last-child',
+      ).services;
       await notifications.started;
       const base = Math.floor(Date.now() / 1000) - 86_400;
       await db.transaction(async (tx) => {
@@ -98,7 +103,7 @@ async function seedLost(context) {
 /** Loses the notifications again: the start-up reconciliation of that page rescheduled them. */
 async function loseAgain(context) {
   await withServices(context, async () => {
-    const { db, notifications } = document.querySelector('ion-nav > .ion-page').services;
+    const { db, notifications } = document.querySelector('ion-nav > .ion-page:last-child').services;
     await notifications.started;
     await notifications.cancelAll();
     await db.run('UPDATE `reminders` SET `notif_id` = NULL');
@@ -119,8 +124,8 @@ async function launch(context) {
   }
 }
 
-async function scenario(browser, baseURL, runs, seed, beforeRun) {
-  const context = await returningUserContext(browser, baseURL);
+async function scenario(launchArgs, runs, seed, beforeRun) {
+  const context = await onDiskUserContext(launchArgs);
   const values = [];
   let homeFirst = 0;
   try {
@@ -141,9 +146,10 @@ export default {
   name: 'reconciliation',
   goal: { max: 300, unit: 'ms', text: '<= 300 ms' },
   runs: 5,
-  async measure({ browser, baseURL, runs }) {
-    const current = await scenario(browser, baseURL, runs, seedCurrent);
-    const lost = await scenario(browser, baseURL, runs, seedLost, loseAgain);
+  async measure({ baseURL, runs, executablePath, chromiumArgs }) {
+    const launchArgs = { baseURL, executablePath, chromiumArgs };
+    const current = await scenario(launchArgs, runs, seedCurrent);
+    const lost = await scenario(launchArgs, runs, seedLost, loseAgain);
     return {
       values: current.values,
       note:

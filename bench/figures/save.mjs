@@ -1,5 +1,6 @@
-// Validate tapped to the confirmation shown, one save a day for `runs` days.
-import { returningUserContext } from '../lib/app.mjs';
+// Validate tapped to the confirmation shown, one save a day for `runs` days, on an on-disk
+// profile; each tap comes once the form has settled.
+import { onDiskUserContext, settled } from '../lib/app.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -7,8 +8,8 @@ export default {
   name: 'save',
   goal: { max: 100, unit: 'ms', text: '<= 100 ms median' },
   runs: 20,
-  async measure({ browser, baseURL, runs }) {
-    const context = await returningUserContext(browser, baseURL);
+  async measure({ baseURL, runs, executablePath, chromiumArgs }) {
+    const context = await onDiskUserContext({ baseURL, executablePath, chromiumArgs });
     const values = [];
     const first = new Date('2026-06-01T08:00:00').getTime();
     try {
@@ -28,6 +29,7 @@ export default {
         await slide.getByLabel('Diastolic').fill('82');
         await slide.getByLabel('Heart rate').fill('68');
         const validate = slide.getByRole('button', { name: 'Validate' });
+        await settled(page);
         // Timed in the page: from the tap's event to the confirmation screen's first frame.
         await validate.evaluate((button) => {
           const w = window;

@@ -1,17 +1,28 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 // How the benchmarks drive the app: through its own screens, as a user would.
 export const HOME_MARK = 'vantrel-home-shown';
 export const DB_MARK = 'vantrel-db-ready';
+/** Home painted from the last visit's data, before the app has loaded. */
+export const SHELL_MARK = 'vantrel-shell-painted';
+/** Either shows the user home: the painted one or the app's own, whichever comes first. */
+export const FIRST_SCREEN_MARKS = [SHELL_MARK, HOME_MARK];
 
 /**
  * Waits until the page's first screen is shown and returns when, in ms since navigation start.
  * The page says so with a performance mark; pages that set none yet are judged by their
  * fallback: page-home visible for the app, the picture decoded for the reference page.
  */
-export async function shownAt(page, { timeout = 60_000 } = {}) {
+export async function shownAt(page, { timeout = 60_000, marks = [HOME_MARK] } = {}) {
   const handle = await page.waitForFunction(
-    (mark) => {
-      const entry = performance.getEntriesByName(mark)[0];
-      if (entry) return { at: entry.startTime, by: 'mark' };
+    (names) => {
+      const entries = names.flatMap((n) => performance.getEntriesByName(n));
+      if (entries.length) {
+        const first = entries.reduce((a, b) => (b.startTime < a.startTime ? b : a));
+        return { at: first.startTime, by: 'mark', mark: first.name };
+      }
       const home = document.querySelector('page-home');
       if (home && home.checkVisibility()) return { at: performance.now(), by: 'page-home visible' };
       const picture = document.querySelector('img[data-reference]');
@@ -20,10 +31,46 @@ export async function shownAt(page, { timeout = 60_000 } = {}) {
       }
       return false;
     },
-    HOME_MARK,
+    marks,
     { polling: 'raf', timeout },
   );
   return handle.jsonValue();
+}
+
+/**
+ * Where one start's time went, from the app's own marks, in ms since navigation: the
+ * app's script evaluated, the catalogue, the database boot (it starts once the first
+ * screen is seen) and the first paint of home. Waits for the database.
+ */
+export async function startBreakdown(page, { timeout = 30_000 } = {}) {
+  await markAt(page, DB_MARK, { timeout });
+  await markAt(page, HOME_MARK, { timeout });
+  return page.evaluate(() => {
+    const at = (n) => performance.getEntriesByName(n)[0]?.startTime;
+    const shell = at('vantrel-shell-painted');
+    const home = at('vantrel-home-shown');
+    return {
+      script: at('vantrel-script'),
+      catalogue: at('vantrel-catalogue-ready') - at('vantrel-catalogue-start'),
+      dbStart: at('vantrel-db-start'),
+      dbBoot: at('vantrel-db-ready') - at('vantrel-db-start'),
+      dbReady: at('vantrel-db-ready'),
+      shell,
+      home,
+      firstPaint: Math.min(shell ?? Infinity, home),
+    };
+  });
+}
+
+const ms = (v) => (v === undefined || Number.isNaN(v) ? 'n/a' : `${Math.round(v)} ms`);
+
+/** The breakdown as one line, for the log of a run. */
+export function breakdownLine(b) {
+  return (
+    `script ${ms(b.script)}, catalogue ${ms(b.catalogue)}, database boot ${ms(b.dbBoot)} ` +
+    `(from ${ms(b.dbStart)}), first paint ${ms(b.firstPaint)}` +
+    `${b.shell === undefined ? ' (app)' : ' (painted home)'}, app home ${ms(b.home)}`
+  );
 }
 
 /** The startTime of a performance mark, waiting for it to be set. */
@@ -72,6 +119,60 @@ export async function returningUserContext(browser, baseURL) {
   // The next page must find the database free: one connection per origin.
   await page.close();
   return context;
+}
+
+/**
+ * A returning user's browser on an on-disk profile, as every user has: there each commit
+ * reaches the disk, where an in-memory context makes it nearly free. Closing the context
+ * ends the browser and removes the profile.
+ */
+export async function onDiskUserContext({ baseURL, executablePath, chromiumArgs }) {
+  const { chromium } = await import('playwright-core');
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: chromiumArgs,
+    headless: true,
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  // The browser may still be writing as it closes: retry, and never fail the figure over it.
+  context.once('close', () => {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // A profile left in the temporary folder costs nothing but space.
+    }
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await completeFirstRun(page);
+  // The next page must find the database free: one connection per origin.
+  await page.close();
+  return context;
+}
+
+/**
+ * Resolves once no screen transition or other finite animation runs (the header's waves
+ * drift for ever and do not count), so a tap measures the app, not the entrance it waits for.
+ */
+export async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+  // Two frames: whatever the last animation's end scheduled has run.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
 }
 
 /** A new page in context with the browser's cache off and, optionally, the CPU slowed. */

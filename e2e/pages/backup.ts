@@ -42,7 +42,7 @@ export class BackupScreen {
   }
 
   /** Chooses the file and confirms its restore, waiting for the closing notice. */
-  async restoreFile(text: string | Buffer, done = /^Restore done/): Promise<string> {
+  async restoreFile(text: string | Buffer, done = /^\s*Restore done/): Promise<string> {
     await this.choose('vantrel-backup.json', text);
     await expect(this.summary).toBeVisible({ timeout: 20_000 });
     const summary = (await this.summary.textContent()) ?? '';

@@ -41,21 +41,21 @@ export function daysEnding(last: string, count: number): string[] {
  * Stores entries through the running app's own DiaryService, with the statement the
  * measurement form uses, inside one transaction of its DbManager: the shipped code on the
  * real database, nothing added to the app for tests.
- * The app must be showing a screen (any Page element gives the service table).
+ * The app must be showing a screen that asks for the diary and the database, such as home.
  */
 export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<void> {
   await page.evaluate(async (rows) => {
     interface Host {
-      services: {
+      services?: {
         diary: { insertEntry(values: unknown[]): Promise<unknown> };
-        db: { query(statement: string): Promise<unknown> };
+        db?: { query(statement: string): Promise<unknown> };
       };
     }
-    // Just after a first run the profile screen may still be leaving, with fewer services.
+    // A screen still leaving (the first run's last) may be first in the stack and lack them.
     const host = [...document.querySelectorAll('ion-nav > .ion-page')]
-      .map((el) => el as unknown as Partial<Host>)
-      .find((el) => el.services?.db && el.services.diary?.insertEntry);
-    if (!host?.services) throw new Error('no screen with the diary is shown');
+      .map((el) => el as unknown as Host)
+      .find((h) => h.services?.db);
+    if (!host?.services?.db) throw new Error('no screen with the database is shown');
     const { diary, db } = host.services;
     // One transaction: each statement on its own would wait for its own write to disk.
     await db.query('BEGIN');
@@ -127,7 +127,7 @@ export class EntryListPart {
   readonly rows: Locator;
   readonly band: Locator;
   constructor(readonly root: Locator) {
-    this.rows = root.locator('.entry-row');
+    this.rows = root.locator('.entry-item');
     this.band = root.locator('.entry-band-title');
   }
   row(i: number): Locator {

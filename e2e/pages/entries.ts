@@ -72,15 +72,15 @@ export class ConfirmDialog {
   readonly root: Locator;
   readonly message: Locator;
   constructor(readonly page: Page) {
-    this.root = page.locator('ion-alert.vantrel-confirm');
+    this.root = page.locator('ion-alert');
     this.message = this.root.locator('.alert-message');
   }
   async accept(): Promise<void> {
-    await this.root.locator('button.vantrel-confirm-accept').click();
+    await this.root.locator('button.alert-button-role-destructive').click();
     await expect(this.root).toHaveCount(0);
   }
   async cancel(): Promise<void> {
-    await this.root.getByRole('button', { name: 'Cancel' }).click();
+    await this.root.locator('button.alert-button-role-cancel').click();
     await expect(this.root).toHaveCount(0);
   }
 }

@@ -22,6 +22,8 @@ export class FormTensionScreen {
   readonly diastolic: Locator;
   readonly heartrate: Locator;
   readonly validate: Locator;
+  /** The safety advice that follows an error line above the form's limits. */
+  readonly advice: Locator;
 
   constructor(page: Page) {
     this.root = page.locator('page-form-tension');
@@ -38,6 +40,17 @@ export class FormTensionScreen {
     this.diastolic = this.valuesSlide.getByLabel('Diastolic');
     this.heartrate = this.valuesSlide.getByLabel('Heart rate');
     this.validate = this.valuesSlide.getByRole('button', { name: 'Validate' });
+    this.advice = this.valuesSlide.locator('vantrel-safety-advice');
+  }
+
+  /** The way back to the slide before, on the second and third slides. */
+  backFrom(slide: Locator): Locator {
+    return slide.getByRole('button', { name: 'Back', exact: true });
+  }
+
+  /** "Step 2 of 3" and the like, at the top of each slide. */
+  stepOf(slide: Locator): Locator {
+    return slide.locator('.form-step');
   }
 
   /** Resolves once a Validate has its answer: the confirmation shown, or the form still there. */

@@ -5,6 +5,10 @@ export class FormValidationScreen {
   readonly close: Locator;
   readonly backHome: Locator;
   readonly thanks: Locator;
+  /** A very high reading: the advice in place of the cheer. */
+  readonly advice: Locator;
+  /** The heading that says the entry is saved, above the advice. */
+  readonly saved: Locator;
   /** The guideline notice, an alert over the screen. */
   readonly notice: Locator;
   readonly noticeOk: Locator;
@@ -14,6 +18,8 @@ export class FormValidationScreen {
     this.close = this.root.getByRole('button', { name: 'Close' });
     this.backHome = this.root.getByRole('button', { name: 'Back to Home' });
     this.thanks = this.root.locator('.validation-thanks');
+    this.advice = this.root.locator('vantrel-safety-advice');
+    this.saved = this.root.locator('.validation-saved');
     this.notice = page.locator('ion-alert');
     this.noticeOk = this.notice.getByRole('button', { name: 'OK' });
   }

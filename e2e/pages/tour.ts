@@ -5,6 +5,7 @@ import { AllDataScreen } from './all-data';
 import { AppointmentFormScreen, AppointmentsScreen } from './appointments';
 import { ChangePeriodScreen } from './change-period';
 import { DiaryScreen, daysEnding, entryOn, seedEntries } from './diary';
+import { EditEntryScreen } from './edit-entry';
 import { completeFirstRun } from './first-run';
 import { FormTensionScreen } from './form-tension';
 import { FormValidationScreen } from './form-validation';
@@ -40,6 +41,8 @@ export const TOUR_STOPS = [
   'change period',
   'change period calendar',
   'all data',
+  'edit entry',
+  'delete question',
   'measurement form: mood',
   'measurement form: medication',
   'measurement form: medication reminder',
@@ -150,6 +153,17 @@ async function walk(
 
   const all = new AllDataScreen(page);
   await stop('all data', all.root, all.exportData);
+  await all.list.row(0).click();
+  const edit = new EditEntryScreen(page);
+  await stop('edit entry', edit.root, edit.save);
+  await edit.delete.click();
+  await expect(edit.question).toBeVisible();
+  // The question is an alert over the screen, as the confirmation notice is.
+  await stop('delete question', edit.root, edit.cancelDelete);
+  await edit.cancelDelete.click();
+  await expect(edit.question).toHaveCount(0);
+  await edit.back.click();
+  await settled(page, all.root);
   await all.lastDays.click();
   await settled(page, diary.root);
   await diary.back.click();

@@ -12,8 +12,8 @@ import { runStorageSuite } from '../../src/storage/storage-suite';
 const noOverlays: OverlayKit = {
   createLoading: async () => ({ present: async () => {}, dismiss: async () => true }),
   alert: async () => {},
-  message: async () => {},
   confirm: async () => false,
+  message: async () => {},
 };
 
 const platform = createWebPlatform();
@@ -55,6 +55,13 @@ const probe = {
       ]);
     }
     await Promise.all(entries.map((entry) => services.diary.insertEntry(entry)));
+  },
+  /** Sets a stored preference through the app's own typed store. */
+  setPreference: (key: string, value: unknown) =>
+    services.prefs.set(key as 'lastEntryDay', value as string),
+  /** Forgets the home painted at start, as on a device that never kept one. */
+  forgetPaintedHome(): void {
+    localStorage.removeItem('vantrel-home-snapshot');
   },
   /** The shared storage behaviour, on the worker and scratch files beside the app's. */
   storageSuite: () => runStorageSuite(platform.sql),

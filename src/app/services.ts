@@ -53,13 +53,15 @@ export class Services {
     readonly overlays: OverlayKit,
   ) {
     this.db = new DbManager(platform.sql, platform.log);
+    this.prefs = new Preferences(platform.preferences);
     this.translationLoader = new TranslationLoader(
       platform.http,
       platform.appFiles,
       config.catalogueUrl,
+      undefined,
+      config.build === undefined ? undefined : { prefs: this.prefs, build: config.build },
     );
     this.catalogue = new TextCatalogue(this.translationLoader);
-    this.prefs = new Preferences(platform.preferences);
     this.records = new Records(platform.records);
     this.loader = new LoaderService(this.catalogue, overlays);
     this.diary = new DiaryService(platform.readiness, this.db, this.catalogue, platform.clock, {
@@ -96,6 +98,8 @@ export class Services {
 
   /** Once the texts and the database are in: the work the services do for the whole run. */
   async start(): Promise<void> {
+    // For the next start; never awaited, this one already has its texts.
+    void this.catalogue.refresh().catch(() => {});
     await Promise.all([this.loader.start(), this.diary.start(), this.notifications.start()]);
   }
 

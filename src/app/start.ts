@@ -5,13 +5,16 @@ import type { Platform } from '../platform/platform';
 import { defineScreen } from './screens';
 import { Services } from './services';
 
-/** Builds the services, starts the frame on them, then starts the services' own work. */
+/**
+ * Builds the services, starts the frame on them, then starts the services' own work.
+ * Resolves undefined when start-up ended on a message instead of the first screen.
+ */
 export async function startApp(
   root: AppRoot,
   platform: Platform,
   config: AppConfig,
   overlays: OverlayKit,
-): Promise<Services> {
+): Promise<Services | undefined> {
   const services = new Services(platform, config, overlays);
   const running = await root.start({
     platform,
@@ -21,6 +24,7 @@ export async function startApp(
     provisions: services.provisions(),
     defineScreen,
   });
-  if (running) await services.start();
+  if (!running) return undefined;
+  await services.start();
   return services;
 }

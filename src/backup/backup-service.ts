@@ -1,6 +1,6 @@
 // Saving and restoring the whole diary. A restore is planned first (nothing written), then
 // written in one transaction; the notifications of what is still to come follow it.
-import { checkBackupFile, type BackupProblem } from './backup-check';
+import type { BackupProblem } from './backup-check';
 import type { BackupActions } from '../frame/contexts';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
@@ -310,6 +310,8 @@ export async function prepareRestore(
   file: { size: number; bytes(): Promise<Uint8Array> },
   deps: BackupDeps,
 ): Promise<{ ok: true; plan: RestorePlan } | { ok: false; problem: BackupProblem }> {
+  // The checks (and their schema library) load with the first restore, not at start.
+  const { checkBackupFile } = await import('./backup-check');
   const checked = await checkBackupFile(file);
   if (!checked.ok) return checked;
   return { ok: true, plan: await planRestore(checked.backup, deps) };

@@ -4,10 +4,11 @@ import { formatDay } from '../frame/dates';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
-import { diaryActions, emptyState } from './entry-list';
+import { diaryActions, emptyState, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
+import './trend';
 import {
   catalogueContext,
   loaderContext,
@@ -16,6 +17,11 @@ import {
 } from '../frame/contexts';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
+import { PagedEntries } from './entry-pages';
+
+/** Resolves after the next frame has been painted. */
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export class AllDataPage extends Page<{ from?: string; to?: string }> {
   protected readonly services = inject(this, {
@@ -27,11 +33,14 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
   });
   static override properties = {
     diary: { state: true },
+    total: { state: true },
     datefrom: { state: true },
     dateto: { state: true },
     empty: { state: true },
   };
   diary: DiaryEntry[] = [];
+  /** The list's full length; more than `diary` holds while the rest is being read. */
+  total: number | undefined;
   datefrom: string | undefined;
   dateto: string | undefined;
   /** Why no row is shown, once read: nothing in the period, or nothing at all yet. */
@@ -55,17 +64,42 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
     return this.datefrom && this.dateto ? [this.datefrom, this.dateto] : undefined;
   }
 
-  async loadEntries(): Promise<void> {
+  private reader: PagedEntries | undefined;
+  /** Settles once the list being read is complete, or has failed. */
+  private complete: Promise<void> = Promise.resolve();
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.reader?.stop();
+  }
+
+  loadEntries(): Promise<void> {
+    this.complete = this.readEntries();
+    return this.complete;
+  }
+
+  private async readEntries(): Promise<void> {
     const { loader, diary } = this.services;
-    const period = this.period;
-    loader.show();
+    this.reader ??= new PagedEntries(diary, async () => {
+      await this.updateComplete;
+      await painted();
+    });
+    loader.show({ whenSlow: true });
+    let waiting = true;
+    const shown = () => {
+      if (waiting) loader.hide();
+      waiting = false;
+    };
     try {
-      const result = period
-        ? await diary.getEntriesByPeriod(period[0], period[1])
-        : await diary.getEntries();
-      this.diary = diary.computeData(result);
+      await this.reader.load(this.period, (entries, total) => {
+        this.diary = entries;
+        this.total = total;
+        // The first rows are enough to use the screen: the rest comes without the overlay.
+        shown();
+      });
+      const period = this.period;
       this.empty =
-        result.length > 0
+        (this.total ?? this.diary.length) > 0
           ? undefined
           : period && (await diary.getEntries(1)).length > 0
             ? 'period'
@@ -73,7 +107,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
     } catch {
       // Logged by the database layer; the rows shown before stay.
     } finally {
-      loader.hide();
+      shown();
     }
   }
 
@@ -98,8 +132,9 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
     await this.nav.popTo(views[p]!.index);
   }
 
+  /** The whole list, once it has all been read. */
   createPdf(): void {
-    void exportShown(this.services, this.diary);
+    void this.complete.then(() => exportShown(this.services, this.diary));
   }
 
   private bandText(): string {
@@ -147,10 +182,14 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
             run: () => this.createPdf(),
           },
         ])}
+        <vantrel-trend .entries=${this.diary}></vantrel-trend>
         <vantrel-entry-list
+          @entry-open=${(e: CustomEvent<EntryOpenDetail>) =>
+            void this.nav.push('page-edit-entry', e.detail)}
           heading="date"
           band=${this.bandText()}
           .entries=${this.diary}
+          .total=${this.total}
         ></vantrel-entry-list>
         ${this.renderEmpty()}
       </div>

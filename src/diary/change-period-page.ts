@@ -7,6 +7,7 @@ import '../theme/header-band';
 import './change-period-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
+import { FIRST_ROWS } from './entry-pages';
 
 defineDatetime();
 
@@ -72,6 +73,8 @@ export class ChangePeriodPage extends Page {
   changePeriod(): void {
     if (!this.ready) return;
     const { start, end } = this.period.value();
+    // The read starts at the tap, beside the screen's opening; the screen reads the same.
+    if (start && end) this.services.diary.prepareFirstEntries(FIRST_ROWS, [start, end]);
     void this.nav.push('page-all-data', { from: start ?? undefined, to: end ?? undefined });
   }
 

@@ -3,12 +3,14 @@ import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
-import { diaryActions, emptyState } from './entry-list';
+import { diaryActions, emptyState, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './diary-page.css';
+import './trend';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
+import { FIRST_ROWS } from './entry-pages';
 import {
   catalogueContext,
   loaderContext,
@@ -35,13 +37,24 @@ export class DiaryPage extends Page {
     form: 'page-form-tension',
   } as const satisfies Record<string, ScreenTag>;
 
+  protected override didLoad(): void {
+    // All data is this screen's likeliest next one: its code is ready before the tap.
+    this.nav.prefetch(this.pages.all);
+  }
+
   protected override willEnter(): void {
     void this.loadRecentEntries();
   }
 
+  private openAllData(): void {
+    // The read starts at the tap, beside the screen's opening.
+    this.services.diary.prepareFirstEntries(FIRST_ROWS);
+    this.goToPage(this.pages.all);
+  }
+
   async loadRecentEntries(): Promise<void> {
     const { loader, diary } = this.services;
-    loader.show();
+    loader.show({ whenSlow: true });
     this.diary = [];
     this.read = false;
     try {
@@ -82,7 +95,7 @@ export class DiaryPage extends Page {
           {
             icon: 'assets/imgs/diary/icon2.png',
             label: t('diary.alldata'),
-            run: () => this.goToPage(this.pages.all),
+            run: () => this.openAllData(),
           },
           {
             icon: 'assets/imgs/diary/icon3.png',
@@ -90,7 +103,10 @@ export class DiaryPage extends Page {
             run: () => this.createPdf(),
           },
         ])}
+        <vantrel-trend .entries=${this.diary}></vantrel-trend>
         <vantrel-entry-list
+          @entry-open=${(e: CustomEvent<EntryOpenDetail>) =>
+            void this.nav.push('page-edit-entry', e.detail)}
           heading="day"
           band=${t('diary.lastdays')}
           .entries=${this.diary}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
-import type { NewEntry } from './diary-service';
+import { EntryExistsError, type NewEntry } from './diary-service';
 import { scoreEntry } from './scoring';
 
 describe('scoring', () => {
@@ -119,11 +119,25 @@ describe('DiaryService', () => {
     expect(await diary.getFirstEntry()).toBeUndefined();
     expect(await diary.getLastEntry()).toBeUndefined();
     await diary.insertEntry(entry('2026-01-02'));
-    await diary.insertEntry(entry('2026-01-02'));
     await diary.insertEntry(entry('2026-02-20'));
     expect(await diary.hasEntries('2026-01-02')).toBe(true);
     expect(await diary.getFirstEntry()).toEqual({ date: '2026-01-02' });
     expect(await diary.getLastEntry()).toEqual({ date: '2026-02-20' });
+  });
+
+  it('refuses a second entry for a day and keeps the first', async () => {
+    const diary = app.services.diary;
+    const first = entry('2026-01-02');
+    await diary.insertEntry(first);
+    await expect(
+      diary.insertEntry([...first.slice(0, 4), 150, 95, 88] as NewEntry),
+    ).rejects.toThrow(EntryExistsError);
+    await diary.insertEntry(entry('2026-01-03'));
+    const rows = await diary.getEntries();
+    expect(rows.map((r) => [r.date, r.systolic])).toEqual([
+      ['2026-01-03', first[4]],
+      ['2026-01-02', first[4]],
+    ]);
   });
 
   it('gives no answer when the day query fails, and rejects a failed read', async () => {
@@ -132,5 +146,81 @@ describe('DiaryService', () => {
     expect(await diary.hasEntries('2026-01-02')).toBeUndefined();
     expect(await diary.getFirstEntry()).toBeUndefined();
     await expect(diary.getEntries(7)).rejects.toThrow();
+  });
+
+  describe('correcting and deleting', () => {
+    const values = { medication: 0, systolic: 131, diastolic: 84, heartrate: 66 };
+    async function stored() {
+      return (await app.services.db.all('SELECT * FROM `diary` ORDER BY rowid')).map((r) => [
+        r.date,
+        r.medication,
+        r.systolic,
+        r.diastolic,
+        r.heartrate,
+      ]);
+    }
+
+    beforeEach(async () => {
+      const { diary } = app.services;
+      await diary.insertEntry(entry('2026-01-01'));
+      await diary.insertEntry(entry('2026-01-02', 140));
+      await diary.insertEntry(entry('2026-01-03'));
+    });
+
+    it('changes only the entry named, and the lists show the change', async () => {
+      const { diary } = app.services;
+      const [, second] = await diary.getEntries();
+      expect(second).toMatchObject({ date: '2026-01-02', id: expect.any(Number) });
+      expect(await diary.updateEntry({ date: '2026-01-02', id: Number(second!.id) }, values)).toBe(
+        true,
+      );
+      expect(await stored()).toEqual([
+        ['2026-01-01', 1, 120, 80, 70],
+        ['2026-01-02', 0, 131, 84, 66],
+        ['2026-01-03', 1, 120, 80, 70],
+      ]);
+      expect(await diary.getEntry({ date: '2026-01-02' })).toMatchObject(values);
+    });
+
+    it('deletes one entry and answers false for one already gone', async () => {
+      const { diary } = app.services;
+      expect(await diary.deleteEntry({ date: '2026-01-02' })).toBe(true);
+      expect(await diary.deleteEntry({ date: '2026-01-02' })).toBe(false);
+      expect(await diary.updateEntry({ date: '2026-01-02' }, values)).toBe(false);
+      expect(await diary.getEntry({ date: '2026-01-02' })).toBeUndefined();
+      expect((await stored()).map((r) => r[0])).toEqual(['2026-01-01', '2026-01-03']);
+    });
+
+    it('on a day holding two rows, touches the one named and never both', async () => {
+      const { diary, db } = app.services;
+      // The store refuses a second entry for a day; an older restore could still leave one.
+      await db.run(
+        'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)',
+        entry('2026-01-02', 150),
+      );
+      const twins = (await diary.getEntries()).filter((r) => r.date === '2026-01-02');
+      const later = twins.find((r) => r.systolic === 150)!;
+      await diary.updateEntry({ date: '2026-01-02', id: Number(later.id) }, values);
+      expect((await stored()).filter((r) => r[0] === '2026-01-02')).toEqual([
+        ['2026-01-02', 1, 140, 80, 70],
+        ['2026-01-02', 0, 131, 84, 66],
+      ]);
+      // An id from another day names nothing.
+      expect(await diary.deleteEntry({ date: '2026-01-01', id: Number(later.id) })).toBe(false);
+      expect(await diary.deleteEntry({ date: '2026-01-02' })).toBe(true);
+      expect((await stored()).filter((r) => r[0] === '2026-01-02')).toEqual([
+        ['2026-01-02', 0, 131, 84, 66],
+      ]);
+    });
+
+    it('leaves the entry as it was when the write fails', async () => {
+      const { diary } = app.services;
+      app.platform.sql.failWhen = (sql) =>
+        sql.startsWith('UPDATE') ? new Error('disk I/O') : null;
+      await expect(diary.updateEntry({ date: '2026-01-02' }, values)).rejects.toThrow();
+      app.platform.sql.failWhen = null;
+      expect(await diary.getEntry({ date: '2026-01-02' })).toMatchObject({ systolic: 140 });
+      expect(app.platform.log.text()).not.toContain('131');
+    });
   });
 });

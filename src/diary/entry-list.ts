@@ -13,6 +13,18 @@ const NOTICE_HEADING = ['notice.third', 'notice.third', 'notice.second', 'notice
 
 export type RowHeading = 'day' | 'date';
 
+/** Sent by a tapped row: the entry to open. */
+export interface EntryOpenDetail {
+  date: string;
+  id?: number;
+}
+
+declare global {
+  interface HTMLElementEventMap {
+    'entry-open': CustomEvent<EntryOpenDetail>;
+  }
+}
+
 export interface RowView {
   heading: string;
   noteIcon: string;
@@ -86,6 +98,7 @@ function scrollParent(el: HTMLElement): HTMLElement {
 export class EntryList extends LitElement {
   static override properties = {
     entries: { attribute: false },
+    total: { attribute: false },
     heading: { type: String },
     band: { type: String },
     first: { state: true },
@@ -93,6 +106,8 @@ export class EntryList extends LitElement {
     sizes: { state: true },
   };
   entries: readonly DiaryEntry[] = [];
+  /** The list's full length when `entries` is its start and the rest is still coming. */
+  total: number | undefined;
   heading: RowHeading = 'day';
   /** The left text of the band. */
   band = '';
@@ -129,6 +144,15 @@ export class EntryList extends LitElement {
     this.resize?.disconnect();
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+  }
+
+  private get setSize(): number {
+    return Math.max(this.total ?? 0, this.entries.length);
+  }
+
+  /** Height kept for the rows still coming, so the scroll range does not jump. */
+  private get coming(): number {
+    return ((this.setSize - this.entries.length) * this.estimate) / BLOCK;
   }
 
   private get blockCount(): number {
@@ -187,10 +211,18 @@ export class EntryList extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('entries')) {
-      this.first = 0;
-      this.last = 0;
-    }
+    if (!changed.has('entries')) return;
+    const before = changed.get('entries') as readonly DiaryEntry[] | undefined;
+    // The rest of the same list keeps the place and the measured blocks; another list starts over.
+    const grown =
+      before !== undefined &&
+      before.length > 0 &&
+      before.length <= this.entries.length &&
+      before[0] === this.entries[0] &&
+      before.at(-1) === this.entries[before.length - 1];
+    if (grown) return;
+    this.first = 0;
+    this.last = 0;
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -207,33 +239,45 @@ export class EntryList extends LitElement {
     if (grew || changed.has('entries')) this.onScroll();
   }
 
+  private open(entry: DiaryEntry): void {
+    const detail: EntryOpenDetail = { date: entry.date, id: entry.id };
+    this.dispatchEvent(new CustomEvent('entry-open', { detail, bubbles: true }));
+  }
+
+  // The whole row is the control that opens the entry: a finger finds it anywhere on it.
   private renderRow(entry: DiaryEntry, index: number) {
     const row = rowView(entry, this.heading);
     return html`<div
       role="listitem"
-      class="entry-row ${index % 2 ? 'entry-row-grey' : ''}"
-      aria-setsize=${this.entries.length}
+      class="entry-item"
+      aria-setsize=${this.setSize}
       aria-posinset=${index + 1}
     >
-      <div class="entry-day">
-        <span class="entry-heading">${breakable(row.heading)}</span>
-        <img class="entry-note" src=${row.noteIcon} alt=${row.noteName} width="32" height="32" />
-      </div>
-      <div class="entry-medication">
-        <img src=${row.medicationIcon} alt=${row.medicationName} width="28" height="28" />
-      </div>
-      <div class="entry-values">
-        ${row.bars.map(
-          (bar) =>
-            html`<div class="entry-line">
-              <span class="entry-value">${bar.value}*</span>
-              <span class="entry-track"
-                ><span class=${bar.className} style="width:${bar.width}"></span
-              ></span>
-              <span class="entry-unit">${bar.label}</span>
-            </div>`,
-        )}
-      </div>
+      <button
+        type="button"
+        class="entry-row ${index % 2 ? 'entry-row-grey' : ''}"
+        @click=${() => this.open(entry)}
+      >
+        <span class="entry-day">
+          <span class="entry-heading">${breakable(row.heading)}</span>
+          <img class="entry-note" src=${row.noteIcon} alt=${row.noteName} width="32" height="32" />
+        </span>
+        <span class="entry-medication">
+          <img src=${row.medicationIcon} alt=${row.medicationName} width="28" height="28" />
+        </span>
+        <span class="entry-values">
+          ${row.bars.map(
+            (bar) =>
+              html`<span class="entry-line">
+                <span class="entry-value">${bar.value}*</span>
+                <span class="entry-track"
+                  ><span class=${bar.className} style="width:${bar.width}"></span
+                ></span>
+                <span class="entry-unit">${bar.label}</span>
+              </span>`,
+          )}
+        </span>
+      </button>
     </div>`;
   }
 
@@ -266,7 +310,7 @@ export class EntryList extends LitElement {
                 <div
                   class="entry-spacer"
                   aria-hidden="true"
-                  style="height:${this.span(this.last + 1, count)}px"
+                  style="height:${this.span(this.last + 1, count) + this.coming}px"
                 ></div>`
             : nothing
         }

@@ -1,48 +1,30 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
-import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
 import { createPager, type Pager } from '../frame/pager';
 import { richText } from '../frame/rich-text';
 import '../theme/header-band';
-import { MAX_DIASTOLIC, MAX_SYSTOLIC, MIN_DIASTOLIC, MIN_SYSTOLIC } from './diary-service';
+import { createMeasurementForm, EntrySaver } from './measurement-form';
 import {
-  createMeasurementForm,
-  EntrySaver,
-  ERROR_TEXT,
-  type MeasurementField,
-} from './measurement-form';
+  focusFirstError,
+  keepFocus,
+  measurementFields,
+  type FieldsHost,
+} from './measurement-fields';
+import { fill } from './pdf-export';
+import { emergencyNumber, isUrgent } from './safety';
 import './form-tension-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
-import { catalogueContext, loaderContext, platformContext, prefsContext } from '../frame/contexts';
+import {
+  catalogueContext,
+  loaderContext,
+  overlaysContext,
+  platformContext,
+  prefsContext,
+} from '../frame/contexts';
 
-interface FieldRow {
-  field: MeasurementField;
-  label: string;
-  unit: string;
-  min?: number;
-  max?: number;
-}
-
-const ROWS: FieldRow[] = [
-  {
-    field: 'systolicData',
-    label: 'formslidethree.systolic',
-    unit: 'mm Hg',
-    min: MIN_SYSTOLIC,
-    max: MAX_SYSTOLIC,
-  },
-  {
-    field: 'diastolicData',
-    label: 'formslidethree.diastolic',
-    unit: 'mm Hg',
-    min: MIN_DIASTOLIC,
-    max: MAX_DIASTOLIC,
-  },
-  { field: 'heartrateData', label: 'formslidethree.heartrate', unit: 'bpm' },
-];
-
+const SLIDES = 3;
 const MOODS = [0, 1, 2] as const;
 
 // Field ids must stay unique should two forms ever be in the document at once.
@@ -55,6 +37,7 @@ export class FormTensionPage extends Page {
     loader: loaderContext,
     platform: platformContext,
     catalogue: catalogueContext,
+    overlays: overlaysContext,
   });
   static override properties = {
     version: { state: true },
@@ -77,7 +60,14 @@ export class FormTensionPage extends Page {
   readonly formGroup = createMeasurementForm();
   slides: Pager | undefined;
   private saver: EntrySaver | undefined;
-  private readonly idPrefix = `form-tension-${++instances}`;
+  private readonly fields: FieldsHost = {
+    form: this.formGroup,
+    idPrefix: `form-tension-${++instances}`,
+    // Until the device's region is read; the advice names it then.
+    emergency: '112',
+    changed: () => this.version++,
+    done: () => this.services.platform.keyboard.hide(),
+  };
 
   protected override didLoad(): void {
     const { services } = this;
@@ -90,6 +80,13 @@ export class FormTensionPage extends Page {
     });
     // Fetched while the user answers, so the confirmation opens without a wait after Validate.
     this.nav.prefetch('page-form-validation');
+    void services.platform.language
+      .cultureLanguage()
+      .catch(() => '')
+      .then((culture) => {
+        this.fields.emergency = emergencyNumber(culture);
+        this.version++;
+      });
     void services.catalogue
       .get(['formslidetwo.title', 'formslidetwo.replacetext'])
       .then((texts) => {
@@ -118,12 +115,31 @@ export class FormTensionPage extends Page {
 
   private nextSlide(): void {
     this.slides?.slideNext();
-    // Bring a screen reader (and the keyboard) to the top of the new slide.
+    this.focusHeading();
+  }
+
+  /** Brings a screen reader (and the keyboard) to the top of the slide shown. */
+  private focusHeading(): void {
     void this.updateComplete.then(() =>
       this.querySelector<HTMLElement>(`[data-slide="${this.slide}"] .form-heading`)?.focus({
         preventScroll: true,
       }),
     );
+  }
+
+  /**
+   * One step back. After No, the medication slide first goes back to its question, so a
+   * mistaken answer can be changed; the values typed stay.
+   */
+  previous(): void {
+    if (this.slide === 1 && this.answeredNo) {
+      this.answeredNo = false;
+      this.focusHeading();
+      return;
+    }
+    if (this.slide === 2) this.answeredNo = false;
+    this.slides?.slidePrev();
+    this.focusHeading();
   }
 
   storeMood(mood: number): void {
@@ -159,29 +175,24 @@ export class FormTensionPage extends Page {
     this.setAttribute('aria-busy', 'true');
     try {
       const outcome = await this.saver.save(this.formGroup, this.medication);
-      if (outcome === 'saved') await this.nav.push('page-form-validation');
+      if (outcome === 'invalid') {
+        this.version++;
+        await this.updateComplete;
+        focusFirstError(this, this.fields);
+      }
+      if (outcome === 'saved') {
+        const { systolicData, diastolicData } = this.formGroup.controls;
+        const urgent = isUrgent(Number(systolicData.value), Number(diastolicData.value));
+        await this.nav.push('page-form-validation', { urgent });
+      }
+      if (outcome === 'exists') {
+        // Home offered the entry from a stale idea of the day: say so, and go back to it.
+        await this.services.overlays.message(t('formslidethree.alreadysaved'));
+        await this.nav.popToRoot();
+      }
     } finally {
       this.removeAttribute('aria-busy');
     }
-  }
-
-  private onInput(field: MeasurementField, event: Event): void {
-    this.formGroup.controls[field].set((event.target as HTMLInputElement).value);
-    this.version++;
-  }
-
-  private onBlur(field: MeasurementField): void {
-    this.formGroup.controls[field].touch();
-    this.version++;
-  }
-
-  /** Enter goes on to the next value; on the last one it puts the keypad away. */
-  private onKey(index: number, event: KeyboardEvent): void {
-    if (!isEnterKey(event)) return;
-    event.preventDefault();
-    const next = ROWS[index + 1];
-    if (next) this.querySelector<HTMLInputElement>(`#${this.idPrefix}-${next.field}`)?.focus();
-    else this.services.platform.keyboard.hide();
   }
 
   protected override render() {
@@ -199,15 +210,38 @@ export class FormTensionPage extends Page {
     `;
   }
 
+  private stepText(index: number): string {
+    return fill(t('form.step'), { current: index + 1, total: SLIDES });
+  }
+
+  /** Where the user is, and on the later slides the way back. */
+  private renderTopBar(index: number) {
+    return html`<div class="form-topbar">
+      ${
+        index > 0
+          ? html`<button type="button" class="form-back" @click=${() => this.previous()}>
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.5" />
+              </svg>
+              <span>${t('form.back')}</span>
+            </button>`
+          : nothing
+      }
+      <p class="form-step">${this.stepText(index)}</p>
+    </div>`;
+  }
+
   private renderMoodSlide() {
     return html`
       <section
         class="swiper-slide form-slide"
         data-slide="0"
         aria-roledescription="slide"
+        aria-label=${this.stepText(0)}
         ?inert=${this.slide !== 0}
       >
         <div class="form-scroll">
+          ${this.renderTopBar(0)}
           <h1 class="form-heading" tabindex="-1">${t('formslideone.title')}</h1>
           <img
             class="form-picture"
@@ -241,9 +275,11 @@ export class FormTensionPage extends Page {
         class="swiper-slide form-slide"
         data-slide="1"
         aria-roledescription="slide"
+        aria-label=${this.stepText(1)}
         ?inert=${this.slide !== 1}
       >
         <div class="form-scroll">
+          ${this.renderTopBar(1)}
           <h1 class="form-heading form-rich" tabindex="-1" aria-live="polite">
             ${richText(this.bloc_txt)}
           </h1>
@@ -293,10 +329,14 @@ export class FormTensionPage extends Page {
         class="swiper-slide form-slide"
         data-slide="2"
         aria-roledescription="slide"
+        aria-label=${this.stepText(2)}
         ?inert=${this.slide !== 2}
       >
         <div class="form-scroll">
-          <h1 class="form-heading" tabindex="-1">${t('formslidethree.title')}</h1>
+          ${this.renderTopBar(2)}
+          <h1 class="form-heading" tabindex="-1">
+            ${t(this.medication ? 'formslidethree.title' : 'formslidethree.titleno')}
+          </h1>
           <img
             class="form-picture form-picture-small"
             src="assets/imgs/form_tension/tension.png"
@@ -304,11 +344,12 @@ export class FormTensionPage extends Page {
             width="640"
             height="400"
           />
-          <div class="form-values">${ROWS.map((row, i) => this.renderRow(row, i))}</div>
+          ${measurementFields(this.fields)}
           <div class="form-actions">
             <button
               type="button"
               class="vantrel-button form-green form-validate"
+              @mousedown=${keepFocus}
               @click=${() => this.saveEntry()}
             >
               ${t('formslidethree.validate')}
@@ -316,41 +357,6 @@ export class FormTensionPage extends Page {
           </div>
         </div>
       </section>
-    `;
-  }
-
-  private renderRow(row: FieldRow, index: number) {
-    const control = this.formGroup.controls[row.field];
-    const id = `${this.idPrefix}-${row.field}`;
-    const errorId = `${id}-error`;
-    return html`
-      <div class="form-row">
-        <label class="form-label" for=${id}>${t(row.label)}</label>
-        <input
-          id=${id}
-          class="form-input"
-          type="number"
-          inputmode="numeric"
-          step="1"
-          min=${row.min ?? nothing}
-          max=${row.max ?? nothing}
-          enterkeyhint=${index < ROWS.length - 1 ? 'next' : 'done'}
-          autocomplete="off"
-          aria-invalid=${control.showError ? 'true' : 'false'}
-          aria-describedby=${control.showError ? errorId : nothing}
-          @input=${(e: Event) => this.onInput(row.field, e)}
-          @blur=${() => this.onBlur(row.field)}
-          @keydown=${(e: KeyboardEvent) => this.onKey(index, e)}
-        />
-        <span class="form-unit">${row.unit}</span>
-      </div>
-      ${
-        control.showError
-          ? html`<p class="form-error" id=${errorId} data-field=${row.field}>
-              ${t(ERROR_TEXT[row.field])}
-            </p>`
-          : nothing
-      }
     `;
   }
 }

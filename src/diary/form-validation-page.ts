@@ -3,20 +3,38 @@ import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import './form-validation-page.css';
 import { inject } from '../frame/inject';
-import { catalogueContext, overlaysContext, prefsContext } from '../frame/contexts';
+import {
+  catalogueContext,
+  overlaysContext,
+  platformContext,
+  prefsContext,
+} from '../frame/contexts';
+import { emergencyNumber } from './safety';
+import './safety-advice';
 
 const NOTICE = ['validation.titlealert', 'validation.textalert', 'validation.buttonalert'];
 
-export class FormValidationPage extends Page {
+export class FormValidationPage extends Page<{ urgent?: boolean }> {
   protected readonly services = inject(this, {
     prefs: prefsContext,
     catalogue: catalogueContext,
     overlays: overlaysContext,
+    platform: platformContext,
   });
+  static override properties = { emergency: { state: true } };
+  /** Known once the device's region is read; the advice waits for it. */
+  emergency: string | undefined;
   private closing = false;
 
   protected override didLoad(): void {
-    void this.showNoticeOnce();
+    // Nothing may cover the advice: the notice then waits for a later entry.
+    if (!this.params.urgent) void this.showNoticeOnce();
+    this.classList.toggle('validation-urgent', !!this.params.urgent);
+    if (this.params.urgent)
+      void this.services.platform.language
+        .cultureLanguage()
+        .catch(() => '')
+        .then((culture) => (this.emergency = emergencyNumber(culture)));
   }
 
   protected override firstUpdated(): void {
@@ -64,17 +82,7 @@ export class FormValidationPage extends Page {
           <img src="assets/imgs/cross.png" alt="" />
         </button>
         <div class="validation-scroll">
-          <img
-            class="validation-picture"
-            src="assets/imgs/validation/validation-1.png"
-            alt=""
-            width="380"
-            height="380"
-          />
-          <h1 class="validation-thanks">${t('validation.thanks')}</h1>
-          <p class="validation-text">${t('validation.first')}</p>
-          <hr class="validation-line" />
-          <p class="validation-text">${t('validation.second')}</p>
+          ${this.params.urgent ? this.renderUrgent() : this.renderCheer()}
         </div>
         <div class="validation-actions">
           <button class="validation-button" type="button" @click=${() => this.closeForm()}>
@@ -82,6 +90,34 @@ export class FormValidationPage extends Page {
           </button>
         </div>
       </div>
+    `;
+  }
+
+  private renderCheer() {
+    return html`
+      <img
+        class="validation-picture"
+        src="assets/imgs/validation/validation-1.png"
+        alt=""
+        width="380"
+        height="380"
+      />
+      <h1 class="validation-thanks">${t('validation.thanks')}</h1>
+      <p class="validation-text">${t('validation.first')}</p>
+      <hr class="validation-line" />
+      <p class="validation-text">${t('validation.second')}</p>
+    `;
+  }
+
+  /** The entry is kept, but a very high reading is met with what to do, not with cheer. */
+  private renderUrgent() {
+    return html`
+      <h1 class="validation-saved">${t('safety.saved')}</h1>
+      ${
+        this.emergency
+          ? html`<vantrel-safety-advice number=${this.emergency}></vantrel-safety-advice>`
+          : ''
+      }
     `;
   }
 }

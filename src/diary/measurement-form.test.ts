@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import type { SqlRow } from '../platform/sql/contract';
 import { createTestApp, type TestApp } from '../app/test-harness';
 import {
+  aboveLimit,
   createMeasurementForm,
   EntrySaver,
+  errorKey,
   heartRateControl,
   pressureControl,
   type MeasurementForm,
@@ -89,6 +91,50 @@ describe('the rules of the three values', () => {
     expect(control.valid).toBe(valid);
   });
 
+  it.each([
+    // systolic, diastolic -> the diastolic error line, or none
+    ['120', '80', null],
+    ['120', '119.9', null],
+    ['90', '110', 'error.order'],
+    ['120', '120', 'error.order'],
+    ['100', ' 100 ', 'error.order'],
+    // A value out of its own range says so; the order is judged between valid values only.
+    ['90', '121', 'error.diastolic'],
+    ['59', '80', null],
+    ['', '80', null],
+    ['230', '110', null],
+  ])('systolic %j with diastolic %j shows %s under the diastolic', (s, d, key) => {
+    const form = filled([s, d, '70']);
+    const diastolic = form.controls.diastolicData;
+    expect(diastolic.valid ? null : errorKey(form, 'diastolicData')).toBe(key);
+  });
+
+  it('marks the diastolic afresh when the systolic changes', () => {
+    const form = filled(['120', '110', '70']);
+    expect(form.controls.diastolicData.valid).toBe(true);
+    form.controls.systolicData.set('105');
+    expect(errorKey(form, 'diastolicData')).toBe('error.order');
+    form.controls.systolicData.set('250');
+    // Now the systolic is the value to mend.
+    expect(form.controls.diastolicData.valid).toBe(true);
+  });
+
+  it.each([
+    ['230', '125', true, true],
+    ['221', '80', true, false],
+    ['220', '120', false, false],
+    ['120', '121', false, true],
+    ['59', '39', false, false],
+    ['abc', '', false, false],
+  ])('%j / %j: above the limit, systolic %s, diastolic %s', (s, d, sys, dia) => {
+    const form = filled([s, d, '70']);
+    expect([aboveLimit(form, 'systolicData'), aboveLimit(form, 'diastolicData')]).toEqual([
+      sys,
+      dia,
+    ]);
+    expect(aboveLimit(form, 'heartrateData')).toBe(false);
+  });
+
   it('shows an error only once an invalid field has been left', () => {
     const form = createMeasurementForm();
     expect(form.controls.systolicData.showError).toBe(false);
@@ -171,13 +217,27 @@ describe('saving the day\u2019s entry', () => {
     expect((await rows()).map((r) => r.medication)).toEqual([stored]);
   });
 
-  it('keeps the mood nowhere: seven columns in the row, only the tree in the preferences', async () => {
+  it('keeps the mood nowhere: seven columns in the row; the tree and the day in the preferences', async () => {
     await saver.save(filled(['120', '80', '70']), false);
+    await settle();
     const [row] = await rows();
     expect(Object.keys(row!).sort()).toEqual(
       ['date', 'day', 'daynumber', 'diastolic', 'heartrate', 'medication', 'systolic'].sort(),
     );
-    expect([...app.platform.preferences.data.keys()]).toEqual(['tree']);
+    expect([...app.platform.preferences.data.keys()].sort()).toEqual(['lastEntryDay', 'tree']);
+    expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
+  });
+
+  it('a form opened from a stale home, on a day that has its entry, stores nothing and says so', async () => {
+    // Two forms: the second stands for a home that still offered the day's entry.
+    const stale = newSaver();
+    expect(await saver.save(filled(['120', '80', '70']), true)).toBe('saved');
+    expect(await stale.save(filled(['150', '95', '80']), false)).toBe('exists');
+    expect(await stale.save(filled(['150', '95', '80']), false)).toBe('ignored');
+    expect(await rows()).toMatchObject([{ systolic: 120, diastolic: 80, medication: 1 }]);
+    expect(await app.services.prefs.get('tree')).toBe(2);
+    expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
+    await expectNoOverlayLeft();
   });
 
   it.each([
@@ -240,13 +300,15 @@ describe('saving the day\u2019s entry', () => {
     ['120', '80', '7'],
     ['120', '80', '1000'],
     ['12a', '80', '70'],
+    ['90', '110', '70'],
   ])('refuses %j / %j / %j, stores nothing, and lets a corrected form save', async (s, d, h) => {
     const form = filled([s, d, h]);
     expect(await saver.save(form, true)).toBe('invalid');
     expect(await rows()).toEqual([]);
     expect(await app.services.prefs.get('tree')).toBe(1);
-    // Validate marks nothing: only fields the user has left show their error.
-    expect(Object.values(form.controls).some((c) => c.touched)).toBe(false);
+    // Every field now shows its error, visited or not.
+    expect(Object.values(form.controls).map((c) => c.showError)).toContain(true);
+    expect(Object.values(form.controls).every((c) => c.touched)).toBe(true);
     await expectNoOverlayLeft();
 
     form.controls.systolicData.set('120');
@@ -289,7 +351,10 @@ describe('saving the day\u2019s entry', () => {
           const outcome = await newSaver().save(filled([s, d, h]), medication);
           const stored = await rows();
           const accepted =
-            pressureOk(s, 60, 220) && pressureOk(d, 40, 120) && /^[0-9]{2,3}$/.test(h);
+            pressureOk(s, 60, 220) &&
+            pressureOk(d, 40, 120) &&
+            Number(d) < Number(s) &&
+            /^[0-9]{2,3}$/.test(h);
           expect(outcome).toBe(accepted ? 'saved' : 'invalid');
           expect(stored).toHaveLength(accepted ? 1 : 0);
           for (const row of stored) {
@@ -297,6 +362,7 @@ describe('saving the day\u2019s entry', () => {
             expect(Number(row.systolic)).toBeLessThanOrEqual(220);
             expect(Number(row.diastolic)).toBeGreaterThanOrEqual(40);
             expect(Number(row.diastolic)).toBeLessThanOrEqual(120);
+            expect(Number(row.diastolic)).toBeLessThan(Number(row.systolic));
             expect(row.systolic).toBe(Number(s));
             expect(row.diastolic).toBe(Number(d));
             expect(row.heartrate).toBe(Number(h));

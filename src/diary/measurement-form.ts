@@ -1,11 +1,13 @@
 // The rules and the save of the daily measurement form, apart from the screen so they can
 // be tested against the real database.
 import { FormControl, FormGroup, Validators, type Validator } from '../frame/forms';
+import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
 import type { Preferences } from '../storage/keys';
 import { growTree } from '../storage/tree';
 import {
+  EntryExistsError,
   localDay,
   MAX_DIASTOLIC,
   MAX_SYSTOLIC,
@@ -26,8 +28,12 @@ const length =
   (value) =>
     value === '' || (value.length >= min && value.length <= max) ? null : 'length';
 
+function pressureRules(min: number, max: number): Validator<string>[] {
+  return [Validators.required, decimal, Validators.range(min, max)];
+}
+
 export function pressureControl(min: number, max: number): FormControl<string> {
-  return new FormControl('', [Validators.required, decimal, Validators.range(min, max)]);
+  return new FormControl<string>('', pressureRules(min, max));
 }
 
 export function heartRateControl(): FormControl<string> {
@@ -35,12 +41,26 @@ export function heartRateControl(): FormControl<string> {
   return new FormControl('', [Validators.required, Validators.pattern(/^[0-9]+$/), length(2, 3)]);
 }
 
+/**
+ * The diastolic pressure is the lower of the two. Judged only once both values pass their
+ * own rules, so a value out of range shows its range rather than this.
+ */
+function belowSystolic(systolic: FormControl<string>): Validator<string> {
+  return (value) =>
+    systolic.valid && value.trim() !== '' && Number(value) >= Number(systolic.value)
+      ? 'order'
+      : null;
+}
+
 export function createMeasurementForm() {
-  return new FormGroup({
-    systolicData: pressureControl(MIN_SYSTOLIC, MAX_SYSTOLIC),
-    diastolicData: pressureControl(MIN_DIASTOLIC, MAX_DIASTOLIC),
-    heartrateData: heartRateControl(),
-  });
+  const systolicData = pressureControl(MIN_SYSTOLIC, MAX_SYSTOLIC);
+  const ownRules = pressureRules(MIN_DIASTOLIC, MAX_DIASTOLIC);
+  const below = belowSystolic(systolicData);
+  const diastolicData = new FormControl<string>('', [
+    ...ownRules,
+    (value: string) => (ownRules.some((rule) => rule(value)) ? null : below(value)),
+  ]);
+  return new FormGroup({ systolicData, diastolicData, heartrateData: heartRateControl() });
 }
 
 export type MeasurementForm = ReturnType<typeof createMeasurementForm>;
@@ -51,6 +71,16 @@ export const ERROR_TEXT: Record<MeasurementField, string> = {
   diastolicData: 'error.diastolic',
   heartrateData: 'error.heartrate',
 };
+
+/** The catalogue key of the error line a field shows now. */
+export function errorKey(form: MeasurementForm, field: MeasurementField): string {
+  return form.controls[field].errors.includes('order') ? 'error.order' : ERROR_TEXT[field];
+}
+
+/** A pressure typed above what the form takes: the error line then brings the safety advice. */
+export function aboveLimit(form: MeasurementForm, field: MeasurementField): boolean {
+  return field !== 'heartrateData' && form.controls[field].errors.includes('max');
+}
 
 /**
  * The row of a day's entry. Date, weekday and day of the month all come from the one
@@ -76,8 +106,10 @@ export function entryAt(
 export type SaveOutcome =
   /** The entry is stored (and the tree grown, or its failure logged): open the confirmation. */
   | 'saved'
-  /** A rule refused a value; nothing was stored. */
+  /** A rule refused a value; nothing was stored and every field now shows its error. */
   | 'invalid'
+  /** The day already had its entry (saved elsewhere, or restored): nothing was stored. */
+  | 'exists'
   /** The insert failed; nothing was stored and Validate may be tapped again. */
   | 'failed'
   /** A save is running or has already stored the entry; this tap does nothing. */
@@ -86,7 +118,7 @@ export type SaveOutcome =
 export interface EntrySaverDeps {
   diary: Pick<DiaryService, 'insertEntry'>;
   prefs: Preferences;
-  loader: { show(): void; hide(): void };
+  loader: Pick<LoaderService, 'show' | 'hide'>;
   clock: Clock;
   log: Log;
 }
@@ -108,17 +140,29 @@ export class EntrySaver {
     if (this.state !== 'idle') return 'ignored';
     this.state = 'saving';
     const { diary, prefs, loader, clock, log } = this.deps;
-    loader.show();
+    loader.show({ whenSlow: true });
     try {
-      if (!form.valid) return 'invalid';
+      if (!form.valid) {
+        // Every field says what is wrong, including those never visited.
+        form.touchAll();
+        return 'invalid';
+      }
+      const entry = entryAt(clock.now(), medication, form.value());
       try {
-        await diary.insertEntry(entryAt(clock.now(), medication, form.value()));
-      } catch {
+        await diary.insertEntry(entry);
+      } catch (error) {
+        if (error instanceof EntryExistsError) {
+          this.state = 'saved';
+          void prefs.set('lastEntryDay', entry[0]).catch(() => {});
+          return 'exists';
+        }
         // DbManager has logged the statement.
         return 'failed';
       }
       // The entry is stored: from here on the form must not save again, whatever the tree does.
       this.state = 'saved';
+      // Home shows its button from this before the database has answered, at the next start.
+      void prefs.set('lastEntryDay', entry[0]).catch(() => {});
       try {
         await growTree(prefs);
       } catch (error) {

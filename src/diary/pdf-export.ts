@@ -8,7 +8,15 @@ import type { PdfBlock, PdfDescription, PdfGenerator } from '../platform/pdf/con
 import type { Readiness } from '../platform/readiness/contract';
 import type { Records } from '../storage/keys';
 import type { DiaryService } from './diary-service';
-import { oneDecimal, percent, summarize, type Reading, type Share } from './report';
+import {
+  oldestFirst,
+  oneDecimal,
+  percent,
+  pressureScale,
+  summarize,
+  type Reading,
+  type Share,
+} from './report';
 import { formatDay, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
@@ -83,16 +91,6 @@ export function fill(template: string, values: Record<string, string | number>):
   );
 }
 
-/** The screens list newest first: reversed then, sorted only when they do not. */
-function oldestFirst(entries: readonly ExportedEntry[]): ExportedEntry[] {
-  let newestFirst = true;
-  for (let i = 1; i < entries.length && newestFirst; i++) {
-    newestFirst = entries[i - 1]!.date >= entries[i]!.date;
-  }
-  if (newestFirst) return [...entries].reverse();
-  return [...entries].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-}
-
 const dayNumber = (date: string) =>
   Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) /
   86_400_000;
@@ -118,14 +116,7 @@ function reportPage(
   const { averages } = summary;
 
   const chronological = oldestFirst(entries);
-  let low = Infinity;
-  let high = -Infinity;
-  for (const e of chronological) {
-    low = Math.min(low, Number(e.systolic), Number(e.diastolic));
-    high = Math.max(high, Number(e.systolic), Number(e.diastolic));
-  }
-  const yMin = Math.min(80, Math.floor(low / 20) * 20);
-  const yMax = Math.max(160, Math.ceil(high / 20) * 20);
+  const scale = pressureScale(chronological);
 
   return [
     { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },
@@ -179,9 +170,9 @@ function reportPage(
         { value: LIMIT_SYSTOLIC, label: String(LIMIT_SYSTOLIC) },
         { value: LIMIT_DIASTOLIC, label: String(LIMIT_DIASTOLIC) },
       ],
-      yMin,
-      yMax,
-      yStep: 20,
+      yMin: scale.min,
+      yMax: scale.max,
+      yStep: scale.step,
       xLabels: [formatDay(summary.firstDate), formatDay(summary.lastDate)],
       unit: l.unit,
       limitsLabel: l.limits,

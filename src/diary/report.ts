@@ -112,3 +112,35 @@ export function oneDecimal(value: number, separator = '.'): string {
 export function percent(s: Share): number {
   return Math.round(s.share * 100);
 }
+
+/** The entries oldest first: the screens list newest first, reversed then; sorted otherwise. */
+export function oldestFirst<T extends { date: string }>(rows: readonly T[]): T[] {
+  let newestFirst = true;
+  for (let i = 1; i < rows.length && newestFirst; i++) {
+    newestFirst = rows[i - 1]!.date >= rows[i]!.date;
+  }
+  if (newestFirst) return [...rows].reverse();
+  return [...rows].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+/**
+ * The pressure axis of a chart of the entries: steps of 20 around every reading, and never
+ * less than 80 to 160, so both limit lines are always in view.
+ */
+export function pressureScale(rows: readonly Pick<ReportRow, 'systolic' | 'diastolic'>[]): {
+  min: number;
+  max: number;
+  step: number;
+} {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const r of rows) {
+    low = Math.min(low, Number(r.systolic), Number(r.diastolic));
+    high = Math.max(high, Number(r.systolic), Number(r.diastolic));
+  }
+  return {
+    min: Math.min(80, Math.floor(low / 20) * 20),
+    max: Math.max(160, Math.ceil(high / 20) * 20),
+    step: 20,
+  };
+}

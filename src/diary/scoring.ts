@@ -10,6 +10,8 @@ export const MIN_DIASTOLIC = 40;
 export const MAX_DIASTOLIC = 120;
 
 export interface DiaryRow {
+  /** The row in the table, when the query asked for it. */
+  id?: number;
   date: string;
   day: number;
   daynumber: number;
@@ -52,6 +54,7 @@ export function scoreEntry(row: SqlRow): DiaryEntry {
   const medication = num(row.medication);
   const note = noteOf(medication, systolic, diastolic);
   return {
+    ...(row.id == null ? {} : { id: num(row.id) }),
     date: String(row.date),
     day: num(row.day),
     daynumber: num(row.daynumber),

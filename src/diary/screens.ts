@@ -8,7 +8,10 @@ declare module '../frame/screen-map' {
     'page-all-data': { from?: string; to?: string } | undefined;
     'page-notice': undefined;
     'page-form-tension': undefined;
-    'page-form-validation': undefined;
+    /** Urgent when the reading saved calls for the safety advice rather than cheer. */
+    'page-form-validation': { urgent?: boolean } | undefined;
+    /** A stored entry to correct or delete: its day, and its row when the list knows it. */
+    'page-edit-entry': { date: string; id?: number };
   }
 }
 
@@ -19,6 +22,7 @@ export const diaryScreens: ScreenTable<
   | 'page-notice'
   | 'page-form-tension'
   | 'page-form-validation'
+  | 'page-edit-entry'
 > = {
   'page-diary': () => import('./diary-page'),
   'page-change-period': () => import('./change-period-page'),
@@ -26,4 +30,5 @@ export const diaryScreens: ScreenTable<
   'page-notice': () => import('./notice-page'),
   'page-form-tension': () => import('./form-tension-page'),
   'page-form-validation': () => import('./form-validation-page'),
+  'page-edit-entry': () => import('./edit-entry-page'),
 };

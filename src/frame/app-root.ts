@@ -28,6 +28,13 @@ export interface AppStart {
 
 /** How long start-up waits for any catalogue before offering a reload. */
 const CATALOGUE_WAIT_MS = 12000;
+/** How long the splash waits for the first screen's stored data: never long. */
+const SETTLE_WAIT_MS = 1000;
+
+/** A screen that fills itself from stored data, and says when it has. */
+export interface Settling {
+  settled(): Promise<void>;
+}
 
 type RootState = 'starting' | 'running' | 'in-use-elsewhere';
 
@@ -55,8 +62,10 @@ export class AppRoot extends LitElement {
   }
 
   /**
-   * Runs the start-up sequence once; each step waits for the one before. Resolves true
-   * once the first screen shows, false when start-up ended on a message instead.
+   * Runs the start-up sequence once. The first screen needs the texts and a few stored
+   * preferences, never the database: the database opens once that screen is up, and
+   * screens that ask it before then wait for it. Resolves true once the first screen shows
+   * and the database has opened, false when start-up ended on a message instead.
    */
   async start(app: AppStart): Promise<boolean> {
     this.app = app;
@@ -68,22 +77,31 @@ export class AppRoot extends LitElement {
     defineApp();
     defineNav();
     const { platform, db } = app;
+    let firstScreenUp!: () => void;
+    const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
+    // The painted home of the last visit counts as the first screen: the user sees it.
+    const firstSeen = Promise.race([firstScreen, platform.shell.painted()]).then(() => {
+      performance.mark('vantrel-db-start');
+    });
+    const opened = db.openWhen(firstSeen).then(() => {
+      performance.mark('vantrel-db-ready');
+    });
     await platform.readiness.ready();
     platform.splash.show();
+    // The first screen's code comes while the texts do.
+    const rootChosen = this.setRootPage().then(() => {
+      void app.defineScreen(this.rootPage ?? 'page-tutorial').catch(() => {});
+    });
+    performance.mark('vantrel-catalogue-start');
     if (!(await this.initLanguage())) {
       platform.splash.fail();
       return false;
     }
+    performance.mark('vantrel-catalogue-ready');
     document.documentElement.lang = (await platform.language.cultureLanguage()).slice(0, 2);
-    await db.createDatabaseFile();
-    performance.mark('vantrel-db-ready');
-    if (db.inUseElsewhere) {
-      // Another window holds the diary: a second copy would silently save nothing.
-      this.state = 'in-use-elsewhere';
-      platform.splash.hide();
-      return false;
-    }
-    await this.setRootPage();
+    await rootChosen;
+    // A start that is not on home keeps no painted home for the next one.
+    if (this.rootPage !== 'page-home') platform.shell.clear();
     this.state = 'running';
     await this.updateComplete;
     const nav = this.querySelector('ion-nav') as unknown as NavHost;
@@ -93,8 +111,29 @@ export class AppRoot extends LitElement {
     });
     new ContextProvider(this, { context: stackContext, initialValue: stack });
     await stack.setRoot(this.rootPage ?? 'page-tutorial');
+    await this.firstScreenSettled();
     platform.splash.hide();
+    firstScreenUp();
+    await opened;
+    if (db.inUseElsewhere) {
+      // Another window holds the diary: a second copy would silently save nothing.
+      this.state = 'in-use-elsewhere';
+      return false;
+    }
     return true;
+  }
+
+  /**
+   * Waits, briefly, for the first screen to show what it has stored, so the splash goes
+   * away on the finished screen rather than on one still filling in.
+   */
+  private async firstScreenSettled(): Promise<void> {
+    const screen = this.querySelector('ion-nav > .ion-page') as Partial<Settling> | null;
+    if (typeof screen?.settled !== 'function') return;
+    await Promise.race([
+      screen.settled().catch(() => {}),
+      new Promise((resolve) => setTimeout(resolve, SETTLE_WAIT_MS)),
+    ]);
   }
 
   /** Resolves false when no catalogue at all could be had in time. */

@@ -223,10 +223,24 @@ const ADDED_KEYS = [
   ...['title', 'save', 'restore', 'csv', 'calendar', 'calendarline', 'homeline'].map(
     (key) => `backup.${key}`,
   ),
+  'error.order',
+  'formslidethree.titleno',
+  'home.editentry',
+  'form.step',
+  'form.back',
+  ...['title', 'medication', 'save', 'delete', 'deletetitle', 'deletetext', 'deleteconfirm'].map(
+    (key) => `entry.${key}`,
+  ),
+  'entry.missing',
+  'entry.failed',
+  'safety.saved',
+  'safety.title',
+  'safety.rest',
+  'safety.call',
 ];
 
 // Groups of texts added after the required set, in file order.
-const ADDED_GROUPS = ['a11y', 'update', 'report', 'menu', 'backup'];
+const ADDED_GROUPS = ['a11y', 'update', 'report', 'menu', 'backup', 'form', 'entry', 'safety'];
 
 const RICH_TEXTS = new Set(['formslidetwo.title', 'formslidetwo.replacetext']);
 

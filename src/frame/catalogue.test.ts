@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAppFiles } from '../platform/app-files/memory';
 import { MemoryHttpClient } from '../platform/http/memory';
 import { shippedCatalogue } from '../app/test-harness';
+import { MemoryKeyValueStorage } from '../platform/preferences/memory';
+import { Preferences } from '../storage/keys';
 import { TextCatalogue } from './catalogue';
 import { acceptableCatalogueUrl, TranslationLoader } from './translation-loader';
 
@@ -58,6 +60,83 @@ describe('TranslationLoader', () => {
   it('rejects when not even the local file can be read', async () => {
     const { loader } = loaderWith(new Error('offline'), null);
     await expect(loader.getTranslation('fr-fr')).rejects.toThrow();
+  });
+});
+
+describe('the kept catalogue', () => {
+  const FR = { home: { buttonstart: 'commencer' } };
+  const NEWER = { home: { buttonstart: 'démarrer' } };
+
+  /** One start of the app on the same stored preferences: a loader of its own. */
+  function startOn(prefs: Preferences, remote: unknown, build = 'b1') {
+    const { http, files } = loaderWith(remote);
+    const loader = new TranslationLoader(http, files, API, 5000, { prefs, build });
+    return { http, files, loader };
+  }
+
+  it('a first start waits for the server, as without keeping, and keeps its answer', async () => {
+    const prefs = new Preferences(new MemoryKeyValueStorage());
+    const { loader, http } = startOn(prefs, FR);
+    expect(await loader.getTranslation('fr-fr')).toEqual(FR);
+    expect(http.requests).toEqual([`${API}fr-fr.json`]);
+    await loader.refreshKept();
+    expect(http.requests).toHaveLength(1);
+    expect(await prefs.get('catalogue')).toEqual({ code: 'fr-fr', build: 'b1', texts: FR });
+  });
+
+  it('the next start uses the kept one at once and fetches the next for the start after', async () => {
+    const prefs = new Preferences(new MemoryKeyValueStorage());
+    await startOn(prefs, FR).loader.getTranslation('fr-fr');
+
+    const second = startOn(prefs, NEWER);
+    expect(await second.loader.getTranslation('fr-fr')).toEqual(FR);
+    expect(second.http.requests).toEqual([]);
+    await second.loader.refreshKept();
+    expect(second.http.requests).toEqual([`${API}fr-fr.json`]);
+
+    const third = startOn(prefs, new Error('offline'));
+    expect(await third.loader.getTranslation('fr-fr')).toEqual(NEWER);
+  });
+
+  it.each([
+    ['a server that cannot be reached', new Error('offline')],
+    ['an answer that is not an object', [FR]],
+    ['a text', 'commencer'],
+  ])('a refresh meeting %s keeps the last good catalogue', async (_label, remote) => {
+    const prefs = new Preferences(new MemoryKeyValueStorage());
+    await startOn(prefs, FR).loader.getTranslation('fr-fr');
+    const next = startOn(prefs, remote);
+    expect(await next.loader.getTranslation('fr-fr')).toEqual(FR);
+    await next.loader.refreshKept();
+    expect((await prefs.get('catalogue'))?.texts).toEqual(FR);
+  });
+
+  it.each([
+    ['kept for another language', { code: 'en-us', build: 'b1', texts: NEWER }],
+    ['kept by another build', { code: 'fr-fr', build: 'b0', texts: NEWER }],
+    ['no object', { code: 'fr-fr', build: 'b1', texts: ['x'] }],
+    ['no record at all', 'garbage'],
+  ])('a catalogue %s is not used: the start asks the server', async (_label, stored) => {
+    const store = new MemoryKeyValueStorage();
+    await store.set('catalogue', stored);
+    const { loader, http } = startOn(new Preferences(store), FR);
+    expect(await loader.getTranslation('fr-fr')).toEqual(FR);
+    expect(http.requests).toEqual([`${API}fr-fr.json`]);
+  });
+
+  it('a first start on the local file keeps nothing, so the next one asks the server again', async () => {
+    const prefs = new Preferences(new MemoryKeyValueStorage());
+    expect(await startOn(prefs, new Error('offline')).loader.getTranslation('fr-fr')).toEqual(
+      LOCAL,
+    );
+    expect(await prefs.get('catalogue')).toBeUndefined();
+  });
+
+  it('a store that fails to read or write leaves the start as without keeping', async () => {
+    const failing = new MemoryKeyValueStorage();
+    failing.failWith = new Error('blocked');
+    const { loader } = startOn(new Preferences(failing), FR);
+    expect(await loader.getTranslation('fr-fr')).toEqual(FR);
   });
 });
 

@@ -13,6 +13,11 @@ export class TextCatalogue {
     this.arrived();
   }
 
+  /** Fetches the next start's catalogue when this one started on a kept copy. */
+  refresh(): Promise<void> {
+    return this.loader.refreshKept();
+  }
+
   /** The raw value at a dotted key, or undefined. */
   value(key: string): unknown {
     let node: unknown = this.catalogue;

@@ -1,12 +1,15 @@
-import { alertController, loadingController } from '@ionic/core/components';
-import type { LoadingOptions, Overlay, OverlayKit } from './overlays';
+import type { ConfirmQuestion, LoadingOptions, Overlay, OverlayKit } from './overlays';
 
-// The overlay components load on first use: the first screen does not need them.
-async function defineLoading(): Promise<void> {
+// The overlay components and their controllers load on first use: the first screen needs
+// none of them.
+const controllers = () => import('./ionic-controllers');
+async function defineLoading() {
   (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+  return (await controllers()).loadingController;
 }
-async function defineAlert(): Promise<void> {
+async function defineAlert() {
   (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+  return (await controllers()).alertController;
 }
 
 export class IonicOverlays implements OverlayKit {
@@ -15,7 +18,7 @@ export class IonicOverlays implements OverlayKit {
   }
 
   async createLoading(message: string, options?: LoadingOptions): Promise<Overlay> {
-    await defineLoading();
+    const loadingController = await defineLoading();
     const el = await loadingController.create({
       message,
       spinner: 'crescent',
@@ -34,30 +37,29 @@ export class IonicOverlays implements OverlayKit {
     };
   }
   async alert(title: string, subtitle: string, buttons: string[]): Promise<void> {
-    await defineAlert();
+    const alertController = await defineAlert();
     // The subtitle goes in as the message: Ionic scrolls only that part, so a long text at a
     // large font size never pushes the buttons off the screen.
     const alert = await alertController.create({ header: title, message: subtitle, buttons });
     await alert.present();
   }
-  async message(text: string): Promise<void> {
-    await defineAlert();
-    const alert = await alertController.create({ message: text, buttons: ['OK'] });
-    await alert.present();
-    await alert.onDidDismiss();
-  }
-  async confirm(text: string, accept: string, cancel: string): Promise<boolean> {
-    await defineAlert();
+  async confirm(question: ConfirmQuestion): Promise<boolean> {
+    const alertController = await defineAlert();
     const alert = await alertController.create({
-      message: text,
-      cssClass: 'vantrel-confirm',
+      header: question.title,
+      message: question.message,
       buttons: [
-        { text: cancel, role: 'cancel' },
-        { text: accept, role: 'confirm', cssClass: 'vantrel-confirm-accept' },
+        { text: question.cancel, role: 'cancel' },
+        { text: question.confirm, role: 'destructive' },
       ],
     });
     await alert.present();
-    // A tap beside the dialog, Back or Escape is a no.
-    return (await alert.onDidDismiss()).role === 'confirm';
+    return (await alert.onDidDismiss()).role === 'destructive';
+  }
+  async message(text: string): Promise<void> {
+    const alertController = await defineAlert();
+    const alert = await alertController.create({ message: text, buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
   }
 }

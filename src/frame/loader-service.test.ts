@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../app/test-harness';
+import { BUSY_DELAY_MS } from './loader-service';
 
 // Overlays are created and presented on later ticks; run every one of those ticks.
 const settle = () => vi.runAllTimersAsync();
@@ -63,6 +64,49 @@ describe('LoaderService', () => {
     services.loader.hide();
     await settle();
     expect(overlays.showing()).toEqual([]);
+  });
+
+  describe('for work that is usually quick', () => {
+    it.each([
+      ['ends at once', 0],
+      ['ends just before the delay', BUSY_DELAY_MS - 1],
+    ])('shows nothing, not even a flash, when the work %s', async (_l, lasts) => {
+      const { services, overlays } = await createTestApp();
+      await settle();
+      services.loader.show({ whenSlow: true });
+      await vi.advanceTimersByTimeAsync(lasts);
+      services.loader.hide();
+      await settle();
+      expect(overlays.everShown()).toEqual([]);
+      expect(overlays.held()).toEqual([]);
+    });
+
+    it('shows the overlay once the work outlasts the delay, and takes it away at its end', async () => {
+      const { services, overlays } = await createTestApp();
+      await settle();
+      services.loader.show({ whenSlow: true, leaveHeader: true });
+      await vi.advanceTimersByTimeAsync(BUSY_DELAY_MS - 1);
+      expect(overlays.everShown()).toEqual([]);
+      await settle();
+      expect(overlays.showing().map((o) => [o.message, o.options])).toEqual([
+        ['Please wait...', { leaveHeader: true }],
+      ]);
+      services.loader.hide();
+      await settle();
+      expect(overlays.showing()).toEqual([]);
+    });
+
+    it('a plain show in the meantime replaces the waiting one: one overlay, at once', async () => {
+      const { services, overlays } = await createTestApp();
+      await settle();
+      services.loader.show({ whenSlow: true });
+      services.loader.show();
+      await vi.advanceTimersToNextTimerAsync();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(overlays.showing()).toHaveLength(1);
+      await settle();
+      expect(overlays.everShown()).toHaveLength(1);
+    });
   });
 
   it('shows the key when the catalogue lacks global.waiting', async () => {

@@ -1,6 +1,14 @@
 import type { TextCatalogue } from './catalogue';
 import type { LoadingOptions, Overlay, OverlayKit } from './overlays';
 
+/** Work that usually ends sooner than this shows no overlay: a flash of one reads as slow. */
+export const BUSY_DELAY_MS = 300;
+
+export interface ShowOptions extends LoadingOptions {
+  /** Only if the work is still running after BUSY_DELAY_MS. */
+  whenSlow?: boolean;
+}
+
 /**
  * The busy overlay. Overlays are created asynchronously, so a hide() can arrive before
  * the overlay exists; each show() takes a ticket and an overlay whose ticket is no
@@ -10,6 +18,7 @@ export class LoaderService {
   content = '';
   loader: Overlay | undefined;
   private ticket = 0;
+  private delay: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly catalogue: TextCatalogue,
@@ -24,9 +33,21 @@ export class LoaderService {
     setTimeout(() => this.kit.preload?.(), 2000);
   }
 
-  show(options?: LoadingOptions): void {
+  show(options: ShowOptions = {}): void {
     this.hide();
     const ticket = ++this.ticket;
+    const { whenSlow, ...look } = options;
+    if (!whenSlow) {
+      this.present(ticket, look);
+      return;
+    }
+    this.delay = setTimeout(() => {
+      this.delay = undefined;
+      this.present(ticket, look);
+    }, BUSY_DELAY_MS);
+  }
+
+  private present(ticket: number, options: LoadingOptions): void {
     void this.kit
       .createLoading(this.content, options)
       .then(async (overlay) => {
@@ -43,6 +64,8 @@ export class LoaderService {
   }
 
   hide(): void {
+    clearTimeout(this.delay);
+    this.delay = undefined;
     this.ticket++;
     const overlay = this.loader;
     this.loader = undefined;

@@ -1,4 +1,4 @@
-import type { LoadingOptions, Overlay, OverlayKit } from './overlays';
+import type { ConfirmQuestion, LoadingOptions, Overlay, OverlayKit } from './overlays';
 
 export interface MemoryOverlay extends Overlay {
   message: string;
@@ -18,8 +18,8 @@ export class MemoryOverlays implements OverlayKit {
   readonly loadings: MemoryOverlay[] = [];
   readonly alerts: { title: string; subtitle: string; buttons: string[] }[] = [];
   readonly messages: string[] = [];
-  readonly confirms: { text: string; accept: string; cancel: string }[] = [];
-  /** What the next questions are answered. */
+  readonly questions: ConfirmQuestion[] = [];
+  /** What the next confirm() answers, as if the user tapped it. */
   answer = true;
 
   async createLoading(message: string, options?: LoadingOptions): Promise<Overlay> {
@@ -65,12 +65,12 @@ export class MemoryOverlays implements OverlayKit {
     this.alerts.push({ title, subtitle, buttons });
   }
 
-  async message(text: string): Promise<void> {
-    this.messages.push(text);
+  async confirm(question: ConfirmQuestion): Promise<boolean> {
+    this.questions.push(question);
+    return this.answer;
   }
 
-  async confirm(text: string, accept: string, cancel: string): Promise<boolean> {
-    this.confirms.push({ text, accept, cancel });
-    return this.answer;
+  async message(text: string): Promise<void> {
+    this.messages.push(text);
   }
 }

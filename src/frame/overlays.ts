@@ -9,14 +9,24 @@ export interface LoadingOptions {
   leaveHeader?: boolean;
 }
 
+export interface ConfirmQuestion {
+  title: string;
+  message: string;
+  cancel: string;
+  confirm: string;
+}
+
 export interface OverlayKit {
   createLoading(message: string, options?: LoadingOptions): Promise<Overlay>;
   /** Opens an alert; does not wait for it to be closed. */
   alert(title: string, subtitle: string, buttons: string[]): Promise<void>;
+  /**
+   * Asks before something that cannot be undone. Resolves true only when the user chose
+   * `confirm`; closing the dialog any other way (Cancel, Back, a tap outside) is a no.
+   */
+  confirm(question: ConfirmQuestion): Promise<boolean>;
   /** A simple blocking message box. */
   message(text: string): Promise<void>;
-  /** Asks before an act that cannot be undone: true once `accept` is tapped, else false. */
-  confirm(text: string, accept: string, cancel: string): Promise<boolean>;
   /** Loads the busy overlay's code ahead of its first use. */
   preload?(): void;
 }

@@ -163,6 +163,20 @@ describe('ScreenStack and the Back button', () => {
     expect(await stack.length()).toBe(3);
   });
 
+  it('a Back pressed while a screen is still opening brings the user back, inside the app', async () => {
+    const { nav, stack, holdPushes } = fakeNav(['page-home']);
+    const history = new MemoryNavigationHistory();
+    const screens = new ScreenStack(nav, define, { history, dismissOverlay: async () => false });
+    const release = holdPushes();
+    const opening = screens.push('page-form-tension');
+    expect(history.userBack()).toBe(true);
+    release();
+    await opening;
+    await history.lastMove;
+    expect(stack).toEqual(['page-home']);
+    expect(history.depth()).toBe(0);
+  });
+
   it('ignores a Forward to a screen that is gone', async () => {
     const { history, stack, settle } = await deepStack();
     history.userBack();

@@ -92,6 +92,10 @@ export class ScreenStack {
     const [params] = args;
     if (this.pushing.has(tag)) return Promise.resolve(false);
     this.pushing.add(tag);
+    // The entry is written at the tap, not after the transition: a Back pressed meanwhile
+    // then comes back to this stack instead of leaving the app.
+    const history = this.back?.history;
+    history?.pushTo(history.depth() + 1);
     return this.run(async () => {
       try {
         await this.define(tag);

@@ -1,5 +1,6 @@
 import type { AppFiles } from '../platform/app-files/contract';
 import type { HttpClient } from '../platform/http/contract';
+import type { Preferences } from '../storage/keys';
 
 export type Catalogue = Record<string, unknown>;
 
@@ -18,27 +19,86 @@ export function acceptableCatalogueUrl(base: string): boolean {
   }
 }
 
+/** Where the last good remote catalogue is kept between starts, and which build kept it. */
+export interface CatalogueKeeping {
+  prefs: Preferences;
+  build: string;
+}
+
 export class TranslationLoader {
   readonly DEFAULT_FILE = './assets/i18n/en.json';
+  /** The code whose kept catalogue this start used: it is fetched again for the next one. */
+  private servedKept: string | undefined;
 
   constructor(
     private readonly http: HttpClient,
     private readonly files: AppFiles,
     readonly API_URL: string,
     private readonly timeoutMs = 5000,
+    private readonly keeping?: CatalogueKeeping,
   ) {}
 
-  /** The remote catalogue for the code, else the local English file. Rejects only when both fail. */
+  /**
+   * The catalogue kept from the last start for this code, at once; else the remote one,
+   * else the local English file. Rejects only when all fail.
+   */
   async getTranslation(code: string): Promise<Catalogue> {
-    if (acceptableCatalogueUrl(this.API_URL)) {
-      try {
-        const remote = await this.http.getJson(`${this.API_URL}${code}.json`, this.timeoutMs);
-        // Anything but an object would make every later lookup fail.
-        if (isCatalogue(remote)) return remote;
-      } catch {
-        // Silent fallback: the local file serves.
-      }
+    const kept = await this.kept(code);
+    if (kept) {
+      this.servedKept = code;
+      return kept;
     }
+    const remote = await this.remote(code);
+    if (remote) {
+      void this.keep(code, remote);
+      return remote;
+    }
+    return this.local();
+  }
+
+  /**
+   * After a start on the kept catalogue: fetches the remote one for the next start. The
+   * texts on screen stay as they are, so nothing changes under the user's eyes.
+   */
+  async refreshKept(): Promise<void> {
+    const code = this.servedKept;
+    if (code === undefined) return;
+    this.servedKept = undefined;
+    const remote = await this.remote(code);
+    if (remote) await this.keep(code, remote);
+  }
+
+  private async kept(code: string): Promise<Catalogue | undefined> {
+    if (!this.keeping) return undefined;
+    try {
+      const stored = await this.keeping.prefs.get('catalogue');
+      if (stored?.code !== code || stored.build !== this.keeping.build) return undefined;
+      return isCatalogue(stored.texts) ? stored.texts : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async keep(code: string, texts: Catalogue): Promise<void> {
+    if (!this.keeping) return;
+    const { prefs, build } = this.keeping;
+    await prefs.set('catalogue', { code, build, texts }).catch(() => {});
+  }
+
+  /** The server's catalogue for the code; undefined when it cannot be had or is no object. */
+  private async remote(code: string): Promise<Catalogue | undefined> {
+    if (!acceptableCatalogueUrl(this.API_URL)) return undefined;
+    try {
+      const remote = await this.http.getJson(`${this.API_URL}${code}.json`, this.timeoutMs);
+      // Anything but an object would make every later lookup fail.
+      return isCatalogue(remote) ? remote : undefined;
+    } catch {
+      // Silent fallback: the local file serves.
+      return undefined;
+    }
+  }
+
+  private async local(): Promise<Catalogue> {
     const local = await this.files.readJson(this.DEFAULT_FILE);
     if (!isCatalogue(local)) throw new Error('The local catalogue is not an object');
     return local;

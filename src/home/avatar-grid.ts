@@ -1,3 +1,4 @@
+import { live } from 'lit/directives/live.js';
 import { html } from 'lit';
 import { t } from '../frame/app-context';
 import type { ProfileForm } from './profile-form';
@@ -41,7 +42,7 @@ export function profileFields(
       name="name"
       autocomplete="given-name"
       enterkeyhint="done"
-      .value=${form.profile.controls.name.value}
+      .value=${live(form.profile.controls.name.value)}
       placeholder=${t('initinfo.username')}
       aria-label=${t('initinfo.username')}
       @input=${(e: Event) => onName((e.target as HTMLInputElement).value)}

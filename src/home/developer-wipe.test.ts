@@ -34,9 +34,19 @@ describe('clearStorage', () => {
 
   it('wipes preferences, database and notifications, keeps the profile, and restarts', async () => {
     const { services, platform, overlays } = await appWithData(true);
+    platform.shell.save({
+      day: '2026-01-05',
+      name: 'Sam',
+      stage: 3,
+      action: 'diary',
+      greeting: 'See you tomorrow Sam !',
+      label: 'See my diary',
+    });
     expect(await clearStorage(services, services.config.developerMode)).toBe(true);
     await settle();
     expect(platform.preferences.data.size).toBe(0);
+    // The next start paints no home for the profile's tutorial.
+    expect(platform.shell.snapshot).toBeUndefined();
     expect(platform.notifications.held.size).toBe(0);
     expect(platform.reloader.count).toBe(1);
     expect(await services.records.get('identity')).toEqual({ username: 'Sam', avatar: 3 });

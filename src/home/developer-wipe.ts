@@ -10,7 +10,7 @@ export interface WipeDeps {
   prefs: Preferences;
   db: DbManager;
   notifications: AlarmReset;
-  platform: Pick<Platform, 'reloader'>;
+  platform: Pick<Platform, 'reloader' | 'shell'>;
 }
 
 /**
@@ -24,6 +24,8 @@ export async function clearStorage(services: WipeDeps, enabled: boolean): Promis
   loader.show();
   try {
     await services.prefs.clear();
+    // Or the next start would paint the home that was just wiped.
+    services.platform.shell.clear();
     await services.db.deleteDatabase();
     await services.notifications.cancelAll();
   } catch {

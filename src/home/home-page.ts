@@ -17,10 +17,11 @@ import {
   backupActionsContext,
 } from '../frame/contexts';
 import { dbContext } from '../storage/context';
+import type { Settling } from '../frame/app-root';
 
 let firstShown = false;
 
-export class HomePage extends Page {
+export class HomePage extends Page implements Settling {
   protected readonly services = inject(this, {
     catalogue: catalogueContext,
     config: configContext,
@@ -35,27 +36,37 @@ export class HomePage extends Page {
   });
   static override properties = {
     indicearbre: { state: true },
-    hometxt: { state: true },
     username: { state: true },
     stopform: { state: true },
     backupDue: { state: true },
   };
   indicearbre: string | number = '1';
-  hometxt = '';
   username: string | undefined = undefined;
+  /** 1 once the day has its entry: home then offers the diary instead of the form. */
   stopform = 0;
   backupDue = false;
-  messagemorning = '.';
-  messagetomorrow = '.';
+  /** Set once the database has said whether the day has its entry; it outranks the store. */
+  private confirmed = false;
+  private stored: Promise<void> | undefined;
 
   protected override didLoad(): void {
-    void this.services.catalogue
-      .get(['home.messagemorning', 'home.seeyoutomorrow'])
-      .then((texts) => {
-        this.messagemorning = String(texts['home.messagemorning']);
-        this.messagetomorrow = String(texts['home.seeyoutomorrow']);
-        this.hometxt = this.stopform ? this.messagetomorrow : this.messagemorning;
-      });
+    this.stored ??= this.readStored();
+  }
+
+  /** Resolves once what home keeps outside the database is on screen. */
+  async settled(): Promise<void> {
+    await (this.stored ??= this.readStored());
+    await this.updateComplete;
+  }
+
+  /** The name, the tree and the day's button, from the stores that answer at once. */
+  private async readStored(): Promise<void> {
+    await Promise.all([this.getIdentity(), this.checkTreeStatus(), this.readLastEntryDay()]);
+  }
+
+  private async readLastEntryDay(): Promise<void> {
+    const day = await this.services.prefs.get('lastEntryDay').catch(() => undefined);
+    if (!this.confirmed) this.stopform = day === this.services.diary.today() ? 1 : 0;
   }
 
   private dayWatch: ReturnType<typeof setTimeout> | undefined;
@@ -105,25 +116,70 @@ export class HomePage extends Page {
     void this.checkTreeStatus();
     if (!firstShown) {
       firstShown = true;
-      performance.mark('vantrel-home-shown');
+      void this.settled().then(() => {
+        performance.mark('vantrel-home-shown');
+        this.replayShellTap();
+      });
     }
+  }
+
+  protected override updated(): void {
+    // What the next start paints before the app has loaded: data only, never markup.
+    this.services.platform.shell.save({
+      day: this.services.diary.today(),
+      name: this.username ?? '',
+      stage: Number(this.indicearbre) || 1,
+      action: this.stopform ? 'diary' : 'start',
+      greeting: this.greeting(),
+      label: t(this.stopform ? 'home.diarybutton' : 'home.buttonstart'),
+    });
+  }
+
+  /** What was tapped on the painted home before this one took over. */
+  private replayShellTap(): void {
+    const tap = this.services.platform.shell.takeTap();
+    if (tap === 'menu') this.openMenu();
+    else if (tap === 'start') this.GoToForm();
+    else if (tap === 'diary') this.GoToDiaries();
   }
 
   async getIdentity(): Promise<void> {
     try {
       const identity = await this.services.records.get('identity');
-      this.username = identity.username;
+      this.username = identity.username || undefined;
     } catch {
       // No profile: greet without a name.
     }
   }
 
+  /**
+   * The database's word on the day's entry. Where the stored day said otherwise, the button
+   * changes in place, its room held so nothing below it moves, and the store is put right.
+   */
   async checkDayStatus(): Promise<void> {
-    const diary = this.services.diary;
-    const has = await diary.hasEntries(diary.today());
+    const { diary, prefs } = this.services;
+    const today = diary.today();
+    const has = await diary.hasEntries(today);
     if (has === undefined) return;
-    this.stopform = has ? 1 : 0;
-    this.hometxt = has ? this.messagetomorrow : this.messagemorning;
+    this.confirmed = true;
+    const stopform = has ? 1 : 0;
+    if (stopform !== this.stopform) {
+      const place = this.querySelector<HTMLElement>('.home-day');
+      if (place) place.style.minHeight = `${place.offsetHeight}px`;
+      this.stopform = stopform;
+    }
+    const stored = await prefs.get('lastEntryDay').catch(() => undefined);
+    if (has && stored !== today) void prefs.set('lastEntryDay', today).catch(() => {});
+    if (!has && stored === today) void prefs.set('lastEntryDay', '').catch(() => {});
+  }
+
+  private hello(): string {
+    return t(this.stopform ? 'home.seeyoutomorrow' : 'home.messagemorning');
+  }
+
+  /** The greeting as the painted home shows it: plain text. */
+  private greeting(): string {
+    return `${this.hello()} ${this.username ?? ''} !`;
   }
 
   /** Home suggests a backup, quietly, when one is due. */
@@ -145,6 +201,11 @@ export class HomePage extends Page {
 
   GoToForm(): void {
     void this.nav.push('page-form-tension');
+  }
+
+  /** Today's entry, to correct a typo before it reaches the doctor's report. */
+  editToday(): void {
+    void this.nav.push('page-edit-entry', { date: this.services.diary.today() });
   }
 
   GoToDiaries(): void {
@@ -170,25 +231,32 @@ export class HomePage extends Page {
           width="375"
           height="300"
         />
-        <h1 class="home-greeting">${this.hometxt} ${this.username ?? ''} ! <br /></h1>
-        <p class="home-gap"></p>
-        ${
-          this.stopform === 0
-            ? html`<button
-                class="vantrel-button home-action"
-                type="button"
-                @click=${() => this.GoToForm()}
-              >
-                ${t('home.buttonstart')}
-              </button>`
-            : html`<button
-                class="vantrel-button home-action"
-                type="button"
-                @click=${() => this.GoToDiaries()}
-              >
-                ${t('home.diarybutton')}
-              </button>`
-        }
+        <div class="home-day">
+          <h1 class="home-greeting">${this.hello()} <bdi>${this.username ?? ''}</bdi> ! <br /></h1>
+          <p class="home-gap"></p>
+          ${
+            this.stopform === 0
+              ? html`<button
+                  class="vantrel-button home-action"
+                  type="button"
+                  @click=${() => this.GoToForm()}
+                >
+                  ${t('home.buttonstart')}
+                </button>`
+              : html`<div class="home-actions">
+                  <button
+                    class="vantrel-button home-action"
+                    type="button"
+                    @click=${() => this.GoToDiaries()}
+                  >
+                    ${t('home.diarybutton')}
+                  </button>
+                  <button class="home-edit" type="button" @click=${() => this.editToday()}>
+                    ${t('home.editentry')}
+                  </button>
+                </div>`
+          }
+        </div>
         ${
           this.backupDue
             ? html`<button

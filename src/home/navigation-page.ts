@@ -93,7 +93,7 @@ export class NavigationPage extends Page {
               : nothing
           }
         </div>
-        <h1 class="navigation-name">${this.username}</h1>
+        <h1 class="navigation-name"><bdi>${this.username}</bdi></h1>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         <nav>
           <ul class="navigation-entries">

@@ -12,7 +12,7 @@ describe('profile edit validation', () => {
   it.each([
     ['a name and an avatar', 'Sam', 3, true],
     ['an empty name', '', 3, false],
-    ['a name of spaces, kept as typed', '   ', 3, true],
+    ['a name of spaces, which is no name', '   ', 3, false],
     ['no avatar', 'Sam', undefined, false],
     ['neither', '', undefined, false],
   ])('%s', (_name, username, avatar, valid) => {
@@ -66,5 +66,35 @@ describe('profile edit pictures', () => {
     expect(form.picture(5)).toBe('assets/imgs/users/user_selected_05.png');
     expect(states(form).filter((s) => s === 'user_selected')).toHaveLength(1);
     expect(form.identity()).toEqual({ username: 'Sam', avatar: 5 });
+  });
+});
+
+describe('the name as kept', () => {
+  const forty = 'a'.repeat(40);
+  it.each([
+    ['blanks around it', '  Sam  ', 'Sam'],
+    ['blanks inside kept', 'Anne Marie', 'Anne Marie'],
+    ['a right-to-left override', '\u202EgnirtS RTL', 'gnirtS RTL'],
+    ['isolates and marks', '\u2067Sam\u2069\u200F', 'Sam'],
+    ['control characters', 'Sa\u0000m\n', 'Sam'],
+    ['forty letters', forty, forty],
+    ['a hundred thousand letters', 'b'.repeat(100_000), 'b'.repeat(40)],
+    ['emoji count as one each', '👍🏽'.repeat(45), '👍🏽'.repeat(40)],
+    ['accents made of two code points', 'e\u0301'.repeat(41), 'e\u0301'.repeat(40)],
+    ['blanks where the cut falls', `${'c'.repeat(39)}  d`, 'c'.repeat(39)],
+  ])('%s', (_case, typed, kept) => {
+    const form = new ProfileForm();
+    form.setName(typed);
+    form.saveAvatar(1);
+    expect(form.identity().username).toBe(kept);
+  });
+
+  it('an identity stored before the bound is shown bounded', async () => {
+    const { Records } = await import('../storage/keys');
+    const { MemoryRecordStorage } = await import('../platform/records/memory');
+    const store = new MemoryRecordStorage();
+    await store.setItem('identity', { username: '\u202E' + 'x'.repeat(60), avatar: 2 });
+    const identity = await new Records(store).get('identity');
+    expect(identity).toEqual({ username: 'x'.repeat(40), avatar: 2 });
   });
 });

@@ -1,5 +1,12 @@
 import { FormControl, FormGroup, Validators } from '../frame/forms';
-import { AVATAR_COUNT, avatarPath, type AvatarState, type Identity } from '../storage/keys';
+import {
+  AVATAR_COUNT,
+  avatarPath,
+  boundName,
+  cleanName,
+  type AvatarState,
+  type Identity,
+} from '../storage/keys';
 
 /** A stored avatar number that names one of the six pictures. */
 export function isAvatar(value: unknown): value is number {
@@ -9,8 +16,8 @@ export function isAvatar(value: unknown): value is number {
 /** The name-and-avatar form shared by the first-run profile and the profile edit screens. */
 export class ProfileForm {
   readonly profile = new FormGroup({
-    // Spaces count and nothing is trimmed: a name is kept exactly as typed.
-    name: new FormControl<string>('', [Validators.required]),
+    // A name of blanks is no name: the name counts as it will be kept.
+    name: new FormControl<string>('', [(value) => (cleanName(value) === '' ? 'required' : null)]),
     avatar: new FormControl<number | null>(null, [Validators.required]),
   });
   /** Picture state of avatars 1..6; index 0 is never shown. */
@@ -38,7 +45,7 @@ export class ProfileForm {
   }
 
   setName(name: string): void {
-    this.profile.controls.name.set(name);
+    this.profile.controls.name.set(boundName(name));
   }
 
   picture(i: number): string {
@@ -47,7 +54,7 @@ export class ProfileForm {
 
   identity(): Identity {
     return {
-      username: this.profile.controls.name.value,
+      username: cleanName(this.profile.controls.name.value),
       avatar: Number(this.profile.controls.avatar.value),
     };
   }

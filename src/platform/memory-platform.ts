@@ -13,6 +13,7 @@ import { MemoryRecordStorage } from './records/memory';
 import { MemoryReloader } from './reload/memory';
 import { MemoryPdfGenerator } from './pdf/memory';
 import { MemoryFileService } from './files/memory';
+import { MemoryStartShell } from './shell/memory';
 import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
 import { MemoryNavigationHistory } from './history/memory';
@@ -21,6 +22,7 @@ import { MemoryStoragePersistence } from './storage-persistence/memory';
 export interface MemoryPlatform extends Platform {
   readiness: MemoryReadiness;
   splash: MemorySplash;
+  shell: MemoryStartShell;
   language: MemoryDeviceLanguage;
   preferences: MemoryKeyValueStorage;
   records: MemoryRecordStorage;
@@ -44,6 +46,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   return {
     readiness: new MemoryReadiness(),
     splash: new MemorySplash(),
+    shell: new MemoryStartShell(),
     language: new MemoryDeviceLanguage(),
     preferences: new MemoryKeyValueStorage(),
     records: new MemoryRecordStorage(),

@@ -12,6 +12,7 @@ import type { RecordStorage } from './records/contract';
 import type { Reloader } from './reload/contract';
 import type { PdfGenerator } from './pdf/contract';
 import type { FileService } from './files/contract';
+import type { StartShell } from './shell/contract';
 import type { Splash } from './splash/contract';
 import type { SqlDatabase } from './sql/contract';
 import type { NavigationHistory } from './history/contract';
@@ -21,6 +22,8 @@ import type { StoragePersistence } from './storage-persistence/contract';
 export interface Platform {
   readiness: Readiness;
   splash: Splash;
+  /** Home painted from stored data while the app loads. */
+  shell: StartShell;
   language: DeviceLanguage;
   preferences: KeyValueStorage;
   records: RecordStorage;

@@ -11,17 +11,30 @@ import { WebKeyValueStorage } from './preferences/web';
 import { WebReadiness } from './readiness/web';
 import { WebRecordStorage } from './records/web';
 import { WebReloader } from './reload/web';
-import { WorkerPdfGenerator } from './pdf/web';
+import type { PdfGenerator } from './pdf/contract';
 import { WebFileService } from './files/web';
+import { WebStartShell } from './shell/web';
 import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
 import { WebNavigationHistory } from './history/web';
 import { WebStoragePersistence } from './storage-persistence/web';
 
+/** The document writer's code loads with the first document, never with the first screen. */
+function lazyPdf(): PdfGenerator {
+  let generator: Promise<PdfGenerator> | undefined;
+  return {
+    create: async (description) => {
+      generator ??= import('./pdf/web').then((m) => new m.WorkerPdfGenerator());
+      return (await generator).create(description);
+    },
+  };
+}
+
 export function createWebPlatform(): Platform {
   return {
     readiness: new WebReadiness(),
     splash: new WebSplash(),
+    shell: new WebStartShell(),
     language: new WebDeviceLanguage(),
     preferences: new WebKeyValueStorage(),
     records: new WebRecordStorage(),
@@ -33,7 +46,7 @@ export function createWebPlatform(): Platform {
     reloader: new WebReloader(),
     keyboard: new WebKeyboard(),
     notifications: new WebNotifications(),
-    pdf: new WorkerPdfGenerator(),
+    pdf: lazyPdf(),
     files: new WebFileService(),
     browser: new WebInAppBrowser(),
     history: new WebNavigationHistory(),

@@ -65,6 +65,11 @@ export function confirmDelete(
   texts: 'reminders' | 'appointments',
 ): Promise<boolean> {
   return overlays
-    .confirm(t(`${texts}.confirmdelete`), t(`${texts}.deletebutton`), t('global.cancel'))
+    .confirm({
+      title: t(`${texts}.deletebutton`),
+      message: t(`${texts}.confirmdelete`),
+      cancel: t('global.cancel'),
+      confirm: t(`${texts}.deletebutton`),
+    })
     .catch(() => false);
 }

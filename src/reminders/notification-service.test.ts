@@ -319,7 +319,7 @@ describe('cleanEntitiesByType', () => {
     await expect(ns.cleanEntitiesByType('reminder')).rejects.toThrow('gone');
   });
 
-  it('writes every change to the table in one transaction', async () => {
+  it('writes every change to the table in one transaction, each row under its savepoint', async () => {
     await addRow('once', past, 'held');
     await addRow('once', future, 'lost');
     await addRow('daily', past, 'lost');
@@ -327,11 +327,14 @@ describe('cleanEntitiesByType', () => {
     const from = app.platform.sql.executed.length;
     await finish(ns.cleanEntitiesByType('reminder'));
     const written = app.platform.sql.executed.slice(from).filter((q) => !q.startsWith('SELECT'));
-    expect(written).toEqual([
-      'BEGIN IMMEDIATE',
+    const rowWrites = [
       'DELETE FROM `reminders` WHERE `id` = ?',
       'DELETE FROM `reminders` WHERE `id` = ?',
       'UPDATE `reminders` SET `notif_id`=?, `at`=? WHERE `id` = ?',
+    ];
+    expect(written).toEqual([
+      'BEGIN IMMEDIATE',
+      ...rowWrites.flatMap((w) => ['SAVEPOINT grouped_write', w, 'RELEASE grouped_write']),
       'COMMIT',
     ]);
   });
@@ -343,21 +346,40 @@ describe('cleanEntitiesByType', () => {
     expect(app.platform.sql.statements.slice(from).every((q) => q.startsWith('SELECT'))).toBe(true);
   });
 
-  it('a failed transaction changes no row and takes back what it scheduled', async () => {
-    const lostOnce = await addRow('once', future, 'lost');
-    const lostDaily = await addRow('daily', past, 'lost');
-    const before = [await reminderRow(lostOnce.id), await reminderRow(lostDaily.id)];
-    const heldBefore = [...facility().held.keys()];
-    app.platform.sql.failWhen = (q) => (q.startsWith('DELETE') ? new Error('disk full') : null);
-    await expect(finish(ns.cleanEntitiesByType('reminder'))).rejects.toThrow();
-    app.platform.sql.failWhen = null;
-    expect([await reminderRow(lostOnce.id), await reminderRow(lostDaily.id)]).toEqual(before);
-    expect([...facility().held.keys()]).toEqual(heldBefore);
-    // The next reconciliation does it all.
-    await finish(ns.cleanEntitiesByType('reminder'));
-    expect(await reminderRow(lostOnce.id)).toBeNull();
-    expect(await reminderRow(lostDaily.id)).toMatchObject({ at: sec(tomorrowAtEight) });
-  });
+  it.each([
+    ['a delete', 'DELETE'],
+    ['a move', 'UPDATE'],
+  ])(
+    '%s that fails leaves its row, takes back what it scheduled, and lets the others through',
+    async (_l, failing) => {
+      const lostOnce = await addRow('once', future, 'lost');
+      const lostDaily = await addRow('daily', past, 'lost');
+      const heldBefore = [...facility().held.keys()];
+      const before = {
+        DELETE: await reminderRow(lostOnce.id),
+        UPDATE: await reminderRow(lostDaily.id),
+      };
+      app.platform.sql.failWhen = (q) => (q.startsWith(failing) ? new Error('disk full') : null);
+      await expect(finish(ns.cleanEntitiesByType('reminder'))).rejects.toThrow();
+      app.platform.sql.failWhen = null;
+      const once = await reminderRow(lostOnce.id);
+      const daily = await reminderRow(lostDaily.id);
+      if (failing === 'DELETE') {
+        expect(once).toEqual(before.DELETE);
+        expect(daily).toMatchObject({ at: sec(tomorrowAtEight) });
+        expect([...facility().held.keys()]).toEqual([...heldBefore, Number(daily!.notif_id)]);
+      } else {
+        expect(once).toBeNull();
+        expect(daily).toEqual(before.UPDATE);
+        // Its new notification is gone: nothing fires for a row that does not name it.
+        expect([...facility().held.keys()]).toEqual(heldBefore);
+      }
+      // The next reconciliation does the rest.
+      await finish(ns.cleanEntitiesByType('reminder'));
+      expect(await reminderRow(lostOnce.id)).toBeNull();
+      expect(await reminderRow(lostDaily.id)).toMatchObject({ at: sec(tomorrowAtEight) });
+    },
+  );
 
   it.each([
     ['a tap arrives while the reconciliation runs', 'reconcile-first'],

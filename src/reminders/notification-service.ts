@@ -109,8 +109,6 @@ export class NotificationService {
   private readonly scheduler: NotificationScheduler;
   private readonly queue = new RowQueue();
   private starting: Promise<void> | undefined;
-  /** The two tables reconcile side by side on one connection: one transaction at a time. */
-  private transactions: Promise<unknown> = Promise.resolve();
   private markStarted: () => void = () => undefined;
 
   constructor(
@@ -304,8 +302,10 @@ export class NotificationService {
 
   /**
    * Reconciles one table with the notifications the facility holds: every row decided
-   * from what is held, the new notifications stored, then every change to the table in
-   * one transaction. A failed transaction changes no row and takes back what it scheduled.
+   * from what is held, the new notifications stored, then every change to the table sent
+   * as one batch (one transaction in the database's worker, each row under its own
+   * savepoint). A row whose write fails keeps its state and its new notification is taken
+   * back; the next reconciliation decides it again.
    */
   async cleanEntitiesByType(type: string): Promise<void> {
     const store = this.getDbManager(type);
@@ -317,45 +317,46 @@ export class NotificationService {
       const missed = new Set(await this.notifications.missed());
       const now = this.deps.clock.now();
       const plans = (await store.getAll()).map((row) => this.plan(row, held, missed, now));
-      const moves = plans.filter((p) => p.decision.do === 'move');
-      const newIds = await Promise.all(moves.map((p) => this.schedule(this.moved(type, p))));
-      const warnings = plans.filter((p) => p.warn.do === 'schedule');
-      const warnIds = await Promise.all(warnings.map((p) => this.scheduleWarning(p)));
       const writes = plans.filter((p) => p.decision.do !== 'keep' || p.warn.do !== 'keep');
       if (writes.length === 0) return;
+      const newIds = await Promise.all(
+        writes.map((p) => (p.decision.do === 'move' ? this.schedule(this.moved(type, p)) : 0)),
+      );
+      const warnIds = await Promise.all(
+        writes.map((p) => (p.warn.do === 'schedule' ? this.scheduleWarning(p) : 0)),
+      );
+      let outcomes: PromiseSettledResult<unknown>[];
       try {
-        await this.oneAtATime(() =>
-          store.transaction(async (tx) => {
-            for (const p of writes) {
-              if (p.decision.do === 'delete') {
-                await store.delete(p.row.id, tx);
-                continue;
-              }
-              const patch = rowPatch(p, newIds[moves.indexOf(p)], warnIds[warnings.indexOf(p)]);
-              if (Object.keys(patch).length > 0) await store.patch(p.row.id, patch, tx);
-            }
-          }),
+        outcomes = await store.writeEach(
+          writes.map((p, i) =>
+            p.decision.do === 'delete'
+              ? store.deletion(p.row.id)
+              : store.patching(p.row.id, rowPatch(p, newIds[i], warnIds[i])),
+          ),
         );
       } catch (error) {
-        await Promise.all([...newIds, ...warnIds].map((id) => this.cancel(id)));
+        const given = [...newIds, ...warnIds].filter((id) => id);
+        await Promise.all(given.map((id) => this.cancel(id)));
         throw error;
       }
-      await Promise.all([
-        ...moves
-          .filter((p) => p.decision.do === 'move' && p.decision.replaces)
-          .map((p) => this.cancel(p.notif)),
+      const undone: Promise<void>[] = [];
+      writes.forEach((p, i) => {
+        const stored = outcomes[i]?.status === 'fulfilled';
+        const d = p.decision;
+        if (d.do === 'move') {
+          if (!stored) undone.push(this.cancel(newIds[i]));
+          else if (d.replaces) undone.push(this.cancel(p.notif));
+        }
+        if (p.warn.do === 'schedule' && !stored) undone.push(this.cancel(warnIds[i]));
         // Replaced or no longer wanted: the held warning must not come as well.
-        ...plans
-          .filter((p) => p.warn.do !== 'keep' && p.warnNotif)
-          .map((p) => this.cancel(p.warnNotif)),
-      ]);
+        else if (p.warn.do !== 'keep' && stored && p.warnNotif) {
+          undone.push(this.cancel(p.warnNotif));
+        }
+      });
+      await Promise.all(undone);
+      const failed = outcomes.find((o) => o.status === 'rejected');
+      if (failed) throw (failed as PromiseRejectedResult).reason;
     });
-  }
-
-  private oneAtATime<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.transactions.then(op);
-    this.transactions = run.catch(() => undefined);
-    return run;
   }
 
   private plan(

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sql/contract';
+import type { SqlStatement, SqlValue } from '../platform/sql/contract';
 import type { DbManager, RunResult, SqlExecutor } from '../storage/db-manager';
 
 /** A field of a row that `patch` may set; names come from the app's code, never from input. */
@@ -45,10 +45,29 @@ export abstract class RowStore<Row> {
   }
 
   patch(id: number | string, fields: Patch, on: SqlExecutor = this.db): Promise<RunResult> {
+    const { sql, params } = this.patching(id, fields);
+    return on.run(sql, params);
+  }
+
+  /** The statement `patch` runs, for a batch. */
+  patching(id: number | string, fields: Patch): SqlStatement {
     const names = Object.keys(fields) as PatchField[];
     const sets = names.map((name) => `\`${name}\`=?`).join(', ');
     const values = names.map((name) => fields[name] ?? null);
-    return on.run(`UPDATE \`${this.table}\` SET ${sets} WHERE \`id\` = ?`, [...values, id]);
+    return {
+      sql: `UPDATE \`${this.table}\` SET ${sets} WHERE \`id\` = ?`,
+      params: [...values, id],
+    };
+  }
+
+  /** The statement `delete` runs, for a batch. */
+  deletion(id: number | string): SqlStatement {
+    return { sql: `DELETE FROM \`${this.table}\` WHERE \`id\` = ?`, params: [id] };
+  }
+
+  /** Independent writes of this table in one batch: see DbManager.runEach. */
+  writeEach(statements: readonly SqlStatement[]): Promise<PromiseSettledResult<RunResult>[]> {
+    return this.db.runEach(statements);
   }
 
   /** `fn`'s writes (made with the `tx` it is given) as one all-or-nothing unit. */
@@ -57,6 +76,7 @@ export abstract class RowStore<Row> {
   }
 
   delete(id: number | string, on: SqlExecutor = this.db): Promise<RunResult> {
-    return on.run(`DELETE FROM \`${this.table}\` WHERE \`id\` = ?`, [id]);
+    const { sql, params } = this.deletion(id);
+    return on.run(sql, params);
   }
 }

@@ -5,6 +5,7 @@ import {
   type SqlHandle,
   type SqlResult,
   type SqlRow,
+  type SqlStatement,
   type SqlStatements,
 } from '../platform/sql/contract';
 import {
@@ -51,6 +52,11 @@ export class DbManager implements SqlExecutor {
   version: number | undefined;
 
   private readonly executor: SqlExecutor;
+  /**
+   * Settles once the file is open (or could not be). Screens may show before the
+   * database answers: their calls wait here instead of failing on a file not yet open.
+   */
+  private opening: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly sql: SqlDatabase,
@@ -61,7 +67,31 @@ export class DbManager implements SqlExecutor {
     this.executor = this.executorOver(() => this.db);
   }
 
-  async createDatabaseFile(): Promise<void> {
+  createDatabaseFile(): Promise<void> {
+    const opening = this.openFile();
+    this.opening = opening;
+    return opening;
+  }
+
+  /**
+   * Opens the file once `start` settles. Calls made from now on wait for the file rather
+   * than fail on one not yet open.
+   */
+  openWhen(start: Promise<unknown>): Promise<void> {
+    const opening = start.then(
+      () => this.openFile(),
+      () => this.openFile(),
+    );
+    this.opening = opening;
+    return opening;
+  }
+
+  /** Settles when the file opening under way, if any, has ended. */
+  opened(): Promise<void> {
+    return this.opening;
+  }
+
+  private async openFile(): Promise<void> {
     try {
       this.db = await this.sql.open(this.DATABASE_FILE_NAME, LOCATION);
     } catch (error) {
@@ -76,7 +106,7 @@ export class DbManager implements SqlExecutor {
   private async migrate(): Promise<void> {
     let version: number;
     try {
-      const row = await this.get<{ user_version: number }>('PRAGMA user_version');
+      const row = await this.executor.get<{ user_version: number }>('PRAGMA user_version');
       version = Number(row?.user_version ?? 0);
     } catch {
       this.logOpening('its schema version could not be read');
@@ -86,7 +116,7 @@ export class DbManager implements SqlExecutor {
     for (const step of this.migrations) {
       if (step.version <= version) continue;
       try {
-        await this.transaction(async (tx) => {
+        await this.transactionOnOpenFile(async (tx) => {
           for (const statement of step.statements) await tx.run(statement);
           await tx.run(`PRAGMA user_version = ${Math.floor(step.version)}`);
         });
@@ -135,24 +165,49 @@ export class DbManager implements SqlExecutor {
 
   /** A statement's rows and counts together, for callers not yet on `all` and `run`. */
   async query(statement: string, parameters?: readonly unknown[]): Promise<SqlResult> {
+    await this.opening;
     const db = this.db;
     if (!db) throw new QueryFailedError();
     return this.attempt(statement, () => db.execute(statement, parameters ?? []));
   }
 
   /** The rows a read returns, as records. */
-  all<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T[]> {
+  async all<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T[]> {
+    await this.opening;
     return this.executor.all<T>(statement, parameters);
   }
 
   /** The first row a read returns, or undefined. */
-  get<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T | undefined> {
+  async get<T = SqlRow>(
+    statement: string,
+    parameters?: readonly unknown[],
+  ): Promise<T | undefined> {
+    await this.opening;
     return this.executor.get<T>(statement, parameters);
   }
 
   /** A write: how many rows it changed and the id of the last inserted row. */
-  run(statement: string, parameters?: readonly unknown[]): Promise<RunResult> {
+  async run(statement: string, parameters?: readonly unknown[]): Promise<RunResult> {
+    await this.opening;
     return this.executor.run(statement, parameters);
+  }
+
+  /**
+   * Independent writes sent together: one transaction in the database's worker, each
+   * statement under its own savepoint, so a failing one leaves the others; every outcome
+   * comes once the transaction has committed. Cheaper than a transaction whose statements
+   * each cross to the worker, and no other caller's write is ever part of it.
+   */
+  async runEach(statements: readonly SqlStatement[]): Promise<PromiseSettledResult<RunResult>[]> {
+    const db = this.db;
+    if (!db) throw new QueryFailedError();
+    if (statements.length === 0) return [];
+    const outcomes = await this.attempt('batch', () => db.batch(statements));
+    return outcomes.map((outcome, i) => {
+      if (outcome.ok) return { status: 'fulfilled', value: outcome.value };
+      this.logger.log('ERROR DB QUERY', statements[i]!.sql, outcome.error.message);
+      return { status: 'rejected', reason: new QueryFailedError() };
+    });
   }
 
   /**
@@ -162,6 +217,11 @@ export class DbManager implements SqlExecutor {
    * itself.
    */
   async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    await this.opening;
+    return this.transactionOnOpenFile(fn);
+  }
+
+  private async transactionOnOpenFile<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const db = this.db;
     if (!db) throw new QueryFailedError();
     const tx = await this.attempt('BEGIN IMMEDIATE', () => db.begin());

@@ -11,6 +11,21 @@ export interface PreferenceTypes {
   lastBackupAt: number;
   /** How many diary entries there were then (or after a restore). */
   entriesAtLastBackup: number;
+  /**
+   * The day (YYYY-MM-DD) of the last entry saved, so home can show its button before the
+   * database answers; home sets it right when the database says otherwise.
+   */
+  lastEntryDay: string;
+  /** The last good text catalogue, used at once at the next start. */
+  catalogue: StoredCatalogue;
+}
+
+export interface StoredCatalogue {
+  /** The language code it was asked for. */
+  code: string;
+  /** The build that stored it: another build may need keys this one lacks. */
+  build: string;
+  texts: Record<string, unknown>;
 }
 
 export interface Identity {
@@ -39,12 +54,42 @@ export class Preferences {
 export class Records {
   constructor(private readonly store: RecordStorage) {}
   /** Rejects when the record is absent or unreadable. */
-  get<K extends keyof RecordTypes>(key: K): Promise<RecordTypes[K]> {
-    return this.store.getItem<RecordTypes[K]>(key);
+  async get<K extends keyof RecordTypes>(key: K): Promise<RecordTypes[K]> {
+    return cleanRecord(key, await this.store.getItem<RecordTypes[K]>(key));
   }
   set<K extends keyof RecordTypes>(key: K, record: RecordTypes[K]): Promise<void> {
-    return this.store.setItem(key, record);
+    return this.store.setItem(key, cleanRecord(key, record));
   }
+}
+
+export const NAME_MAX_GRAPHEMES = 40;
+
+// Control characters, and the marks that reorder text around them: a name must never turn
+// the sentence it sits in around.
+const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+/** The name as typed, unsafe characters and leading blanks out, cut to 40 graphemes. */
+export function boundName(raw: string): string {
+  const name = raw.replace(UNSAFE_IN_NAME, '').trimStart();
+  // Walk only as far as the bound: a pasted megabyte must cost no more than a short name.
+  let count = 0;
+  for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
+    name,
+  )) {
+    if (count++ === NAME_MAX_GRAPHEMES) return name.slice(0, index);
+  }
+  return name;
+}
+
+/** The name as kept: bounded, then trimmed. */
+export function cleanName(raw: string): string {
+  return boundName(raw).trimEnd();
+}
+
+/** A stored identity as the screens may show it, whatever was stored before. */
+function cleanRecord<K extends keyof RecordTypes>(key: K, record: RecordTypes[K]): RecordTypes[K] {
+  if (key !== 'identity' || typeof record?.username !== 'string') return record;
+  return { ...record, username: cleanName(record.username) };
 }
 
 export const AVATAR_COUNT = 6;

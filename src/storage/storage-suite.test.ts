@@ -27,41 +27,34 @@ const row = (date: string | null) => [date, 1, 5, 1, 120, 80, 60];
 const count = async (db: DbManager) =>
   (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM `diary`'))?.n;
 
-describe('writes waiting together', () => {
-  it('share one transaction, each under its own savepoint', async () => {
+const batch = (dates: (string | null)[]) =>
+  dates.map((date) => ({ sql: INSERT, params: row(date) }));
+const between = (ran: string[], sql: string, from: string, to: string) => {
+  const at = ran.indexOf(sql);
+  return at > ran.indexOf(from) && at < ran.indexOf(to);
+};
+
+describe('a batch of writes', () => {
+  it('shares one transaction, each write under its own savepoint, answered after the COMMIT', async () => {
     const { sql, db } = await opened();
-    await Promise.all(Array.from({ length: 50 }, (_, i) => db.run(INSERT, row(`d${i}`))));
-    const ran = sql.executed;
+    const outcomes = await db.runEach(batch(Array.from({ length: 50 }, (_, i) => `d${i}`)));
+    // Answered once: by then the COMMIT has run.
+    const ran = [...sql.executed];
     expect(ran.filter((s) => s === 'BEGIN IMMEDIATE')).toHaveLength(1);
-    expect(ran.filter((s) => s === 'COMMIT')).toHaveLength(1);
     expect(ran.filter((s) => s === 'SAVEPOINT grouped_write')).toHaveLength(50);
+    expect(ran.filter((s) => s === 'COMMIT')).toHaveLength(1);
+    expect(ran.at(-1)).toBe('COMMIT');
+    expect(outcomes.map((o) => o.status)).toEqual(Array(50).fill('fulfilled'));
     expect(await count(db)).toBe(50);
   });
 
-  it('answer each caller only once the group is committed', async () => {
-    const { sql, db } = await opened();
-    const seen: number[] = [];
-    await Promise.all(
-      [0, 1, 2].map((i) =>
-        db.run(INSERT, row(`d${i}`)).then(() => seen.push(sql.executed.indexOf('COMMIT'))),
-      ),
-    );
-    expect(seen).toHaveLength(3);
-    expect(seen.every((at) => at > 0)).toBe(true);
-  });
-
-  it('run again one by one when the group cannot commit', async () => {
+  it('leaves out a member that fails, under its savepoint, and commits the others', async () => {
     const { sql, db, log } = await opened();
-    let commits = 0;
-    // The group's COMMIT fails; the statements' own commits do not.
-    sql.failWhen = (s) => (s === 'COMMIT' && commits++ === 0 ? new Error('disk I/O error') : null);
-    const outcomes = await Promise.allSettled(
-      ['a', null, 'c'].map((date) => db.run(INSERT, row(date))),
-    );
+    const outcomes = await db.runEach(batch(['a', null, 'c']));
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect((outcomes[1] as PromiseRejectedResult).reason).toBeInstanceOf(QueryFailedError);
-    expect(sql.executed.filter((s) => s === 'ROLLBACK')).toHaveLength(1);
-    expect(sql.executed.filter((s) => s === INSERT)).toHaveLength(6);
+    expect(sql.executed).toContain('ROLLBACK TO grouped_write');
+    expect(sql.executed.filter((s) => s === 'COMMIT')).toHaveLength(1);
     expect(await db.all('SELECT `date` FROM `diary` ORDER BY `date`')).toEqual([
       { date: 'a' },
       { date: 'c' },
@@ -70,27 +63,75 @@ describe('writes waiting together', () => {
   });
 
   it.each([
-    ['a read', 'SELECT COUNT(*) AS n FROM `diary`'],
-    ['a statement that is not a write', 'PRAGMA user_version'],
-  ])('keep their order around %s, which runs alone', async (_label, other) => {
+    ['its COMMIT fails', (s: string, n: number) => s === 'COMMIT' && n === 0],
+    [
+      'a savepoint cannot be taken',
+      (s: string, n: number) => s === 'SAVEPOINT grouped_write' && n === 1,
+    ],
+  ])('that cannot commit because %s runs again one write at a time', async (_l, breaks) => {
     const { sql, db } = await opened();
-    await Promise.all([
-      db.run(INSERT, row('a')),
-      db.run(INSERT, row('b')),
-      db.all(other),
-      db.run(INSERT, row('c')),
-    ]);
-    const ran = sql.executed.filter((s) => s === INSERT || s === other || s === 'COMMIT');
-    expect(ran).toEqual([INSERT, INSERT, 'COMMIT', other, INSERT]);
+    const seen = new Map<string, number>();
+    sql.failWhen = (s) => {
+      const n = seen.get(s) ?? 0;
+      seen.set(s, n + 1);
+      return breaks(s, n) ? new Error('disk I/O error') : null;
+    };
+    const outcomes = await db.runEach(batch(['a', null, 'c']));
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(sql.executed.filter((s) => s === 'ROLLBACK')).toHaveLength(1);
+    // After the ROLLBACK, each write on its own, outside any transaction.
+    const retry = sql.executed.slice(sql.executed.indexOf('ROLLBACK') + 1);
+    expect(retry).toEqual([INSERT, INSERT, INSERT]);
+    expect(await count(db)).toBe(2);
   });
 
-  it('are not grouped inside a transaction opened by a raw BEGIN', async () => {
+  it("takes in no other caller's write, even one sent in the same turn", async () => {
+    const { sql, db } = await opened();
+    const save =
+      'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)';
+    const [grouped, alone] = await Promise.all([
+      db.runEach(batch(['a', 'b', 'c'])),
+      db.run(save, row('today')),
+    ]);
+    expect(grouped.every((o) => o.status === 'fulfilled')).toBe(true);
+    expect(alone.changes).toBe(1);
+    expect(sql.executed).toContain(save);
+    expect(between(sql.executed, save, 'BEGIN IMMEDIATE', 'COMMIT')).toBe(false);
+  });
+
+  it('is not grouped inside a transaction opened by a raw BEGIN', async () => {
     const { sql, db } = await opened();
     await db.query('BEGIN');
-    await Promise.all([db.run(INSERT, row('a')), db.run(INSERT, row('b'))]);
+    await db.runEach(batch(['a', 'b']));
     await db.query('ROLLBACK');
     expect(sql.executed).not.toContain('SAVEPOINT grouped_write');
     expect(await count(db)).toBe(0);
+  });
+
+  it('waits for an open transaction to end', async () => {
+    const { sql, db } = await opened();
+    let letGo!: () => void;
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const tx = db.transaction(async (t) => {
+      await t.run(INSERT, row('inside'));
+      await gate;
+    });
+    await Promise.resolve();
+    const later = db.runEach(batch(['x', 'y']));
+    letGo();
+    await Promise.all([tx, later]);
+    const ran = sql.executed;
+    expect(ran.indexOf('SAVEPOINT grouped_write')).toBeGreaterThan(ran.indexOf('COMMIT'));
+    expect(await count(db)).toBe(3);
+  });
+});
+
+describe('writes sent one by one', () => {
+  it('each run alone, in arrival order around reads', async () => {
+    const { sql, db } = await opened();
+    const read = 'SELECT COUNT(*) AS n FROM `diary`';
+    await Promise.all([db.run(INSERT, row('a')), db.all(read), db.run(INSERT, row('b'))]);
+    expect(sql.executed).toEqual([INSERT, read, INSERT]);
   });
 });
 

@@ -234,6 +234,23 @@ export const storageCases: StorageCase[] = [
     },
   },
   {
+    name: 'a batch stores each write with its own id, and one that fails fails alone',
+    async run(env) {
+      const { db, log } = await opened(env);
+      const dates = Array.from({ length: 30 }, (_, i) => (i === 7 ? null : `2026-02-${i + 1}`));
+      const outcomes = await db.runEach(
+        dates.map((date) => ({ sql: INSERT_DIARY, params: entry(date) })),
+      );
+      const failed = outcomes.flatMap((o, i) => (o.status === 'rejected' ? [i] : []));
+      same(failed, [7], 'failed writes');
+      const ids = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value.lastId] : []));
+      same(new Set(ids).size, 29, 'distinct ids');
+      same(await diaryCount(db), 29, 'rows');
+      // The statement with its placeholders, never the values.
+      same(log.lines.slice(0, 2), ['ERROR DB QUERY', INSERT_DIARY], 'log');
+    },
+  },
+  {
     name: 'a file written before schema versions keeps every row and reaches the last version',
     async run(env) {
       const name = env.fileName();

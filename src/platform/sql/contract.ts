@@ -31,8 +31,23 @@ export interface SqlTransaction extends SqlStatements {
   rollback(): Promise<void>;
 }
 
+/** A write sent as part of a batch. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly unknown[];
+}
+
+/** One batch member's outcome: a failed member leaves the others as they were answered. */
+export type SqlBatchOutcome = { ok: true; value: SqlRunResult } | { ok: false; error: Error };
+
 export interface SqlHandle extends SqlStatements {
   execute(sql: string, params?: readonly unknown[]): Promise<SqlResult>;
+  /**
+   * Writes that share one transaction on the connection, each under its own savepoint;
+   * answered once it has committed. A batch that cannot commit is run again one statement
+   * at a time. No other caller's statement joins it.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome[]>;
   /** Resolves once the transaction holds the connection. */
   begin(): Promise<SqlTransaction>;
 }

@@ -48,6 +48,15 @@ export function runStatement(
   return { columns, values, changes, lastId };
 }
 
+/** One member of a batch, as it crosses the thread boundary. */
+export type BatchOutcome =
+  { ok: true; value: ExecOutcome } | { ok: false; error: { name: string; message: string } };
+
+export interface BatchStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
 /** What the queue runs statements on. */
 export interface Connection {
   exec(sql: string, params?: readonly SqlValue[]): ExecOutcome;
@@ -80,6 +89,12 @@ interface StatementJob {
   settle: Settle<ExecOutcome>;
 }
 
+interface BatchJob {
+  kind: 'batch';
+  statements: BatchStatement[];
+  settle: Settle<BatchOutcome[]>;
+}
+
 interface TransactionJob {
   kind: 'transaction';
   id: number;
@@ -93,15 +108,9 @@ interface OpenTransaction {
 }
 
 export interface QueueOptions {
-  /** Lets statements already on their way arrive before a write decides to run alone. */
-  pause?: () => Promise<void>;
   /** A transaction that sends nothing for this long is rolled back, so others can run. */
   idleTransactionMs?: number;
 }
-
-/** Writes that can share a transaction with their neighbours, each under its savepoint. */
-const GROUPABLE = /^\s*(insert|update|delete|replace)\b/i;
-const MAX_GROUP = 500;
 
 export class TransactionEndedError extends Error {
   constructor() {
@@ -110,32 +119,46 @@ export class TransactionEndedError extends Error {
   }
 }
 
+const failure = (error: unknown): BatchOutcome => ({
+  ok: false,
+  error: {
+    name: error instanceof Error ? error.name : 'Error',
+    message: error instanceof Error ? error.message : String(error),
+  },
+});
+
 /**
  * One connection's statements, in arrival order. A transaction takes one slot: from its
- * BEGIN to its COMMIT or ROLLBACK only its own statements run. Writes that wait next to
- * each other outside a transaction share one (a commit is the costly part), each under
- * its own savepoint; their callers are answered after the COMMIT, and a group that
- * cannot commit is run again one statement at a time.
+ * BEGIN to its COMMIT or ROLLBACK only its own statements run. A batch's statements share
+ * one transaction (a commit is the costly part), each under its own savepoint so one that
+ * fails leaves the others; they are answered after the COMMIT, and a batch that cannot
+ * commit is run again one statement at a time. Only a batch's own statements are grouped:
+ * another caller's write waiting beside it runs on its own.
  */
 export class ConnectionQueue {
-  private readonly waiting: (StatementJob | TransactionJob)[] = [];
+  private readonly waiting: (StatementJob | BatchJob | TransactionJob)[] = [];
   private current: OpenTransaction | undefined;
   private nextTransaction = 1;
   private draining = false;
 
-  private readonly pause: () => Promise<void>;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly connection: Connection,
     private readonly options: QueueOptions = {},
-  ) {
-    this.pause = options.pause ?? (() => Promise.resolve());
-  }
+  ) {}
 
   execute(sql: string, params: SqlValue[]): Promise<ExecOutcome> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ kind: 'statement', sql, params, settle: { resolve, reject } });
+      this.kick();
+    });
+  }
+
+  /** Each statement's outcome, in order, once the batch has committed. */
+  executeBatch(statements: BatchStatement[]): Promise<BatchOutcome[]> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ kind: 'batch', statements, settle: { resolve, reject } });
       this.kick();
     });
   }
@@ -196,10 +219,10 @@ export class ConnectionQueue {
     if (this.draining) return;
     this.draining = true;
     // Later in this turn more calls may come: they join the queue before it runs.
-    queueMicrotask(() => void this.drain());
+    queueMicrotask(() => this.drain());
   }
 
-  private async drain(): Promise<void> {
+  private drain(): void {
     for (;;) {
       const open = this.current;
       if (open) {
@@ -213,35 +236,21 @@ export class ConnectionQueue {
         }
         continue;
       }
-      const head = this.waiting[0];
+      const head = this.waiting.shift();
       if (!head) break;
-      if (head.kind === 'transaction') {
-        this.waiting.shift();
-        this.start(head);
-        continue;
-      }
-      if (!GROUPABLE.test(head.sql) || this.connection.inTransaction()) {
-        this.waiting.shift();
-        this.runAlone(head);
-        continue;
-      }
-      await this.pause();
-      const group = this.takeGroup();
-      if (group.length === 1) this.runAlone(group[0]!);
-      else this.runGroup(group);
+      if (head.kind === 'transaction') this.start(head);
+      else if (head.kind === 'statement') this.runAlone(head);
+      else head.settle.resolve(this.runBatch(head.statements));
     }
     this.draining = false;
   }
 
-  private takeGroup(): StatementJob[] {
-    const group: StatementJob[] = [];
-    while (group.length < MAX_GROUP) {
-      const next = this.waiting[0];
-      if (!next || next.kind !== 'statement' || !GROUPABLE.test(next.sql)) break;
-      group.push(next);
-      this.waiting.shift();
+  private exec(statement: BatchStatement): BatchOutcome {
+    try {
+      return { ok: true, value: this.connection.exec(statement.sql, statement.params) };
+    } catch (error) {
+      return failure(error);
     }
-    return group;
   }
 
   private runAlone(job: StatementJob): void {
@@ -252,34 +261,33 @@ export class ConnectionQueue {
     }
   }
 
-  private runGroup(group: StatementJob[]): void {
+  private runBatch(statements: BatchStatement[]): BatchOutcome[] {
     const { connection } = this;
-    const outcomes: ({ ok: true; value: ExecOutcome } | { ok: false; error: unknown })[] = [];
+    // Inside a transaction opened by a raw BEGIN, or with one statement, there is nothing
+    // to share: each runs as it would alone.
+    if (statements.length < 2 || connection.inTransaction()) {
+      return statements.map((statement) => this.exec(statement));
+    }
+    const outcomes: BatchOutcome[] = [];
     try {
       connection.exec('BEGIN IMMEDIATE');
-      for (const job of group) {
+      for (const statement of statements) {
         connection.exec('SAVEPOINT grouped_write');
-        try {
-          outcomes.push({ ok: true, value: connection.exec(job.sql, job.params) });
-        } catch (error) {
-          // Some failures end the whole transaction; then the group is run again alone.
-          if (!connection.inTransaction()) throw error;
+        const outcome = this.exec(statement);
+        if (!outcome.ok) {
+          // Some failures end the whole transaction; then the batch is run again alone.
+          if (!connection.inTransaction()) throw new Error(outcome.error.message);
           connection.exec('ROLLBACK TO grouped_write');
-          outcomes.push({ ok: false, error });
         }
         connection.exec('RELEASE grouped_write');
+        outcomes.push(outcome);
       }
       connection.exec('COMMIT');
     } catch {
       this.rollbackQuietly();
-      for (const job of group) this.runAlone(job);
-      return;
+      return statements.map((statement) => this.exec(statement));
     }
-    group.forEach((job, i) => {
-      const outcome = outcomes[i]!;
-      if (outcome.ok) job.settle.resolve(outcome.value);
-      else job.settle.reject(outcome.error);
-    });
+    return outcomes;
   }
 
   private start(job: TransactionJob): void {

@@ -3,22 +3,31 @@
 import {
   toRecords,
   toResult,
+  type SqlBatchOutcome,
   type SqlHandle,
   type SqlRow,
   type SqlRunResult,
   type SqlStatements,
   type SqlTransaction,
 } from './contract';
-import type { ExecOutcome } from './engine';
+import type { BatchOutcome, BatchStatement, ExecOutcome } from './engine';
+import { bindable } from './engine';
 
 export interface RawConnection {
   execute(sql: string, params: readonly unknown[]): Promise<ExecOutcome>;
+  executeBatch(statements: BatchStatement[]): Promise<BatchOutcome[]>;
   begin(): Promise<number>;
   executeIn(transaction: number, sql: string, params: readonly unknown[]): Promise<ExecOutcome>;
   end(transaction: number, commit: boolean): Promise<void>;
 }
 
 const ran = (out: ExecOutcome): SqlRunResult => ({ changes: out.changes, lastId: out.lastId });
+
+function remoteError({ name, message }: { name: string; message: string }): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
 
 function statementsOver(
   execute: (sql: string, params: readonly unknown[]) => Promise<ExecOutcome>,
@@ -39,6 +48,14 @@ export function handleOver(raw: RawConnection): SqlHandle {
     execute: async (sql, params = []) => {
       const out = await execute(sql, params);
       return toResult(toRecords(out.columns, out.values), ran(out));
+    },
+    batch: async (statements) => {
+      const outcomes = await raw.executeBatch(
+        statements.map(({ sql, params }) => ({ sql, params: bindable(params) })),
+      );
+      return outcomes.map((out): SqlBatchOutcome =>
+        out.ok ? { ok: true, value: ran(out.value) } : { ok: false, error: remoteError(out.error) },
+      );
     },
     begin: async (): Promise<SqlTransaction> => {
       const id = await raw.begin();

@@ -48,6 +48,11 @@ export class MemorySqlDatabase implements SqlDatabase {
         live();
         return queue.execute(sql, bindable(params));
       },
+      executeBatch: (batch) => {
+        for (const { sql } of batch) this.statements.push(sql);
+        live();
+        return queue.executeBatch(batch);
+      },
       begin: () => {
         live();
         return queue.begin();

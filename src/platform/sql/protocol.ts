@@ -1,11 +1,12 @@
 // The database worker's API is the protocol between the page and the worker: a new
 // request is one method here plus its handler in the worker.
 import type { SqlValue } from './contract';
-import type { ExecOutcome } from './engine';
+import type { BatchOutcome, BatchStatement, ExecOutcome } from './engine';
 
 export type SqlWorkerApi = {
   open(name: string): Promise<void>;
   execute(name: string, sql: string, params: SqlValue[]): Promise<ExecOutcome>;
+  executeBatch(name: string, statements: BatchStatement[]): Promise<BatchOutcome[]>;
   begin(name: string): Promise<number>;
   executeIn(
     name: string,

@@ -67,6 +67,7 @@ export class WebSqlDatabase implements SqlDatabase {
     await bridge.call('open', name);
     return handleOver({
       execute: (sql, params) => bridge.call('execute', name, sql, bindable(params)),
+      executeBatch: (statements) => bridge.call('executeBatch', name, statements),
       begin: () => bridge.call('begin', name),
       executeIn: (tx, sql, params) => bridge.call('executeIn', name, tx, sql, bindable(params)),
       end: (tx, commit) => bridge.call('end', name, tx, commit),

@@ -93,18 +93,6 @@ async function boot(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
 const ready = boot();
 ready.catch(() => {});
 
-/** A macrotask: the requests already posted to this worker arrive before it resolves. */
-const nextTask = (() => {
-  const channel = new MessageChannel();
-  const waiting: (() => void)[] = [];
-  channel.port1.onmessage = () => waiting.shift()?.();
-  return () =>
-    new Promise<void>((resume) => {
-      waiting.push(resume);
-      channel.port2.postMessage(0);
-    });
-})();
-
 const open = new Map<string, { db: Database; queue: ConnectionQueue }>();
 
 function queueOf(name: string): ConnectionQueue {
@@ -121,12 +109,12 @@ const api: SqlWorkerApi = {
     open.set(name, {
       db,
       queue: new ConnectionQueue(connectionOf(engine, db), {
-        pause: nextTask,
         idleTransactionMs: IDLE_TRANSACTION_MS,
       }),
     });
   },
   execute: async (name, sql, params) => queueOf(name).execute(sql, params),
+  executeBatch: async (name, statements) => queueOf(name).executeBatch(statements),
   begin: async (name) => queueOf(name).begin(),
   executeIn: async (name, tx, sql, params) => queueOf(name).executeIn(tx, sql, params),
   end: async (name, tx, commit) => queueOf(name).end(tx, commit),

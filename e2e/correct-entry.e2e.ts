@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { AllDataScreen } from './pages/all-data';
+import { DiaryScreen, entryOn, pdfDiaryLines, seedEntries } from './pages/diary';
+import { EditEntryScreen } from './pages/edit-entry';
+import { completeFirstRun } from './pages/first-run';
+import { HomeScreen } from './pages/home';
+
+test.use({ timezoneId: 'Europe/Paris' });
+
+// A Tuesday; the two days before have their entries, and today's is saved too.
+const TODAY = '2026-03-10';
+
+async function startWithThreeDays(page: Page): Promise<HomeScreen> {
+  await page.clock.setFixedTime(new Date(`${TODAY}T09:30:00`));
+  await completeFirstRun(page);
+  await seedEntries(page, [
+    entryOn('2026-03-08', { systolic: 121, diastolic: 79, heartrate: 61 }),
+    entryOn('2026-03-09', { systolic: 152, diastolic: 96, heartrate: 62 }),
+    entryOn(TODAY, { systolic: 153, diastolic: 85, heartrate: 70 }),
+  ]);
+  await page.reload();
+  const home = new HomeScreen(page);
+  await expect(home.diaryButton).toBeVisible();
+  return home;
+}
+
+/** The diary lines of the document the diary screen exports. */
+async function exportedLines(diary: DiaryScreen): Promise<string[]> {
+  const lines = await pdfDiaryLines(await diary.export());
+  return lines.filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
+}
+
+test.describe('correcting the diary', () => {
+  test('a typo corrected from home and a day deleted from the diary: the diary, the PDF and home agree', async ({
+    page,
+  }) => {
+    const home = await startWithThreeDays(page);
+    const tree = await home.tree.getAttribute('src');
+    const edit = new EditEntryScreen(page);
+    const diary = new DiaryScreen(page);
+
+    // 153 was meant to be 135, and the medication was not taken.
+    await home.editButton.click();
+    await expect(edit.day).toHaveText('Tuesday 10/03/2026');
+    await expect(edit.systolic).toHaveValue('153');
+    await expect(edit.diastolic).toHaveValue('85');
+    await expect(edit.heartrate).toHaveValue('70');
+    await expect(edit.tookMedication).toBeChecked();
+    await edit.systolic.fill('135');
+    await edit.noMedication.check();
+    await edit.save.click();
+    await expect(edit.root).toHaveCount(0);
+    await expect(home.diaryButton).toBeVisible();
+
+    await home.diaryButton.click();
+    await diary.shown();
+    expect(await diary.list.headings()).toEqual(['TUESDAY 10', 'MONDAY 9', 'SUNDAY 8']);
+    await expect(diary.list.row(0).locator('.entry-value').first()).toHaveText('135*');
+    await expect(diary.list.row(0).locator('.entry-medication img')).toHaveAttribute(
+      'src',
+      /no-medication/,
+    );
+
+    // Monday's entry goes: first a Cancel, which keeps it, then the delete itself.
+    await diary.list.row(1).click();
+    await expect(edit.day).toHaveText('Monday 09/03/2026');
+    await edit.delete.click();
+    await expect(edit.question).toContainText('Delete this entry?');
+    await expect(edit.question).toContainText('The entry of Monday 09/03/2026 will be removed');
+    await edit.cancelDelete.click();
+    await expect(edit.question).toHaveCount(0);
+    await expect(edit.systolic).toHaveValue('152');
+    await edit.delete.click();
+    await edit.confirmDelete.click();
+    await expect(edit.root).toHaveCount(0);
+    await diary.shown();
+    expect(await diary.list.headings()).toEqual(['TUESDAY 10', 'SUNDAY 8']);
+
+    expect(await exportedLines(diary)).toEqual([
+      '10/03/2026 / Medication : No / Systolic : 135 / Diastolic : 85 / Heart rate : 70',
+      '08/03/2026 / Medication : Yes / Systolic : 121 / Diastolic : 79 / Heart rate : 61',
+    ]);
+
+    // The effort stays counted: a delete does not shrink the tree.
+    await diary.back.click();
+    await expect(home.tree).toHaveAttribute('src', tree!);
+
+    // Today's entry deleted from home: home asks for today's entry again.
+    await home.editButton.click();
+    await edit.delete.click();
+    await edit.confirmDelete.click();
+    await expect(home.startButton).toBeVisible();
+    await expect(home.editButton).toHaveCount(0);
+    await expect(home.greeting).toHaveText('Hello Sam !');
+    await expect(home.tree).toHaveAttribute('src', tree!);
+    await page.reload();
+    await expect(home.startButton).toBeVisible();
+    await expect(home.tree).toHaveAttribute('src', tree!);
+  });
+
+  test('a row of all data opens its entry; the form rules and advice apply there too', async ({
+    page,
+  }) => {
+    await startWithThreeDays(page);
+    const diary = new DiaryScreen(page);
+    await new HomeScreen(page).diaryButton.click();
+    await diary.allData.click();
+    const all = new AllDataScreen(page);
+    await all.shown();
+    const edit = new EditEntryScreen(page);
+
+    await all.list.row(2).click();
+    await expect(edit.day).toHaveText('Sunday 08/03/2026');
+    await edit.systolic.fill('');
+    await edit.diastolic.fill('125');
+    await edit.save.click();
+    await expect(edit.errorOf('systolic')).toHaveText('Systolic data has to be between 60 and 220');
+    await expect(edit.errorOf('diastolic')).toHaveText(
+      'Diastolic data has to be between 40 and 120',
+    );
+    await expect(edit.systolic).toBeFocused();
+    // Above the limit, the error line comes with the advice; the entry stays as it was.
+    await expect(edit.advice).toContainText('rest for five minutes, then measure again');
+    await expect(edit.advice).toContainText('call 911');
+
+    await edit.systolic.fill('100');
+    await edit.diastolic.fill('100');
+    await edit.diastolic.blur();
+    await expect(edit.errorOf('diastolic')).toHaveText(
+      'Diastolic pressure has to be lower than systolic pressure',
+    );
+    await expect(edit.advice).toHaveCount(0);
+
+    // A very high correction is saved, and the screen stays to give the advice.
+    await edit.systolic.fill('185');
+    await edit.diastolic.fill('100');
+    await edit.save.click();
+    await expect(edit.root.getByText('Your entry is saved.')).toBeVisible();
+    await expect(edit.advice).toContainText('This reading is very high.');
+    await edit.back.click();
+    await all.shown();
+    await expect(all.list.row(2).locator('.entry-value')).toHaveText(['185*', '100*']);
+  });
+});

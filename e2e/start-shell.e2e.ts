@@ -1,0 +1,255 @@
+// A returning user's start: home painted from the last visit's data while the app loads,
+// then home from stored preferences while the database opens, the database's word taking
+// over in place. Scripts are held back with routes so each stage can be looked at.
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import { expect, splashGone, test } from './fixtures';
+import { completeFirstRun } from './pages/first-run';
+import { FormTensionScreen } from './pages/form-tension';
+import { FormValidationScreen } from './pages/form-validation';
+import { HomeScreen } from './pages/home';
+import { withProbe } from './probe';
+
+const DAY = new Date('2026-03-10T09:30:00');
+const TODAY = '2026-03-10';
+const READING = { systolic: '128', diastolic: '82', heartrate: '70' };
+
+/** Holds every request matching `pattern` until released. */
+async function hold(context: BrowserContext, pattern: string) {
+  const held: Route[] = [];
+  let released = false;
+  await context.route(pattern, (route) => (released ? route.continue() : held.push(route)));
+  return {
+    release: async () => {
+      released = true;
+      await Promise.all(held.splice(0).map((r) => r.continue()));
+    },
+  };
+}
+
+const APP_SCRIPT = '**/assets/index-*.js';
+const DB_WORKER = '**/assets/worker-*.js';
+
+const shell = (page: Page) => page.locator('vantrel-shell');
+
+/**
+ * The app started again in the same tab. The history step of the last screen change may
+ * still be under way and cancel the navigation: then it is made again.
+ */
+async function restart(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto('/', { waitUntil: 'commit' });
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('ERR_ABORTED')) throw error;
+    }
+  }
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+function expectSameBox(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
+  for (const k of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(a[k] - b[k])).toBeLessThan(1);
+}
+
+async function saveTodaysEntry(page: Page): Promise<void> {
+  const home = new HomeScreen(page);
+  const form = new FormTensionScreen(page);
+  const confirmation = new FormValidationScreen(page);
+  await home.startButton.click();
+  await form.answer(0, true);
+  await form.fill(READING);
+  await form.validate.click();
+  await confirmation.noticeOk.click();
+  await confirmation.close.click();
+  await expect(home.diaryButton).toBeVisible();
+}
+
+test.describe('the painted home', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: DAY });
+  });
+
+  test('shows the last home from stored data, and the app takes the same places', async ({
+    page,
+    context,
+  }) => {
+    await completeFirstRun(page, 'Sam');
+    const app = await hold(context, APP_SCRIPT);
+    await restart(page);
+    await expect(shell(page).locator('.home-greeting')).toHaveText('Hello Sam !');
+    await expect(shell(page).locator('.home-action')).toHaveText('start');
+    await expect(shell(page).locator('.home-tree')).toHaveAttribute('src', /Arbre-1\.gif$/);
+    await expect(page.locator('page-home')).toHaveCount(0);
+    const painted = {
+      tree: await box(shell(page).locator('.home-tree')),
+      greeting: await box(shell(page).locator('.home-greeting')),
+      action: await box(shell(page).locator('.home-action')),
+    };
+
+    await app.release();
+    await splashGone(page);
+    const home = new HomeScreen(page);
+    await expect(home.greeting).toHaveText('Hello Sam !');
+    expectSameBox(await box(home.tree), painted.tree);
+    expectSameBox(await box(home.greeting), painted.greeting);
+    expectSameBox(await box(home.startButton), painted.action);
+  });
+
+  for (const [control, screen] of [
+    ['.home-action', 'page-form-tension'],
+    ['.header-control', 'page-navigation'],
+  ] as const) {
+    test(`a tap on its ${control} is kept, and done once the app has loaded`, async ({
+      page,
+      context,
+    }) => {
+      await completeFirstRun(page, 'Sam');
+      const app = await hold(context, APP_SCRIPT);
+      await restart(page);
+      await shell(page).locator(control).click();
+      await shell(page).locator(control).click();
+      await app.release();
+      await expect(page.locator(screen)).toBeVisible();
+      // Done once: home and that screen, nothing more.
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+      await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
+    });
+  }
+
+  for (const [how, arrange] of [
+    ['typed as the name', async () => {}],
+    [
+      'written into the kept snapshot',
+      async (page: Page) =>
+        page.evaluate(() => {
+          const key = 'vantrel-home-snapshot';
+          const kept = JSON.parse(localStorage.getItem(key)!);
+          kept.greeting = '<img src=x onerror="window.__pwned=1"><b>Hi</b>';
+          kept.label = '<script>window.__pwned=1</script>';
+          localStorage.setItem(key, JSON.stringify(kept));
+        }),
+    ],
+  ] as const) {
+    test(`markup ${how} is painted as text`, async ({ page, context }) => {
+      const name = '<b>Sam</b><img src=x onerror="window.__pwned=1">';
+      await completeFirstRun(page, name);
+      await arrange(page);
+      const expected = await page.evaluate(
+        () => JSON.parse(localStorage.getItem('vantrel-home-snapshot')!).greeting as string,
+      );
+      const app = await hold(context, APP_SCRIPT);
+      await restart(page);
+      const greeting = shell(page).locator('.home-greeting');
+      await expect(greeting).toHaveText(expected);
+      // Its only element is the line break home has too; the button holds text alone.
+      await expect(greeting.locator('*')).toHaveCount(1);
+      await expect(greeting.locator('br')).toHaveCount(1);
+      await expect(shell(page).locator('.home-action *')).toHaveCount(0);
+      await app.release();
+      await splashGone(page);
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    });
+  }
+
+  test('another day paints nothing: the splash, then home for the new day', async ({
+    page,
+    context,
+  }) => {
+    await completeFirstRun(page, 'Sam');
+    await saveTodaysEntry(page);
+    await page.clock.setSystemTime(new Date('2026-03-11T08:00:00'));
+    const app = await hold(context, APP_SCRIPT);
+    await restart(page);
+    await expect(page.locator('#splash')).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+    await app.release();
+    await expect(new HomeScreen(page).startButton).toBeVisible();
+  });
+});
+
+test.describe('home before the database', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: DAY });
+  });
+
+  test('a stale "last entry day" shows the diary button, and the database corrects it in place', async ({
+    page,
+    context,
+  }) => {
+    await completeFirstRun(page, 'Sam');
+    await page.close();
+    // The store says today has its entry; the diary has none (as after a restore).
+    await withProbe(context, async (probe) => {
+      await probe.setPreference('lastEntryDay', TODAY);
+      await probe.forgetPaintedHome();
+    });
+    const db = await hold(context, DB_WORKER);
+    const next = await context.newPage();
+    await next.clock.install({ time: DAY });
+    await next.goto('/');
+    await splashGone(next);
+    const home = new HomeScreen(next);
+    await expect(home.diaryButton).toBeVisible();
+    await expect(home.greeting).toHaveText('See you tomorrow Sam !');
+    const before = {
+      tree: await box(home.tree),
+      greeting: await box(home.greeting),
+      day: await box(home.root.locator('.home-day')),
+    };
+
+    await db.release();
+    await expect(home.startButton).toBeVisible();
+    await expect(home.diaryButton).toHaveCount(0);
+    await expect(home.greeting).toHaveText('Hello Sam !');
+    expectSameBox(await box(home.tree), before.tree);
+    expect((await box(home.greeting)).y).toBeCloseTo(before.greeting.y, 0);
+    expect((await box(home.root.locator('.home-day'))).height).toBeGreaterThanOrEqual(
+      before.day.height - 0.5,
+    );
+    // Put right in the store too: the next start offers the entry at once.
+    await next.reload();
+    await splashGone(next);
+    await expect(home.startButton).toBeVisible();
+  });
+
+  test('a stale "start" button cannot make a second entry: the store refuses it', async ({
+    page,
+    context,
+  }) => {
+    await completeFirstRun(page, 'Sam');
+    await saveTodaysEntry(page);
+    await page.close();
+    await withProbe(context, async (probe) => {
+      await probe.setPreference('lastEntryDay', '2026-03-09');
+      await probe.forgetPaintedHome();
+    });
+    const db = await hold(context, DB_WORKER);
+    const next = await context.newPage();
+    await next.clock.install({ time: DAY });
+    await next.goto('/');
+    await splashGone(next);
+    const home = new HomeScreen(next);
+    const form = new FormTensionScreen(next);
+    await home.startButton.click();
+    await form.answer(1, false);
+    await form.fill({ systolic: '150', diastolic: '95', heartrate: '88' });
+    await db.release();
+    await form.validate.click();
+    const message = next.getByRole('alertdialog');
+    await expect(message).toContainText("Today's measurement is already in your diary.");
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(home.diaryButton).toBeVisible();
+    await next.close();
+
+    const rows = await withProbe(context, (probe) =>
+      probe.rows('SELECT systolic, diastolic FROM diary WHERE date = ?', [TODAY]),
+    );
+    expect(rows).toEqual([{ systolic: 128, diastolic: 82 }]);
+  });
+});

@@ -1,0 +1,49 @@
+import type { DiaryService, Period } from './diary-service';
+import { computeData, type DiaryEntry } from './scoring';
+
+/** One block of the entry list: what the screen can draw before the rest is read. */
+export const FIRST_ROWS = 40;
+
+/** What the screen is given: the entries read so far and the list's full length. */
+export type ShowEntries = (entries: DiaryEntry[], total: number) => void;
+
+/**
+ * Reads a long list in two parts: the newest rows with the count, shown at once, then
+ * the rest, once `drawn()` says the first rows are on screen, so reading and scoring
+ * thousands of rows never holds back their first frame. A newer load, or `stop()`,
+ * makes an older one give up.
+ */
+export class PagedEntries {
+  private generation = 0;
+
+  constructor(
+    private readonly diary: Pick<DiaryService, 'firstEntries' | 'entriesAfter'>,
+    private readonly drawn: () => Promise<void>,
+  ) {}
+
+  /** Rejects when the first part cannot be read; a failed rest leaves the first part shown. */
+  async load(period: Period | undefined, show: ShowEntries): Promise<void> {
+    const mine = ++this.generation;
+    const current = () => mine === this.generation;
+    const first = await this.diary.firstEntries(FIRST_ROWS, period);
+    if (!current()) return;
+    const head = computeData(first.rows);
+    show(head, first.total);
+    if (head.length >= first.total) return;
+    await this.drawn();
+    if (!current()) return;
+    let rest: DiaryEntry[];
+    try {
+      rest = computeData(await this.diary.entriesAfter(head.length, period));
+    } catch {
+      // Logged by the database layer: the list ends where its rows do.
+      if (current()) show(head, head.length);
+      return;
+    }
+    if (current()) show([...head, ...rest], head.length + rest.length);
+  }
+
+  stop(): void {
+    this.generation++;
+  }
+}

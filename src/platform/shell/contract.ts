@@ -1,0 +1,26 @@
+/** What home looked like, as data, for the next start to paint before the app has loaded. */
+export interface HomeSnapshot {
+  /** The local day (YYYY-MM-DD) it was taken: another day paints nothing. */
+  day: string;
+  name: string;
+  /** The tree's stage, 1 to 60. */
+  stage: number;
+  action: ShellAction;
+  greeting: string;
+  /** The action button's text. */
+  label: string;
+}
+
+export type ShellAction = 'start' | 'diary';
+/** What a tap on the painted home asked for, kept until home can do it. */
+export type ShellTap = ShellAction | 'menu';
+
+export interface StartShell {
+  /** Keeps the snapshot for the next start; a store that refuses costs only that paint. */
+  save(snapshot: HomeSnapshot): void;
+  clear(): void;
+  /** Resolves once the painted home is on screen; never when there is none. */
+  painted(): Promise<void>;
+  /** The tap made on the painted home while the app loaded, once; then forgotten. */
+  takeTap(): ShellTap | undefined;
+}

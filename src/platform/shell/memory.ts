@@ -1,0 +1,21 @@
+import type { HomeSnapshot, ShellTap, StartShell } from './contract';
+
+export class MemoryStartShell implements StartShell {
+  snapshot: HomeSnapshot | undefined;
+  /** Set by a test as the tap the painted home kept. */
+  tap: ShellTap | undefined;
+  save(snapshot: HomeSnapshot): void {
+    this.snapshot = structuredClone(snapshot);
+  }
+  clear(): void {
+    this.snapshot = undefined;
+  }
+  painted(): Promise<void> {
+    return new Promise(() => {});
+  }
+  takeTap(): ShellTap | undefined {
+    const tap = this.tap;
+    this.tap = undefined;
+    return tap;
+  }
+}

@@ -1,0 +1,140 @@
+// Loaded by index.html as a script of its own, importing nothing. For a returning user it
+// paints the home screen of the last visit from the data home kept (text nodes only: a
+// stored text is never read as markup), then loads the app, which takes the screen over.
+// A tap on the painted home is kept on it for the app to carry out. Another day, another
+// language or no snapshot paints nothing: the splash shows as before.
+
+/** As in web.ts. */
+const SNAPSHOT_KEY = 'vantrel-home-snapshot';
+const MAX_TEXT = 300;
+const MAX_STAGE = 60;
+
+interface Snapshot {
+  day: string;
+  stage: number;
+  action: 'start' | 'diary';
+  greeting: string;
+  label: string;
+}
+
+function localDay(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_TEXT;
+}
+
+function readSnapshot(): Snapshot | undefined {
+  let kept: unknown;
+  try {
+    const raw = localStorage.getItem(SNAPSHOT_KEY);
+    if (!raw) return undefined;
+    kept = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const s = kept as Record<string, unknown>;
+  if (s.day !== localDay(new Date()) || s.lang !== navigator.language) return undefined;
+  if (s.action !== 'start' && s.action !== 'diary') return undefined;
+  if (!isText(s.greeting) || !isText(s.label)) return undefined;
+  const stage = s.stage;
+  if (typeof stage !== 'number' || !Number.isInteger(stage) || stage < 1 || stage > MAX_STAGE) {
+    return undefined;
+  }
+  return { day: s.day, stage, action: s.action, greeting: s.greeting, label: s.label };
+}
+
+function add<K extends keyof HTMLElementTagNameMap>(
+  parent: Element,
+  tag: K,
+  className?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  parent.append(el);
+  return el;
+}
+
+/** The same elements and classes as home, so the same styles lay them out. */
+function paint(snapshot: Snapshot): boolean {
+  const splash = document.getElementById('splash');
+  if (!splash) return false;
+  const shell = document.createElement('vantrel-shell');
+  // A picture of home: the app's own home is what assistive technology meets.
+  shell.setAttribute('aria-hidden', 'true');
+
+  const header = add(shell, 'div', 'shell-header');
+  const waves = add(header, 'div', 'waves');
+  for (let i = 0; i < 4; i++) add(waves, 'div', 'wave');
+  const menu = add(header, 'button', 'vantrel-icon-button header-control');
+  menu.type = 'button';
+  menu.dataset.tap = 'menu';
+  const menuPicture = add(menu, 'img');
+  menuPicture.src = 'assets/imgs/menu.png';
+  menuPicture.alt = '';
+
+  const body = add(shell, 'div', 'home-body');
+  const tree = add(body, 'img', 'home-tree');
+  tree.width = 375;
+  tree.height = 300;
+  tree.alt = '';
+  tree.src = `assets/imgs/tree/Arbre-${snapshot.stage}.gif`;
+  const day = add(body, 'div', 'home-day');
+  const greeting = add(day, 'h1', 'home-greeting');
+  greeting.append(`${snapshot.greeting} `, document.createElement('br'));
+  add(day, 'p', 'home-gap');
+  const action = add(day, 'button', 'vantrel-button home-action');
+  action.type = 'button';
+  action.dataset.tap = snapshot.action;
+  action.textContent = snapshot.label;
+
+  shell.addEventListener('click', (event) => {
+    const tapped = (event.target as Element).closest<HTMLElement>('[data-tap]');
+    // The first tap counts; the app does it once it has taken over.
+    if (tapped && !shell.hasAttribute('data-tap')) {
+      shell.setAttribute('data-tap', tapped.dataset.tap ?? '');
+    }
+  });
+  splash.append(shell);
+  const shown = () => {
+    performance.mark('vantrel-shell-painted');
+    shell.setAttribute('data-painted', '');
+    shell.dispatchEvent(new Event('painted'));
+  };
+  tree.decode().then(shown, shown);
+  return true;
+}
+
+performance.mark('vantrel-shell-script');
+const snapshot = readSnapshot();
+const painted = snapshot ? paint(snapshot) : false;
+
+const app = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
+if (app) {
+  let loading = false;
+  const load = () => {
+    if (loading) return;
+    loading = true;
+    // Left unhandled on purpose: the start-up guard shows its message when this fails.
+    void import(/* @vite-ignore */ new URL(app, document.baseURI).href);
+  };
+  const start = () => {
+    if (painted) {
+      // A frame for the painted home before the app's code takes the thread; a page in
+      // the background gets no frames, so a timer loads it anyway.
+      requestAnimationFrame(() => setTimeout(load, 0));
+      setTimeout(load, 100);
+    } else {
+      load();
+    }
+  };
+  // Once the deferred scripts have run: the start-up guard must be watching first.
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', start, { once: true });
+  } else {
+    start();
+  }
+}

@@ -1,0 +1,49 @@
+import type { HomeSnapshot, ShellTap, StartShell } from './contract';
+
+/** The same key and element paint.ts reads; it imports nothing, so it cannot share them. */
+export const SNAPSHOT_KEY = 'vantrel-home-snapshot';
+const SHELL_TAGS = new Set<string>(['start', 'diary', 'menu']);
+
+/**
+ * localStorage, not IndexedDB: the painting script reads it synchronously, before any
+ * other script has loaded.
+ */
+export class WebStartShell implements StartShell {
+  private last = '';
+
+  save(snapshot: HomeSnapshot): void {
+    const text = JSON.stringify({ ...snapshot, lang: navigator.language });
+    if (text === this.last) return;
+    try {
+      localStorage.setItem(SNAPSHOT_KEY, text);
+      this.last = text;
+    } catch {
+      // Storage full or refused: the next start paints as without a snapshot.
+    }
+  }
+
+  clear(): void {
+    this.last = '';
+    try {
+      localStorage.removeItem(SNAPSHOT_KEY);
+    } catch {
+      // Nothing kept then either.
+    }
+  }
+
+  painted(): Promise<void> {
+    const shell = document.querySelector('vantrel-shell');
+    if (!shell) return new Promise(() => {});
+    if (shell.hasAttribute('data-painted')) return Promise.resolve();
+    return new Promise((resolve) =>
+      shell.addEventListener('painted', () => resolve(), { once: true }),
+    );
+  }
+
+  takeTap(): ShellTap | undefined {
+    const shell = document.querySelector('vantrel-shell');
+    const tap = shell?.getAttribute('data-tap') ?? '';
+    shell?.removeAttribute('data-tap');
+    return SHELL_TAGS.has(tap) ? (tap as ShellTap) : undefined;
+  }
+}
