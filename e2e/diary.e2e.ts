@@ -161,8 +161,13 @@ test.describe('diary', () => {
     await page.route('**/catalogue/vantrel/*.json', (r) =>
       r.fulfill({ contentType: 'application/json', body: french }),
     );
-    await page.reload();
-    await new HomeScreen(page).root.getByRole('button', { name: 'Voir mon carnet' }).click();
+    // A start shows the catalogue kept from the last one and fetches the new one for the next.
+    const frenchDiary = new HomeScreen(page).root.getByRole('button', { name: 'Voir mon carnet' });
+    await expect(async () => {
+      await page.reload();
+      await expect(frenchDiary).toBeVisible({ timeout: 3000 });
+    }).toPass();
+    await frenchDiary.click();
     diary = new DiaryScreen(page);
     await diary.shown();
     expect(await diary.list.headings()).toEqual(['MERCREDI 6 MARS', 'MERCREDI 27 FÉVR.']);
