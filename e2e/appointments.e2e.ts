@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppointmentFormScreen, AppointmentsScreen } from './pages/appointments';
-import { handedDetails, watchHandedNotifications } from './pages/entries';
+import { ConfirmDialog, handedDetails, watchHandedNotifications } from './pages/entries';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { NavigationScreen } from './pages/navigation';
@@ -149,5 +149,78 @@ test.describe('appointments', () => {
     await list.menuButton.click();
     await new NavigationScreen(page).entry('My appointments').click();
     await expect(list.rows).toHaveCount(0);
+  });
+
+  test('every delete asks first, from the sliding row and from the edit screen', async ({
+    page,
+  }) => {
+    const list = await openAppointments(page);
+    await addAppointment(page, list, { title: 'Dentist', date: '2026-03-20', time: '15:00' });
+    await addAppointment(page, list, { title: 'Eye test', date: '2026-03-25', time: '11:00' });
+    const question = await list.startDelete('Dentist');
+    await expect(question.message).toHaveText('Delete this appointment? This cannot be undone.');
+    await question.cancel();
+    await expect(list.rows.locator('.entry-title')).toHaveText(['Dentist', 'Eye test']);
+
+    await list.row('Eye test').locator('ion-item').click();
+    const edit = new AppointmentFormScreen(page, 'page-edit-appointment');
+    await expect(edit.title).toHaveValue('Eye test');
+    await (await edit.startDelete()).cancel();
+    await expect(edit.root).toBeVisible();
+    await edit.deleteButton.click();
+    await new ConfirmDialog(page).accept();
+    await expect(list.rows.locator('.entry-title')).toHaveText(['Dentist']);
+    await list.deleteRow('Dentist');
+    await expect(list.rows).toHaveCount(0);
+  });
+
+  test('the first swipe right after the list opens from the menu opens the row', async ({
+    page,
+  }) => {
+    let list = await openAppointments(page);
+    await addAppointment(page, list, { title: 'Dentist', date: '2026-03-20', time: '15:00' });
+    for (let round = 0; round < 3; round++) {
+      await page.reload();
+      list = await openAppointments(page);
+      const row = list.row('Dentist');
+      await expect(row).toBeVisible();
+      await list.slideOnce(row);
+      await expect(row.locator('ion-item-options')).toBeVisible({ timeout: 2000 });
+    }
+  });
+
+  test('a warning an hour ahead comes at its time, then the appointment itself', async ({
+    page,
+  }) => {
+    const list = await openAppointments(page);
+    await addAppointment(page, list, {
+      title: 'Physio',
+      description: 'Bring shoes',
+      date: '2026-03-10',
+      time: '11:00',
+      warn: '1 hour before',
+    });
+    // Opened again, the form shows the choice kept.
+    await list.row('Physio').locator('ion-item').click();
+    const edit = new AppointmentFormScreen(page, 'page-edit-appointment');
+    await expect(edit.warn('1 hour before')).toBeChecked();
+    await edit.back.click();
+
+    await page.clock.runFor(59 * 60_000); // a few seconds past 09:59
+    expect(await handedDetails(page)).toEqual([]);
+    await page.clock.runFor(2 * 60_000);
+    await expect.poll(async () => (await handedDetails(page)).length).toBe(1);
+    const [warning] = await handedDetails(page);
+    expect(warning).toMatchObject({ title: 'Physio', body: 'In 1 hour, at 11:00' });
+    expect(warning!.at).toBeGreaterThanOrEqual(new Date(2026, 2, 10, 10, 0).getTime());
+    expect(warning!.at).toBeLessThan(new Date(2026, 2, 10, 10, 2).getTime());
+    // The warning ends nothing: the appointment is still listed until its own time.
+    await list.menuButton.click();
+    await new NavigationScreen(page).entry('My appointments').click();
+    await expect(list.row('Physio')).toBeVisible();
+
+    await page.clock.runFor(61 * 60_000);
+    await expect.poll(async () => (await handedDetails(page)).length).toBe(2);
+    expect((await handedDetails(page))[1]).toMatchObject({ title: 'Physio', body: 'Bring shoes' });
   });
 });

@@ -95,7 +95,10 @@ test.describe('backup and restore', () => {
     const a = parse(saved.bytes);
     expect(a.diary).toEqual(seed.diary);
     expect(withoutIds(a.reminders)).toEqual(withoutIds(seed.reminders));
-    expect(withoutIds(a.appointments)).toEqual(withoutIds(seed.appointments));
+    // Rows from a file without warnings come back warning of nothing.
+    expect(withoutIds(a.appointments)).toEqual(
+      withoutIds(seed.appointments).map((r) => ({ ...r, warn: 0 })),
+    );
     // The profile of this phone was kept; the tree took the larger stage.
     expect(a.profile).toEqual({ name: 'Sam', avatar: 2 });
     expect(a.tree).toBe(37);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { cspViolations, expect, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
@@ -60,13 +61,13 @@ test.describe('diary', () => {
     await expect(diary.list.band).toHaveText('Last 7 days');
     await expect(diary.list.rows).toHaveCount(7);
     expect(await diary.list.headings()).toEqual([
-      'WEDNESDAY 20',
-      'TUESDAY 19',
-      'MONDAY 18',
-      'SUNDAY 17',
-      'SATURDAY 16',
-      'FRIDAY 15',
-      'THURSDAY 14',
+      'WEDNESDAY 20 MAR',
+      'TUESDAY 19 MAR',
+      'MONDAY 18 MAR',
+      'SUNDAY 17 MAR',
+      'SATURDAY 16 MAR',
+      'FRIDAY 15 MAR',
+      'THURSDAY 14 MAR',
     ]);
     const notes = await diary.list.rows
       .locator('.entry-note')
@@ -150,12 +151,53 @@ test.describe('diary', () => {
     await expect(diary.list.rows).toHaveCount(1);
   });
 
-  test('an empty diary shows its band without rows', async ({ page }) => {
+  test('rows name their month, in the language of the catalogue', async ({ page }) => {
+    // Days skipped: two Wednesdays a week apart, across the end of February.
+    await startWith(page, '2019-03-06', [entryOn('2019-02-27'), entryOn('2019-03-06')]);
+    let diary = await openDiaryFromMenu(page);
+    expect(await diary.list.headings()).toEqual(['WEDNESDAY 6 MAR', 'WEDNESDAY 27 FEB']);
+
+    const french = readFileSync(new URL('../public/assets/i18n/fr.json', import.meta.url), 'utf8');
+    await page.route('**/catalogue/vantrel/*.json', (r) =>
+      r.fulfill({ contentType: 'application/json', body: french }),
+    );
+    // A start shows the catalogue kept from the last one and fetches the new one for the next.
+    const frenchDiary = new HomeScreen(page).root.getByRole('button', { name: 'Voir mon carnet' });
+    await expect(async () => {
+      await page.reload();
+      await expect(frenchDiary).toBeVisible({ timeout: 3000 });
+    }).toPass();
+    await frenchDiary.click();
+    diary = new DiaryScreen(page);
+    await diary.shown();
+    expect(await diary.list.headings()).toEqual(['MERCREDI 6 MARS', 'MERCREDI 27 FÉVR.']);
+
+    // The document for the doctor keeps its own line format, day first.
+    const download = page.waitForEvent('download');
+    await diary.root.getByRole('button', { name: 'Exporter' }).click();
+    const lines = (await pdfDiaryLines(await download)).filter((l) =>
+      /^\d\d\/\d\d\/\d{4} \//.test(l),
+    );
+    expect(lines.map((l) => l.slice(0, 10))).toEqual(['06/03/2019', '27/02/2019']);
+  });
+
+  test('an empty diary says so and leads to the first measurement', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2019-03-20T10:00:00'));
     await completeFirstRun(page);
     const diary = await openDiaryFromMenu(page);
     await expect(diary.list.band).toBeVisible();
     await expect(diary.list.rows).toHaveCount(0);
+    await expect(diary.empty.text).toHaveText('No entry yet');
+
+    // All data says the same, and its start button opens the form.
+    await diary.allData.click();
+    const all = new AllDataScreen(page);
+    await all.shown();
+    await expect(all.empty.text).toHaveText('No entry yet');
+    await all.back.click();
+    await diary.shown();
+    await diary.empty.start.click();
+    await expect(page.locator('page-form-tension')).toBeVisible();
   });
 });
 
@@ -223,8 +265,10 @@ test.describe('all data and periods', () => {
 
     const all = new AllDataScreen(page);
     await all.shown();
-    await expect(all.list.band).toHaveText('05/03/2019 - 15/03/2019');
+    await expect(all.title).toHaveText('Chosen period');
+    await expect(all.list.band).toHaveText('05/03/2019 – 15/03/2019');
     await expect(all.list.rows).toHaveCount(11);
+    await expect(all.empty.root).toHaveCount(0);
     expect((await all.list.headings()).at(0)).toBe('15/03/2019');
     expect((await all.list.headings()).at(-1)).toBe('05/03/2019');
 
@@ -238,12 +282,13 @@ test.describe('all data and periods', () => {
     await expect(notice.root).toBeVisible();
     await notice.back.click();
     await all.shown();
-    await expect(all.list.band).toHaveText('05/03/2019 - 15/03/2019');
+    await expect(all.list.band).toHaveText('05/03/2019 – 15/03/2019');
     await expect(all.list.rows).toHaveCount(11);
 
     // Everything, then back to the period screen, which kept its dates.
     await all.allData.click();
     await expect(all.list.band).toHaveText('All data');
+    await expect(all.title).toHaveText('All data');
     await expect(all.list.rows).toHaveCount(20);
     await all.back.click();
     await expect(all.root).toHaveCount(0);
@@ -260,9 +305,7 @@ test.describe('all data and periods', () => {
     await expect(diary.list.rows).toHaveCount(7);
   });
 
-  test('a period that holds nothing shows no rows and says there is nothing to export', async ({
-    page,
-  }) => {
+  test('the end can never be before the start, whichever is chosen first', async ({ page }) => {
     await startWith(
       page,
       '2019-03-20',
@@ -271,14 +314,49 @@ test.describe('all data and periods', () => {
     const diary = await openDiaryFromMenu(page);
     await diary.changePeriod.click();
     const period = new ChangePeriodScreen(page);
-    // A start after the end is accepted; it simply finds nothing.
-    await period.choose('start', '2019-03-15');
-    await period.choose('end', '2019-03-05');
+    await period.choose('end', '2019-03-10');
+    await period.open('start');
+    await expect(period.day('start', '2019-03-10')).toBeEnabled();
+    await expect(period.day('start', '2019-03-11')).toBeDisabled();
+    await expect(period.day('start', '2019-03-15')).toBeDisabled();
+    await period.day('start', '2019-03-04').click();
+    await period.picker('start').getByRole('button', { name: 'Done' }).click();
+    await expect(period.from).toHaveText('04/03/2019');
+
+    await period.open('end');
+    await expect(period.day('end', '2019-03-03')).toBeDisabled();
+    await expect(period.day('end', '2019-03-04')).toBeEnabled();
+    await expect(period.day('end', '2019-03-20')).toBeEnabled();
+    await period.picker('end').getByRole('button', { name: 'Cancel' }).click();
+    // One day is a period too.
+    await period.choose('end', '2019-03-04');
     await period.validate.click();
     const all = new AllDataScreen(page);
     await all.shown();
-    await expect(all.list.band).toHaveText('15/03/2019 - 05/03/2019');
+    await expect(all.list.band).toHaveText('04/03/2019 – 04/03/2019');
+    await expect(all.list.rows).toHaveCount(1);
+  });
+
+  test('a period that holds nothing says so and has nothing to export', async ({ page }) => {
+    // Entries until 8 March, then from 16 March: nothing in between.
+    const days = daysEnding('2019-03-20', 20).filter((d) => d < '2019-03-09' || d > '2019-03-15');
+    await startWith(
+      page,
+      '2019-03-20',
+      days.map((d) => entryOn(d)),
+    );
+    const diary = await openDiaryFromMenu(page);
+    await diary.changePeriod.click();
+    const period = new ChangePeriodScreen(page);
+    await period.choose('start', '2019-03-10');
+    await period.choose('end', '2019-03-14');
+    await period.validate.click();
+    const all = new AllDataScreen(page);
+    await all.shown();
+    await expect(all.list.band).toHaveText('10/03/2019 – 14/03/2019');
     await expect(all.list.rows).toHaveCount(0);
+    await expect(all.empty.text).toHaveText('No entry in this period');
+    await expect(all.empty.start).toHaveCount(0);
     const downloads: unknown[] = [];
     page.on('download', (d) => downloads.push(d));
     await all.exportData.click();
@@ -287,5 +365,10 @@ test.describe('all data and periods', () => {
     await message.getByRole('button', { name: 'OK' }).click();
     await expect(message).toHaveCount(0);
     expect(downloads).toEqual([]);
+
+    // Everything: the rows come back and the sentence goes.
+    await all.allData.click();
+    await expect(all.list.rows).toHaveCount(days.length);
+    await expect(all.empty.root).toHaveCount(0);
   });
 });

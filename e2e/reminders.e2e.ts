@@ -113,10 +113,13 @@ test.describe('reminders', () => {
     await expect(list.rows).toHaveCount(1);
   });
 
-  test('edit and delete from the sliding row', async ({ page }) => {
+  test('edit and delete from the sliding row; rows say every day or the date', async ({ page }) => {
     const list = await openReminders(page);
     await addReminder(page, list, { title: 'Aspirin', time: '20:00' });
     await addReminder(page, list, { title: 'Statin', time: '21:30', description: 'evening' });
+    await addReminder(page, list, { title: 'Beta blocker', time: '08:00', repeat: true });
+    await expect(list.row('Aspirin').locator('.entry-date')).toHaveText('10/03/2026');
+    await expect(list.row('Beta blocker').locator('.entry-date')).toHaveText('Every day');
 
     await list.editRow('Aspirin');
     const edit = new ReminderFormScreen(page, 'page-edit-reminder');
@@ -127,10 +130,36 @@ test.describe('reminders', () => {
     await edit.pick('time', '07:15');
     await edit.submit.click();
     await expect(list.row('Aspirin 100')).toContainText('07:15');
+    // 07:15 has gone today: it comes tomorrow, and the row says so.
+    await expect(list.row('Aspirin 100').locator('.entry-date')).toHaveText('11/03/2026');
 
-    await list.deleteRow('Statin');
+    // Asked first: a no keeps the row, a yes deletes it.
+    let question = await list.startDelete('Statin');
+    await expect(question.message).toHaveText('Delete this reminder? This cannot be undone.');
+    await question.cancel();
+    await expect(list.row('Statin')).toBeVisible();
+    question = await list.startDelete('Statin');
+    await question.accept();
     await expect(list.row('Statin')).toHaveCount(0);
-    await expect(list.rows).toHaveCount(1);
+    await expect(list.rows).toHaveCount(2);
+  });
+
+  test('the edit screen deletes after a yes, and the notification goes too', async ({ page }) => {
+    const list = await openReminders(page);
+    await addReminder(page, list, { title: 'Aspirin', time: '09:05' });
+    await list.row('Aspirin').locator('ion-item').click();
+    const edit = new ReminderFormScreen(page, 'page-edit-reminder');
+    await expect(edit.title).toHaveValue('Aspirin');
+    let question = await edit.startDelete();
+    await expect(question.message).toHaveText('Delete this reminder? This cannot be undone.');
+    await question.cancel();
+    await expect(edit.title).toHaveValue('Aspirin');
+    question = await edit.startDelete();
+    await question.accept();
+    await expect(edit.root).toHaveCount(0);
+    await expect(list.rows).toHaveCount(0);
+    await page.clock.runFor(10 * 60_000);
+    expect(await handedNotifications(page)).toEqual([]);
   });
 
   test('markup and very long names show as text and leave the list usable', async ({ page }) => {

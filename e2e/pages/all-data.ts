@@ -1,5 +1,5 @@
 import { expect, type Download, type Locator, type Page } from '@playwright/test';
-import { EntryListPart } from './diary';
+import { EmptyState, EntryListPart } from './diary';
 
 export class AllDataScreen {
   readonly root: Locator;
@@ -10,8 +10,12 @@ export class AllDataScreen {
   readonly lastDays: Locator;
   readonly allData: Locator;
   readonly exportData: Locator;
+  readonly title: Locator;
+  readonly empty: EmptyState;
   constructor(readonly page: Page) {
     this.root = page.locator('page-all-data');
+    this.title = this.root.locator('h1');
+    this.empty = new EmptyState(this.root);
     this.list = new EntryListPart(this.root.locator('vantrel-entry-list'));
     this.body = this.root.locator('.all-data-body');
     this.back = this.root.locator('vantrel-header .header-control');

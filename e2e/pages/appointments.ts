@@ -14,10 +14,21 @@ export class AppointmentFormScreen extends EntryFormScreen {
   ) {
     super(page, tag);
   }
-  async fill(o: { title: string; description?: string; date?: string; time?: string }) {
+  /** The choice of how far ahead it warns, by its label. */
+  warn(label: string) {
+    return this.root.locator('.entry-choice').getByLabel(label, { exact: true });
+  }
+  async fill(o: {
+    title: string;
+    description?: string;
+    date?: string;
+    time?: string;
+    warn?: string;
+  }) {
     await this.title.fill(o.title);
     if (o.description !== undefined) await this.description.fill(o.description);
     if (o.date) await this.pick('date', o.date);
     if (o.time) await this.pick('time', o.time);
+    if (o.warn) await this.warn(o.warn).check();
   }
 }

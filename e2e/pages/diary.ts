@@ -110,6 +110,18 @@ export async function pdfDiaryLines(download: Download): Promise<string[]> {
   return (await pdfPages(download)).slice(1).flat();
 }
 
+/** What a diary screen shows in place of rows, and its way to a first entry. */
+export class EmptyState {
+  readonly root: Locator;
+  readonly text: Locator;
+  readonly start: Locator;
+  constructor(screen: Locator) {
+    this.root = screen.locator('.diary-empty');
+    this.text = this.root.locator('.diary-empty-text');
+    this.start = this.root.locator('.diary-empty-start');
+  }
+}
+
 /** The list of scored entries shared by the diary and all-data screens. */
 export class EntryListPart {
   readonly rows: Locator;
@@ -121,8 +133,10 @@ export class EntryListPart {
   row(i: number): Locator {
     return this.rows.nth(i);
   }
-  headings(): Promise<string[]> {
-    return this.root.locator('.entry-heading').allInnerTexts();
+  /** The rows' headings as read, a no-break space read as any other. */
+  async headings(): Promise<string[]> {
+    const texts = await this.root.locator('.entry-heading').allInnerTexts();
+    return texts.map((text) => text.replace(/\u00a0/g, ' '));
   }
   /** Class and inner width of a row's systolic (0) or diastolic (1) bar, in % of its track. */
   async bar(i: number, which: 0 | 1): Promise<{ className: string; fill: number; colour: string }> {
@@ -149,8 +163,10 @@ export class DiaryScreen {
   readonly changePeriod: Locator;
   readonly allData: Locator;
   readonly exportData: Locator;
+  readonly empty: EmptyState;
   constructor(readonly page: Page) {
     this.root = page.locator('page-diary');
+    this.empty = new EmptyState(this.root);
     this.list = new EntryListPart(this.root.locator('vantrel-entry-list'));
     this.title = this.root.locator('h1');
     this.back = this.root.locator('vantrel-header .header-control');

@@ -26,32 +26,62 @@ export class EntryListScreen {
   row(title: string): Locator {
     return this.rows.filter({ has: this.page.locator('.entry-title', { hasText: title }) });
   }
+  /** One drag of the row to the left with the mouse, as a finger would: no second try. */
+  async slideOnce(row: Locator): Promise<void> {
+    const item = row.locator('ion-item').first();
+    await item.scrollIntoViewIfNeeded();
+    const box = (await item.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + box.width - 20, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(box.x + box.width - 20 - i * 20, y);
+    await this.page.mouse.up();
+  }
   /**
-   * Slides the row to the left with the mouse, as a finger would, uncovering its buttons.
-   * A drag that a busy machine turned into a tap or a scroll is made again, as a user would.
+   * Slides the row to the left, uncovering its buttons. A drag that a busy machine turned
+   * into a tap or a scroll is made again, as a user would.
    */
   async slide(row: Locator): Promise<void> {
-    const item = row.locator('ion-item').first();
+    // A row that has just closed takes no drag until it has settled.
+    await expect(row).not.toHaveClass(/item-sliding-closing/);
     await expect(async () => {
-      await item.scrollIntoViewIfNeeded();
-      const box = (await item.boundingBox())!;
-      const y = box.y + box.height / 2;
-      await this.page.mouse.move(box.x + box.width - 20, y);
-      await this.page.mouse.down();
-      for (let i = 1; i <= 10; i++) await this.page.mouse.move(box.x + box.width - 20 - i * 20, y);
-      await this.page.mouse.up();
-      await expect(row.locator('ion-item-options')).toBeVisible({ timeout: 2000 });
+      await this.slideOnce(row);
+      await expect(row).toHaveClass(/item-sliding-active-options-end/, { timeout: 2000 });
     }).toPass();
   }
-  async deleteRow(title: string): Promise<void> {
+  /** The delete button of the sliding row: it asks first. */
+  async startDelete(title: string): Promise<ConfirmDialog> {
     const row = this.row(title);
     await this.slide(row);
     await row.locator('ion-item-option.entry-delete').click();
+    return new ConfirmDialog(this.page);
+  }
+  /** Deletes the row from its sliding buttons, saying yes when asked. */
+  async deleteRow(title: string): Promise<void> {
+    await (await this.startDelete(title)).accept();
   }
   async editRow(title: string): Promise<void> {
     const row = this.row(title);
     await this.slide(row);
     await row.locator('ion-item-option.entry-edit').click();
+  }
+}
+
+/** The question asked before a delete. */
+export class ConfirmDialog {
+  readonly root: Locator;
+  readonly message: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.locator('ion-alert');
+    this.message = this.root.locator('.alert-message');
+  }
+  async accept(): Promise<void> {
+    await this.root.locator('button.alert-button-role-destructive').click();
+    await expect(this.root).toHaveCount(0);
+  }
+  async cancel(): Promise<void> {
+    await this.root.locator('button.alert-button-role-cancel').click();
+    await expect(this.root).toHaveCount(0);
   }
 }
 
@@ -63,6 +93,7 @@ export class EntryFormScreen {
   readonly submit: Locator;
   readonly back: Locator;
   readonly error: Locator;
+  readonly deleteButton: Locator;
   constructor(
     readonly page: Page,
     tag: string,
@@ -76,6 +107,12 @@ export class EntryFormScreen {
     this.submit = this.root.getByRole('button', { name: 'Validate' });
     this.back = this.root.getByRole('button', { name: 'Back' });
     this.error = this.root.locator('.entry-error');
+    this.deleteButton = this.root.locator('.entry-delete-button');
+  }
+  /** Taps the edit screen's delete control; it asks first. */
+  async startDelete(): Promise<ConfirmDialog> {
+    await this.deleteButton.click();
+    return new ConfirmDialog(this.page);
   }
   field(name: 'time' | 'date'): Locator {
     return this.root.locator(`.entry-picker[data-field="${name}"]`);

@@ -79,6 +79,7 @@ const appointmentRow = v.object({
   title: nonBlank,
   description: v.optional(text, ''),
   at: seconds,
+  warn: v.optional(v.picklist([0, 60, 1440]), 0),
 });
 
 const fileSchema = v.object({

@@ -31,6 +31,8 @@ export interface AppointmentData {
   description: string;
   at: number;
   notif_id?: string | null;
+  /** Minutes of warning ahead: 0, 60 or 1440 (the day before); absent in older files. */
+  warn?: number;
 }
 
 export interface BackupProfile {

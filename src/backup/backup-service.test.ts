@@ -39,7 +39,7 @@ function lastDownload(target = app): BackupFile {
 
 const rowsOf = async (target: TestApp, table: string) =>
   target.services.db.all(
-    `SELECT title, description, at, ${table === 'reminders' ? 'recurrent, ' : ''}notif_id FROM \`${table}\` ORDER BY id`,
+    `SELECT title, description, at, ${table === 'reminders' ? 'recurrent, ' : 'warn, '}notif_id FROM \`${table}\` ORDER BY id`,
   );
 
 describe('save then restore on another phone', () => {
@@ -81,6 +81,19 @@ describe('save then restore on another phone', () => {
     expect(new Set(ids).size).toBe(3);
     const rows = [...(await rowsOf(app, 'reminders')), ...(await rowsOf(app, 'appointments'))];
     expect(rows.map((r) => Number(r.notif_id))).toEqual(ids);
+  });
+
+  it('keeps the warning ahead of an appointment, set again by the next reconciliation', async () => {
+    const doctor = { title: 'Doctor', description: '', at: 1_769_500_000, warn: 60 };
+    await restore(backupOf({ appointments: [doctor] }));
+    const [row] = await app.services.appointments.getAll();
+    expect(row).toMatchObject({ warn: 60, warn_notif_id: null });
+    await settle(app.services.notifications.cleanEntitiesByType('appointment'));
+    const [after] = await app.services.appointments.getAll();
+    const warning = await app.platform.notifications.get(Number(after!.warn_notif_id));
+    expect(warning.trigger?.at).toEqual(new Date((doctor.at - 3600) * 1000));
+    await settle(saveBackup(app.services.backup.deps));
+    expect(lastDownload().appointments).toEqual([{ ...doctor, warn: 60 }]);
   });
 
   it('restoring the same file again adds nothing', async () => {

@@ -79,7 +79,10 @@ export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
   const [diary, reminders, appointments, profile, tree] = await Promise.all([
     readDiary(db),
     db.all<ReminderData>(`SELECT * FROM \`${db.REMINDERS_TABLE_NAME}\` ORDER BY \`id\``),
-    db.all<AppointmentData>(`SELECT * FROM \`${db.APPOINTMENTS_TABLE_NAME}\` ORDER BY \`id\``),
+    // The warning's choice travels; its notification, like the row's own, stays on this phone.
+    db.all<AppointmentData>(
+      `SELECT \`id\`, \`title\`, \`description\`, \`at\`, \`notif_id\`, \`warn\` FROM \`${db.APPOINTMENTS_TABLE_NAME}\` ORDER BY \`id\``,
+    ),
     readProfile(deps.records),
     deps.prefs.get('tree').catch(() => undefined),
   ]);
@@ -243,8 +246,9 @@ export async function applyRestore(
     const appointmentIds: number[] = [];
     for (const a of plan.appointments) {
       const { lastId } = await tx.run(
-        `INSERT INTO \`${db.APPOINTMENTS_TABLE_NAME}\` (\`title\`, \`description\`, \`at\`, \`notif_id\`) VALUES (?, ?, ?, NULL)`,
-        [a.title, a.description ?? '', Number(a.at)],
+        // The warning ahead is set by the next reconciliation, as for a lost one.
+        `INSERT INTO \`${db.APPOINTMENTS_TABLE_NAME}\` (\`title\`, \`description\`, \`at\`, \`warn\`, \`notif_id\`) VALUES (?, ?, ?, ?, NULL)`,
+        [a.title, a.description ?? '', Number(a.at), Number(a.warn ?? 0)],
       );
       appointmentIds.push(Number(lastId));
     }

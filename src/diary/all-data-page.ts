@@ -1,10 +1,10 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { formatDay } from '../frame/dates';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
-import { diaryActions, type EntryOpenDetail } from './entry-list';
+import { diaryActions, emptyState, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './all-data-page.css';
@@ -36,15 +36,19 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
     total: { state: true },
     datefrom: { state: true },
     dateto: { state: true },
+    empty: { state: true },
   };
   diary: DiaryEntry[] = [];
   /** The list's full length; more than `diary` holds while the rest is being read. */
   total: number | undefined;
   datefrom: string | undefined;
   dateto: string | undefined;
+  /** Why no row is shown, once read: nothing in the period, or nothing at all yet. */
+  empty: 'period' | 'diary' | undefined;
   readonly pages = {
     diary: 'page-diary',
     notice: 'page-notice',
+    form: 'page-form-tension',
   } as const satisfies Record<string, ScreenTag>;
 
   protected override didLoad(): void {
@@ -93,6 +97,13 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
         // The first rows are enough to use the screen: the rest comes without the overlay.
         shown();
       });
+      const period = this.period;
+      this.empty =
+        (this.total ?? this.diary.length) > 0
+          ? undefined
+          : period && (await diary.getEntries(1)).length > 0
+            ? 'period'
+            : 'diary';
     } catch {
       // Logged by the database layer; the rows shown before stay.
     } finally {
@@ -129,7 +140,18 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
   private bandText(): string {
     const period = this.period;
     if (!period) return t('diary.alldata');
-    return period.map((d) => formatDay(d)).join(' - ');
+    return period.map((d) => formatDay(d)).join(' – ');
+  }
+
+  private renderEmpty() {
+    if (this.empty === 'period') return emptyState(t('diary.emptyperiod'));
+    if (this.empty === 'diary') {
+      return emptyState(t('diary.empty'), {
+        label: t('home.buttonstart'),
+        run: () => void this.goToPage(this.pages.form),
+      });
+    }
+    return nothing;
   }
 
   protected override render() {
@@ -141,7 +163,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
         @header-info=${() => void this.goToPage(this.pages.notice)}
       ></vantrel-header>
       <div class="all-data-body">
-        <h1 class="vantrel-title">${t('diary.alldata')}</h1>
+        <h1 class="vantrel-title">${t(this.period ? 'change.result' : 'diary.alldata')}</h1>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         ${diaryActions([
           {
@@ -169,6 +191,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
           .entries=${this.diary}
           .total=${this.total}
         ></vantrel-entry-list>
+        ${this.renderEmpty()}
       </div>
     `;
   }

@@ -64,12 +64,28 @@ export class ChangePeriodPage extends Page {
     });
   }
 
+  /** Both days chosen, the start not after the end. */
+  get ready(): boolean {
+    const { start, end } = this.period.value();
+    return this.period.valid && !!start && !!end && start <= end;
+  }
+
   changePeriod(): void {
-    if (!this.period.valid) return;
+    if (!this.ready) return;
     const { start, end } = this.period.value();
     // The read starts at the tap, beside the screen's opening; the screen reads the same.
     if (start && end) this.services.diary.prepareFirstEntries(FIRST_ROWS, [start, end]);
     void this.nav.push('page-all-data', { from: start ?? undefined, to: end ?? undefined });
+  }
+
+  /**
+   * A field's bounds: the diary's own, narrowed by the other field, so the end is never
+   * before the start.
+   */
+  boundsOf(field: Field): { min: string; max: string } {
+    const { start, end } = this.period.value();
+    if (field === 'start') return { min: this.min, max: end && end < this.max ? end : this.max };
+    return { min: start && start > this.min ? start : this.min, max: this.max };
   }
 
   private toggle(field: Field): void {
@@ -93,6 +109,7 @@ export class ChangePeriodPage extends Page {
     const value = this.period.controls[field].value;
     const id = `change-period-${field}`;
     const open = this.picking === field;
+    const { min, max } = this.boundsOf(field);
     // The calendar opens in place under its field: no overlay to lose focus or scroll in.
     return html`<div class="period-field">
       <span class="period-label" id=${id}>${t(labelKey)}</span>
@@ -111,8 +128,8 @@ export class ChangePeriodPage extends Page {
               class="period-picker period-${field}"
               presentation="date"
               first-day-of-week="1"
-              .min=${this.min || undefined}
-              .max=${this.max || undefined}
+              .min=${min || undefined}
+              .max=${max || undefined}
               .value=${value ?? undefined}
               show-default-buttons
               cancel-text=${t('global.cancel')}
@@ -133,11 +150,7 @@ export class ChangePeriodPage extends Page {
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         <form class="period-form" novalidate @submit=${(e: Event) => this.onSubmit(e)}>
           ${this.renderField('start', 'change.from')} ${this.renderField('end', 'change.to')}
-          <button
-            type="submit"
-            class="vantrel-button period-submit"
-            ?disabled=${!this.period.valid}
-          >
+          <button type="submit" class="vantrel-button period-submit" ?disabled=${!this.ready}>
             ${t('reminders.button')}
           </button>
         </form>

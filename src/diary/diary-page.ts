@@ -1,9 +1,9 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
-import { diaryActions, type EntryOpenDetail } from './entry-list';
+import { diaryActions, emptyState, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
 import type { DiaryEntry } from './scoring';
 import './diary-page.css';
@@ -26,12 +26,15 @@ export class DiaryPage extends Page {
     catalogue: catalogueContext,
     records: recordsContext,
   });
-  static override properties = { diary: { state: true } };
+  static override properties = { diary: { state: true }, read: { state: true } };
   diary: DiaryEntry[] = [];
+  /** The rows were read: an empty list then means an empty diary, not a failed read. */
+  read = false;
   readonly pages = {
     notice: 'page-notice',
     period: 'page-change-period',
     all: 'page-all-data',
+    form: 'page-form-tension',
   } as const satisfies Record<string, ScreenTag>;
 
   protected override didLoad(): void {
@@ -53,8 +56,10 @@ export class DiaryPage extends Page {
     const { loader, diary } = this.services;
     loader.show({ whenSlow: true });
     this.diary = [];
+    this.read = false;
     try {
       this.diary = diary.computeData(await diary.getEntries(7));
+      this.read = true;
     } catch {
       // Logged by the database layer; the list stays empty.
     } finally {
@@ -106,6 +111,14 @@ export class DiaryPage extends Page {
           band=${t('diary.lastdays')}
           .entries=${this.diary}
         ></vantrel-entry-list>
+        ${
+          this.read && this.diary.length === 0
+            ? emptyState(t('diary.empty'), {
+                label: t('home.buttonstart'),
+                run: () => this.goToPage(this.pages.form),
+              })
+            : nothing
+        }
       </div>
     `;
   }

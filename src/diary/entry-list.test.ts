@@ -26,7 +26,16 @@ describe('entry rows', () => {
     [6, 'Saturday'],
     [7, 'Sunday'],
   ])('weekday %i reads as %s', (day, text) => {
-    expect(rowView(row({ day, daynumber: 5 }), 'day').heading).toBe(`${text} 5`);
+    expect(rowView(row({ day, daynumber: 5 }), 'day').heading).toBe(`${text} 5\u00a0Mar`);
+  });
+
+  // The month comes from the stored day, read as text: no zone moves the last of a month.
+  it.each([
+    ['2019-01-31', 4, 31, 'Thursday 31\u00a0Jan'],
+    ['2019-02-01', 5, 1, 'Friday 1\u00a0Feb'],
+    ['2026-12-23', 3, 23, 'Wednesday 23\u00a0Dec'],
+  ])('%s reads with its month: %s', (date, day, daynumber, text) => {
+    expect(rowView(row({ date, day, daynumber }), 'day').heading).toBe(text);
   });
 
   it('shows the date instead of the weekday on the all-data screen', () => {

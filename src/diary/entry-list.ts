@@ -1,5 +1,6 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { t } from '../frame/app-context';
+import { monthOf } from '../frame/dates';
 import type { DiaryEntry } from './scoring';
 import './entry-list.css';
 
@@ -38,13 +39,22 @@ export function dayKey(day: number): string {
   return `date.days.${day === 0 ? 7 : day}`;
 }
 
+/** Short month texts are keyed 1 (January) to 12 (December). */
+export function monthKey(month: number): string {
+  return `date.months.${month}`;
+}
+
 export function rowView(entry: DiaryEntry, heading: RowHeading): RowView {
   // A row stored outside the form's rules can score 0; it still shows the lowest level.
   const note = Math.min(3, Math.max(1, Math.round(entry.note) || 1));
   const took = entry.medication === 1;
   return {
+    // With days skipped, the weekday and the day alone could name a day of another month.
     heading:
-      heading === 'date' ? entry.date_formatted : `${t(dayKey(entry.day))} ${entry.daynumber}`,
+      heading === 'date'
+        ? entry.date_formatted
+        : // The day and its month stay on one line when the weekday wraps.
+          `${t(dayKey(entry.day))} ${entry.daynumber}\u00a0${t(monthKey(monthOf(entry.date)))}`,
     noteIcon: `assets/imgs/diary/note${note}.png`,
     noteName: t(NOTICE_HEADING[note]!),
     medicationIcon: took
@@ -313,6 +323,23 @@ export class EntryList extends LitElement {
 
 if (!customElements.get('vantrel-entry-list'))
   customElements.define('vantrel-entry-list', EntryList);
+
+/**
+ * What a diary screen shows in place of rows: a sentence, and when the diary holds nothing
+ * yet, the control that starts the first measurement.
+ */
+export function emptyState(text: string, start?: { label: string; run: () => void }) {
+  return html`<div class="diary-empty" role="status">
+    <p class="diary-empty-text">${text}</p>
+    ${
+      start
+        ? html`<button type="button" class="vantrel-button diary-empty-start" @click=${start.run}>
+            ${start.label}
+          </button>`
+        : nothing
+    }
+  </div>`;
+}
 
 export interface DiaryAction {
   icon: string;

@@ -54,3 +54,9 @@ export function formatDay(date: string): string {
   const m = DAY.exec(date);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : formatLocal(parseDay(date), 'DD/MM/YYYY');
 }
+
+/** The month (1 to 12) of a stored YYYY-MM-DD day, read as text; NaN when it names none. */
+export function monthOf(date: string): number {
+  const m = DAY.exec(date);
+  return m ? Number(m[2]) : parseDay(date).getMonth() + 1;
+}

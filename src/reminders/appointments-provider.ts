@@ -10,11 +10,22 @@ export interface Appointment {
   at: number;
   /** Held as text; null until the row's notification is written. */
   notif_id: string | null;
+  /** Minutes of warning ahead (0: none, 1440: the day before at the same time). */
+  warn: number;
+  /** The warning's notification, held as text; null when there is none. */
+  warn_notif_id: string | null;
 }
 
 export class AppointmentsProvider extends RowStore<Appointment> {
   readonly table: string;
-  protected readonly columns = ['title', 'description', 'at', 'notif_id'] as const;
+  protected readonly columns = [
+    'title',
+    'description',
+    'at',
+    'warn',
+    'warn_notif_id',
+    'notif_id',
+  ] as const;
   protected readonly ordering = ' ORDER BY `at` ASC';
 
   constructor(db: DbManager) {

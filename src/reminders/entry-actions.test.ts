@@ -12,16 +12,16 @@ import {
 import { APPOINTMENT, REMINDER, type EntryValues } from './kinds';
 import type { Reminder } from './reminders-provider';
 
-type ReminderValues = Omit<EntryValues, 'date'>;
-type AppointmentValues = Omit<EntryValues, 'repeat'>;
+type ReminderValues = Omit<EntryValues, 'date' | 'warn'>;
+type AppointmentValues = Omit<EntryValues, 'repeat' | 'warn'> & { warn?: number };
 const saveReminder = (d: EntryDeps, v: ReminderValues) =>
-  saveEntry(d, REMINDER, { ...v, date: '' });
+  saveEntry(d, REMINDER, { ...v, date: '', warn: 0 });
 const updateReminder = (d: EntryDeps, item: Reminder, v: ReminderValues) =>
-  updateEntry(d, REMINDER, item, { ...v, date: '' });
+  updateEntry(d, REMINDER, item, { ...v, date: '', warn: 0 });
 const saveAppointment = (d: EntryDeps, v: AppointmentValues) =>
-  saveEntry(d, APPOINTMENT, { ...v, repeat: false });
+  saveEntry(d, APPOINTMENT, { warn: 0, ...v, repeat: false });
 const updateAppointment = (d: EntryDeps, item: Appointment, v: AppointmentValues) =>
-  updateEntry(d, APPOINTMENT, item, { ...v, repeat: false });
+  updateEntry(d, APPOINTMENT, item, { warn: 0, ...v, repeat: false });
 
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
   new Date(y, mo - 1, d, h, mi).getTime();
@@ -250,6 +250,96 @@ describe('appointments', () => {
     app.platform.sql.failWhen = null;
     expect(await appointmentRows()).toEqual([]);
     expect(facility().held.size).toBe(0);
+  });
+});
+
+describe('warning ahead', () => {
+  const due = local(2026, 1, 20, 14, 15);
+  const held = () => [...facility().held.values()].sort((a, b) => Number(a.id) - Number(b.id));
+  const warningOf = async () => {
+    const [row] = await appointmentRows();
+    return row!.warn_notif_id === null ? undefined : facility().get(Number(row!.warn_notif_id));
+  };
+  const reconcile = () => finish(app.services.notifications.cleanEntitiesByType('appointment'));
+
+  it.each([
+    ['an hour', 60, local(2026, 1, 20, 13, 15)],
+    ['a day', 1440, local(2026, 1, 19, 14, 15)],
+  ])('%s ahead: a second notification, named by the row', async (_name, warn, at) => {
+    expect(await finish(saveAppointment(deps, { ...appointment, warn }))).toBe('saved');
+    const [row] = await appointmentRows();
+    expect(row).toMatchObject({ warn, at: sec(due) });
+    expect(held().map((n) => n.trigger?.at)).toEqual([new Date(due), new Date(at)]);
+    expect((await warningOf())?.data).toEqual({ id: row!.id, type: 'appointment', warn: true });
+  });
+
+  it('one whose moment has gone already is not set; the appointment still is', async () => {
+    const soon = { ...appointment, date: '2026-01-15', time: '10:30', warn: 60 };
+    expect(await finish(saveAppointment(deps, soon))).toBe('saved');
+    const [row] = await appointmentRows();
+    expect(row).toMatchObject({ warn: 60, warn_notif_id: null });
+    expect(held()).toHaveLength(1);
+  });
+
+  it('follows an edit, goes with "none", and a delete takes both notifications', async () => {
+    await finish(saveAppointment(deps, { ...appointment, warn: 60 }));
+    let [item] = await appointmentRows();
+    const later = { ...appointment, date: '2026-02-01', warn: 1440 };
+    expect(await finish(updateAppointment(deps, item!, later))).toBe('saved');
+    expect(held().map((n) => n.trigger?.at)).toEqual([
+      new Date(local(2026, 2, 1, 14, 15)),
+      new Date(local(2026, 1, 31, 14, 15)),
+    ]);
+    [item] = await appointmentRows();
+    expect(await finish(updateAppointment(deps, item!, { ...later, warn: 0 }))).toBe('saved');
+    expect(held()).toHaveLength(1);
+    expect(await warningOf()).toBeUndefined();
+    [item] = await appointmentRows();
+    expect(await finish(updateAppointment(deps, item!, later))).toBe('saved');
+    expect(held()).toHaveLength(2);
+    expect(await finish(deleteEntry(deps, 'appointment', item!.id))).toEqual([]);
+    expect(held()).toEqual([]);
+  });
+
+  it('a failed edit gives back the former warning with the former notification', async () => {
+    await finish(saveAppointment(deps, { ...appointment, warn: 60 }));
+    const [item] = await appointmentRows();
+    failOn('UPDATE `appointments` SET `title`');
+    const later = { ...appointment, date: '2026-02-01', warn: 1440 };
+    expect(await finish(updateAppointment(deps, item!, later))).toBe('failed');
+    app.platform.sql.failWhen = null;
+    const [row] = await appointmentRows();
+    expect(held().map((n) => [n.id, n.trigger?.at])).toEqual([
+      [Number(row!.notif_id), new Date(due)],
+      [Number(row!.warn_notif_id), new Date(local(2026, 1, 20, 13, 15))],
+    ]);
+  });
+
+  it('reconciled like the first: a lost one comes back, and so does a lost appointment', async () => {
+    await finish(saveAppointment(deps, { ...appointment, warn: 60 }));
+    const [row] = await appointmentRows();
+    await facility().cancel(Number(row!.warn_notif_id));
+    await reconcile();
+    const [after] = await appointmentRows();
+    expect(after!.warn_notif_id).not.toBe(row!.warn_notif_id);
+    expect((await warningOf())?.trigger?.at).toEqual(new Date(local(2026, 1, 20, 13, 15)));
+    // Its own notification lost before its time, the appointment is set again, warning kept.
+    await facility().cancel(Number(after!.notif_id));
+    await reconcile();
+    const [again] = await appointmentRows();
+    expect(again).toMatchObject({ title: 'Dentist', at: sec(due), warn: 60 });
+    expect(again!.notif_id).not.toBe(after!.notif_id);
+    expect(held()).toHaveLength(2);
+  });
+
+  it('its tap or dismissal ends nothing: the appointment and its notification stay', async () => {
+    await finish(saveAppointment(deps, { ...appointment, warn: 60 }));
+    const warning = (await warningOf())!;
+    for (const event of ['click', 'clear'] as const) facility().emit(event, warning);
+    await finish(Promise.resolve());
+    const [row] = await appointmentRows();
+    expect(row).toMatchObject({ title: 'Dentist', at: sec(due) });
+    expect(held()).toHaveLength(2);
   });
 });
 

@@ -33,6 +33,26 @@ async function withLoader<T>(deps: EntryDeps, work: () => Promise<T>, failed: T)
 
 const FAILED: Outcome = 'failed';
 
+/** The id of a row's warning ahead, when it holds one. */
+export function warnIdOf(row: EntryRow): string | null {
+  return 'warn_notif_id' in row && row.warn_notif_id !== null && row.warn_notif_id !== ''
+    ? row.warn_notif_id
+    : null;
+}
+
+/** Schedules the warning ahead the values ask for; its id, or null when there is none. */
+async function scheduleWarning(
+  ns: NotificationService,
+  kind: EntryKind,
+  id: number,
+  values: EntryValues,
+  at: Date,
+  now: number,
+): Promise<number | null> {
+  const warning = kind.warning(id, values, at, now);
+  return warning ? ns.schedule(warning) : null;
+}
+
 /** A new row and its notification; the row gets the notification's id, or neither stays. */
 export async function saveEntry(
   deps: EntryDeps,
@@ -51,13 +71,18 @@ export async function saveEntry(
         const at = kind.when(values, deps.clock.now());
         if (!at) return 'failed';
         if (kind.refusesPast && at.getTime() < deps.clock.now()) return 'past';
-        const id = Number((await store.insert(kind.columns(values, at, null))).lastId);
+        const id = Number((await store.insert(kind.columns(values, at, null, null))).lastId);
         const notifId = await ns.schedule(kind.request(id, values, at));
+        const warnId = await scheduleWarning(ns, kind, id, values, at, deps.clock.now());
         try {
-          await store.patch(id, { notif_id: notifId });
+          await store.patch(
+            id,
+            kind.hasWarn ? { notif_id: notifId, warn_notif_id: warnId } : { notif_id: notifId },
+          );
           return 'saved';
         } catch {
           await ns.cancel(notifId);
+          if (warnId !== null) await ns.cancel(warnId);
           await store.delete(id).catch(() => undefined);
           return 'failed';
         }
@@ -87,17 +112,29 @@ export async function updateEntry(
         const current = await store.get(item.id);
         if (!current) return 'missing';
         const notifId = await ns.update(current.notif_id, kind.request(current.id, values, at));
+        const formerWarn = warnIdOf(current);
+        if (formerWarn !== null) await ns.cancel(formerWarn);
+        const now = deps.clock.now();
+        const warnId = await scheduleWarning(ns, kind, current.id, values, at, now);
         try {
-          await store.update(current.id, kind.columns(values, at, notifId));
+          await store.update(current.id, kind.columns(values, at, notifId, warnId));
           return 'saved';
         } catch {
-          // The row kept its former values: give it back a notification that matches them.
+          // The row kept its former values: give it back notifications that match them.
           await ns.cancel(notifId);
+          if (warnId !== null) await ns.cancel(warnId);
           const former = kind.values(current);
-          const restored = await ns.schedule(
-            kind.request(current.id, former, new Date(current.at * 1000)),
-          );
-          await store.patch(current.id, { notif_id: restored }).catch(() => undefined);
+          const formerAt = new Date(current.at * 1000);
+          const restored = await ns.schedule(kind.request(current.id, former, formerAt));
+          const restoredWarn = await scheduleWarning(ns, kind, current.id, former, formerAt, now);
+          await store
+            .patch(
+              current.id,
+              kind.hasWarn
+                ? { notif_id: restored, warn_notif_id: restoredWarn }
+                : { notif_id: restored },
+            )
+            .catch(() => undefined);
           return 'failed';
         }
       }),
@@ -143,6 +180,8 @@ export async function deleteEntry(
         const row = await store.get(id);
         if (!row) return false;
         await ns.cancel(row.notif_id);
+        const warnId = warnIdOf(row);
+        if (warnId !== null) await ns.cancel(warnId);
         await store.delete(id);
         return true;
       });

@@ -92,6 +92,32 @@ export function toggleField(o: {
   </ion-item>`;
 }
 
+/** One choice among a few, as native radio buttons: each is a large target with its label. */
+export function choiceField(o: {
+  name: string;
+  legend: string;
+  value: number;
+  choices: readonly { value: number; label: string }[];
+  onChange: (value: number) => void;
+}): TemplateResult {
+  return html`<fieldset class="entry-choice" data-field=${o.name}>
+    <legend class="entry-choice-legend">${o.legend}</legend>
+    ${o.choices.map(
+      (c) =>
+        html`<label class="entry-choice-option">
+          <input
+            type="radio"
+            name=${o.name}
+            .value=${String(c.value)}
+            .checked=${c.value === o.value}
+            @change=${() => o.onChange(c.value)}
+          />
+          <span>${c.label}</span>
+        </label>`,
+    )}
+  </fieldset>`;
+}
+
 /**
  * Opens Ionic's date or time picker in a dialog. Resolves the chosen value ("HH:mm" or
  * "YYYY-MM-DD") on Done, undefined on Cancel or a tap beside it.

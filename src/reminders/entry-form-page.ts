@@ -5,9 +5,11 @@ import { loaderContext, overlaysContext, platformContext } from '../frame/contex
 import { inject } from '../frame/inject';
 import { appointmentsContext, notificationsContext, remindersContext } from './context';
 import '../theme/header-band';
-import { entryDeps, saveEntry, updateEntry, type Outcome } from './entry-actions';
+import { deleteEntry, entryDeps, saveEntry, updateEntry, type Outcome } from './entry-actions';
 import { rowToEdit } from './edit-row';
 import {
+  choiceField,
+  binIcon,
   defineFormElements,
   pick,
   pickerField,
@@ -17,7 +19,8 @@ import {
 } from './entry-fields';
 import { dateBounds, entryForm } from './entry-forms';
 import type { EntryKind, EntryRow, EntryValues } from './kinds';
-import { showRefusal } from './notices';
+import { confirmDelete, showRefusal } from './notices';
+import { WARN_CHOICES } from './warn-ahead';
 
 /** The add and edit form of one kind: the same fields, a different heading and submit. */
 export abstract class EntryFormPage extends Page<{ id: number }> {
@@ -75,7 +78,11 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
   async getCurrentData(): Promise<void> {
     const store = this.kind.store(this.services);
     const id = Number(this.params.id);
-    const row = await rowToEdit(this.services.loader, this.nav, () => store.get(id));
+    const row = await rowToEdit(
+      this.services.loader,
+      this.nav,
+      () => store.get(id) as Promise<EntryRow | null>,
+    );
     if (!row) return;
     this.item = row;
     this.fill(this.kind.values(row));
@@ -106,6 +113,20 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
           })
         : await pick({ presentation: 'time', label: t(`${k}.time`), value });
     if (chosen !== undefined) this.set(field, chosen);
+  }
+
+  /** After a yes, the row and its notifications go, and the list shows again. */
+  async onDelete(): Promise<void> {
+    const item = this.item;
+    if (!item || this.busy) return;
+    this.busy = true;
+    try {
+      if (!(await confirmDelete(this.services.overlays, t, this.kind.texts))) return;
+      const rows = await deleteEntry(entryDeps(this.services), this.kind.type, item.id);
+      if (rows) await this.nav.pop();
+    } finally {
+      this.busy = false;
+    }
   }
 
   private async onSubmit(event: Event): Promise<void> {
@@ -180,12 +201,36 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
               : nothing
           }
         </ion-list>
+        ${
+          this.kind.hasWarn
+            ? choiceField({
+                name: 'warn',
+                legend: t(`${k}.warn`),
+                value: c.warn.value,
+                choices: WARN_CHOICES.map((w) => ({ value: w.minutes, label: t(w.label) })),
+                onChange: (v) => this.set('warn', v),
+              })
+            : nothing
+        }
         ${this.error ? html`<p class="entry-error" role="alert">${this.error}</p>` : nothing}
         <div class="entry-actions">
           <button class="vantrel-button entry-submit" type="submit" ?disabled=${!this.form.valid}>
             ${t(`${k}.button`)}
           </button>
         </div>
+        ${
+          this.item
+            ? html`<div class="entry-actions entry-delete-actions">
+                <button
+                  class="entry-delete-button"
+                  type="button"
+                  @click=${() => void this.onDelete()}
+                >
+                  ${binIcon}<span>${t(`${k}.deletebutton`)}</span>
+                </button>
+              </div>`
+            : nothing
+        }
       </form>
     `;
   }

@@ -1,5 +1,6 @@
 import { FormControl, FormGroup, Validators } from '../frame/forms';
 import type { EntryKind } from './kinds';
+import { WARN_NONE } from './warn-ahead';
 
 /** Required, and more than blanks: a name of spaces would give a notification with no title. */
 export function requiredText(value: string): string | null {
@@ -13,6 +14,7 @@ export function entryForm(kind: EntryKind): FormGroup<{
   date: FormControl<string>;
   time: FormControl<string>;
   repeat: FormControl<boolean>;
+  warn: FormControl<number>;
 }> {
   return new FormGroup({
     title: new FormControl<string>('', [requiredText]),
@@ -20,6 +22,7 @@ export function entryForm(kind: EntryKind): FormGroup<{
     date: new FormControl<string>('', kind.hasDate ? [Validators.required] : []),
     time: new FormControl<string>('', [Validators.required]),
     repeat: new FormControl<boolean>(false),
+    warn: new FormControl<number>(WARN_NONE),
   });
 }
 

@@ -15,7 +15,7 @@ import { deleteEntry, entryDeps, reconcileAndRead } from './entry-actions';
 import { offlineNote } from './entry-fields';
 import { defineListElements, entryList, type ListRow } from './entry-list';
 import type { EntryKind, EntryRow } from './kinds';
-import { blockedNote, missedNotice } from './notices';
+import { blockedNote, confirmDelete, missedNotice } from './notices';
 import { hourOf } from './times';
 
 /** The list of one kind: reconciled each time it is about to be shown. */
@@ -36,10 +36,19 @@ export abstract class EntryListPage extends Page {
       this.services.platform.log.log('ERROR CALENDAR EXPORT : ', error);
     });
   }
-  static override properties = { rows: { state: true }, permission: { state: true } };
+  static override properties = {
+    rows: { state: true },
+    permission: { state: true },
+    entered: { state: true },
+  };
   abstract readonly kind: EntryKind;
   rows: EntryRow[] = [];
   permission: PermissionState = 'granted';
+  /**
+   * The entrance transition has ended. Until then Ionic lets no touch reach the screen, so a
+   * row shown sooner would take a first swipe that does nothing.
+   */
+  entered = false;
 
   /** The diagnostic line of a first load. */
   protected abstract readonly loadLine: string;
@@ -51,6 +60,10 @@ export abstract class EntryListPage extends Page {
 
   protected override willEnter(): void {
     void this.loadData();
+  }
+
+  protected override didEnter(): void {
+    this.entered = true;
   }
 
   /** What came due unseen, then the reconciled rows; a failed read keeps what is shown. */
@@ -73,8 +86,11 @@ export abstract class EntryListPage extends Page {
     void this.nav.push(this.kind.editTag, { id });
   }
 
+  /** Asks first; a no leaves the row as it was, closed again. */
   async onDelete(id: number, sliding?: HTMLElement): Promise<void> {
+    const yes = await confirmDelete(this.services.overlays, t, this.kind.texts);
     await (sliding as HTMLIonItemSlidingElement | undefined)?.close();
+    if (!yes) return;
     const rows = await deleteEntry(entryDeps(this.services), this.kind.type, id);
     if (rows) this.rows = rows;
   }
@@ -101,7 +117,7 @@ export abstract class EntryListPage extends Page {
         ${blockedNote(this.permission, this.rows.length > 0, t)}
         ${offlineNote(this.services.platform.notifications.canScheduleOffline, () => this.toCalendar())}
         ${entryList(
-          rows,
+          this.entered ? rows : [],
           { delete: t(`${k}.deletebutton`), edit: t(`${k}.editbutton`) },
           {
             edit: (id) => this.openEdit(id),

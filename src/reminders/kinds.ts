@@ -14,6 +14,8 @@ import {
   shownDateOf,
   unixSeconds,
 } from './times';
+import { t } from '../frame/app-context';
+import { WARN_NONE, warnChoice, warnRequest } from './warn-ahead';
 
 /** What the form holds, for either kind; a field a kind has not stays empty. */
 export interface EntryValues {
@@ -25,6 +27,8 @@ export interface EntryValues {
   time: string;
   /** Every day, reminders only. */
   repeat: boolean;
+  /** Minutes of warning ahead, appointments only (see warn-ahead.ts). */
+  warn: number;
 }
 
 export type EntryRow = Reminder | Appointment;
@@ -51,9 +55,13 @@ export interface EntryKind {
   store(stores: EntryStores): RemindersProvider | AppointmentsProvider;
   /** The moment the values name, or null when they name none. */
   when(values: EntryValues, now: number): Date | null;
-  /** The row's columns in order, notif_id last. */
-  columns(values: EntryValues, at: Date, notifId: SqlValue): SqlValue[];
+  /** The form offers a warning ahead (appointments). */
+  hasWarn: boolean;
+  /** The row's columns in order, notif_id last; the warning's id where the kind has one. */
+  columns(values: EntryValues, at: Date, notifId: SqlValue, warnId: SqlValue): SqlValue[];
   request(id: number, values: EntryValues, at: Date): NotificationRequest;
+  /** The warning ahead, or null when there is none or its moment has gone. */
+  warning(id: number, values: EntryValues, at: Date, now: number): NotificationRequest | null;
   /** The form's values from a stored row. */
   values(row: EntryRow): EntryValues;
   /** Above the hour in the list, in small type. */
@@ -74,6 +82,7 @@ export const REMINDER: EntryKind = {
   hasRepeat: true,
   multilineComments: false,
   refusesPast: false,
+  hasWarn: false,
   store: (s) => s.reminders,
   when: (v, now) => reminderTime(v.time, now),
   columns: (v, at, notifId) => [v.title, v.description, unixSeconds(at), v.repeat ? 1 : 0, notifId],
@@ -86,14 +95,18 @@ export const REMINDER: EntryKind = {
       ? { recurrent: true, id, type: 'reminder', time: hhmm(at) }
       : { recurrent: false, id, type: 'reminder' },
   }),
+  warning: () => null,
   values: (row) => ({
     title: row.title,
     description: row.description,
     date: '',
     time: hourOf(row.at),
     repeat: 'recurrent' in row && row.recurrent === 1,
+    warn: WARN_NONE,
   }),
-  over: () => undefined,
+  // Said on every row: a reminder that comes once is easy to take for a daily one.
+  over: (row) =>
+    'recurrent' in row && row.recurrent === 1 ? t('reminders.everyday') : shownDateOf(row.at),
 };
 
 export const APPOINTMENT: EntryKind = {
@@ -107,21 +120,31 @@ export const APPOINTMENT: EntryKind = {
   hasRepeat: false,
   multilineComments: true,
   refusesPast: true,
+  hasWarn: true,
   store: (s) => s.appointments,
   when: (v) => appointmentTime(v.date, v.time),
-  columns: (v, at, notifId) => [v.title, v.description, unixSeconds(at), notifId],
+  columns: (v, at, notifId, warnId) => [
+    v.title,
+    v.description,
+    unixSeconds(at),
+    warnChoice(v.warn),
+    warnId,
+    notifId,
+  ],
   request: (id, v, at) => ({
     title: v.title,
     text: v.description,
     trigger: { at },
     data: { id, type: 'appointment' },
   }),
+  warning: (id, v, at, now) => warnRequest(id, v.title, at.getTime(), v.warn, now),
   values: (row) => ({
     title: row.title,
     description: row.description,
     date: isoDateOf(row.at),
     time: hourOf(row.at),
     repeat: false,
+    warn: 'warn' in row ? warnChoice(row.warn) : WARN_NONE,
   }),
   over: (row) => shownDateOf(row.at),
 };

@@ -57,3 +57,19 @@ export function missedNotice(
       ),
     );
 }
+
+/** Asks before a row goes; its notifications go with it, and nothing brings it back. */
+export function confirmDelete(
+  overlays: OverlayKit,
+  t: Translate,
+  texts: 'reminders' | 'appointments',
+): Promise<boolean> {
+  return overlays
+    .confirm({
+      title: t(`${texts}.deletebutton`),
+      message: t(`${texts}.confirmdelete`),
+      cancel: t('global.cancel'),
+      confirm: t(`${texts}.deletebutton`),
+    })
+    .catch(() => false);
+}

@@ -47,7 +47,7 @@ async function addRow(kind: Kind, at: number, notif: Notif): Promise<{ id: numbe
   const type = kind === 'appointment' ? 'appointment' : 'reminder';
   const inserted =
     kind === 'appointment'
-      ? await app.services.appointments.insert(['Dentist', '', sec(at), notifId])
+      ? await app.services.appointments.insert(['Dentist', '', sec(at), 0, null, notifId])
       : await app.services.reminders.insert([
           'Aspirin',
           '',

@@ -17,10 +17,11 @@ import {
   type Defaults,
   type NotificationData,
 } from './notification-scheduler';
-import { decide, type Decision } from './reconcile';
+import { decide, decideWarning, type Decision, type WarnDecision } from './reconcile';
 import type { RemindersProvider } from './reminders-provider';
 import { RowQueue } from './row-queue';
-import type { RowStore } from './row-store';
+import type { Patch, RowStore } from './row-store';
+import { buildWarning, warnAt } from './warn-ahead';
 import { nextOccurrence, unixSeconds, wallTimeOf } from './times';
 
 export type { NotificationData } from './notification-scheduler';
@@ -34,6 +35,9 @@ export interface EntityRow {
   at: number;
   recurrent?: number;
   notif_id: string | number | null;
+  /** Appointments: minutes of warning ahead, and the warning's notification. */
+  warn?: number;
+  warn_notif_id?: string | number | null;
 }
 
 /** Something that came due while notifications could not be shown. */
@@ -73,6 +77,21 @@ interface Plan {
   notif: number;
   decision: Decision;
   wall: string;
+  /** The held warning's id (0: none held), and what becomes of it; rows without one keep. */
+  warnNotif: number;
+  warn: WarnDecision;
+}
+
+/** What the row's columns become in the transaction; nothing when only held ones change. */
+function rowPatch(p: Plan, notifId: number | undefined, warnId: number | undefined): Patch {
+  const patch: Patch = {};
+  if (p.decision.do === 'move' && notifId !== undefined) {
+    patch.notif_id = notifId;
+    patch.at = unixSeconds(p.decision.to);
+  }
+  if (p.warn.do === 'schedule' && warnId !== undefined) patch.warn_notif_id = warnId;
+  else if (p.warn.do === 'cancel') patch.warn_notif_id = null;
+  return patch;
 }
 
 /**
@@ -298,36 +317,54 @@ export class NotificationService {
       const missed = new Set(await this.notifications.missed());
       const now = this.deps.clock.now();
       const plans = (await store.getAll()).map((row) => this.plan(row, held, missed, now));
-      const writes = plans.filter((p) => p.decision.do !== 'keep');
+      const writes = plans.filter((p) => p.decision.do !== 'keep' || p.warn.do !== 'keep');
       if (writes.length === 0) return;
-      // A row whose notification cannot be stored now (permission gone) is left as it is.
       const scheduled = await Promise.allSettled(
         writes.map((p) => (p.decision.do === 'move' ? this.schedule(this.moved(type, p)) : 0)),
       );
-      const writable = writes.filter((_, i) => scheduled[i]!.status === 'fulfilled');
-      const newIds = scheduled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
-      writes.splice(0, writes.length, ...writable);
+      const warned = await Promise.allSettled(
+        writes.map((p) => (p.warn.do === 'schedule' ? this.scheduleWarning(p) : 0)),
+      );
+      // A row whose notification cannot be stored now (permission gone) is left as it is;
+      // a warning that cannot be stored is taken back with it.
+      const storable = writes.map((_, i) => scheduled[i]!.status === 'fulfilled');
+      await Promise.all(
+        warned.map((w, i) =>
+          !storable[i] && w.status === 'fulfilled' && w.value ? this.cancel(w.value) : undefined,
+        ),
+      );
+      const value = (r: PromiseSettledResult<number>) => (r.status === 'fulfilled' ? r.value : 0);
+      const newIds = scheduled.map(value).filter((_, i) => storable[i]);
+      const warnIds = warned.map(value).filter((_, i) => storable[i]);
+      writes.splice(0, writes.length, ...writes.filter((_, i) => storable[i]));
       if (writes.length === 0) return;
       let outcomes: PromiseSettledResult<unknown>[];
       try {
         outcomes = await store.writeEach(
           writes.map((p, i) =>
-            p.decision.do === 'move'
-              ? store.patching(p.row.id, { notif_id: newIds[i]!, at: unixSeconds(p.decision.to) })
-              : store.deletion(p.row.id),
+            p.decision.do === 'delete'
+              ? store.deletion(p.row.id)
+              : store.patching(p.row.id, rowPatch(p, newIds[i], warnIds[i])),
           ),
         );
       } catch (error) {
-        await Promise.all(newIds.filter((id) => id).map((id) => this.cancel(id)));
+        const given = [...newIds, ...warnIds].filter((id) => id);
+        await Promise.all(given.map((id) => this.cancel(id)));
         throw error;
       }
       const undone: Promise<void>[] = [];
       writes.forEach((p, i) => {
         const stored = outcomes[i]?.status === 'fulfilled';
         const d = p.decision;
-        if (d.do !== 'move') return;
-        if (!stored) undone.push(this.cancel(newIds[i]));
-        else if (d.replaces) undone.push(this.cancel(p.notif));
+        if (d.do === 'move') {
+          if (!stored) undone.push(this.cancel(newIds[i]));
+          else if (d.replaces) undone.push(this.cancel(p.notif));
+        }
+        if (p.warn.do === 'schedule' && !stored) undone.push(this.cancel(warnIds[i]));
+        // Replaced or no longer wanted: the held warning must not come as well.
+        else if (p.warn.do !== 'keep' && stored && p.warnNotif) {
+          undone.push(this.cancel(p.warnNotif));
+        }
       });
       await Promise.all(undone);
       const failed = outcomes.find((o) => o.status === 'rejected');
@@ -348,7 +385,30 @@ export class NotificationService {
     const wall = typeof data.time === 'string' ? data.time : wallTimeOf(at);
     const daily = Object.prototype.hasOwnProperty.call(row, 'recurrent') && row.recurrent === 1;
     const facts = { at, daily, held: !!n, missed: !!n && missed.has(notif), wall };
-    return { row, notif, wall, decision: decide(facts, now) };
+    const decision = decide(facts, now);
+    const plan: Plan = { row, notif, wall, decision, warnNotif: 0, warn: { do: 'keep' } };
+    if (!Object.prototype.hasOwnProperty.call(row, 'warn')) return plan;
+    const named = notifNumber(row.warn_notif_id);
+    const heldWarning = named ? held.get(named) : undefined;
+    plan.warnNotif = heldWarning ? named : 0;
+    plan.warn = decideWarning(
+      {
+        rowGoes: decision.do === 'delete',
+        due: warnAt(at, row.warn),
+        heldAt: heldWarning ? timeOf(heldWarning.trigger?.at) : undefined,
+        named: named !== 0,
+      },
+      now,
+    );
+    return plan;
+  }
+
+  /** A warning set again by a reconciliation, at the moment it decided. */
+  private scheduleWarning(p: Plan): Promise<number> {
+    const at = p.warn.do === 'schedule' ? p.warn.at : this.deps.clock.now();
+    return this.schedule(
+      buildWarning(p.row.id, p.row.title, Number(p.row.at) * 1000, p.row.warn, at),
+    );
   }
 
   private moved(type: string, p: Plan): NotificationRequest {

@@ -96,10 +96,19 @@ describe('RemindersProvider', () => {
 describe('AppointmentsProvider', () => {
   it('reads appointments in ascending order of time, whatever the order of insertion', async () => {
     const { appointments } = app.services;
-    for (const at of [300, 100, 200]) await appointments.insert([`at ${at}`, '', at, null]);
+    for (const at of [300, 100, 200])
+      await appointments.insert([`at ${at}`, '', at, 0, null, null]);
     const rows = await appointments.getAll();
     expect(rows.map((r) => r.at)).toEqual([100, 200, 300]);
-    expect(Object.keys(rows[0]!)).toEqual(['id', 'title', 'description', 'at', 'notif_id']);
+    expect(Object.keys(rows[0]!)).toEqual([
+      'id',
+      'title',
+      'description',
+      'at',
+      'notif_id',
+      'warn',
+      'warn_notif_id',
+    ]);
   });
 
   it('reads reminders in the order the database keeps them', async () => {

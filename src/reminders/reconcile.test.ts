@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decide, type Decision, type RowFacts } from './reconcile';
+import {
+  decide,
+  decideWarning,
+  type Decision,
+  type RowFacts,
+  type WarnDecision,
+  type WarnFacts,
+} from './reconcile';
 
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
   new Date(y, mo - 1, d, h, mi).getTime();
@@ -53,5 +60,30 @@ describe('decide', () => {
     ],
   ])('%s', (_name, facts, expected) => {
     expect(decide(row(facts), NOW)).toEqual(expected);
+  });
+});
+
+describe('decideWarning', () => {
+  const due = local(2026, 1, 15, 9, 30);
+  const soon = local(2026, 1, 15, 10, 30);
+  it.each<[string, Partial<WarnFacts>, WarnDecision]>([
+    ['none asked, none held', { due: null }, { do: 'keep' }],
+    ['none asked, one still held (edited away)', { due: null, heldAt: soon }, { do: 'cancel' }],
+    ['none asked, an id still named', { due: null, named: true }, { do: 'cancel' }],
+    ['to come and held at its time', { due: soon, heldAt: soon }, { do: 'keep' }],
+    ['to come and lost', { due: soon, named: true }, { do: 'schedule', at: soon }],
+    ['to come, never scheduled', { due: soon }, { do: 'schedule', at: soon }],
+    // The row's moment changed but the old warning stayed: the one held would come wrong.
+    ['to come, held for another moment', { due: soon, heldAt: due }, { do: 'schedule', at: soon }],
+    ['passed, held at its time: left to show', { due, heldAt: due }, { do: 'keep' }],
+    ['passed, held for another moment', { due, heldAt: soon }, { do: 'cancel' }],
+    ['passed and gone: the id is dropped', { due, named: true }, { do: 'cancel' }],
+    ['passed, never scheduled: nothing comes late', { due }, { do: 'keep' }],
+    ['its row goes, warning held', { rowGoes: true, due: soon, heldAt: soon }, { do: 'cancel' }],
+    ['its row goes, nothing held', { rowGoes: true, due: soon, named: true }, { do: 'keep' }],
+  ])('%s', (_name, facts, expected) => {
+    const w: WarnFacts = { rowGoes: false, due: null, named: false, ...facts };
+    if (w.heldAt !== undefined) w.named = true;
+    expect(decideWarning(w, NOW)).toEqual(expected);
   });
 });

@@ -45,3 +45,35 @@ export function decide(row: RowFacts, now: number): Decision {
   }
   return KEEP;
 }
+
+/** An appointment's warning ahead, as a reconciliation finds it. */
+export interface WarnFacts {
+  /** The row itself goes in this reconciliation. */
+  rowGoes: boolean;
+  /** When the row's warning is due (ms), or null when it warns of nothing. */
+  due: number | null;
+  /** When the warning the facility holds for the row is due, if it holds one. */
+  heldAt?: number | undefined;
+  /** The row names a warning's id. */
+  named: boolean;
+}
+
+/**
+ * keep: as it is; cancel: the held warning goes and the row names none; schedule: a new
+ * warning at `due`, replacing any held one.
+ */
+export type WarnDecision = { do: 'keep' } | { do: 'cancel' } | { do: 'schedule'; at: number };
+
+const CANCEL: WarnDecision = { do: 'cancel' };
+const LEAVE: WarnDecision = { do: 'keep' };
+
+export function decideWarning(w: WarnFacts, now: number): WarnDecision {
+  const held = w.heldAt !== undefined;
+  if (w.rowGoes) return held ? CANCEL : LEAVE;
+  if (w.due === null) return held || w.named ? CANCEL : LEAVE;
+  if (held && w.heldAt === w.due) return LEAVE;
+  // Lost, or held for a moment the row no longer names: a warning still to come is set again.
+  if (w.due > now) return { do: 'schedule', at: w.due };
+  // Its moment has gone: what no longer matches the row goes, nothing is set again.
+  return held || w.named ? CANCEL : LEAVE;
+}

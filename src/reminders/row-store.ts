@@ -2,7 +2,7 @@ import type { SqlStatement, SqlValue } from '../platform/sql/contract';
 import type { DbManager, RunResult, SqlExecutor } from '../storage/db-manager';
 
 /** A field of a row that `patch` may set; names come from the app's code, never from input. */
-export type PatchField = 'notif_id' | 'at';
+export type PatchField = 'notif_id' | 'at' | 'warn_notif_id';
 export type Patch = Partial<Record<PatchField, SqlValue>>;
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory-platform';
 import { DatabaseInUseError } from '../platform/sql/contract';
 import { DbManager, QueryFailedError } from './db-manager';
+import { SCHEMA_VERSION } from './schema';
 
 function setup() {
   const platform = createMemoryPlatform();
@@ -36,7 +37,7 @@ describe('DbManager', () => {
       date: '2026-01-05',
       systolic: 5,
     });
-    expect(again.version).toBe(1);
+    expect(again.version).toBe(SCHEMA_VERSION);
     expect(platform.log.lines).toEqual([]);
   });
 
@@ -84,7 +85,7 @@ describe('DbManager', () => {
     // The next start tries the step again, and it now passes.
     const again = new DbManager(platform.sql, platform.log);
     await again.createDatabaseFile();
-    expect(again.version).toBe(1);
+    expect(again.version).toBe(SCHEMA_VERSION);
   });
 
   it('logs and leaves the file alone when its version cannot be read', async () => {

@@ -25,6 +25,15 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE TABLE IF NOT EXISTS \`${REMINDERS_TABLE}\` (\`id\` INTEGER PRIMARY KEY AUTOINCREMENT, \`title\` TEXT, \`description\` TEXT, \`at\` DATETIME, \`recurrent\` tinyint(1), \`notif_id\` VARCHAR(255))`,
     ],
   },
+  {
+    // An appointment may warn ahead: `warn` is how many minutes before (0: no warning,
+    // 1440: the day before at the same time), `warn_notif_id` that notification's id.
+    version: 2,
+    statements: [
+      `ALTER TABLE \`${APPOINTMENTS_TABLE}\` ADD COLUMN \`warn\` INTEGER NOT NULL DEFAULT 0`,
+      `ALTER TABLE \`${APPOINTMENTS_TABLE}\` ADD COLUMN \`warn_notif_id\` VARCHAR(255)`,
+    ],
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.version ?? 0;

@@ -2,7 +2,7 @@
 // in-memory engine, the storage probe runs it on the browser's worker and its files.
 import type { SqlDatabase } from '../platform/sql/contract';
 import { DbManager, QueryFailedError, type SqlExecutor } from './db-manager';
-import { MIGRATIONS } from './schema';
+import { MIGRATIONS, SCHEMA_VERSION } from './schema';
 
 export interface SuiteEnv {
   sql: SqlDatabase;
@@ -251,7 +251,7 @@ export const storageCases: StorageCase[] = [
     },
   },
   {
-    name: 'a file written before schema versions opens unchanged, marked version 1',
+    name: 'a file written before schema versions keeps every row and reaches the last version',
     async run(env) {
       const name = env.fileName();
       const raw = await env.sql.open(name, 'default');
@@ -260,15 +260,21 @@ export const storageCases: StorageCase[] = [
       await raw.run(INSERT_REMINDER, ['Pill', 1767000000, 1, 1767000123]);
       await raw.run(
         'INSERT INTO `appointments` (`title`, `description`, `at`, `notif_id`) VALUES (?,?,?,?)',
-        ['Doctor', 'Bring the diary', 1767100000, null],
+        ['Doctor', 'Bring the diary', 1767100000, '1767000456'],
       );
-      const schema = 'SELECT `name`, `sql` FROM sqlite_master ORDER BY `name`';
+      const schema =
+        "SELECT `name`, `sql` FROM sqlite_master WHERE `name` <> 'appointments' ORDER BY `name`";
       const before = await raw.all(schema);
       same(await raw.all('PRAGMA user_version'), [{ user_version: 0 }], 'version before');
 
       const { db, log } = await opened(env, name);
-      same(db.version, 1, 'version');
-      same(await db.all('PRAGMA user_version'), [{ user_version: 1 }], 'version in the file');
+      same(db.version, SCHEMA_VERSION, 'version');
+      same(
+        await db.all('PRAGMA user_version'),
+        [{ user_version: SCHEMA_VERSION }],
+        'version in the file',
+      );
+      // Only the appointments table gains columns; the others stay exactly as declared.
       same(await db.all(schema), before, 'schema');
       same(
         await db.all('SELECT `date`, `systolic` FROM `diary`'),
@@ -281,52 +287,66 @@ export const storageCases: StorageCase[] = [
         'reminders',
       );
       same(
-        await db.all('SELECT `title`, `description` FROM `appointments`'),
-        [{ title: 'Doctor', description: 'Bring the diary' }],
-        'appointments',
+        await db.all('SELECT * FROM `appointments`'),
+        [
+          {
+            id: 1,
+            title: 'Doctor',
+            description: 'Bring the diary',
+            at: 1767100000,
+            notif_id: '1767000456',
+            warn: 0,
+            warn_notif_id: null,
+          },
+        ],
+        'appointments, warning of nothing',
       );
       same(log.lines, [], 'log');
     },
   },
   {
-    name: 'a new file gets the three tables as declared, at version 1',
+    name: 'a file at version 1 gains the warning columns, its appointments kept',
     async run(env) {
-      const { db } = await opened(env);
-      same(db.version, 1, 'version');
-      const columns = (table: string) =>
-        db.all<{ name: string; type: string; nn: number }>(
-          'SELECT `name`, `type`, "notnull" AS nn FROM pragma_table_info(?)',
-          [table],
-        );
-      same(
-        (await columns('diary')).map((c) => `${c.name} ${c.type}${c.nn ? ' NOT NULL' : ''}`),
-        [
-          'date DATETIME NOT NULL',
-          'day int(11) NOT NULL',
-          'daynumber int(11) NOT NULL',
-          'medication tinyint(1)',
-          'systolic int(11)',
-          'diastolic int(11)',
-          'heartrate int(11)',
-        ],
-        'diary',
+      const name = env.fileName();
+      const first = new DbManager(env.sql, new CaptureLog(), name, MIGRATIONS.slice(0, 1));
+      await first.createDatabaseFile();
+      same(first.version, 1, 'first open');
+      await first.run(
+        'INSERT INTO `appointments` (`title`, `description`, `at`, `notif_id`) VALUES (?,?,?,?)',
+        ['Eye test', '', 1767200000, '1767000789'],
       );
+      const log = new CaptureLog();
+      const db = new DbManager(env.sql, log, name);
+      await db.createDatabaseFile();
+      same([db.version, log.lines], [SCHEMA_VERSION, []], 'upgraded');
       same(
-        (await columns('reminders')).map((c) => `${c.name} ${c.type}`),
+        await db.all(
+          'SELECT `title`, `at`, `notif_id`, `warn`, `warn_notif_id` FROM `appointments`',
+        ),
         [
-          'id INTEGER',
-          'title TEXT',
-          'description TEXT',
-          'at DATETIME',
-          'recurrent tinyint(1)',
-          'notif_id VARCHAR(255)',
+          {
+            title: 'Eye test',
+            at: 1767200000,
+            notif_id: '1767000789',
+            warn: 0,
+            warn_notif_id: null,
+          },
         ],
-        'reminders',
-      );
-      same(
-        (await columns('appointments')).map((c) => `${c.name} ${c.type}`),
-        ['id INTEGER', 'title TEXT', 'description TEXT', 'at DATETIME', 'notif_id VARCHAR(255)'],
         'appointments',
+      );
+      // A warning may be stored from now on, and a row added without one warns of nothing.
+      await db.run('INSERT INTO `appointments` (`title`, `at`) VALUES (?, ?)', ['GP', 1767300000]);
+      await db.run(
+        'UPDATE `appointments` SET `warn` = 60, `warn_notif_id` = ? WHERE `id` = 1',
+        [1767000790],
+      );
+      same(
+        await db.all('SELECT `title`, `warn`, `warn_notif_id` FROM `appointments` ORDER BY `id`'),
+        [
+          { title: 'Eye test', warn: 60, warn_notif_id: '1767000790' },
+          { title: 'GP', warn: 0, warn_notif_id: null },
+        ],
+        'warnings',
       );
     },
   },
@@ -358,16 +378,16 @@ export const storageCases: StorageCase[] = [
       const name = env.fileName();
       const steps = [
         ...MIGRATIONS,
-        { version: 2, statements: ['ALTER TABLE `diary` ADD COLUMN `note` TEXT'] },
+        { version: SCHEMA_VERSION + 1, statements: ['ALTER TABLE `diary` ADD COLUMN `note` TEXT'] },
       ];
       const first = new DbManager(env.sql, new CaptureLog(), name, MIGRATIONS);
       await first.createDatabaseFile();
-      same(first.version, 1, 'first open');
+      same(first.version, SCHEMA_VERSION, 'first open');
       for (const round of ['second open', 'third open']) {
         const log = new CaptureLog();
         const db = new DbManager(env.sql, log, name, steps);
         await db.createDatabaseFile();
-        same([db.version, log.lines], [2, []], round);
+        same([db.version, log.lines], [SCHEMA_VERSION + 1, []], round);
       }
       const columns = await env.sql
         .open(name, 'default')
