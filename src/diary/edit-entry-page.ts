@@ -57,8 +57,9 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     form: this.form,
     idPrefix: `edit-entry-${++instances}`,
     emergency: '112',
-    changed: () => {
-      this.urgentSaved = false;
+    changed: (edited) => {
+      // Leaving a field (as the focus moves to the advice) keeps the advice on screen.
+      if (edited) this.urgentSaved = false;
       this.version++;
     },
     done: () => this.services.platform.keyboard.hide(),

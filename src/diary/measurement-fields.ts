@@ -47,7 +47,8 @@ export interface FieldsHost {
   /** The emergency number the advice names. */
   emergency: string;
   /** Something changed: draw again. */
-  changed(): void;
+  /** `edited`: a value changed, not only a field left. */
+  changed(edited: boolean): void;
   /** Enter on the last field: put the keypad away. */
   done(): void;
 }
@@ -103,11 +104,11 @@ function renderRow(host: FieldsHost, row: FieldRow, index: number, adviceShown: 
         aria-describedby=${control.showError ? errorId : nothing}
         @input=${(e: Event) => {
           control.set((e.target as HTMLInputElement).value);
-          host.changed();
+          host.changed(true);
         }}
         @blur=${() => {
           control.touch();
-          host.changed();
+          host.changed(false);
         }}
         @keydown=${(e: KeyboardEvent) => onKey(e.target as HTMLElement, host, index, e)}
       />
