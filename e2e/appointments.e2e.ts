@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import { AppointmentFormScreen, AppointmentsScreen } from './pages/appointments';
 import { ConfirmDialog, handedDetails, watchHandedNotifications } from './pages/entries';
 import { completeFirstRun } from './pages/first-run';
@@ -180,7 +180,7 @@ test.describe('appointments', () => {
     let list = await openAppointments(page);
     await addAppointment(page, list, { title: 'Dentist', date: '2026-03-20', time: '15:00' });
     for (let round = 0; round < 3; round++) {
-      await page.reload();
+      await reloadApp(page);
       list = await openAppointments(page);
       const row = list.row('Dentist');
       await expect(row).toBeVisible();

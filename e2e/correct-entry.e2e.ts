@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
 import { DiaryScreen, entryOn, pdfDiaryLines, seedEntries } from './pages/diary';
 import { EditEntryScreen } from './pages/edit-entry';
@@ -19,7 +19,7 @@ async function startWithThreeDays(page: Page): Promise<HomeScreen> {
     entryOn('2026-03-09', { systolic: 152, diastolic: 96, heartrate: 62 }),
     entryOn(TODAY, { systolic: 153, diastolic: 85, heartrate: 70 }),
   ]);
-  await page.reload();
+  await reloadApp(page);
   const home = new HomeScreen(page);
   await expect(home.diaryButton).toBeVisible();
   return home;
@@ -94,7 +94,7 @@ test.describe('correcting the diary', () => {
     await expect(home.editButton).toHaveCount(0);
     await expect(home.greeting).toHaveText('Hello, Sam!');
     await expect(home.tree).toHaveAttribute('src', tree!);
-    await page.reload();
+    await reloadApp(page);
     await expect(home.startButton).toBeVisible();
     await expect(home.tree).toHaveAttribute('src', tree!);
   });

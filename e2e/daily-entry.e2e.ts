@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen, type Reading } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
@@ -117,7 +117,7 @@ test.describe('daily entry', () => {
 
     // The next day: Yes goes straight to the values, and the notice stays away.
     await page.clock.setFixedTime(DAY_TWO);
-    await page.reload();
+    await reloadApp(page);
     await expect(home.greeting).toHaveText('Hello, Sam!');
     await home.startButton.click();
     await form.answer(2, true);

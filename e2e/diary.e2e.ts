@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { cspViolations, expect, test } from './fixtures';
+import { cspViolations, expect, reloadApp, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
 import { ChangePeriodScreen } from './pages/change-period';
 import { DiaryScreen, daysEnding, entryOn, pdfDiaryLines, seedEntries } from './pages/diary';
@@ -51,7 +51,7 @@ test.describe('diary', () => {
       days.map((d, i) => entryOn(d, values[i])),
     );
     // Today now has an entry: after a restart the home screen offers the diary.
-    await page.reload();
+    await reloadApp(page);
     const home = new HomeScreen(page);
     await home.diaryButton.click();
     const diary = new DiaryScreen(page);
@@ -164,7 +164,7 @@ test.describe('diary', () => {
     // A start shows the catalogue kept from the last one and fetches the new one for the next.
     const frenchDiary = new HomeScreen(page).root.getByRole('button', { name: 'Voir mon carnet' });
     await expect(async () => {
-      await page.reload();
+      await reloadApp(page);
       await expect(frenchDiary).toBeVisible({ timeout: 3000 });
     }).toPass();
     await frenchDiary.click();

@@ -107,6 +107,23 @@ export async function freshApp(page: Page): Promise<void> {
   await splashGone(page);
 }
 
+/**
+ * Reloads once the last stack step has settled in the session history: a Back the stack
+ * sends the browser after closing a screen is a navigation, and it would cancel the reload.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const depth = (history.state as { vantrelDepth?: number } | null)?.vantrelDepth ?? 0;
+        const screens = document.querySelectorAll('ion-nav > .ion-page').length;
+        return depth === Math.max(0, screens - 1);
+      }),
+    )
+    .toBe(true);
+  await page.reload();
+}
+
 export async function splashGone(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveAttribute('hidden', { timeout: 20_000 });
 }

@@ -95,7 +95,7 @@ test('random text in the three fields never stores an out-of-range entry', async
     await form.settled();
   }
   await takeConfirmation();
-  await page.goto('about:blank');
+  await page.close();
   await withProbe(context, async (probe) => {
     const rows = await probe.rows('SELECT * FROM `diary`');
     // A Validate that never stores anything must not pass for a careful one.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { InfosScreen } from './pages/infos';
@@ -152,7 +152,7 @@ test.describe('profile edit', () => {
     const home = new HomeScreen(page);
     await expect(home.greeting).toHaveText('Hello, Alex!');
 
-    await page.reload();
+    await reloadApp(page);
     await expect(home.greeting).toHaveText('Hello, Alex!');
     const again = await openMenu(page);
     await expect(again.name).toHaveText('Alex');

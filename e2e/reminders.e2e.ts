@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import {
   handedDetails,
   handedNotifications,
@@ -195,7 +195,7 @@ test.describe('reminders', () => {
   test('reminders and their notifications survive a reload', async ({ page }) => {
     const list = await openReminders(page);
     await addReminder(page, list, { title: 'Aspirin', time: '09:05' });
-    await page.reload();
+    await reloadApp(page);
     await expect(new HomeScreen(page).root).toBeVisible();
     const again = await openReminders(page);
     await expect(again.row('Aspirin')).toContainText('09:05');
@@ -258,7 +258,7 @@ test.describe('reminders while notifications are blocked', () => {
     await expect(list.row('Beta blocker')).toContainText('09:02');
 
     // Seen once is enough: the next launch does not list them again.
-    await page.reload();
+    await reloadApp(page);
     const again = await openReminders(page);
     await expect(again.rows).toHaveCount(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);

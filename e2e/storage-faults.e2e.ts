@@ -12,36 +12,39 @@ test.describe('storage faults', () => {
     test.setTimeout(90_000);
     await page.clock.setFixedTime(new Date('2026-04-20T09:00:00'));
     await completeFirstRun(page);
-    await page.goto('about:blank');
+    // The app's page closes before the probe opens the file: its worker lets the file go.
+    await page.close();
     await withProbe(context, (probe) => probe.seedDiary(30, '2026-04-19'));
 
-    await page.goto('/');
-    const home = new HomeScreen(page);
+    let app = await context.newPage();
+    await app.clock.setFixedTime(new Date('2026-04-20T09:00:00'));
+    await app.goto('/');
+    let home = new HomeScreen(app);
     await expect(home.startButton).toBeVisible({ timeout: 20_000 });
     const tree = await home.tree.getAttribute('src');
 
     // From now on the origin may not grow by a single byte.
-    const cdp = await context.newCDPSession(page);
-    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await context.newCDPSession(app);
+    const usage = await app.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(page.url()).origin,
+      origin: new URL(app.url()).origin,
       quotaSize: usage,
     });
 
     await home.startButton.click();
-    const form = new FormTensionScreen(page);
+    const form = new FormTensionScreen(app);
     await form.answer(0, true);
     await form.fill({ systolic: '133', diastolic: '84', heartrate: '66' });
     await form.validate.click();
-    const confirmation = page.locator('page-form-validation');
+    const confirmation = app.locator('page-form-validation');
     // Either outcome is honest; what matters is that the screen tells the truth.
     await expect(confirmation.or(form.validate)).toBeVisible();
     await form.settled();
     const confirmed = await confirmation.isVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(app.locator('ion-loading')).toHaveCount(0);
 
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
-    await page.goto('about:blank');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url()).origin });
+    await app.close();
     await withProbe(context, async (probe) => {
       const rows = await probe.rows('SELECT `date`, `systolic` FROM `diary` ORDER BY `date`');
       expect(rows.filter((r) => r.date !== '2026-04-20')).toHaveLength(30);
@@ -50,7 +53,10 @@ test.describe('storage faults', () => {
       expect(await probe.integrity()).toBe('ok');
     });
     if (!confirmed) {
-      await page.goto('/');
+      app = await context.newPage();
+      await app.clock.setFixedTime(new Date('2026-04-20T09:00:00'));
+      await app.goto('/');
+      home = new HomeScreen(app);
       await expect(home.startButton).toBeVisible({ timeout: 20_000 });
       await expect(home.tree).toHaveAttribute('src', tree!);
     }

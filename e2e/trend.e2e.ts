@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectNoHorizontalScroll, expectNoSeriousA11yIssues, setTextSize } from './a11y';
-import { cspViolations, expect, test } from './fixtures';
+import { cspViolations, expect, reloadApp, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
 import { ChangePeriodScreen } from './pages/change-period';
 import { DiaryScreen, entryOn, seedEntries } from './pages/diary';
@@ -206,7 +206,7 @@ test.describe('in French', () => {
     // The last good catalogue serves this start while the French one is fetched for the next.
     const menu = page.locator('page-home').getByRole('button', { name: 'Ouvrir le menu' });
     await expect(async () => {
-      await page.reload();
+      await reloadApp(page);
       await expect(menu).toBeVisible({ timeout: 5_000 });
     }).toPass({ timeout: 45_000 });
     await menu.click();
