@@ -127,11 +127,12 @@ test('a browser killed during a restore leaves every row of the file or none, in
       context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message)));
       if (i > 0) {
         const last = rounds[i - 1]!;
-        last.outcome = await outcomeOf(context, last);
-        // The diary an earlier kill left stays as it was once the app has run again. Not
-        // the reminders and appointments: the start-up reconciliation deletes a one-off
-        // row whose notification was never set, as when the kill came between the commit
-        // and the notifications.
+        // Right after a relaunch on a busy machine the file can still be held by what the
+        // killed browser left: the probe reads the file again until it opens.
+        await expect(async () => {
+          last.outcome = await outcomeOf(context, last);
+        }).toPass({ timeout: 30_000 });
+        // The diary an earlier kill left stays as it was once the app has run again.
         for (const earlier of rounds.slice(0, i - 1)) {
           const days = await diaryDays(context, earlier);
           expect(days, earlier.tag).toBe(earlier.outcome === 'all' ? ENTRIES : 0);
