@@ -1,6 +1,6 @@
 // A restore is one transaction: a browser killed while it writes must leave the file's
 // rows all there or none of them, in every table, and a sound database either way.
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -121,10 +121,26 @@ test('a browser killed during a restore leaves every row of the file or none, in
     backup: roundBackup(i),
   }));
   const pageErrors: string[] = [];
+  // What the app and the probe logged of their database: the first thing to read on a failure.
+  const dbLog: string[] = [];
+  const watch = (p: Page) => {
+    p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
+    p.on('console', (m) => {
+      if (!/DB|sql|pool|OPFS|database/i.test(m.text())) return;
+      void Promise.all(m.args().map((a) => a.jsonValue().catch(() => '?'))).then((values) =>
+        dbLog.push(
+          values
+            .map((v) => JSON.stringify(v))
+            .join(' ')
+            .slice(0, 400),
+        ),
+      );
+    });
+  };
   try {
     for (let i = 0; i <= ROUNDS; i++) {
       const context = await launch();
-      context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message)));
+      context.on('page', watch);
       if (i > 0) {
         const last = rounds[i - 1]!;
         // Right after a relaunch on a busy machine the file can still be held by what the
@@ -144,7 +160,7 @@ test('a browser killed during a restore leaves every row of the file or none, in
       }
       const round = rounds[i]!;
       const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
+      watch(page);
       if (i === 0) {
         await completeFirstRun(page);
       } else {
@@ -173,6 +189,7 @@ test('a browser killed during a restore leaves every row of the file or none, in
       unlinked,
     }));
     test.info().annotations.push({ type: 'restore-kill', description: JSON.stringify(seen) });
+    if (dbLog.length) console.log(`database log of the rounds:\n${dbLog.slice(-30).join('\n')}`);
   }
   expect(pageErrors, 'uncaught errors in the page').toEqual([]);
 });

@@ -22,26 +22,48 @@ export function killProfile(dir) {
     }
     return false;
   };
-  const pids = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    let cmdline;
-    try {
-      cmdline = readFileSync(`/proc/${name}/cmdline`, 'utf8');
-    } catch {
-      // Gone between the listing and the read.
-      continue;
+  // Every process naming the profile and everything below them: a helper that has not
+  // rewritten its command line yet, or a utility process that holds the profile's files,
+  // must not outlive the kill (it would keep the files locked for the next launch).
+  const scan = () => {
+    const named = new Set();
+    const parentOf = new Map();
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue;
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        parentOf.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+        if (names(readFileSync(`/proc/${name}/cmdline`, 'utf8'))) named.add(Number(name));
+      } catch {
+        continue;
+      }
     }
-    if (names(cmdline)) pids.push(Number(name));
-  }
-  for (const pid of pids) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Already gone with its parent.
+    const all = new Set(named);
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const [pid, parent] of parentOf) {
+        if (!all.has(pid) && all.has(parent)) {
+          all.add(pid);
+          grew = true;
+        }
+      }
+    }
+    return [...all];
+  };
+  let killed = 0;
+  for (let pass = 0; pass < 3; pass++) {
+    const pids = scan();
+    if (pids.length === 0) break;
+    for (const pid of pids) {
+      try {
+        process.kill(pid, 'SIGKILL');
+        killed++;
+      } catch {
+        // Gone already.
+      }
     }
   }
-  return pids.length > 0;
+  return killed > 0;
 }
 
 /** The browser on a profile folder that outlives it; `options` adds to the launch's own. */
