@@ -28,10 +28,19 @@ export async function seedTenYears(context, count = TEN_YEARS) {
           55 + (i % 40),
         ];
       });
-      // One transaction: the same rows, without a disk write per statement.
-      await db.query('BEGIN');
-      await Promise.all(rows.map((r) => diary.insertEntry(r)));
-      await db.query('COMMIT');
+      // Plain inserts, many rows a statement: the app's own insert checks the day first,
+      // which for 36,500 rows would make the seeding, not the figure, the long part.
+      const columns =
+        '`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`';
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < rows.length; i += 500) {
+          const chunk = rows.slice(i, i + 500);
+          await tx.run(
+            `INSERT INTO \`diary\` (${columns}) VALUES ${chunk.map(() => '(?,?,?,?,?,?,?)').join(',')}`,
+            chunk.flat(),
+          );
+        }
+      });
     }, count);
   } finally {
     // The next page must find the database free: one connection per origin.

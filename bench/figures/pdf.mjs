@@ -30,11 +30,19 @@ async function seedDays(context, count) {
           55 + (i % 40),
         ];
       });
-      await db.query('BEGIN');
-      for (let i = 0; i < rows.length; i += 500) {
-        await Promise.all(rows.slice(i, i + 500).map((r) => diary.insertEntry(r)));
-      }
-      await db.query('COMMIT');
+      // Plain inserts, many rows a statement: the app's own insert checks the day first,
+      // which for 36,500 rows would make the seeding, not the figure, the long part.
+      const columns =
+        '`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`';
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < rows.length; i += 500) {
+          const chunk = rows.slice(i, i + 500);
+          await tx.run(
+            `INSERT INTO \`diary\` (${columns}) VALUES ${chunk.map(() => '(?,?,?,?,?,?,?)').join(',')}`,
+            chunk.flat(),
+          );
+        }
+      });
     }, count);
   } finally {
     // The next page must find the database free: one connection per origin.
