@@ -72,7 +72,7 @@ export function timeAllData(page, count = TEN_YEARS) {
         const start = performance.now();
         button.click();
         const check = () => {
-          const row = document.querySelector(`page-all-data .entry-row[aria-setsize="${n}"]`);
+          const row = document.querySelector(`page-all-data .entry-item[aria-setsize="${n}"]`);
           if (row && row.getBoundingClientRect().height > 0) {
             // The frame after the one that laid it out has painted it.
             requestAnimationFrame(() => resolve(performance.now() - start));
