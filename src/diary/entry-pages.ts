@@ -1,3 +1,4 @@
+import { nextTask } from '../frame/next-task';
 import type { DiaryService, Period } from './diary-service';
 import { computeData, type DiaryEntry } from './scoring';
 
@@ -34,7 +35,13 @@ export class PagedEntries {
     if (!current()) return;
     let rest: DiaryEntry[];
     try {
-      rest = computeData(await this.diary.entriesAfter(head.length, period));
+      const rows = await this.diary.entriesAfter(head.length, period);
+      // Receiving, scoring and drawing tens of thousands of rows each take a task of their own,
+      // so none holds the page long enough to miss a tap.
+      await nextTask();
+      if (!current()) return;
+      rest = computeData(rows);
+      await nextTask();
     } catch {
       // Logged by the database layer: the list ends where its rows do.
       if (current()) show(head, head.length);

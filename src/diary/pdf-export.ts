@@ -1,4 +1,5 @@
 import { formatLocal } from '../frame/dates';
+import { nextTask } from '../frame/next-task';
 import type { TextCatalogue } from '../frame/catalogue';
 import type { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
@@ -211,10 +212,10 @@ const SLICE = 2000;
 async function linesInSlices(entries: readonly ExportedEntry[], labels: PdfLabels) {
   const lines: string[] = [];
   for (let i = 0; i < entries.length; i += SLICE) {
-    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (i > 0) await nextTask();
     for (const e of entries.slice(i, i + SLICE)) lines.push(entryLine(e, labels));
   }
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   return lines;
 }
 
@@ -241,7 +242,7 @@ export async function exportDiary(
   try {
     const items = await linesInSlices(entries, labels);
     const summary = summarize(entries);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     const description = describeDiary(entries, labels, exportedAt, owner, items, summary);
     const doc = await deps.pdf.create(description);
     if (deps.readiness.isNativeApp()) {
