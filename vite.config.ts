@@ -122,12 +122,13 @@ function bootGuard(): Plugin {
 }
 
 const SHELL_PAINT = 'src/platform/shell/paint.ts';
+const FONTS = 'src/theme/fonts.css';
 
 /**
  * The script that paints the last home screen from stored data. In the build it is a
- * plain script at the end of the body, so it runs as soon as the page is parsed and its
- * styles are in, ahead of the deferred modules; it then loads the app (named in its
- * data-app), whose files are fetched at once beside it.
+ * plain async script first in the head, so the tree's picture is on its way while the page
+ * is read, and home is painted as soon as it has been, ahead of the deferred modules; it
+ * then loads the app (named in its data-app), whose files are fetched at once beside it.
  */
 function startShell(): Plugin {
   const entry = resolve(SHELL_PAINT);
@@ -172,9 +173,18 @@ function startShell(): Plugin {
           app[0],
           `<link rel="modulepreload" crossorigin href="${app[1]}">`,
         );
+        // The typeface's sheet (imported by main.ts too) is fetched at once but applied only
+        // once the first screen is painted (media="print" until the script says so).
+        const fontSheet = Object.values(ctx.bundle).find(
+          (file) => file.type === 'asset' && file.originalFileNames.includes(FONTS),
+        )?.fileName;
+        if (!fontSheet) throw new Error('the typeface sheet was not built');
+        // First in the head, ahead of the styles: it runs before any of them can hold it,
+        // and the shell is in place for the first frame.
         return withPreload.replace(
-          '</body>',
-          `  <script src="./${chunk.fileName}" data-app="${app[1]}"></script>\n  </body>`,
+          '</title>',
+          `</title>\n    <script src="./${chunk.fileName}" data-app="${app[1]}"></script>` +
+            `\n    <link rel="stylesheet" href="./${fontSheet}" media="print" data-later>`,
         );
       },
     },

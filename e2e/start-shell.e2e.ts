@@ -86,6 +86,12 @@ test.describe('the painted home', () => {
     await expect(shell(page).locator('.home-action')).toHaveText('start');
     await expect(shell(page).locator('.home-tree')).toHaveAttribute('src', /Arbre-1\.gif$/);
     await expect(page.locator('page-home')).toHaveCount(0);
+    // The painted home shows in the fallback face until Roboto is in: compared once it is.
+    await page.waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.fonts].some((f) => f.family === 'Roboto' && f.status === 'loaded'),
+    );
     const painted = {
       tree: await box(shell(page).locator('.home-tree')),
       greeting: await box(shell(page).locator('.home-greeting')),

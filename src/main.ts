@@ -7,6 +7,8 @@ import { createWebPlatform } from './platform/web-platform';
 
 // Every module of the app has run by now: the bench's "script" time.
 performance.mark('vantrel-script');
+// The typeface never holds the first paint: home shows in the fallback face until Roboto is in.
+void import('./theme/fonts.css');
 const platform = createWebPlatform();
 
 const config = {

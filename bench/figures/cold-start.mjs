@@ -5,9 +5,10 @@
 import {
   breakdownLine,
   coldPage,
-  FIRST_SCREEN_MARKS,
+  FIRST_PICTURE,
+  firstMarkReported,
+  reportMarks,
   returningUserContext,
-  shownAt,
   startBreakdown,
 } from '../lib/app.mjs';
 
@@ -16,8 +17,9 @@ const CPU_SLOWDOWN = 4;
 async function timeOnce(context, path, { app = false } = {}) {
   const page = await coldPage(context, { cpuSlowdown: CPU_SLOWDOWN });
   try {
+    const reported = firstMarkReported(page, { marks: [FIRST_PICTURE] });
     await page.goto(path, { waitUntil: 'commit' });
-    const shown = await shownAt(page, { marks: FIRST_SCREEN_MARKS });
+    const shown = await reported;
     if (!app) return { shown };
     return { shown, breakdown: await startBreakdown(page) };
   } finally {
@@ -28,9 +30,10 @@ async function timeOnce(context, path, { app = false } = {}) {
 export default {
   name: 'cold-start',
   goal: { max: 1.5, unit: 'ratio', text: '<= 1.5x static page' },
-  runs: 7,
+  runs: 15,
   async measure({ browser, baseURL, runs, referencePath }) {
     const context = await returningUserContext(browser, baseURL);
+    await reportMarks(context);
     const app = [];
     const takeover = [];
     const reference = [];

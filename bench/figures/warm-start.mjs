@@ -4,8 +4,9 @@
 import {
   breakdownLine,
   completeFirstRun,
-  FIRST_SCREEN_MARKS,
-  shownAt,
+  FIRST_PICTURE,
+  firstMarkReported,
+  reportMarks,
   startBreakdown,
 } from '../lib/app.mjs';
 
@@ -26,8 +27,9 @@ async function timeOnce(context, path, { app = false } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
+    const reported = firstMarkReported(page, { marks: [FIRST_PICTURE] });
     await page.goto(path, { waitUntil: 'commit' });
-    const shown = await shownAt(page, { marks: FIRST_SCREEN_MARKS });
+    const shown = await reported;
     const fromWorker = await page.evaluate(() => !!navigator.serviceWorker.controller);
     if (!fromWorker) throw new Error(`${path} was not served by its service worker`);
     if (!app) return { shown };
@@ -40,7 +42,7 @@ async function timeOnce(context, path, { app = false } = {}) {
 export default {
   name: 'warm-start',
   goal: { max: 1.2, unit: 'ratio', text: '<= 1.2x static page from cache' },
-  runs: 7,
+  runs: 15,
   async measure({ browser, baseURL, runs, referencePath }) {
     const context = await browser.newContext({
       baseURL,
@@ -48,6 +50,7 @@ export default {
       locale: 'en-US',
       serviceWorkers: 'allow',
     });
+    await reportMarks(context);
     const app = [];
     const takeover = [];
     const reference = [];

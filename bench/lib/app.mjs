@@ -37,6 +37,55 @@ export async function shownAt(page, { timeout = 60_000, marks = [HOME_MARK] } = 
   return handle.jsonValue();
 }
 
+const MARK_LINE = 'vantrel-bench-mark ';
+
+/**
+ * The first screen's picture on screen: the app's painted home, its own home and the static
+ * page mark their picture with elementtiming="vantrel-first-screen"; the browser reports the
+ * frame that first showed it. A mark set when the picture is decoded can come before that.
+ */
+export const FIRST_PICTURE = 'element:vantrel-first-screen';
+
+/**
+ * Has every page of `context` report the first-screen marks and pictures on the console.
+ * Waiting with `page.waitForFunction` puts the driver's own script in the page being timed
+ * (about 50 ms of main thread at 4x CPU, often in the middle of the parse); a console line
+ * costs nothing.
+ */
+export async function reportMarks(context, marks = FIRST_SCREEN_MARKS) {
+  await context.addInitScript(
+    ({ names, line }) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (names.includes(e.name)) console.debug(`${line}${e.name} ${e.startTime}`);
+        }
+      }).observe({ type: 'mark', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          console.debug(`${line}element:${e.identifier} ${e.renderTime || e.loadTime}`);
+        }
+      }).observe({ type: 'element', buffered: true });
+    },
+    { names: marks, line: MARK_LINE },
+  );
+}
+
+/**
+ * Resolves with the first of `marks` the page reports (see `reportMarks`), in ms since its
+ * navigation. Call it before the navigation, so no line can be missed.
+ */
+export async function firstMarkReported(
+  page,
+  { timeout = 60_000, marks = FIRST_SCREEN_MARKS } = {},
+) {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(MARK_LINE) && marks.includes(m.text().split(' ')[1]),
+    timeout,
+  });
+  const [, mark, at] = message.text().split(' ');
+  return { at: Number(at), by: 'mark', mark };
+}
+
 /**
  * Where one start's time went, from the app's own marks, in ms since navigation: the
  * app's script evaluated, the catalogue, the database boot (it starts once the first

@@ -244,6 +244,7 @@ export class HomePage extends Page implements Settling {
       <div class="home-body">
         <img
           class="home-tree"
+          elementtiming="vantrel-first-screen"
           src=${treePicture(this.indicearbre)}
           alt=${t('a11y.tree')}
           width="375"

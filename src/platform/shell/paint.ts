@@ -59,7 +59,7 @@ function add<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** The same elements and classes as home, so the same styles lay them out. */
-function paint(snapshot: Snapshot): boolean {
+function paint(snapshot: Snapshot, tree: HTMLImageElement): boolean {
   const splash = document.getElementById('splash');
   if (!splash) return false;
   const shell = document.createElement('vantrel-shell');
@@ -77,11 +77,7 @@ function paint(snapshot: Snapshot): boolean {
   menuPicture.alt = '';
 
   const body = add(shell, 'div', 'home-body');
-  const tree = add(body, 'img', 'home-tree');
-  tree.width = 375;
-  tree.height = 300;
-  tree.alt = '';
-  tree.src = `assets/imgs/tree/Arbre-${snapshot.stage}.gif`;
+  body.append(tree);
   const day = add(body, 'div', 'home-day');
   const greeting = add(day, 'h1', 'home-greeting');
   greeting.append(snapshot.greeting);
@@ -108,9 +104,54 @@ function paint(snapshot: Snapshot): boolean {
   return true;
 }
 
+/** Fetched and decoded at once, while the page is still being read. */
+function treePicture(stage: number): HTMLImageElement {
+  const tree = document.createElement('img');
+  tree.className = 'home-tree';
+  tree.width = 375;
+  tree.height = 300;
+  tree.alt = '';
+  // When it is first on screen, as the browser saw it (Element Timing), for the start figures.
+  tree.setAttribute('elementtiming', 'vantrel-first-screen');
+  tree.src = `assets/imgs/tree/Arbre-${stage}.gif`;
+  return tree;
+}
+
+/** The sheets index.html holds back (media="print"), so they never delay the first paint. */
+function applyLaterStyles(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-later]')) {
+    link.media = 'all';
+  }
+}
+
 performance.mark('vantrel-shell-script');
 const snapshot = readSnapshot();
-const painted = snapshot ? paint(snapshot) : false;
+const tree = snapshot ? treePicture(snapshot.stage) : undefined;
+let painted = false;
+/** The splash has been read whole once the parser is past it, or done. */
+const splashRead = () => {
+  const splash = document.getElementById('splash');
+  return !!splash && (!!splash.nextElementSibling || document.readyState !== 'loading');
+};
+const paintOnce = () => {
+  if (snapshot && tree && !painted) painted = paint(snapshot, tree);
+};
+// index.html runs this first in its head, so the body is read after it. The shell goes in as
+// soon as the parser has passed the splash, so the first frame already shows it.
+if (snapshot && !splashRead()) {
+  const watch = new MutationObserver(() => {
+    if (!splashRead()) return;
+    watch.disconnect();
+    paintOnce();
+  });
+  watch.observe(document.documentElement, { childList: true, subtree: true });
+  document.addEventListener('readystatechange', () => {
+    watch.disconnect();
+    paintOnce();
+  });
+} else {
+  paintOnce();
+}
 
 const app = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
 if (app) {
@@ -118,6 +159,7 @@ if (app) {
   const load = () => {
     if (loading) return;
     loading = true;
+    applyLaterStyles();
     // Left unhandled on purpose: the start-up guard shows its message when this fails.
     void import(/* @vite-ignore */ new URL(app, document.baseURI).href);
   };
