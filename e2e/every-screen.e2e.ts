@@ -6,7 +6,7 @@ import { expectNoHorizontalScroll, expectNoSeriousA11yIssues, setTextSize } from
 import { expect, test, type CspViolation } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
-import { TOUR_STOPS, tour } from './pages/tour';
+import { shareOut, TOUR_STOPS, tour } from './pages/tour';
 
 // The reminder screens need the service worker to schedule their notifications.
 test.use({ serviceWorkers: 'allow', timezoneId: 'Europe/Paris' });
@@ -162,12 +162,7 @@ test.describe('every screen', () => {
   });
 
   // axe takes seconds a screen: the screens are shared out between walks run side by side.
-  const SHARES = 3;
-  const size = Math.ceil(TOUR_STOPS.length / SHARES);
-  const shares = Array.from({ length: SHARES }, (_, i) => {
-    const stops = TOUR_STOPS.slice(i * size, (i + 1) * size);
-    return { part: `screens ${i * size + 1} to ${i * size + stops.length}`, stops };
-  });
+  const shares = shareOut(3);
   // Each kind of image button, on the screen that has it: the name check must meet them all.
   const KINDS: [string, string][] = [
     ['menu', 'home'],
@@ -209,47 +204,58 @@ test.describe('every screen', () => {
     });
   }
 
-  test('at 200 % text on a narrow phone: no sideways scrolling, controls within reach', async ({
-    page,
-  }, testInfo) => {
-    const failures: string[] = [];
-    let shot = 0;
-    let sized = false;
-    await tour(page, async ({ name, main }) => {
-      if (!sized) {
-        await setTextSize(page, 200);
-        sized = true;
-      }
-      const file = `${String(++shot).padStart(2, '0')}-${name.replace(/\W+/g, '-')}`;
-      await page.screenshot({ path: testInfo.outputPath(`${file}.png`) });
-      await checking(failures, name, () => expectNoHorizontalScroll(page, name));
-      for (const button of await imageButtons(page)) {
-        if (Math.min(button.width, button.height) < 44)
-          failures.push(`${name}: ${button.what} is ${button.width}x${button.height} px`);
-      }
-      const inView = await main.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return r.top >= 0 && r.bottom <= innerHeight;
-      });
-      await checking(failures, name, async () => {
-        await main.scrollIntoViewIfNeeded();
-        await expect(main).toBeInViewport();
-        // Everything a tap needs (in view, not covered, enabled), without the tap itself.
-        await main.click({ trial: true, timeout: 5_000 });
-        // And all of its label shows: a squeezed box lets the text spill out of it.
-        const spill = await main.evaluate((el) => [
-          el.scrollWidth - el.clientWidth,
-          el.scrollHeight - el.clientHeight,
-        ]);
-        expect(
-          Math.max(...spill),
-          `the label spills out of ${name}'s main control`,
-        ).toBeLessThanOrEqual(1);
-      });
-      if (!inView) await page.screenshot({ path: testInfo.outputPath(`${file}-scrolled.png`) });
+  // A screenshot and several checks a screen, under load: the walk is shared out too.
+  for (const share of shareOut(3)) {
+    test(`at 200 % text on a narrow phone: no sideways scrolling, controls within reach (${share.part})`, async ({
+      page,
+    }, testInfo) => {
+      const failures: string[] = [];
+      const checked: string[] = [];
+      let sized = false;
+      await tour(
+        page,
+        async ({ name, main }) => {
+          if (!sized) {
+            await setTextSize(page, 200);
+            sized = true;
+          }
+          if (!share.stops.includes(name)) return;
+          checked.push(name);
+          const shot = TOUR_STOPS.indexOf(name) + 1;
+          const file = `${String(shot).padStart(2, '0')}-${name.replace(/\W+/g, '-')}`;
+          await page.screenshot({ path: testInfo.outputPath(`${file}.png`) });
+          await checking(failures, name, () => expectNoHorizontalScroll(page, name));
+          for (const button of await imageButtons(page)) {
+            if (Math.min(button.width, button.height) < 44)
+              failures.push(`${name}: ${button.what} is ${button.width}x${button.height} px`);
+          }
+          const inView = await main.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return r.top >= 0 && r.bottom <= innerHeight;
+          });
+          await checking(failures, name, async () => {
+            await main.scrollIntoViewIfNeeded();
+            await expect(main).toBeInViewport();
+            // Everything a tap needs (in view, not covered, enabled), without the tap itself.
+            await main.click({ trial: true, timeout: 5_000 });
+            // And all of its label shows: a squeezed box lets the text spill out of it.
+            const spill = await main.evaluate((el) => [
+              el.scrollWidth - el.clientWidth,
+              el.scrollHeight - el.clientHeight,
+            ]);
+            expect(
+              Math.max(...spill),
+              `the label spills out of ${name}'s main control`,
+            ).toBeLessThanOrEqual(1);
+          });
+          if (!inView) await page.screenshot({ path: testInfo.outputPath(`${file}-scrolled.png`) });
+        },
+        { endAfter: share.stops.at(-1) },
+      );
+      expect(checked).toEqual(share.stops);
+      expect(failures).toEqual([]);
     });
-    expect(failures).toEqual([]);
-  });
+  }
 });
 
 test.describe('the waves', () => {

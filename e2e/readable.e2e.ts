@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { setTextSize } from './a11y';
 import { expect, test } from './fixtures';
-import { tour } from './pages/tour';
+import { shareOut, tour } from './pages/tour';
 
 test.use({ serviceWorkers: 'allow', timezoneId: 'Europe/Paris' });
 test.setTimeout(200_000);
@@ -83,19 +83,31 @@ test('no text under 12 px on any screen', async ({ page }) => {
   expect(small).toEqual([]);
 });
 
-test('at 200 % text: no word broken inside, pictures in shape, cut scroll areas marked', async ({
-  page,
-}) => {
-  const faults: string[] = [];
-  let sized = false;
-  await tour(page, async ({ name }) => {
-    if (!sized) {
-      await setTextSize(page, 200);
-      sized = true;
-    }
-    // The marks follow the resize a frame later.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-    for (const fault of await brokenLayout(page)) faults.push(`${name}: ${fault}`);
+for (const share of shareOut(3)) {
+  test(`at 200 % text: no word broken inside, pictures in shape, cut scroll areas marked (${share.part})`, async ({
+    page,
+  }) => {
+    const faults: string[] = [];
+    const checked: string[] = [];
+    let sized = false;
+    await tour(
+      page,
+      async ({ name }) => {
+        if (!sized) {
+          await setTextSize(page, 200);
+          sized = true;
+        }
+        if (!share.stops.includes(name)) return;
+        checked.push(name);
+        // The marks follow the resize a frame later.
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))),
+        );
+        for (const fault of await brokenLayout(page)) faults.push(`${name}: ${fault}`);
+      },
+      { endAfter: share.stops.at(-1) },
+    );
+    expect(checked).toEqual(share.stops);
+    expect(faults).toEqual([]);
   });
-  expect(faults).toEqual([]);
-});
+}

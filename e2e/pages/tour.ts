@@ -65,6 +65,18 @@ export const TOUR_STOPS = [
   'tutorial',
 ];
 
+/**
+ * The stops in `parts` runs of consecutive screens, each with its name: a slow check of
+ * every screen is split so each part fits its time-out on a busy machine, run side by side.
+ */
+export function shareOut(parts: number): { part: string; stops: string[] }[] {
+  const size = Math.ceil(TOUR_STOPS.length / parts);
+  return Array.from({ length: parts }, (_, i) => {
+    const stops = TOUR_STOPS.slice(i * size, (i + 1) * size);
+    return { part: `screens ${i * size + 1} to ${i * size + stops.length}`, stops };
+  });
+}
+
 /** Waits until `root` is the only screen shown and nothing is loading over it. */
 async function settled(page: Page, root: Locator): Promise<void> {
   await expect(root).toBeVisible();
