@@ -121,19 +121,17 @@ test('a browser killed during a restore leaves every row of the file or none, in
     backup: roundBackup(i),
   }));
   const pageErrors: string[] = [];
-  // What the app and the probe logged of their database: the first thing to read on a failure.
+  // What the app and the probe logged, the first thing to read on a failure. Every line, not
+  // only those naming the database: a failed query's statement and SQLite's message come as
+  // lines of their own.
   const dbLog: string[] = [];
+  const started = Date.now();
   const watch = (p: Page) => {
     p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
     p.on('console', (m) => {
-      if (!/DB|sql|pool|OPFS|database/i.test(m.text())) return;
+      const at = `${Date.now() - started} ms ${p.url().includes('__probe') ? 'probe' : 'app'}`;
       void Promise.all(m.args().map((a) => a.jsonValue().catch(() => '?'))).then((values) =>
-        dbLog.push(
-          values
-            .map((v) => JSON.stringify(v))
-            .join(' ')
-            .slice(0, 400),
-        ),
+        dbLog.push(`${at} ${values.map((v) => JSON.stringify(v)).join(' ')}`.slice(0, 400)),
       );
     });
   };
@@ -189,7 +187,7 @@ test('a browser killed during a restore leaves every row of the file or none, in
       unlinked,
     }));
     test.info().annotations.push({ type: 'restore-kill', description: JSON.stringify(seen) });
-    if (dbLog.length) console.log(`database log of the rounds:\n${dbLog.slice(-30).join('\n')}`);
+    if (dbLog.length) console.log(`log of the rounds:\n${dbLog.slice(-40).join('\n')}`);
   }
   expect(pageErrors, 'uncaught errors in the page').toEqual([]);
 });
