@@ -38,6 +38,7 @@ export class HomePage extends Page implements Settling {
     indicearbre: { state: true },
     username: { state: true },
     stopform: { state: true },
+    stopformDay: { state: true },
     backupDue: { state: true },
   };
   indicearbre: string | number = '1';
@@ -47,6 +48,8 @@ export class HomePage extends Page implements Settling {
   backupDue = false;
   /** Set once the database has said whether the day has its entry; it outranks the store. */
   private confirmed = false;
+  /** The day `stopform` was worked out for: past midnight it may still be yesterday's. */
+  stopformDay: string | undefined = undefined;
   private stored: Promise<void> | undefined;
 
   protected override didLoad(): void {
@@ -66,7 +69,10 @@ export class HomePage extends Page implements Settling {
 
   private async readLastEntryDay(): Promise<void> {
     const day = await this.services.prefs.get('lastEntryDay').catch(() => undefined);
-    if (!this.confirmed) this.stopform = day === this.services.diary.today() ? 1 : 0;
+    if (this.confirmed) return;
+    const today = this.services.diary.today();
+    this.stopform = day === today ? 1 : 0;
+    this.stopformDay = today;
   }
 
   private dayWatch: ReturnType<typeof setTimeout> | undefined;
@@ -124,9 +130,12 @@ export class HomePage extends Page implements Settling {
   }
 
   protected override updated(): void {
-    // What the next start paints before the app has loaded: data only, never markup.
+    // What the next start paints before the app has loaded: data only, never markup. It is
+    // dated by the day the button was worked out for, so a render just past midnight, before
+    // the day is looked at again, is never painted as the new day's home.
+    if (!this.stopformDay) return;
     this.services.platform.shell.save({
-      day: this.services.diary.today(),
+      day: this.stopformDay,
       name: this.username ?? '',
       stage: Number(this.indicearbre) || 1,
       action: this.stopform ? 'diary' : 'start',
@@ -168,6 +177,7 @@ export class HomePage extends Page implements Settling {
       if (place) place.style.minHeight = `${place.offsetHeight}px`;
       this.stopform = stopform;
     }
+    this.stopformDay = today;
     const stored = await prefs.get('lastEntryDay').catch(() => undefined);
     if (has && stored !== today) void prefs.set('lastEntryDay', today).catch(() => {});
     if (!has && stored === today) void prefs.set('lastEntryDay', '').catch(() => {});
