@@ -187,7 +187,10 @@ test('a browser killed during a restore leaves every row of the file or none, in
       unlinked,
     }));
     test.info().annotations.push({ type: 'restore-kill', description: JSON.stringify(seen) });
-    if (dbLog.length) console.log(`log of the rounds:\n${dbLog.slice(-40).join('\n')}`);
+    // In the report of a failed run; a passing one stays quiet.
+    if (dbLog.length) {
+      await test.info().attach('log of the rounds', { body: dbLog.slice(-40).join('\n') });
+    }
   }
   expect(pageErrors, 'uncaught errors in the page').toEqual([]);
 });
