@@ -126,9 +126,9 @@ const FONTS = 'src/theme/fonts.css';
 
 /**
  * The script that paints the last home screen from stored data. In the build it is a
- * plain async script first in the head, so the tree's picture is on its way while the page
- * is read, and home is painted as soon as it has been, ahead of the deferred modules; it
- * then loads the app (named in its data-app), whose files are fetched at once beside it.
+ * plain script first in the head, so the tree's picture is on its way while the page is
+ * read and home is in the first frame, ahead of the deferred modules; it then loads the
+ * app (named in its data-app), whose files are fetched at once beside it.
  */
 function startShell(): Plugin {
   const entry = resolve(SHELL_PAINT);
