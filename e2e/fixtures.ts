@@ -108,6 +108,21 @@ export async function freshApp(page: Page): Promise<void> {
 }
 
 /**
+ * Navigates, again when the navigation was cancelled: a history step of the stack still
+ * under way on a busy machine cancels it (net::ERR_ABORTED), as it would a user's reload.
+ */
+export async function navigateAgainIfAborted(navigate: () => Promise<unknown>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await navigate();
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('ERR_ABORTED')) throw error;
+    }
+  }
+}
+
+/**
  * Reloads once the last stack step has settled in the session history: a Back the stack
  * sends the browser after closing a screen is a navigation, and it would cancel the reload.
  */
@@ -121,7 +136,7 @@ export async function reloadApp(page: Page): Promise<void> {
       }),
     )
     .toBe(true);
-  await page.reload();
+  await navigateAgainIfAborted(() => page.reload());
 }
 
 export async function splashGone(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // then home from stored preferences while the database opens, the database's word taking
 // over in place. Scripts are held back with routes so each stage can be looked at.
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
-import { expect, splashGone, test } from './fixtures';
+import { expect, navigateAgainIfAborted, splashGone, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
@@ -36,14 +36,7 @@ const shell = (page: Page) => page.locator('vantrel-shell');
  * still be under way and cancel the navigation: then it is made again.
  */
 async function restart(page: Page): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.goto('/', { waitUntil: 'commit' });
-      return;
-    } catch (error) {
-      if (attempt === 3 || !String(error).includes('ERR_ABORTED')) throw error;
-    }
-  }
+  await navigateAgainIfAborted(() => page.goto('/', { waitUntil: 'commit' }));
 }
 
 async function box(locator: Locator) {

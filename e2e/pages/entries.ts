@@ -42,11 +42,13 @@ export class EntryListScreen {
    * into a tap or a scroll is made again, as a user would.
    */
   async slide(row: Locator): Promise<void> {
-    // A row that has just closed takes no drag until it has settled.
-    await expect(row).not.toHaveClass(/item-sliding-closing/);
     await expect(async () => {
+      // A row that has just closed takes no drag until it has settled.
+      await expect(row).not.toHaveClass(/item-sliding-closing/);
       await this.slideOnce(row);
       await expect(row).toHaveClass(/item-sliding-active-options-end/, { timeout: 2000 });
+      // A drag that snapped back keeps the open class while it closes: open is not closing.
+      await expect(row).not.toHaveClass(/item-sliding-closing/, { timeout: 100 });
     }).toPass();
   }
   /** The delete button of the sliding row: it asks first. */

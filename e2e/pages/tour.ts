@@ -84,15 +84,6 @@ async function settled(page: Page, root: Locator): Promise<void> {
   await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
 }
 
-/** A visit may scroll the list, and a scroll closes a slid row: it is slid open again. */
-async function reopened(
-  list: { slide(row: Locator): Promise<void> },
-  row: Locator,
-  option: Locator,
-): Promise<void> {
-  if (!(await option.isVisible())) await list.slide(row);
-}
-
 /** Taps a menu entry, opening the menu first when the walk is on the home screen. */
 async function openFromMenu(page: Page, entry: string, from: 'home' | 'menu'): Promise<void> {
   const menu = new NavigationScreen(page);
@@ -270,7 +261,6 @@ async function remindersAndAppointments(
   await reminders.slide(reminders.row('Aspirin'));
   const editOption = reminders.row('Aspirin').locator('ion-item-option.entry-edit');
   await stop('reminder row options', reminders.root, editOption);
-  await reopened(reminders, reminders.row('Aspirin'), editOption);
   await editOption.click();
   const editReminder = new ReminderFormScreen(page, 'page-edit-reminder');
   await stop('edit reminder', editReminder.root, editReminder.submit);
@@ -302,7 +292,6 @@ async function remindersAndAppointments(
   await appointments.slide(appointments.row('Cardiologist'));
   const option = appointments.row('Cardiologist').locator('ion-item-option.entry-edit');
   await stop('appointment row options', appointments.root, option);
-  await reopened(appointments, appointments.row('Cardiologist'), option);
   await option.click();
   const editAppointment = new AppointmentFormScreen(page, 'page-edit-appointment');
   await stop('edit appointment', editAppointment.root, editAppointment.submit);
