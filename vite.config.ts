@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
@@ -40,7 +41,7 @@ function publishCatalogues(): Plugin {
   };
 }
 
-function contentSecurityPolicy(catalogueUrl: string): string {
+function contentSecurityPolicy(catalogueUrl: string, scriptHashes: string[] = []): string {
   let catalogueOrigin = '';
   try {
     catalogueOrigin = new URL(catalogueUrl).origin;
@@ -49,7 +50,7 @@ function contentSecurityPolicy(catalogueUrl: string): string {
   }
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
@@ -62,18 +63,33 @@ function contentSecurityPolicy(catalogueUrl: string): string {
   ].join('; ');
 }
 
-/** The policy goes into the page and into dist/csp.txt for servers that send it as a header. */
-function csp(policy: string): Plugin {
+/** The sha256 source of each inline script of a page, as a policy names it. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `sha256-${createHash('sha256').update(m[1]!).digest('base64')}`,
+  );
+}
+
+/**
+ * The policy goes into the page and into dist/csp.txt for servers that send it as a header.
+ * It runs on the finished page: the inline scripts it allows are named by their hash, so a
+ * script injected into the page is still refused.
+ */
+function csp(catalogueUrl: string): Plugin {
   return {
     name: 'vantrel-csp',
     apply: 'build',
-    transformIndexHtml(html) {
-      return html.replace(
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset' || typeof page.source !== 'string') {
+        throw new Error('the build has no index.html to protect');
+      }
+      const policy = contentSecurityPolicy(catalogueUrl, inlineScriptHashes(page.source));
+      page.source = page.source.replace(
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
-    },
-    generateBundle() {
       // frame-ancestors works only as a header (a <meta> policy ignores it, with a warning).
       this.emitFile({
         type: 'asset',
@@ -125,15 +141,19 @@ const SHELL_PAINT = 'src/platform/shell/paint.ts';
 const FONTS = 'src/theme/fonts.css';
 
 /**
- * The script that paints the last home screen from stored data. In the build it is a
- * plain script first in the head, so the tree's picture is on its way while the page is
- * read and home is in the first frame, ahead of the deferred modules; it then loads the
- * app (named in its data-app), whose files are fetched at once beside it.
+ * The script that paints the last home screen from stored data. In the build it is inlined
+ * first in the head (the policy names it by its hash), so the tree's picture is on its way
+ * while the page is read and home is in the first frame; it then loads the app (named in
+ * its data-app) and the typeface (data-fonts). The app's module tags go to the end of the
+ * body: their requests would otherwise go ahead of the styles the first frame waits for.
  */
 function startShell(): Plugin {
   const entry = resolve(SHELL_PAINT);
+  let inlined: string | undefined;
   return {
     name: 'vantrel-start-shell',
+    // After the page is built, so the bundle holds it when its file is dropped.
+    enforce: 'post',
     buildStart() {
       if (this.environment?.config.command !== 'build' || this.environment.name !== 'client') {
         return;
@@ -166,27 +186,38 @@ function startShell(): Plugin {
           );
         }
         const chunk = Object.values(ctx.bundle).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId === entry,
+          (file): file is Rolldown.OutputChunk =>
+            file.type === 'chunk' && file.facadeModuleId === entry,
         );
         if (!chunk) throw new Error('the start shell was not built');
-        const withPreload = html.replace(
-          app[0],
-          `<link rel="modulepreload" crossorigin href="${app[1]}">`,
-        );
-        // The typeface's sheet (imported by main.ts too) is fetched at once but applied only
-        // once the first screen is painted (media="print" until the script says so).
+        const code = chunk.code.trim();
+        if (/<\/script|<!--/i.test(code)) {
+          throw new Error('the start shell cannot be inlined: it holds a closing script tag');
+        }
+        inlined = chunk.fileName;
         const fontSheet = Object.values(ctx.bundle).find(
           (file) => file.type === 'asset' && file.originalFileNames.includes(FONTS),
         )?.fileName;
         if (!fontSheet) throw new Error('the typeface sheet was not built');
-        // First in the head, ahead of the styles: it runs before any of them can hold it,
-        // and the shell is in place for the first frame.
-        return withPreload.replace(
+        let page = html.replace(app[0], `<link rel="modulepreload" crossorigin href="${app[1]}">`);
+        const moduleTags: string[] = [];
+        page = page.replace(
+          /\s*<(?:script type="module"[^>]*><\/script|link rel="modulepreload"[^>]*)>/g,
+          (tag) => {
+            moduleTags.push(tag.trim());
+            return '';
+          },
+        );
+        page = page.replace('</body>', `  ${moduleTags.join('\n    ')}\n  </body>`);
+        return page.replace(
           '</title>',
-          `</title>\n    <script src="./${chunk.fileName}" data-app="${app[1]}"></script>` +
-            `\n    <link rel="stylesheet" href="./${fontSheet}" media="print" data-later>`,
+          `</title>\n    <script data-app="${app[1]}" data-fonts="./${fontSheet}">${code}</script>`,
         );
       },
+    },
+    generateBundle(_, bundle) {
+      // Its code is in the page; the file itself would only be cached for nothing.
+      if (inlined) delete bundle[inlined];
     },
   };
 }
@@ -247,7 +278,7 @@ export default defineConfig(({ mode }) => {
       bootGuard(),
       startShell(),
       publishCatalogues(),
-      csp(contentSecurityPolicy(catalogueUrl)),
+      csp(catalogueUrl),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

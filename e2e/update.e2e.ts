@@ -5,6 +5,7 @@ import { buildApp } from './builds';
 import { expect, test as base } from './fixtures';
 import { ownServer, type OwnServer } from './own-server';
 import { DiaryScreen } from './pages/diary';
+import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { tour } from './pages/tour';
 import { V2_PROPERTY } from './update/release';
@@ -120,6 +121,42 @@ test.describe('a new release', () => {
       const diary = new DiaryScreen(page);
       await expect(diary.list.rows).toHaveCount(7);
       expect(failed).toEqual([]);
+    });
+  });
+
+  test.describe('when the app is closed', () => {
+    test.use({ serviceWorkers: 'allow' });
+    test.setTimeout(120_000);
+
+    test('the next start opens the installed copy at once and offers the release; the start after that opens it', async ({
+      context,
+      server,
+      builds,
+    }) => {
+      const first = await context.newPage();
+      await first.goto('/');
+      await completeFirstRun(first);
+      await controlled(first);
+      await first.close();
+
+      await server.serve(builds.v2);
+      // The installed copy answers without waiting for the host; the browser then finds the
+      // release, which waits for this copy to close.
+      const next = await context.newPage();
+      await next.goto('/');
+      await expect(new HomeScreen(next).root).toBeVisible();
+      expect(await buildMark(next)).toBe('');
+      await updateFound(next);
+      await expect(next.locator('update-banner [role="status"]')).toContainText(
+        'A new version of Vantrel is ready.',
+      );
+      await next.close();
+
+      const after = await context.newPage();
+      await after.goto('/');
+      await expect(new HomeScreen(after).root).toBeVisible();
+      await expect.poll(() => buildMark(after)).toBe('2');
+      await expect(after.locator('update-banner [role="status"]')).toHaveCount(0);
     });
   });
 });

@@ -54,19 +54,29 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(navigate(request));
     return;
   }
-  // Any cache, the waiting build's too: a page opened while an update waits has the new
-  // page from the network, and finds that build's files even when the network goes.
+  // Any cache, the waiting build's too: a page the network gave while an update waits
+  // finds that build's files even when the network goes.
   event.respondWith(
     caches.match(request, { ignoreSearch: true }).then((hit) => hit ?? fetch(request)),
   );
 });
 
 /**
- * The network's page when it gives one, else this build's cached shell: a refused
- * connection and a server error (4xx, 5xx) alike leave the user with the app.
+ * The app's own page comes from this build's cache, so a start never waits for the network
+ * (on a phone that can be seconds of a weak signal); a new build reaches the user through
+ * the update this worker's successor offers. Any other page is the network's when it gives
+ * one, else the cached shell: a refused connection and a server error (4xx, 5xx) alike leave
+ * the user with the app.
  */
 async function navigate(request: Request): Promise<Response> {
   const shell = () => caches.open(CACHE).then((cache) => cache.match(indexUrl));
+  const url = new URL(request.url);
+  url.search = '';
+  url.hash = '';
+  if (url.href === scope.href || url.href === indexUrl) {
+    const cached = await shell();
+    if (cached) return cached;
+  }
   try {
     const response = await fetch(request);
     // A redirect comes back opaque (status 0) and is the browser's to follow.

@@ -1,4 +1,4 @@
-// Loaded by index.html as a script of its own, importing nothing. For a returning user it
+// Inlined first in index.html's head by the build, importing nothing. For a returning user it
 // paints the home screen of the last visit from the data home kept (text nodes only: a
 // stored text is never read as markup), then loads the app, which takes the screen over.
 // A tap on the painted home is kept on it for the app to carry out. Another day, another
@@ -117,11 +117,13 @@ function treePicture(stage: number): HTMLImageElement {
   return tree;
 }
 
-/** The sheets index.html holds back (media="print"), so they never delay the first paint. */
-function applyLaterStyles(): void {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-later]')) {
-    link.media = 'all';
-  }
+/** The typeface, named in data-fonts: fetched once home is painted, never ahead of it. */
+function loadFonts(href: string | undefined): void {
+  if (!href) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.append(link);
 }
 
 performance.mark('vantrel-shell-script');
@@ -153,13 +155,15 @@ if (snapshot && !splashRead()) {
   paintOnce();
 }
 
-const app = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
+const own = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset;
+const app = own?.app;
+const fonts = own?.fonts;
 if (app) {
   let loading = false;
   const load = () => {
     if (loading) return;
     loading = true;
-    applyLaterStyles();
+    loadFonts(fonts);
     // Left unhandled on purpose: the start-up guard shows its message when this fails.
     void import(/* @vite-ignore */ new URL(app, document.baseURI).href);
   };
