@@ -95,6 +95,9 @@ function paint(snapshot: Snapshot, tree: HTMLImageElement): boolean {
     }
   });
   splash.append(shell);
+  // What the shell covers is neither laid out nor drawn (the splash's shadowed picture is
+  // the costliest thing to draw in the first frame).
+  splash.dataset.shell = '';
   const shown = () => {
     performance.mark('vantrel-shell-painted');
     shell.setAttribute('data-painted', '');
