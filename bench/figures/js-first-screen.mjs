@@ -28,6 +28,21 @@ async function sizes(seen) {
   return files.sort((a, b) => b.gzip - a.gzip);
 }
 
+/** The page's own inline scripts, sized as the files are. */
+function inlineScripts(html) {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter((m) => m[1].trim())
+    .map((m, i) => {
+      const bytes = Buffer.from(m[1]);
+      return {
+        url: `index.html#inline-script-${i + 1}`,
+        raw: bytes.length,
+        gzip: gzipSync(bytes, { level: 9 }).length,
+        inline: true,
+      };
+    });
+}
+
 const total = (files) => files.reduce((sum, f) => sum + f.gzip, 0);
 const list = (files) =>
   files.map((f) => `${f.url.split('/').pop()} ${(f.gzip / 1024).toFixed(1)}`).join(', ');
@@ -68,9 +83,11 @@ export default {
         context.off('response', onResponse);
         // Asked for before the first screen showed, in the same clock as the requests.
         const firstShownAt = (await page.evaluate(() => performance.timeOrigin)) + first.at;
-        takeoverFiles = await sizes(seen);
+        // Scripts written into the page itself run before anything else: they count too.
+        const inline = inlineScripts(await page.evaluate(() => document.documentElement.outerHTML));
+        takeoverFiles = [...(await sizes(seen)), ...inline].sort((a, b) => b.gzip - a.gzip);
         files = takeoverFiles.filter(
-          (f) => startedAt.get(new URL(f.url, baseURL).href) < firstShownAt,
+          (f) => f.inline || startedAt.get(new URL(f.url, baseURL).href) < firstShownAt,
         );
         values.push(total(files));
         takeover.push(total(takeoverFiles));
