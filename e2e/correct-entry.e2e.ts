@@ -55,7 +55,9 @@ test.describe('correcting the diary', () => {
 
     await home.diaryButton.click();
     await diary.shown();
-    expect(await diary.list.headings()).toEqual(['TUESDAY 10 MAR', 'MONDAY 9 MAR', 'SUNDAY 8 MAR']);
+    await expect
+      .poll(() => diary.list.headings())
+      .toEqual(['TUESDAY 10 MAR', 'MONDAY 9 MAR', 'SUNDAY 8 MAR']);
     await expect(diary.list.row(0).locator('.entry-value').first()).toHaveText('135*');
     await expect(diary.list.row(0).locator('.entry-medication img')).toHaveAttribute(
       'src',
@@ -75,7 +77,7 @@ test.describe('correcting the diary', () => {
     await edit.confirmDelete.click();
     await expect(edit.root).toHaveCount(0);
     await diary.shown();
-    expect(await diary.list.headings()).toEqual(['TUESDAY 10 MAR', 'SUNDAY 8 MAR']);
+    await expect.poll(() => diary.list.headings()).toEqual(['TUESDAY 10 MAR', 'SUNDAY 8 MAR']);
 
     expect(await exportedLines(diary)).toEqual([
       '10/03/2026 / Medication : No / Systolic : 135 / Diastolic : 85 / Heart rate : 70',

@@ -60,15 +60,17 @@ test.describe('diary', () => {
     await expect(diary.title).toHaveText('Vantrel Diary');
     await expect(diary.list.band).toHaveText('Last 7 days');
     await expect(diary.list.rows).toHaveCount(7);
-    expect(await diary.list.headings()).toEqual([
-      'WEDNESDAY 20 MAR',
-      'TUESDAY 19 MAR',
-      'MONDAY 18 MAR',
-      'SUNDAY 17 MAR',
-      'SATURDAY 16 MAR',
-      'FRIDAY 15 MAR',
-      'THURSDAY 14 MAR',
-    ]);
+    await expect
+      .poll(() => diary.list.headings())
+      .toEqual([
+        'WEDNESDAY 20 MAR',
+        'TUESDAY 19 MAR',
+        'MONDAY 18 MAR',
+        'SUNDAY 17 MAR',
+        'SATURDAY 16 MAR',
+        'FRIDAY 15 MAR',
+        'THURSDAY 14 MAR',
+      ]);
     const notes = await diary.list.rows
       .locator('.entry-note')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
@@ -155,7 +157,7 @@ test.describe('diary', () => {
     // Days skipped: two Wednesdays a week apart, across the end of February.
     await startWith(page, '2019-03-06', [entryOn('2019-02-27'), entryOn('2019-03-06')]);
     let diary = await openDiaryFromMenu(page);
-    expect(await diary.list.headings()).toEqual(['WEDNESDAY 6 MAR', 'WEDNESDAY 27 FEB']);
+    await expect.poll(() => diary.list.headings()).toEqual(['WEDNESDAY 6 MAR', 'WEDNESDAY 27 FEB']);
 
     const french = readFileSync(new URL('../public/assets/i18n/fr.json', import.meta.url), 'utf8');
     await page.route('**/catalogue/vantrel/*.json', (r) =>
@@ -170,7 +172,9 @@ test.describe('diary', () => {
     await frenchDiary.click();
     diary = new DiaryScreen(page);
     await diary.shown();
-    expect(await diary.list.headings()).toEqual(['MERCREDI 6 MARS', 'MERCREDI 27 FÉVR.']);
+    await expect
+      .poll(() => diary.list.headings())
+      .toEqual(['MERCREDI 6 MARS', 'MERCREDI 27 FÉVR.']);
 
     // The document for the doctor keeps its own line format, day first.
     const download = page.waitForEvent('download');

@@ -1,5 +1,6 @@
 // What must hold on every screen, checked on one walk through all of them per concern:
 // the content policy, the app's own origin only, accessibility, 200 % text, motion.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectNoHorizontalScroll, expectNoSeriousA11yIssues, setTextSize } from './a11y';
@@ -106,10 +107,13 @@ test.describe('every screen', () => {
     let at = 'the first run';
     const requests: { url: string; at: string }[] = [];
     context.on('request', (r) => requests.push({ url: r.url(), at }));
-    const policies: string[] = [];
+    const policies: { policy: string; page: Promise<string> }[] = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'document')
-        policies.push(r.headers()['content-security-policy'] ?? '');
+        policies.push({
+          policy: r.headers()['content-security-policy'] ?? '',
+          page: r.text().catch(() => ''),
+        });
     });
 
     const violations: string[] = [];
@@ -123,9 +127,14 @@ test.describe('every screen', () => {
     expect(visited).toEqual(TOUR_STOPS);
     expect(violations, 'CSP violations, by the screen that showed them').toEqual([]);
 
-    // The policy that held: scripts only from the app (and its WebAssembly), nothing inline.
+    // The policy that held: scripts only from the app (and its WebAssembly), and inline only
+    // the page's own start script, named by its hash.
     expect(policies.length).toBeGreaterThan(0);
-    for (const policy of policies) {
+    for (const { policy, page: served } of policies) {
+      const ownInline = [
+        ...(await served).matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g),
+      ].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
+      expect(ownInline).toHaveLength(1);
       const directives = new Map(
         policy
           .split(';')
@@ -133,7 +142,9 @@ test.describe('every screen', () => {
           .filter((d) => d[0])
           .map(([name, ...values]) => [name!, values.sort()]),
       );
-      expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directives.get('script-src')).toEqual(
+        ["'self'", "'wasm-unsafe-eval'", ...ownInline].sort(),
+      );
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('base-uri')).toEqual(["'none'"]);
       expect(directives.get('connect-src')).toEqual(["'self'"]);
