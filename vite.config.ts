@@ -192,7 +192,7 @@ function startShell(): Plugin {
         if (!chunk) throw new Error('the start shell was not built');
         const code = chunk.code.trim();
         if (/<\/script|<!--/i.test(code)) {
-          throw new Error('the start shell cannot be inlined: it holds a closing script tag');
+          throw new Error('the start shell cannot be inlined: it holds </script or <!--');
         }
         inlined = chunk.fileName;
         const fontSheet = Object.values(ctx.bundle).find(

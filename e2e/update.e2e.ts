@@ -45,8 +45,10 @@ function chunk(build: string, name: string): string {
 }
 
 test.describe('a new release', () => {
-  // One worker for both, so the two builds are made once.
+  // One worker for all, so the two builds are made once.
   test.describe.configure({ mode: 'default' });
+  test.use({ serviceWorkers: 'allow' });
+  test.setTimeout(120_000);
   test('a style change keeps the other screens and the shared code under their names', ({
     builds,
   }) => {
@@ -73,9 +75,6 @@ test.describe('a new release', () => {
   });
 
   test.describe('while the app is open', () => {
-    test.use({ serviceWorkers: 'allow' });
-    test.setTimeout(120_000);
-
     test('waits for the user, keeps every screen of the open copy working, then reloads into it with the diary kept', async ({
       page,
       server,
@@ -125,9 +124,6 @@ test.describe('a new release', () => {
   });
 
   test.describe('when the app is closed', () => {
-    test.use({ serviceWorkers: 'allow' });
-    test.setTimeout(120_000);
-
     test('the next start opens the installed copy at once and offers the release; the start after that opens it', async ({
       context,
       server,
