@@ -1,4 +1,4 @@
-import { nextTask } from '../frame/next-task';
+import { nextTask } from '../platform/next-task';
 import type { DiaryService, Period } from './diary-service';
 import { computeData, type DiaryEntry } from './scoring';
 

@@ -1,5 +1,5 @@
 import { formatLocal } from '../frame/dates';
-import { nextTask } from '../frame/next-task';
+import { nextTask } from '../platform/next-task';
 import type { TextCatalogue } from '../frame/catalogue';
 import type { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';

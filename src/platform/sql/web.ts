@@ -1,59 +1,23 @@
 import { DatabaseInUseError, type SqlDatabase, type SqlHandle } from './contract';
 import { bindable } from './engine';
 import { handleOver } from './handle';
-import type { Answer, Api, Request, SqlWorkerApi } from './protocol';
+import type { SqlWorkerApi } from './protocol';
+import { WorkerBridge } from '../worker-bridge';
+import type { RemoteError } from '../errors';
 
-/** The page's only way to a worker: calls are the worker's API methods, typed. */
-export class WorkerBridge<A extends Api> {
-  private worker: Worker | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (v: unknown) => void; reject: (e: Error) => void }
-  >();
-
-  constructor(private readonly create: () => Worker) {}
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.create();
-    worker.onmessage = (event: MessageEvent<Answer>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.value);
-      else if (answer.error.name === 'DatabaseInUseError')
-        waiting.reject(new DatabaseInUseError(answer.error.message));
-      else waiting.reject(new Error(answer.error.message));
-    };
-    worker.onerror = (event) => {
-      const error = new Error(event.message || 'database worker failed');
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  warm(): void {
-    this.start();
-  }
-
-  call<K extends keyof A & string>(method: K, ...args: Parameters<A[K]>): ReturnType<A[K]> {
-    const worker = this.start();
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, method, args } as Request<A>);
-    }) as ReturnType<A[K]>;
-  }
-}
+// The worker's refusal keeps its kind: the app tells the user another window holds the diary.
+const revive = (error: RemoteError) =>
+  error.name === 'DatabaseInUseError'
+    ? new DatabaseInUseError(error.message)
+    : new Error(error.message);
 
 export class WebSqlDatabase implements SqlDatabase {
   constructor(
     private readonly bridge = new WorkerBridge<SqlWorkerApi>(
       () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+      // Kept after a failure: it holds the database's lock and files for its life, which a
+      // second worker could not take.
+      { name: 'database worker', revive },
     ),
   ) {}
 

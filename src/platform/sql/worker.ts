@@ -3,7 +3,9 @@
 // handles for as long as this worker lives, and so does the lock that lets it take them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { connectionOf, ConnectionQueue } from './engine';
-import { expose, type SqlWorkerApi } from './protocol';
+import { messageOf } from '../errors';
+import { expose } from '../worker-protocol';
+import type { SqlWorkerApi } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -84,7 +86,7 @@ async function boot(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
   } catch (error) {
     // A copy of the app from before the lock can still hold the files.
     if (heldElsewhere(error)) throw new InUse('another window holds the database files');
-    throw new Error(`the storage pool could not be installed: ${(error as Error)?.message}`);
+    throw new Error(`the storage pool could not be installed: ${messageOf(error)}`);
   }
 }
 
