@@ -17,6 +17,7 @@ import {
 import { fill, problemText, summaryText } from './backup-texts';
 import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
 import './backup-page.css';
+import { messageOf } from '../platform/errors';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const shownDate = (ms: number) => {
@@ -70,7 +71,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
     try {
       this.notice = await work();
     } catch (error) {
-      platform.log.log(`ERROR BACKUP : ${error instanceof Error ? error.message : String(error)}`);
+      platform.log.log(`ERROR BACKUP : ${messageOf(error)}`);
       this.notice = { text: t(failure), tone: 'problem' };
     } finally {
       loader.hide();

@@ -16,6 +16,7 @@ import {
   type DiaryService,
   type NewEntry,
 } from './diary-service';
+import { messageOf } from '../platform/errors';
 
 // Plain decimal notation only: Number() alone would also take "0x78" or "0b1111000".
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -166,7 +167,7 @@ export class EntrySaver {
       try {
         await growTree(prefs);
       } catch (error) {
-        log.log(`ERROR TREE UPDATE : ${error instanceof Error ? error.message : String(error)}`);
+        log.log(`ERROR TREE UPDATE : ${messageOf(error)}`);
       }
       return 'saved';
     } finally {

@@ -19,6 +19,7 @@ import {
   type Share,
 } from './report';
 import { formatDay, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
+import { messageOf } from '../platform/errors';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
 export const PDF_MEDIA_TYPE = 'application/pdf';
@@ -254,7 +255,7 @@ export async function exportDiary(
     }
     return 'done';
   } catch (error) {
-    deps.log.log(`ERROR PDF EXPORT : ${error instanceof Error ? error.message : String(error)}`);
+    deps.log.log(`ERROR PDF EXPORT : ${messageOf(error)}`);
     return 'failed';
   }
 }

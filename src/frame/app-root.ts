@@ -11,6 +11,7 @@ import type { TextCatalogue } from './catalogue';
 import { stackContext } from './contexts';
 import { ScreenStack, type NavHost } from './screen-stack';
 import type { ScreenTag } from './screen-map';
+import { messageOf } from '../platform/errors';
 
 /** A context and the value the app root provides for it. */
 export type Provision = readonly [Context<unknown, unknown>, unknown];
@@ -154,9 +155,7 @@ export class AppRoot extends LitElement {
       const shown = await this.app.prefs.get('introShown');
       this.rootPage = shown === true ? 'page-home' : 'page-tutorial';
     } catch (error) {
-      this.app.platform.log.log(
-        `ERROR CHECK INTRO : ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.app.platform.log.log(`ERROR CHECK INTRO : ${messageOf(error)}`);
       this.rootPage = 'page-tutorial';
     }
   }

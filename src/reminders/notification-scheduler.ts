@@ -3,6 +3,7 @@
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
 import type { LocalNotifications, NotificationRequest } from '../platform/notifications/contract';
+import { messageOf } from '../platform/errors';
 
 /** The app's payload in a notification, as far as it can be trusted. */
 export interface NotificationData {
@@ -14,9 +15,6 @@ export interface NotificationData {
 }
 
 export type Defaults = Required<Omit<NotificationRequest, 'id'>>;
-
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 export function timeOf(at: unknown): number {
   if (at instanceof Date) return at.getTime();
@@ -87,7 +85,7 @@ export class NotificationScheduler {
     try {
       await this.facility.schedule(merged);
     } catch (error) {
-      this.log.log(`ERROR NOTIFICATION SCHEDULE ${id} : ${errorText(error)}`);
+      this.log.log(`ERROR NOTIFICATION SCHEDULE ${id} : ${messageOf(error)}`);
     }
     return id;
   }
@@ -96,7 +94,7 @@ export class NotificationScheduler {
     try {
       await this.facility.cancel(Number(id));
     } catch (error) {
-      this.log.log(`ERROR NOTIFICATION CANCEL ${String(id)} : ${errorText(error)}`);
+      this.log.log(`ERROR NOTIFICATION CANCEL ${String(id)} : ${messageOf(error)}`);
     }
   }
 
@@ -104,7 +102,7 @@ export class NotificationScheduler {
     try {
       return await this.facility.get(Number(id));
     } catch (error) {
-      this.log.log(`ERROR NOTIFICATION GET ${String(id)} : ${errorText(error)}`);
+      this.log.log(`ERROR NOTIFICATION GET ${String(id)} : ${messageOf(error)}`);
       throw error;
     }
   }

@@ -15,6 +15,7 @@ import {
   REMINDERS_TABLE,
   type Migration,
 } from './schema';
+import { messageOf } from '../platform/errors';
 
 /** A failed statement; the details went to the log, never to the caller. */
 export class QueryFailedError extends Error {
@@ -37,8 +38,6 @@ export interface SqlExecutor {
   get<T = SqlRow>(statement: string, parameters?: readonly unknown[]): Promise<T | undefined>;
   run(statement: string, parameters?: readonly unknown[]): Promise<RunResult>;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DbManager implements SqlExecutor {
   readonly DIARY_TABLE_NAME = DIARY_TABLE;
