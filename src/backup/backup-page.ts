@@ -14,7 +14,8 @@ import {
   saveBackup,
   type RestorePlan,
 } from './backup-service';
-import { fill, problemText, summaryText } from './backup-texts';
+import { problemText, summaryText } from './backup-texts';
+import { fill } from '../frame/fill';
 import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
 import './backup-page.css';
 import { messageOf } from '../platform/errors';

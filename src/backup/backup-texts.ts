@@ -1,14 +1,9 @@
 // The screen's sentences: catalogue texts with {named} places filled in as plain text.
+import { fill } from '../frame/fill';
 import type { BackupProblem } from './backup-check';
 import type { RestorePlan } from './backup-service';
 
 export type Lookup = (key: string) => string;
-
-export function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
-  );
-}
 
 /** DD/MM/YYYY of a YYYY-MM-DD day, as the app shows days. */
 export const shownDay = (day: string) => day.split('-').reverse().join('/');

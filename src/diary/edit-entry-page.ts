@@ -12,7 +12,7 @@ import {
   measurementFields,
   type FieldsHost,
 } from './measurement-fields';
-import { fill } from './pdf-export';
+import { fill } from '../frame/fill';
 import { emergencyNumber, isUrgent } from './safety';
 import './safety-advice';
 import './edit-entry-page.css';

@@ -11,7 +11,7 @@ import {
   measurementFields,
   type FieldsHost,
 } from './measurement-fields';
-import { fill } from './pdf-export';
+import { fill } from '../frame/fill';
 import { emergencyNumber, isUrgent } from './safety';
 import './form-tension-page.css';
 import { inject } from '../frame/inject';

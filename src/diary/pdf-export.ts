@@ -1,4 +1,5 @@
 import { formatLocal } from '../frame/dates';
+import { fill } from '../frame/fill';
 import { nextTask } from '../platform/next-task';
 import type { TextCatalogue } from '../frame/catalogue';
 import type { LoaderService } from '../frame/loader-service';
@@ -83,13 +84,6 @@ export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
     `${l.diastolic} : ${entry.diastolic}` +
     '  /  ' +
     `${l.heartrate} : ${entry.heartrate}`
-  );
-}
-
-/** A catalogue text with its {name} places filled in. */
-export function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
   );
 }
 

@@ -1,6 +1,6 @@
 import { html, LitElement } from 'lit';
 import { t } from '../frame/app-context';
-import { fill } from './pdf-export';
+import { fill } from '../frame/fill';
 import './safety-advice.css';
 
 /**

@@ -2,7 +2,7 @@ import { html, LitElement, nothing, svg, type PropertyValues } from 'lit';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { t } from '../frame/app-context';
-import { fill } from './pdf-export';
+import { fill } from '../frame/fill';
 import { oneDecimal, percent, type ReportRow } from './report';
 import { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
 import { timeLabel, trendData, type TrendData } from './trend-data';
