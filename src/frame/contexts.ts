@@ -3,7 +3,7 @@ import type { Platform } from '../platform/platform';
 import type { Preferences, Records } from '../storage/keys';
 import type { TextCatalogue } from './catalogue';
 import type { AppConfig } from './config';
-import { createContext } from './inject';
+import { createContext } from '@lit/context';
 import type { LoaderService } from './loader-service';
 import type { OverlayKit } from './overlays';
 import type { ScreenStack } from './screen-stack';

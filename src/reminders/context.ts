@@ -1,4 +1,4 @@
-import { createContext } from '../frame/inject';
+import { createContext } from '@lit/context';
 import type { AppointmentsProvider } from './appointments-provider';
 import type { NotificationService } from './notification-service';
 import type { RemindersProvider } from './reminders-provider';
