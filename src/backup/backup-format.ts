@@ -1,5 +1,7 @@
 // The backup file as written and read: one JSON document, each row under its stored
 // column names. Free of libraries, so the home screen can use the names and the rule.
+import { formatLocal } from '../frame/dates';
+
 export const BACKUP_FORMAT = 'vantrel-backup';
 export const BACKUP_VERSION = 1;
 export const BACKUP_MEDIA_TYPE = 'application/json';
@@ -51,13 +53,8 @@ export interface BackupFile {
   appointments: AppointmentData[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** YYYY-MM-DD of a moment in local time, for file names. */
-export function fileDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const fileDay = (ms: number): string => formatLocal(ms, 'YYYY-MM-DD');
 
 export const backupFileName = (ms: number) => `vantrel-backup-${fileDay(ms)}.json`;
 export const csvFileName = (ms: number) => `vantrel-diary-${fileDay(ms)}.csv`;

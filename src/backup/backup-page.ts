@@ -15,16 +15,13 @@ import {
   type RestorePlan,
 } from './backup-service';
 import { problemText, summaryText } from './backup-texts';
+import { formatLocal } from '../frame/dates';
 import { fill } from '../frame/fill';
 import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
 import './backup-page.css';
 import { messageOf } from '../platform/errors';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const shownDate = (ms: number) => {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-};
+const shownDate = (ms: number) => formatLocal(ms, 'DD/MM/YYYY');
 
 type Notice = { text: string; tone: 'done' | 'problem' };
 

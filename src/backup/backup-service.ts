@@ -2,6 +2,7 @@
 // written in one transaction; the notifications of what is still to come follow it.
 import type { BackupProblem } from './backup-check';
 import type { BackupActions } from '../frame/contexts';
+import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
 import type { StoragePersistence } from '../platform/storage-persistence/contract';
@@ -124,11 +125,7 @@ export interface RestorePlan {
   lastDay: string | undefined;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeOfDay = (seconds: number) => {
-  const d = new Date(seconds * 1000);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
+const timeOfDay = (seconds: number) => formatLocal(seconds * 1000, 'HH:mm:ss');
 const reminderKey = (r: ReminderData) =>
   JSON.stringify([
     r.title,

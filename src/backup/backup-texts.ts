@@ -1,12 +1,10 @@
 // The screen's sentences: catalogue texts with {named} places filled in as plain text.
+import { formatDay } from '../frame/dates';
 import { fill } from '../frame/fill';
 import type { BackupProblem } from './backup-check';
 import type { RestorePlan } from './backup-service';
 
 export type Lookup = (key: string) => string;
-
-/** DD/MM/YYYY of a YYYY-MM-DD day, as the app shows days. */
-export const shownDay = (day: string) => day.split('-').reverse().join('/');
 
 export function problemText(problem: BackupProblem, t: Lookup): string {
   let reason: string;
@@ -19,7 +17,7 @@ export function problemText(problem: BackupProblem, t: Lookup): string {
       break;
     }
     case 'sameDay':
-      reason = fill(t('backup.error.sameday'), { row: problem.row, date: shownDay(problem.date) });
+      reason = fill(t('backup.error.sameday'), { row: problem.row, date: formatDay(problem.date) });
       break;
     case 'version':
       reason = fill(t('backup.error.version'), { version: problem.version });
@@ -37,8 +35,8 @@ export function summaryText(plan: RestorePlan, t: Lookup): string {
   const { backup } = plan;
   let text = fill(t('backup.summary'), {
     entries: backup.diary.length,
-    from: plan.firstDay ? shownDay(plan.firstDay) : '-',
-    to: plan.lastDay ? shownDay(plan.lastDay) : '-',
+    from: plan.firstDay ? formatDay(plan.firstDay) : '-',
+    to: plan.lastDay ? formatDay(plan.lastDay) : '-',
     reminders: backup.reminders.length,
     appointments: backup.appointments.length,
   });

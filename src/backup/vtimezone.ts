@@ -1,15 +1,16 @@
 // A VTIMEZONE for the device's zone, built from the offsets the runtime knows, so a daily
 // reminder at 08:00 stays at 08:00 across daylight-saving changes in any calendar.
+import { pad } from '../frame/dates';
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-
-const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');
 
 /** Minutes east of UTC at an instant, in the runtime's zone. */
 const offsetAt = (ms: number) => -new Date(ms).getTimezoneOffset();
 
 function offsetText(minutes: number): string {
-  return `${minutes < 0 ? '-' : '+'}${pad(Math.trunc(minutes / 60))}${pad(minutes % 60)}`;
+  const size = Math.abs(minutes);
+  return `${minutes < 0 ? '-' : '+'}${pad(Math.trunc(size / 60))}${pad(size % 60)}`;
 }
 
 /** Wall-clock time of a UTC instant at a given offset, as iCalendar's local form. */

@@ -1,6 +1,6 @@
 // What the trend block of the diary screens shows, computed from the entries listed. Pure:
 // the element in trend.ts draws it; the figures are the doctor's page's own (report.ts).
-import { parseDay } from '../frame/dates';
+import { formatLocal, parseDay } from '../frame/dates';
 import {
   oldestFirst,
   pressureScale,
@@ -55,10 +55,8 @@ export function trendData(rows: readonly ReportRow[]): TrendData | undefined {
 
 /** The tick labels of the time axis, by the distance between ticks: days, months or years. */
 export function timeLabel(seconds: number, tickSpacing: number): string {
-  const d = new Date(seconds * 1000);
-  const dd = String(d.getDate()).padStart(2, '0');
-  const mm = String(d.getMonth() + 1).padStart(2, '0');
-  if (tickSpacing >= 360 * DAY_SECONDS) return String(d.getFullYear());
-  if (tickSpacing >= 28 * DAY_SECONDS) return `${mm}/${d.getFullYear()}`;
-  return `${dd}/${mm}`;
+  const ms = seconds * 1000;
+  if (tickSpacing >= 360 * DAY_SECONDS) return formatLocal(ms, 'YYYY');
+  if (tickSpacing >= 28 * DAY_SECONDS) return formatLocal(ms, 'MM/YYYY');
+  return formatLocal(ms, 'DD/MM');
 }

@@ -10,6 +10,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { t } from '../frame/app-context';
+import { formatTime } from '../frame/dates';
 import { parseDate, parseTime } from './times';
 import './entry-form.css';
 
@@ -164,7 +165,7 @@ export async function pick(o: {
   if (o.presentation === 'date') return parseDate(chosen) ?? undefined;
   const time = parseTime(chosen);
   if (!time) return undefined;
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return formatTime(time.hour, time.minute);
 }
 
 /** The narrowest the time picker lays out its wheel and buttons in, at the normal size. */

@@ -1,3 +1,4 @@
+import { formatLocal } from '../frame/dates';
 import { FormControl, FormGroup, Validators } from '../frame/forms';
 import type { EntryKind } from './kinds';
 import { WARN_NONE } from './warn-ahead';
@@ -28,10 +29,8 @@ export function entryForm(kind: EntryKind): FormGroup<{
 
 /** The date picker's bounds: today, and 31 December of the year 20 years on. */
 export function dateBounds(now: number): { minDate: string; maxDate: string } {
-  const d = new Date(now);
-  const pad = (n: number) => String(n).padStart(2, '0');
   return {
-    minDate: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    maxDate: `${d.getFullYear() + 20}-12-31`,
+    minDate: formatLocal(now, 'YYYY-MM-DD'),
+    maxDate: `${new Date(now).getFullYear() + 20}-12-31`,
   };
 }

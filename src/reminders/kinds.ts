@@ -15,6 +15,7 @@ import {
   unixSeconds,
 } from './times';
 import { t } from '../frame/app-context';
+import { formatLocal } from '../frame/dates';
 import { WARN_NONE, warnChoice, warnRequest } from './warn-ahead';
 
 /** What the form holds, for either kind; a field a kind has not stays empty. */
@@ -68,8 +69,7 @@ export interface EntryKind {
   over(row: EntryRow): string | undefined;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const hhmm = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+const hhmm = (at: Date) => formatLocal(at, 'HH:mm');
 
 export const REMINDER: EntryKind = {
   type: 'reminder',
