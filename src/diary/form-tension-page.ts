@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
-import { createPager, type Pager } from '../frame/pager';
+import { PagerController } from '../frame/pager';
 import { richText } from '../frame/rich-text';
 import '../theme/header-band';
 import { createMeasurementForm, EntrySaver } from './measurement-form';
@@ -41,7 +41,6 @@ export class FormTensionPage extends Page {
   });
   static override properties = {
     version: { state: true },
-    slide: { state: true },
     question: { state: true },
     replacetext: { state: true },
     answeredNo: { state: true },
@@ -54,11 +53,11 @@ export class FormTensionPage extends Page {
   replacetext = '';
   /** After No the question gives way to the reminder and the I understand button. */
   answeredNo = false;
-  slide = 0;
   /** Bumped to re-render when the form changes. */
   version = 0;
   readonly formGroup = createMeasurementForm();
-  slides: Pager | undefined;
+  // Only the form's own buttons move it, each once its step is answered.
+  private readonly pager = new PagerController(this, { allowTouchMove: false });
   private saver: EntrySaver | undefined;
   private readonly fields: FieldsHost = {
     form: this.formGroup,
@@ -95,17 +94,9 @@ export class FormTensionPage extends Page {
       });
   }
 
-  protected override firstUpdated(): void {
-    this.slides = createPager(this.querySelector<HTMLElement>('.swiper')!, {
-      allowTouchMove: false,
-      onChange: (index) => (this.slide = index),
-    });
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.slides?.destroy(true, false);
-    this.slides = undefined;
+  /** The slide shown, from 0. */
+  get slide(): number {
+    return this.pager.index;
   }
 
   /** The text slide 2 shows: the question, or after No the reminder. */
@@ -114,7 +105,7 @@ export class FormTensionPage extends Page {
   }
 
   private nextSlide(): void {
-    this.slides?.slideNext();
+    this.pager.next();
     this.focusHeading();
   }
 
@@ -138,7 +129,7 @@ export class FormTensionPage extends Page {
       return;
     }
     if (this.slide === 2) this.answeredNo = false;
-    this.slides?.slidePrev();
+    this.pager.previous();
     this.focusHeading();
   }
 
