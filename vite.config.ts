@@ -3,14 +3,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SHIPPED_CATALOGUES as PUBLISHED_CATALOGUES } from './src/frame/shipped-catalogues';
 
-// The catalogue server's files: code as requested (lower case) -> our catalogue file.
-const PUBLISHED_CATALOGUES: Record<string, string> = {
-  'en-us': 'en-US.json',
-  en: 'en.json',
-  fr: 'fr.json',
-  'fr-fr': 'fr-FR.json',
-};
 const CATALOGUE_DIR = 'catalogue/vantrel/';
 
 function catalogueFile(code: string): string {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SHIPPED_CATALOGUES } from './shipped-catalogues';
 
 // The shipped catalogues are data the app trusts at start-up (en.json is the fallback for
 // every language), so their shape is checked here rather than discovered on a screen.
@@ -8,7 +9,7 @@ type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 type Group = { [key: string]: Json };
 
 const CATALOGUE_DIR = new URL('../../public/assets/i18n/', import.meta.url);
-const CATALOGUE_FILES = ['en.json', 'en-US.json', 'fr.json', 'fr-FR.json'] as const;
+const CATALOGUE_FILES = Object.values(SHIPPED_CATALOGUES);
 
 function readCatalogue(file: string): Group {
   const parsed = JSON.parse(readFileSync(new URL(file, CATALOGUE_DIR), 'utf8')) as Json;

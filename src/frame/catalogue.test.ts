@@ -5,6 +5,7 @@ import { shippedCatalogue } from '../app/test-harness';
 import { MemoryKeyValueStorage } from '../platform/preferences/memory';
 import { Preferences } from '../storage/keys';
 import { TextCatalogue } from './catalogue';
+import { SHIPPED_CATALOGUES } from './shipped-catalogues';
 import {
   acceptableCatalogueUrl,
   shippedCatalogueFiles,
@@ -62,7 +63,7 @@ describe('TranslationLoader', () => {
   });
 
   // The shipped files, each with a text of its own, so the answer names the file it came from.
-  const SHIPPED_FILES = ['en.json', 'en-US.json', 'fr.json', 'fr-FR.json'];
+  const SHIPPED_FILES = Object.values(SHIPPED_CATALOGUES);
   function offlineLoader(present = SHIPPED_FILES) {
     const files = new MemoryAppFiles(
       new Map(present.map((name) => [`./assets/i18n/${name}`, { from: name }])),

@@ -1,6 +1,7 @@
 import type { AppFiles } from '../platform/app-files/contract';
 import type { HttpClient } from '../platform/http/contract';
 import type { Preferences } from '../storage/keys';
+import { SHIPPED_CATALOGUES } from './shipped-catalogues';
 
 export type Catalogue = Record<string, unknown>;
 
@@ -19,13 +20,6 @@ export function acceptableCatalogueUrl(base: string): boolean {
   }
 }
 
-/** The catalogues shipped inside the app (and cached for offline use), by lower-case code. */
-const SHIPPED: Readonly<Record<string, string>> = {
-  en: 'en.json',
-  'en-us': 'en-US.json',
-  fr: 'fr.json',
-  'fr-fr': 'fr-FR.json',
-};
 const SHIPPED_DIR = './assets/i18n/';
 
 /**
@@ -35,7 +29,7 @@ const SHIPPED_DIR = './assets/i18n/';
 export function shippedCatalogueFiles(code: string): string[] {
   const lower = code.toLowerCase();
   const language = lower.split(/[-_]/)[0] ?? '';
-  const names = [SHIPPED[lower], SHIPPED[language], SHIPPED.en];
+  const names = [SHIPPED_CATALOGUES[lower], SHIPPED_CATALOGUES[language], SHIPPED_CATALOGUES.en];
   return [...new Set(names.filter((n): n is string => !!n))].map((n) => SHIPPED_DIR + n);
 }
 
@@ -46,7 +40,7 @@ export interface CatalogueKeeping {
 }
 
 export class TranslationLoader {
-  readonly DEFAULT_FILE = `${SHIPPED_DIR}${SHIPPED.en}`;
+  readonly DEFAULT_FILE = `${SHIPPED_DIR}${SHIPPED_CATALOGUES.en}`;
   /** The code whose kept catalogue this start used: it is fetched again for the next one. */
   private servedKept: string | undefined;
 
