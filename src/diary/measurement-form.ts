@@ -133,10 +133,6 @@ export class EntrySaver {
 
   constructor(private readonly deps: EntrySaverDeps) {}
 
-  get busy(): boolean {
-    return this.state !== 'idle';
-  }
-
   async save(form: MeasurementForm, medication: boolean): Promise<SaveOutcome> {
     if (this.state !== 'idle') return 'ignored';
     this.state = 'saving';

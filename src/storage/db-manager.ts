@@ -85,11 +85,6 @@ export class DbManager implements SqlExecutor {
     return opening;
   }
 
-  /** Settles when the file opening under way, if any, has ended. */
-  opened(): Promise<void> {
-    return this.opening;
-  }
-
   private async openFile(): Promise<void> {
     try {
       this.db = await this.sql.open(this.DATABASE_FILE_NAME, LOCATION);

@@ -21,11 +21,6 @@ export class WebSqlDatabase implements SqlDatabase {
     ),
   ) {}
 
-  /** Starts the worker now, so the engine loads while the page does other work. */
-  warm(): void {
-    this.bridge.warm();
-  }
-
   async open(name: string, _location: string): Promise<SqlHandle> {
     const { bridge } = this;
     await bridge.call('open', name);
