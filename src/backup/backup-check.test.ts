@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../frame/app-context';
 import { createTestApp, type TestApp } from '../app/test-harness';
-import { checkBackupText, isRealDay, nestingDepth } from './backup-check';
+import { checkBackupText, nestingDepth } from './backup-check';
 import { backupOf, diaryRow, fileOf, snapshot } from './backup-fixture';
 import { prepareRestore } from './backup-service';
 import { problemText } from './backup-texts';
@@ -218,18 +218,6 @@ describe('a backup file that passes', () => {
 });
 
 describe('the rules underneath', () => {
-  it.each([
-    ['2026-02-28', true],
-    ['2024-02-29', true],
-    ['2026-02-29', false],
-    ['2026-02-30', false],
-    ['2026-13-01', false],
-    ['2026-1-01', false],
-    ['2026-01-01T00:00', false],
-  ])('%s is a real day: %s', (day, real) => {
-    expect(isRealDay(day)).toBe(real);
-  });
-
   it('counts nesting outside strings only', () => {
     expect(nestingDepth('{"a":"[[[[{{{{","b":[1,{"c":"\\"]["}]}')).toBe(3);
   });

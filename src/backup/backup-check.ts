@@ -1,6 +1,7 @@
 // Reads a backup file and checks all of it before anything is written. Every refusal names
 // the first problem; nothing from the file reaches the app unless the whole file passes.
 import * as v from 'valibot';
+import { isDay } from '../frame/dates';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -34,15 +35,6 @@ const MAX_SYSTOLIC = 220;
 const MIN_DIASTOLIC = 40;
 const MAX_DIASTOLIC = 120;
 
-/** A real calendar day: 2026-02-30 is refused. */
-export function isRealDay(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
-}
-
 const text = v.string();
 const nonBlank = v.pipe(
   v.string(),
@@ -57,7 +49,10 @@ const within = (min: number, max: number) =>
 const seconds = int(0, 253_402_300_799);
 
 const diaryRow = v.object({
-  date: v.pipe(v.string(), v.check(isRealDay)),
+  date: v.pipe(
+    v.string(),
+    v.check((day: string) => isDay(day)),
+  ),
   day: int(0, 6),
   daynumber: int(1, 31),
   medication: flag,
