@@ -25,7 +25,7 @@ import {
 } from '../frame/contexts';
 
 const SLIDES = 3;
-const MOODS = [0, 1, 2] as const;
+export const MOODS = [0, 1, 2] as const;
 
 // Field ids must stay unique should two forms ever be in the document at once.
 let instances = 0;

@@ -4,11 +4,11 @@ import { Page } from '../frame/page';
 import { PagerController } from '../frame/pager';
 import './tutorial-measure-page.css';
 
-const RULES = ['one', 'two', 'three', 'four', 'five'];
+export const RULES = ['one', 'two', 'three', 'four', 'five'];
 const rulePicture = (rule: number) => `assets/imgs/tuto_measure/${rule}.png`;
 
 /** The numbers slides: systolic, diastolic (same layout), then heart rate. */
-const NUMBERS = [
+export const NUMBERS = [
   { key: 'tiptwo', picture: 'tuto-1.png' },
   { key: 'tipthree', picture: 'tuto-2.png' },
 ];
