@@ -1,14 +1,8 @@
+import type { Appointment } from '../storage/appointments-provider';
+import type { Reminder } from '../storage/reminders-provider';
+
 export type EntityType = 'reminder' | 'appointment';
 
-/** A row of either table, as the reconciliation sees it. */
-export interface EntityRow {
-  id: number;
-  title: string;
-  description: string;
-  at: number;
-  recurrent?: number;
-  notif_id: string | number | null;
-  /** Appointments: minutes of warning ahead, and the warning's notification. */
-  warn?: number;
-  warn_notif_id?: string | number | null;
-}
+/** A row of either table, as the reconciliation sees it: a field of one kind only may be absent. */
+export type EntityRow = Omit<Reminder, 'recurrent'> &
+  Partial<Pick<Reminder, 'recurrent'> & Pick<Appointment, 'warn' | 'warn_notif_id'>>;

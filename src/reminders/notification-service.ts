@@ -9,7 +9,7 @@ import type {
   PermissionState,
 } from '../platform/notifications/contract';
 import type { Readiness } from '../platform/readiness/contract';
-import type { AppointmentsProvider } from './appointments-provider';
+import type { AppointmentsProvider } from '../storage/appointments-provider';
 import type { EntityRow } from './entity-row';
 import { reviewMissed, takeMissed, type MissedItem } from './missed';
 import {
@@ -18,9 +18,9 @@ import {
   timeOf,
   type Defaults,
 } from './notification-scheduler';
-import type { RemindersProvider } from './reminders-provider';
+import type { RemindersProvider } from '../storage/reminders-provider';
 import { RowQueue } from './row-queue';
-import type { RowStore } from './row-store';
+import type { RowStore } from '../storage/row-store';
 import { reconcileTable } from './table-reconciliation';
 import { nextOccurrence, unixSeconds, wallTimeOf } from './times';
 

@@ -9,7 +9,7 @@ import {
   type NotificationScheduler,
 } from './notification-scheduler';
 import { decide, decideWarning, type Decision, type WarnDecision } from './reconcile';
-import type { Patch, RowStore } from './row-store';
+import type { Patch, RowStore } from '../storage/row-store';
 import { buildWarning, warnAt } from './warn-ahead';
 import { unixSeconds, wallTimeOf } from './times';
 
