@@ -88,10 +88,11 @@ export class DiaryStore {
   /**
    * Stores the day's entry; rejects with EntryExistsError when the day has one. The check
    * and the insert are one statement, so SQLite runs both in one transaction: a caller
-   * working from a stale idea of the day can never add a second entry.
+   * working from a stale idea of the day can never add a second entry. On `on` when a
+   * caller's transaction holds other writes too.
    */
-  async insert(record: DiaryRecord): Promise<RunResult> {
-    const result = await this.db.run(
+  async insert(record: DiaryRecord, on: SqlExecutor = this.db): Promise<RunResult> {
+    const result = await on.run(
       `INSERT INTO \`${this.table}\` (${NAMES}) SELECT ${MARKS.slice(1, -1)} WHERE NOT EXISTS (SELECT 1 FROM \`${this.table}\` WHERE \`date\`=?)`,
       [...valuesOf(record), record.date],
     );
