@@ -34,7 +34,6 @@ function sessions(days: readonly number[], systolic = 130, diastolic = 80): Week
   ]);
 }
 
-const ALL = [1, 2, 3, 4, 5, 6, 7];
 
 interface Case {
   name: string;
