@@ -305,7 +305,9 @@ describe('catalogue files', () => {
       ['notice.thirdtext', expect.stringContaining('two pieces of information are not right')],
       ['validation.first', 'Measuring your blood pressure levels is important.'],
       ['validation.textalert', expect.stringContaining('to lower BP to <140/90 mm Hg in all')],
-      ['error.heartrate', 'Heart rate data has to be between 10 and 999'],
+      ['error.heartrate', 'Heart rate has to be between 25 and 250'],
+      ['error.heartraterange', 'Heart rate has to be between 25 and 250'],
+      ['error.notsaved', 'Your entry could not be saved. Nothing was changed.'],
       ['formslidetwo.title', '<b>Did you take your hypertension medication?</b>'],
       [
         'formslidetwo.replacetext',
