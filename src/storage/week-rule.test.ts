@@ -34,7 +34,6 @@ function sessions(days: readonly number[], systolic = 130, diastolic = 80): Week
   ]);
 }
 
-
 interface Case {
   name: string;
   readings: WeekReading[];
