@@ -112,7 +112,7 @@ describe('save then restore on another phone', () => {
     const scheduled = app.platform.notifications.scheduled.length;
     const { plan, outcome } = await restore(backup);
     expect(plan.keptDays).toBe(30);
-    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0 });
+    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0, readings: 0 });
     expect(await snapshot(app.services.db)).toEqual(before);
     expect(app.platform.notifications.scheduled.length).toBe(scheduled);
   });
@@ -152,7 +152,7 @@ describe('restoring beside what the phone holds', () => {
   it('leaves out one-off reminders and appointments whose time has passed', async () => {
     app.platform.clock.set(Date.UTC(2026, 0, 25));
     const { outcome } = await restore(backupOf());
-    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1 });
+    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1, readings: 0 });
     expect((await rowsOf(app, 'reminders')).map((r) => r.title)).toEqual(['Pill']);
   });
 
@@ -184,7 +184,8 @@ describe('saving', () => {
     expect(await app.services.prefs.get('entriesAtLastBackup')).toBe(1);
     expect(app.platform.storagePersistence.requests).toBe(1);
     const file = lastDownload();
-    expect(file).toMatchObject({ format: 'vantrel-backup', version: 1, profile: null, tree: null });
+    expect(file).toMatchObject({ format: 'vantrel-backup', version: 2, profile: null, tree: null });
+    expect(file.readings).toEqual([]);
     expect(file.diary).toEqual(
       [diaryRow('2026-01-14', 120)].map((r) => ({ ...r, diastolic: 80, heartrate: 60 })),
     );

@@ -119,6 +119,20 @@ export class DiaryStore {
     else await this.db.transaction(write);
   }
 
+  /** The row of each of these days' entries (the first, should a day hold two). */
+  async idsOn(dates: readonly string[], on: SqlExecutor = this.db): Promise<Map<string, number>> {
+    const ids = new Map<string, number>();
+    for (let i = 0; i < dates.length; i += CHUNK) {
+      const chunk = dates.slice(i, i + CHUNK);
+      const rows = await on.all<{ id: number; date: string }>(
+        `SELECT MIN(rowid) AS id, \`date\` FROM \`${this.table}\` WHERE \`date\` IN (${chunk.map(() => '?').join(',')}) GROUP BY \`date\``,
+        chunk,
+      );
+      for (const row of rows) ids.set(String(row.date), Number(row.id));
+    }
+    return ids;
+  }
+
   /** Every record, oldest first, without its row: what a backup holds. */
   all(): Promise<DiaryRecord[]> {
     return this.db.all<DiaryRecord>(
