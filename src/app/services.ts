@@ -79,6 +79,7 @@ export class Services {
       {
         pdf: platform.pdf,
         files: platform.files,
+        share: platform.share,
         log: platform.log,
       },
     );
@@ -111,6 +112,7 @@ export class Services {
       records: this.records,
       clock: platform.clock,
       files: platform.files,
+      share: platform.share,
       persistence: platform.storagePersistence,
     });
   }

@@ -12,6 +12,13 @@ import { problemText, restoredText, summaryText } from './backup-texts';
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
 const json = (value: unknown) => JSON.stringify(value);
 
+/** A file as version 1 wrote it: no readings member. */
+function versionOne(): Record<string, unknown> {
+  const file: Record<string, unknown> = { ...backupOf(), version: 1 };
+  delete file.readings;
+  return file;
+}
+
 let app: TestApp;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -85,8 +92,9 @@ describe('readings in a backup file', () => {
   });
 
   it('refuses a file of this version without its readings', () => {
-    const { readings: _none, ...rest } = backupOf();
-    const result = checkBackupText(json(rest));
+    const file: Record<string, unknown> = { ...backupOf() };
+    delete file.readings;
+    const result = checkBackupText(json(file));
     expect(result.ok ? 'ok' : problemText(result.problem, t)).toBe(
       'This file cannot be restored: in the readings, the field “readings” is missing or out of range.',
     );
@@ -98,8 +106,9 @@ describe('readings in a backup file', () => {
   });
 
   it('reads a file of version 1 as holding no readings, whatever it carries', () => {
-    const { readings: _none, ...v1 } = backupOf({ version: 1 as 2 });
-    const backup = checked(json({ ...v1, readings: [readingData('2026-01-10', '07:30')] }));
+    const backup = checked(
+      json({ ...versionOne(), readings: [readingData('2026-01-10', '07:30')] }),
+    );
     expect([backup.version, backup.readings]).toEqual([2, []]);
   });
 });
@@ -131,8 +140,8 @@ describe('a restore with readings', () => {
 
   it('of a version-2 file keeps every reading, each with the day of its entry', async () => {
     await measure(app);
-    const saved = await settle(saveBackup(app.services.backup.deps));
-    expect(saved.version).toBe(2);
+    const saved = await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
+    expect(saved?.version).toBe(2);
     const file = app.platform.files.downloads.at(-1)!;
     const backup = checked(new TextDecoder().decode(file.bytes));
     expect(backup.readings).toHaveLength(8);
@@ -191,8 +200,7 @@ describe('a restore with readings', () => {
   });
 
   it('of a version-1 file fills the new schema as before, with no readings', async () => {
-    const { readings: _none, ...v1 } = backupOf({ version: 1 as 2 });
-    const { outcome } = await restore(checked(json(v1)));
+    const { outcome } = await restore(checked(json(versionOne())));
     expect(outcome).toEqual({ entries: 2, reminders: 2, appointments: 1, readings: 0 });
     const after = await snapshot(app.services.db);
     expect([after.integrity, after.diary.length, after.readings]).toEqual(['ok', 2, []]);

@@ -47,7 +47,7 @@ describe('save then restore on another phone', () => {
   it('brings back every entry, reminder, appointment, the profile and the tree', async () => {
     const original = backupOf({ diary: diaryDays(400, '2026-01-14') });
     await restore(original);
-    const saved = await settle(saveBackup(app.services.backup.deps));
+    const saved = await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(app.platform.files.downloads.at(-1)?.name).toBe('vantrel-backup-2026-01-15.json');
     const raw = app.platform.files.downloads.at(-1)!.bytes;
     expect(JSON.parse(new TextDecoder().decode(raw))).toEqual(saved);
@@ -101,7 +101,7 @@ describe('save then restore on another phone', () => {
     await settle(app.services.notifications.cleanEntitiesByType('appointment'));
     expect(await app.services.appointments.getAll()).toEqual([row]);
     expect(app.platform.notifications.held.size).toBe(held);
-    await settle(saveBackup(app.services.backup.deps));
+    await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(lastDownload().appointments).toEqual([{ ...doctor, warn: 60 }]);
   });
 
@@ -179,7 +179,7 @@ describe('restoring beside what the phone holds', () => {
 describe('saving', () => {
   it('notes when and how many entries, and asks again to keep the storage', async () => {
     await app.services.diary.insertEntry(entryOn('2026-01-14'));
-    await settle(saveBackup(app.services.backup.deps));
+    await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(await app.services.prefs.get('lastBackupAt')).toBe(NOW);
     expect(await app.services.prefs.get('entriesAtLastBackup')).toBe(1);
     expect(app.platform.storagePersistence.requests).toBe(1);

@@ -5,6 +5,7 @@ import type { BackupActions, EntryRestorer } from '../frame/contexts';
 import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { StoragePersistence } from '../platform/storage-persistence/contract';
 import type { AppointmentsProvider } from '../storage/appointments-provider';
 import type { DiaryRecord, DiaryStore } from '../storage/diary-store';
@@ -36,6 +37,7 @@ export interface BackupDeps {
   records: Records;
   clock: Clock;
   files: FileService;
+  share: ShareService;
   persistence: StoragePersistence;
 }
 
@@ -72,12 +74,16 @@ export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
   };
 }
 
-/** Writes the backup file, notes when, and asks again for the storage to be kept. */
-export async function saveBackup(deps: BackupDeps): Promise<BackupFile> {
+/**
+ * Hands the backup file over, notes when, and asks again for the storage to be kept.
+ * Resolves undefined when the user closed the share sheet: no backup was kept then.
+ */
+export async function saveBackup(deps: BackupDeps, title: string): Promise<BackupFile | undefined> {
   const backup = await collectBackup(deps);
   const now = deps.clock.now();
   const bytes = new TextEncoder().encode(JSON.stringify(backup, null, 1));
-  await deps.files.download(backupFileName(now), bytes, BACKUP_MEDIA_TYPE);
+  const file = { name: backupFileName(now), bytes, mediaType: BACKUP_MEDIA_TYPE };
+  if ((await deps.share.share([file], title)) === 'cancelled') return undefined;
   await Promise.all([
     deps.prefs.set('lastBackupAt', now),
     deps.prefs.set('entriesAtLastBackup', backup.diary.length),
