@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import { killRounds } from '../bench/lib/durability.mjs';
+import { killRounds } from './support/kill-rounds.mjs';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
 import { withProbe } from './probe';

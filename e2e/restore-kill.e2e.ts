@@ -4,7 +4,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { killProfile, launchProfile } from '../bench/lib/durability.mjs';
+import { killProfile, launchProfile } from './support/profile.mjs';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { expect, splashGone, test } from './fixtures';
 import { BackupScreen, DAY, json, seedBackup, type Backup, type Row } from './pages/backup';

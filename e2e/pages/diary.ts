@@ -1,6 +1,6 @@
 import { expect, type Download, type Locator, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { readFile } from 'node:fs/promises';
+import { pdfPages as readPdfPages } from '../support/pdf-text';
 
 export type SeedEntry = [
   date: string,
@@ -71,33 +71,9 @@ export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<voi
   }, entries);
 }
 
-/** Each page's text lines of a downloaded PDF, read by position; runs of blanks read as one. */
+/** Each page's text lines of a downloaded PDF. */
 export async function pdfPages(download: Download): Promise<string[][]> {
-  const path = await download.path();
-  const { readFile } = await import('node:fs/promises');
-  const standardFontDataUrl = fileURLToPath(
-    new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
-  );
-  const doc = await getDocument({ data: new Uint8Array(await readFile(path)), standardFontDataUrl })
-    .promise;
-  const pages: string[][] = [];
-  for (let p = 1; p <= doc.numPages; p++) {
-    const lines: string[] = [];
-    let y: number | undefined;
-    let end = 0;
-    for (const item of (await (await doc.getPage(p)).getTextContent()).items) {
-      if (!('str' in item) || item.str.trim() === '') continue;
-      const x = item.transform[4] as number;
-      const itemY = Math.round(item.transform[5] as number);
-      // Pieces of one word drawn in different fonts touch; words apart get a blank.
-      if (itemY === y) lines[lines.length - 1] += (Math.abs(x - end) < 0.5 ? '' : ' ') + item.str;
-      else lines.push(item.str);
-      y = itemY;
-      end = x + item.width;
-    }
-    pages.push(lines.map((l) => l.replace(/\s+/g, ' ').trim().normalize('NFC')));
-  }
-  return pages;
+  return readPdfPages(await readFile(await download.path()));
 }
 
 /** The text lines of every page of a downloaded PDF, in order. */
