@@ -30,6 +30,7 @@ import { missedNotice } from '../reminders/notices';
 import { RemindersProvider } from '../reminders/reminders-provider';
 import { dbContext } from '../storage/context';
 import { DbManager } from '../storage/db-manager';
+import { DiaryStore } from '../storage/diary-store';
 import { Preferences, Records } from '../storage/keys';
 
 export type { AppConfig };
@@ -41,6 +42,7 @@ export class Services {
   readonly prefs: Preferences;
   readonly records: Records;
   readonly loader: LoaderService;
+  readonly diaryStore: DiaryStore;
   readonly diary: DiaryService;
   readonly reminders: RemindersProvider;
   readonly appointments: AppointmentsProvider;
@@ -64,11 +66,18 @@ export class Services {
     this.catalogue = new TextCatalogue(this.translationLoader);
     this.records = new Records(platform.records);
     this.loader = new LoaderService(this.catalogue, overlays);
-    this.diary = new DiaryService(platform.readiness, this.db, this.catalogue, platform.clock, {
-      pdf: platform.pdf,
-      files: platform.files,
-      log: platform.log,
-    });
+    this.diaryStore = new DiaryStore(this.db);
+    this.diary = new DiaryService(
+      platform.readiness,
+      this.diaryStore,
+      this.catalogue,
+      platform.clock,
+      {
+        pdf: platform.pdf,
+        files: platform.files,
+        log: platform.log,
+      },
+    );
     this.reminders = new RemindersProvider(this.db);
     this.appointments = new AppointmentsProvider(this.db);
     this.notifications = new NotificationService(

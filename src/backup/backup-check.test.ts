@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../frame/app-context';
 import { createTestApp, type TestApp } from '../app/test-harness';
+import { entryOn } from '../storage/diary-store';
 import { checkBackupText, isRealDay, nestingDepth } from './backup-check';
 import { backupOf, diaryRow, fileOf, snapshot } from './backup-fixture';
 import { prepareRestore } from './backup-service';
@@ -152,7 +153,7 @@ describe('a backup file that cannot be restored', () => {
   let app: TestApp;
   beforeEach(async () => {
     app = await createTestApp();
-    await app.services.diary.insertEntry(['2026-01-12', 1, 12, 1, 120, 80, 60]);
+    await app.services.diary.insertEntry(entryOn('2026-01-12'));
     await app.services.reminders.insert(['Kept', '', 1_768_600_000, 1, '1768000000']);
   });
 

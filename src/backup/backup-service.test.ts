@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
+import { entryOn } from '../storage/diary-store';
 import { checkBackupText } from './backup-check';
 import { backupOf, diaryDays, diaryRow, snapshot } from './backup-fixture';
 import type { BackupFile } from './backup-format';
@@ -111,7 +112,9 @@ describe('save then restore on another phone', () => {
 
 describe('restoring beside what the phone holds', () => {
   it('keeps the day already entered here and adds the others', async () => {
-    await app.services.diary.insertEntry(['2026-01-11', 0, 11, 1, 118, 76, 64]);
+    await app.services.diary.insertEntry(
+      entryOn('2026-01-11', { systolic: 118, diastolic: 76, heartrate: 64 }),
+    );
     const { plan, outcome } = await restore(backupOf());
     expect(plan.keptDays).toBe(1);
     expect(outcome.entries).toBe(1);
@@ -152,7 +155,7 @@ describe('restoring beside what the phone holds', () => {
   });
 
   it('writes nothing at all when a statement fails partway', async () => {
-    await app.services.diary.insertEntry(['2026-01-01', 4, 1, 1, 120, 80, 60]);
+    await app.services.diary.insertEntry(entryOn('2026-01-01'));
     const before = await snapshot(app.services.db);
     app.platform.sql.failWhen = (sql) =>
       sql.startsWith('INSERT INTO `appointments`') ? new Error('disk full') : null;
@@ -167,7 +170,7 @@ describe('restoring beside what the phone holds', () => {
 
 describe('saving', () => {
   it('notes when and how many entries, and asks again to keep the storage', async () => {
-    await app.services.diary.insertEntry(['2026-01-14', 3, 14, 1, 120, 80, 60]);
+    await app.services.diary.insertEntry(entryOn('2026-01-14'));
     await settle(saveBackup(app.services.backup.deps));
     expect(await app.services.prefs.get('lastBackupAt')).toBe(NOW);
     expect(await app.services.prefs.get('entriesAtLastBackup')).toBe(1);

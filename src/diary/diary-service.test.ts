@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
-import { EntryExistsError, type NewEntry } from './diary-service';
+import { entryOn } from '../storage/diary-store';
+import { EntryExistsError } from './diary-service';
 import { scoreEntry } from './scoring';
 
 describe('scoring', () => {
@@ -58,15 +59,7 @@ describe('scoring', () => {
 
 describe('DiaryService', () => {
   let app: TestApp;
-  const entry = (date: string, systolic = 120): NewEntry => [
-    date,
-    1,
-    Number(date.slice(8)),
-    1,
-    systolic,
-    80,
-    70,
-  ];
+  const entry = (date: string, systolic = 120) => entryOn(date, { systolic, heartrate: 70 });
 
   beforeEach(async () => {
     app = await createTestApp();
@@ -130,13 +123,13 @@ describe('DiaryService', () => {
     const first = entry('2026-01-02');
     await diary.insertEntry(first);
     await expect(
-      diary.insertEntry([...first.slice(0, 4), 150, 95, 88] as NewEntry),
+      diary.insertEntry({ ...first, systolic: 150, diastolic: 95, heartrate: 88 }),
     ).rejects.toThrow(EntryExistsError);
     await diary.insertEntry(entry('2026-01-03'));
     const rows = await diary.getEntries();
     expect(rows.map((r) => [r.date, r.systolic])).toEqual([
-      ['2026-01-03', first[4]],
-      ['2026-01-02', first[4]],
+      ['2026-01-03', first.systolic],
+      ['2026-01-02', first.systolic],
     ]);
   });
 
@@ -192,12 +185,9 @@ describe('DiaryService', () => {
     });
 
     it('on a day holding two rows, touches the one named and never both', async () => {
-      const { diary, db } = app.services;
-      // The store refuses a second entry for a day; an older restore could still leave one.
-      await db.run(
-        'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)',
-        entry('2026-01-02', 150),
-      );
+      const { diary, diaryStore } = app.services;
+      // The day's save refuses a second entry; an older restore could still leave one.
+      await diaryStore.insertMany([entry('2026-01-02', 150)]);
       const twins = (await diary.getEntries()).filter((r) => r.date === '2026-01-02');
       const later = twins.find((r) => r.systolic === 150)!;
       await diary.updateEntry({ date: '2026-01-02', id: Number(later.id) }, values);

@@ -14,8 +14,8 @@ import {
   MIN_DIASTOLIC,
   MIN_SYSTOLIC,
   type DiaryService,
-  type NewEntry,
 } from './diary-service';
+import type { DiaryRecord } from '../storage/diary-store';
 
 // Plain decimal notation only: Number() alone would also take "0x78" or "0b1111000".
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -90,17 +90,17 @@ export function entryAt(
   instant: number,
   medication: boolean,
   values: Record<MeasurementField, string>,
-): NewEntry {
+): DiaryRecord {
   const moment = new Date(instant);
-  return [
-    localDay(instant),
-    moment.getDay(),
-    moment.getDate(),
-    medication ? 1 : 0,
-    Number(values.systolicData.trim()),
-    Number(values.diastolicData.trim()),
-    Number(values.heartrateData),
-  ];
+  return {
+    date: localDay(instant),
+    day: moment.getDay(),
+    daynumber: moment.getDate(),
+    medication: medication ? 1 : 0,
+    systolic: Number(values.systolicData.trim()),
+    diastolic: Number(values.diastolicData.trim()),
+    heartrate: Number(values.heartrateData),
+  };
 }
 
 export type SaveOutcome =
@@ -153,7 +153,7 @@ export class EntrySaver {
       } catch (error) {
         if (error instanceof EntryExistsError) {
           this.state = 'saved';
-          void prefs.set('lastEntryDay', entry[0]).catch(() => {});
+          void prefs.set('lastEntryDay', entry.date).catch(() => {});
           return 'exists';
         }
         // DbManager has logged the statement.
@@ -162,7 +162,7 @@ export class EntrySaver {
       // The entry is stored: from here on the form must not save again, whatever the tree does.
       this.state = 'saved';
       // Home shows its button from this before the database has answered, at the next start.
-      void prefs.set('lastEntryDay', entry[0]).catch(() => {});
+      void prefs.set('lastEntryDay', entry.date).catch(() => {});
       try {
         await growTree(prefs);
       } catch (error) {

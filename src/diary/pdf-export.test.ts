@@ -6,7 +6,8 @@ import type { FontLoader } from '../platform/pdf/embedded';
 import { MemoryReadiness } from '../platform/readiness/memory';
 import { pdfPages } from '../../e2e/support/pdf-text';
 import { createTestApp, shippedCatalogue, type TestApp } from '../app/test-harness';
-import { DiaryService, type NewEntry } from './diary-service';
+import { DiaryService } from './diary-service';
+import { entryOn } from '../storage/diary-store';
 import { entryLine, exportShown, gatherLabels, type ExportedEntry } from './pdf-export';
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
@@ -54,15 +55,13 @@ describe('diary lines', () => {
 
 describe('DiaryService.getPdf', () => {
   let app: TestApp;
-  const entry = (day: number, medication: number): NewEntry => [
-    `2026-01-${String(day).padStart(2, '0')}`,
-    1,
-    day,
-    medication,
-    120 + day,
-    70 + day,
-    60 + day,
-  ];
+  const entry = (day: number, medication: number) =>
+    entryOn(`2026-01-${String(day).padStart(2, '0')}`, {
+      medication,
+      systolic: 120 + day,
+      diastolic: 70 + day,
+      heartrate: 60 + day,
+    });
   const one: ExportedEntry = {
     date: '2026-01-03',
     medication: 1,
@@ -359,7 +358,7 @@ describe('the export control', () => {
     const { platform, services } = app;
     const diary = new DiaryService(
       platform.readiness,
-      services.db,
+      services.diaryStore,
       services.catalogue,
       platform.clock,
       { pdf: platform.pdf, files: platform.files, log: platform.log },

@@ -1,5 +1,6 @@
 import { formatDay } from '../frame/dates';
 import type { SqlRow } from '../platform/sql/contract';
+import type { DiaryRecord } from '../storage/diary-store';
 import { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, noteOf } from '../storage/score';
 
 export { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC };
@@ -9,17 +10,8 @@ export const MAX_SYSTOLIC = 220;
 export const MIN_DIASTOLIC = 40;
 export const MAX_DIASTOLIC = 120;
 
-export interface DiaryRow {
-  /** The row in the table, when the query asked for it. */
-  id?: number;
-  date: string;
-  day: number;
-  daynumber: number;
-  medication: number;
-  systolic: number;
-  diastolic: number;
-  heartrate: number;
-}
+/** A stored record, with its row when the query asked for it. */
+export type DiaryRow = DiaryRecord & { id?: number };
 
 export type BarStyle = 'red inner-calc-bar' | 'green inner-calc-bar';
 
