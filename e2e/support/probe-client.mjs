@@ -13,10 +13,10 @@ function callsOn(page) {
         typeof name !== 'string'
           ? undefined
           : (...args) =>
-              page.evaluate(([method, values]) => window.vantrelProbe[method](...values), [
-                name,
-                args,
-              ]),
+              page.evaluate(
+                ([method, values]) => window.vantrelProbe[method](...values),
+                [name, args],
+              ),
     },
   );
 }

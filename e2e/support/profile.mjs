@@ -33,7 +33,7 @@ export function killProfile(dir) {
       }
     }
     const all = new Set(named);
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false;
       for (const [pid, parent] of parentOf) {
         if (!all.has(pid) && all.has(parent)) {
