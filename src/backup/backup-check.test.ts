@@ -154,7 +154,13 @@ describe('a backup file that cannot be restored', () => {
   beforeEach(async () => {
     app = await createTestApp();
     await app.services.diary.insertEntry(entryOn('2026-01-12'));
-    await app.services.reminders.insert(['Kept', '', 1_768_600_000, 1, '1768000000']);
+    await app.services.reminders.insert({
+      title: 'Kept',
+      description: '',
+      at: 1_768_600_000,
+      recurrent: 1,
+      notif_id: '1768000000',
+    });
   });
 
   it.each(BAD_FILES)('$name: says so and changes nothing', async ({ text, size, message }) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
-import type { Appointment } from './appointments-provider';
+import type { Appointment } from '../storage/appointments-provider';
 import {
   deleteEntry,
   entryDeps,
@@ -10,7 +10,7 @@ import {
   type EntryDeps,
 } from './entry-actions';
 import { APPOINTMENT, REMINDER, type EntryValues } from './kinds';
-import type { Reminder } from './reminders-provider';
+import type { Reminder } from '../storage/reminders-provider';
 
 type ReminderValues = Omit<EntryValues, 'date' | 'warn'>;
 type AppointmentValues = Omit<EntryValues, 'repeat' | 'warn'> & { warn?: number };

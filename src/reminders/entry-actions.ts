@@ -3,10 +3,10 @@
 // is left half-saved.
 import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
-import type { AppointmentsProvider } from './appointments-provider';
+import type { AppointmentsProvider } from '../storage/appointments-provider';
 import { KINDS, type EntryKind, type EntryRow, type EntryValues } from './kinds';
 import type { EntityType, MissedItem, NotificationService } from './notification-service';
-import type { RemindersProvider } from './reminders-provider';
+import type { RemindersProvider } from '../storage/reminders-provider';
 
 export interface EntryDeps {
   notifications: NotificationService;
@@ -71,7 +71,7 @@ export async function saveEntry(
         const at = kind.when(values, deps.clock.now());
         if (!at) return 'failed';
         if (kind.refusesPast && at.getTime() < deps.clock.now()) return 'past';
-        const id = Number((await store.insert(kind.columns(values, at, null, null))).lastId);
+        const id = Number((await store.insert(kind.record(values, at, null, null))).lastId);
         const notifId = await ns.schedule(kind.request(id, values, at));
         const warnId = await scheduleWarning(ns, kind, id, values, at, deps.clock.now());
         try {
@@ -117,7 +117,7 @@ export async function updateEntry(
         const now = deps.clock.now();
         const warnId = await scheduleWarning(ns, kind, current.id, values, at, now);
         try {
-          await store.update(current.id, kind.columns(values, at, notifId, warnId));
+          await store.update(current.id, kind.record(values, at, notifId, warnId));
           return 'saved';
         } catch {
           // The row kept its former values: give it back notifications that match them.

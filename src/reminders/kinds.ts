@@ -2,10 +2,10 @@
 // its time is chosen, what its notification carries and which texts its screens use.
 // The list, the form and the actions read everything from here.
 import type { NotificationRequest } from '../platform/notifications/contract';
-import type { SqlValue } from '../platform/sql/contract';
-import type { Appointment, AppointmentsProvider } from './appointments-provider';
+import type { Appointment, AppointmentsProvider } from '../storage/appointments-provider';
+import type { Reminder, RemindersProvider } from '../storage/reminders-provider';
+import type { NewRow, RowStore } from '../storage/row-store';
 import type { EntityType } from './notification-service';
-import type { Reminder, RemindersProvider } from './reminders-provider';
 import {
   appointmentTime,
   hourOf,
@@ -32,6 +32,9 @@ export interface EntryValues {
 }
 
 export type EntryRow = Reminder | Appointment;
+/** A notification's id as a row holds it (text), or null when it has none. */
+type HeldId = string | number | null;
+const held = (id: HeldId) => (id === null ? null : String(id));
 
 export interface EntryStores {
   reminders: RemindersProvider;
@@ -52,13 +55,14 @@ export interface EntryKind {
   multilineComments: boolean;
   /** A moment already gone is refused (appointments); a time of day is never past. */
   refusesPast: boolean;
-  store(stores: EntryStores): RemindersProvider | AppointmentsProvider;
+  /** The kind's own table; the rows it is given are always of its kind. */
+  store(stores: EntryStores): RowStore<EntryRow>;
   /** The moment the values name, or null when they name none. */
   when(values: EntryValues, now: number): Date | null;
   /** The form offers a warning ahead (appointments). */
   hasWarn: boolean;
-  /** The row's columns in order, notif_id last; the warning's id where the kind has one. */
-  columns(values: EntryValues, at: Date, notifId: SqlValue, warnId: SqlValue): SqlValue[];
+  /** The row the values make, naming its notifications (the warning's where the kind has one). */
+  record(values: EntryValues, at: Date, notifId: HeldId, warnId: HeldId): NewRow<EntryRow>;
   request(id: number, values: EntryValues, at: Date): NotificationRequest;
   /** The warning ahead, or null when there is none or its moment has gone. */
   warning(id: number, values: EntryValues, at: Date, now: number): NotificationRequest | null;
@@ -85,7 +89,13 @@ export const REMINDER: EntryKind = {
   hasWarn: false,
   store: (s) => s.reminders,
   when: (v, now) => reminderTime(v.time, now),
-  columns: (v, at, notifId) => [v.title, v.description, unixSeconds(at), v.repeat ? 1 : 0, notifId],
+  record: (v, at, notifId) => ({
+    title: v.title,
+    description: v.description,
+    at: unixSeconds(at),
+    recurrent: v.repeat ? 1 : 0,
+    notif_id: held(notifId),
+  }),
   request: (id, v, at) => ({
     title: v.title,
     text: v.description,
@@ -123,14 +133,14 @@ export const APPOINTMENT: EntryKind = {
   hasWarn: true,
   store: (s) => s.appointments,
   when: (v) => appointmentTime(v.date, v.time),
-  columns: (v, at, notifId, warnId) => [
-    v.title,
-    v.description,
-    unixSeconds(at),
-    warnChoice(v.warn),
-    warnId,
-    notifId,
-  ],
+  record: (v, at, notifId, warnId) => ({
+    title: v.title,
+    description: v.description,
+    at: unixSeconds(at),
+    warn: warnChoice(v.warn),
+    warn_notif_id: held(warnId),
+    notif_id: held(notifId),
+  }),
   request: (id, v, at) => ({
     title: v.title,
     text: v.description,

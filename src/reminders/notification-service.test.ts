@@ -4,7 +4,7 @@ import type { NotificationRequest } from '../platform/notifications/contract';
 import { createTestApp, type TestApp } from '../app/test-harness';
 import { NotificationService } from './notification-service';
 import { showRefusal } from './notices';
-import type { Reminder } from './reminders-provider';
+import type { Reminder } from '../storage/reminders-provider';
 
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
   new Date(y, mo - 1, d, h, mi).getTime();
@@ -43,18 +43,25 @@ let nextHeldId = 1_700_000_000;
 /** A row as the add screens leave it, its notification held by the facility or not. */
 async function addRow(kind: Kind, at: number, notif: Notif): Promise<{ id: number; held: number }> {
   const held = nextHeldId++;
-  const notifId = notif === 'null' ? null : held;
+  const notifId = notif === 'null' ? null : String(held);
   const type = kind === 'appointment' ? 'appointment' : 'reminder';
   const inserted =
     kind === 'appointment'
-      ? await app.services.appointments.insert(['Dentist', '', sec(at), 0, null, notifId])
-      : await app.services.reminders.insert([
-          'Aspirin',
-          '',
-          sec(at),
-          kind === 'daily' ? 1 : 0,
-          notifId,
-        ]);
+      ? await app.services.appointments.insert({
+          title: 'Dentist',
+          description: '',
+          at: sec(at),
+          warn: 0,
+          warn_notif_id: null,
+          notif_id: notifId,
+        })
+      : await app.services.reminders.insert({
+          title: 'Aspirin',
+          description: '',
+          at: sec(at),
+          recurrent: kind === 'daily' ? 1 : 0,
+          notif_id: notifId,
+        });
   const id = Number(inserted.lastId);
   if (notif === 'held') {
     const data: Record<string, unknown> = { id, type };
@@ -437,7 +444,8 @@ describe('carrying a daily reminder forward', () => {
     ],
   ])('%s', async (_name, firedAt, now, next) => {
     app.platform.clock.set(now);
-    const id = Number((await app.services.reminders.insert(['A', '', sec(firedAt), 1, 1])).lastId);
+    const daily = { title: 'A', description: '', at: sec(firedAt), recurrent: 1, notif_id: '1' };
+    const id = Number((await app.services.reminders.insert(daily)).lastId);
     const e = await finish(
       ns.createRecurent({
         title: 'A',

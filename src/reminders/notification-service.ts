@@ -9,7 +9,7 @@ import type {
   PermissionState,
 } from '../platform/notifications/contract';
 import type { Readiness } from '../platform/readiness/contract';
-import type { AppointmentsProvider } from './appointments-provider';
+import type { AppointmentsProvider } from '../storage/appointments-provider';
 import {
   checkNotifData,
   NotificationScheduler,
@@ -18,9 +18,9 @@ import {
   type NotificationData,
 } from './notification-scheduler';
 import { decide, decideWarning, type Decision, type WarnDecision } from './reconcile';
-import type { RemindersProvider } from './reminders-provider';
+import type { RemindersProvider } from '../storage/reminders-provider';
 import { RowQueue } from './row-queue';
-import type { Patch, RowStore } from './row-store';
+import type { Patch, RowStore } from '../storage/row-store';
 import { buildWarning, warnAt } from './warn-ahead';
 import { nextOccurrence, unixSeconds, wallTimeOf } from './times';
 

@@ -1,5 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
+import type { NewReminder } from './reminders-provider';
+
+/** A one-off reminder at 100, with no notification unless given. */
+const reminder = (fields: Partial<NewReminder> = {}): NewReminder => ({
+  title: 'A',
+  description: '',
+  at: 100,
+  recurrent: 0,
+  notif_id: null,
+  ...fields,
+});
 
 let app: TestApp;
 beforeEach(async () => {
@@ -9,7 +20,9 @@ beforeEach(async () => {
 describe('RemindersProvider', () => {
   it('inserts a row and reads it back by id, with notif_id null until patched', async () => {
     const { reminders } = app.services;
-    const result = await reminders.insert(['Aspirin', '', 1_768_467_600, 1, null]);
+    const result = await reminders.insert(
+      reminder({ title: 'Aspirin', at: 1_768_467_600, recurrent: 1 }),
+    );
     const row = await reminders.get(Number(result.lastId));
     expect(row).toEqual({
       id: result.lastId,
@@ -28,7 +41,7 @@ describe('RemindersProvider', () => {
 
   it('patch sets only the named fields, in the order given', async () => {
     const { reminders } = app.services;
-    const id = Number((await reminders.insert(['A', 'note', 100, 0, null])).lastId);
+    const id = Number((await reminders.insert(reminder({ description: 'note' }))).lastId);
     await reminders.patch(id, { notif_id: 1_768_467_600 });
     expect(await reminders.get(id)).toMatchObject({
       title: 'A',
@@ -46,22 +59,25 @@ describe('RemindersProvider', () => {
 
   it('finds a row by a notification id bound as a number or as text', async () => {
     const { reminders } = app.services;
-    const id = Number((await reminders.insert(['A', '', 100, 0, 1_768_467_600])).lastId);
+    const id = Number((await reminders.insert(reminder({ notif_id: '1768467600' }))).lastId);
     expect((await reminders.getByNotification(1_768_467_600))?.id).toBe(id);
     expect((await reminders.getByNotification('1768467600'))?.id).toBe(id);
   });
 
   it('gives the first row when two rows hold the same notif_id', async () => {
     const { reminders } = app.services;
-    const first = Number((await reminders.insert(['A', '', 100, 0, 5])).lastId);
-    await reminders.insert(['B', '', 100, 0, 5]);
+    const first = Number((await reminders.insert(reminder({ notif_id: '5' }))).lastId);
+    await reminders.insert(reminder({ title: 'B', notif_id: '5' }));
     expect((await reminders.getByNotification(5))?.id).toBe(first);
   });
 
   it('updates every column but the id, and deletes', async () => {
     const { reminders } = app.services;
-    const id = Number((await reminders.insert(['A', '', 100, 0, 5])).lastId);
-    await reminders.update(id, ['B', 'c', 300, 1, 9]);
+    const id = Number((await reminders.insert(reminder({ notif_id: '5' }))).lastId);
+    await reminders.update(
+      id,
+      reminder({ title: 'B', description: 'c', at: 300, recurrent: 1, notif_id: '9' }),
+    );
     expect(await reminders.get(id)).toEqual({
       id,
       title: 'B',
@@ -78,7 +94,9 @@ describe('RemindersProvider', () => {
   it('keeps markup and long text exactly as typed', async () => {
     const { reminders } = app.services;
     const title = '<img src=x onerror=alert(1)>' + 'x'.repeat(10_000);
-    const id = Number((await reminders.insert([title, '<b>c</b>', 100, 0, null])).lastId);
+    const id = Number(
+      (await reminders.insert(reminder({ title, description: '<b>c</b>' }))).lastId,
+    );
     expect((await reminders.get(id))?.title).toBe(title);
   });
 
@@ -97,7 +115,14 @@ describe('AppointmentsProvider', () => {
   it('reads appointments in ascending order of time, whatever the order of insertion', async () => {
     const { appointments } = app.services;
     for (const at of [300, 100, 200])
-      await appointments.insert([`at ${at}`, '', at, 0, null, null]);
+      await appointments.insert({
+        title: `at ${at}`,
+        description: '',
+        at,
+        warn: 0,
+        warn_notif_id: null,
+        notif_id: null,
+      });
     const rows = await appointments.getAll();
     expect(rows.map((r) => r.at)).toEqual([100, 200, 300]);
     expect(Object.keys(rows[0]!)).toEqual([
@@ -113,7 +138,7 @@ describe('AppointmentsProvider', () => {
 
   it('reads reminders in the order the database keeps them', async () => {
     const { reminders } = app.services;
-    for (const at of [300, 100, 200]) await reminders.insert([`at ${at}`, '', at, 0, null]);
+    for (const at of [300, 100, 200]) await reminders.insert(reminder({ title: `at ${at}`, at }));
     const rows = await reminders.getAll();
     expect(rows.map((r) => r.at)).toEqual([300, 100, 200]);
   });

@@ -1,17 +1,20 @@
 import type { SqlStatement, SqlValue } from '../platform/sql/contract';
-import type { DbManager, RunResult, SqlExecutor } from '../storage/db-manager';
+import type { DbManager, RunResult, SqlExecutor } from './db-manager';
 
 /** A field of a row that `patch` may set; names come from the app's code, never from input. */
 export type PatchField = 'notif_id' | 'at' | 'warn_notif_id';
 export type Patch = Partial<Record<PatchField, SqlValue>>;
 
+/** A row before the table gives it its id; of each kind alike when `Row` names several. */
+export type NewRow<Row> = Row extends unknown ? Omit<Row, 'id'> : never;
+
 /**
  * Every read and write of one table: one parameterised statement per operation, giving
  * records. Writes run on `on` when given, so a caller's transaction can hold several.
  */
-export abstract class RowStore<Row> {
+export abstract class RowStore<Row extends { id: number }> {
   abstract readonly table: string;
-  /** The columns that insert and update set, in order. */
+  /** The columns that insert and update set: every one but the id. */
   protected abstract readonly columns: readonly string[];
   protected abstract readonly ordering: string;
 
@@ -33,15 +36,26 @@ export abstract class RowStore<Row> {
     return row ?? null;
   }
 
-  insert(values: readonly SqlValue[]): Promise<RunResult> {
-    const names = this.columns.map((c) => `\`${c}\``).join(', ');
-    const marks = this.columns.map(() => '?').join(', ');
-    return this.db.run(`INSERT INTO \`${this.table}\` (${names}) VALUES (${marks})`, values);
+  private valuesOf(record: NewRow<Row>): SqlValue[] {
+    const fields = record as unknown as Record<string, SqlValue | undefined>;
+    return this.columns.map((c) => fields[c] ?? null);
   }
 
-  update(id: number | string, values: readonly SqlValue[]): Promise<RunResult> {
+  insert(record: NewRow<Row>, on: SqlExecutor = this.db): Promise<RunResult> {
+    const names = this.columns.map((c) => `\`${c}\``).join(', ');
+    const marks = this.columns.map(() => '?').join(', ');
+    return on.run(
+      `INSERT INTO \`${this.table}\` (${names}) VALUES (${marks})`,
+      this.valuesOf(record),
+    );
+  }
+
+  update(id: number | string, record: NewRow<Row>): Promise<RunResult> {
     const sets = this.columns.map((c) => `\`${c}\` = ?`).join(', ');
-    return this.db.run(`UPDATE \`${this.table}\` SET ${sets} WHERE \`id\` = ?`, [...values, id]);
+    return this.db.run(`UPDATE \`${this.table}\` SET ${sets} WHERE \`id\` = ?`, [
+      ...this.valuesOf(record),
+      id,
+    ]);
   }
 
   patch(id: number | string, fields: Patch, on: SqlExecutor = this.db): Promise<RunResult> {

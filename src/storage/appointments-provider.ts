@@ -1,5 +1,5 @@
-import type { DbManager } from '../storage/db-manager';
-import { RowStore } from './row-store';
+import type { DbManager } from './db-manager';
+import { RowStore, type NewRow } from './row-store';
 
 /** A row of the appointments table; appointments never repeat. */
 export interface Appointment {
@@ -16,6 +16,8 @@ export interface Appointment {
   warn_notif_id: string | null;
 }
 
+export type NewAppointment = NewRow<Appointment>;
+
 export class AppointmentsProvider extends RowStore<Appointment> {
   readonly table: string;
   protected readonly columns = [
@@ -25,7 +27,7 @@ export class AppointmentsProvider extends RowStore<Appointment> {
     'warn',
     'warn_notif_id',
     'notif_id',
-  ] as const;
+  ] as const satisfies readonly (keyof NewAppointment)[];
   protected readonly ordering = ' ORDER BY `at` ASC';
 
   constructor(db: DbManager) {

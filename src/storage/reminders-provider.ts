@@ -1,5 +1,5 @@
-import type { DbManager } from '../storage/db-manager';
-import { RowStore } from './row-store';
+import type { DbManager } from './db-manager';
+import { RowStore, type NewRow } from './row-store';
 
 /** A row of the reminders table. */
 export interface Reminder {
@@ -14,9 +14,17 @@ export interface Reminder {
   notif_id: string | null;
 }
 
+export type NewReminder = NewRow<Reminder>;
+
 export class RemindersProvider extends RowStore<Reminder> {
   readonly table: string;
-  protected readonly columns = ['title', 'description', 'at', 'recurrent', 'notif_id'] as const;
+  protected readonly columns = [
+    'title',
+    'description',
+    'at',
+    'recurrent',
+    'notif_id',
+  ] as const satisfies readonly (keyof NewReminder)[];
   // The database's own order: the list shows reminders as they were added.
   protected readonly ordering = '';
 
