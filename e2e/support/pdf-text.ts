@@ -9,8 +9,8 @@ const standardFontDataUrl = fileURLToPath(
 
 /** Each page's text lines, read by position; runs of blanks read as one. */
 export async function pdfPages(bytes: Uint8Array): Promise<string[][]> {
-  // pdf.js takes the buffer over: a copy leaves the caller's bytes readable.
-  const doc = await getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
+  // pdf.js takes the buffer over, and refuses a Node Buffer: a plain copy serves both.
+  const doc = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl }).promise;
   const pages: string[][] = [];
   for (let p = 1; p <= doc.numPages; p++) {
     const lines: string[] = [];
