@@ -25,6 +25,7 @@ import { TranslationLoader } from '../frame/translation-loader';
 import type { Platform } from '../platform/platform';
 import { AppointmentsProvider } from '../storage/appointments-provider';
 import { appointmentsContext, notificationsContext, remindersContext } from '../reminders/context';
+import { RestoredEntryWriter } from '../reminders/entry-restorer';
 import { NotificationService } from '../reminders/notification-service';
 import { missedNotice } from '../reminders/notices';
 import { RemindersProvider } from '../storage/reminders-provider';
@@ -93,15 +94,20 @@ export class Services {
       },
     );
     this.backup = new BackupService({
-      db: this.db,
+      diary: this.diaryStore,
+      reminders: this.reminders,
+      appointments: this.appointments,
+      restorer: new RestoredEntryWriter({
+        notifications: this.notifications,
+        reminders: this.reminders,
+        appointments: this.appointments,
+        clock: platform.clock,
+      }),
       prefs: this.prefs,
       records: this.records,
       clock: platform.clock,
       files: platform.files,
       persistence: platform.storagePersistence,
-      notifications: this.notifications,
-      reminders: this.reminders,
-      appointments: this.appointments,
     });
   }
 

@@ -1,13 +1,8 @@
 // Reads a backup file and checks all of it before anything is written. Every refusal names
 // the first problem; nothing from the file reaches the app unless the whole file passes.
 import * as v from 'valibot';
-import {
-  BACKUP_FORMAT,
-  BACKUP_VERSION,
-  MAX_BACKUP_BYTES,
-  type BackupFile,
-  type DiaryRowData,
-} from './backup-format';
+import type { DiaryRecord } from '../storage/diary-store';
+import { BACKUP_FORMAT, BACKUP_VERSION, MAX_BACKUP_BYTES, type BackupFile } from './backup-format';
 
 export type Section = 'diary' | 'reminders' | 'appointments' | 'profile' | 'tree' | 'file';
 
@@ -130,7 +125,7 @@ function weekdayAndDay(date: string): [number, number] {
 }
 
 /** Rows that agree with their own date, one a day. */
-function checkDays(diary: readonly DiaryRowData[]): BackupProblem | undefined {
+function checkDays(diary: readonly DiaryRecord[]): BackupProblem | undefined {
   const seen = new Set<string>();
   for (let i = 0; i < diary.length; i++) {
     const row = diary[i]!;

@@ -1,22 +1,14 @@
 // A small backup for tests, and the database's whole content to compare before and after.
 import type { DbManager } from '../storage/db-manager';
-import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile, type DiaryRowData } from './backup-format';
+import { entryOn, type DiaryRecord } from '../storage/diary-store';
+import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile } from './backup-format';
 
-export function diaryRow(date: string, systolic = 128, medication = 1): DiaryRowData {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return {
-    date,
-    day: new Date(Date.UTC(y, m - 1, d)).getUTCDay(),
-    daynumber: d,
-    medication,
-    systolic,
-    diastolic: 82,
-    heartrate: 71,
-  };
+export function diaryRow(date: string, systolic = 128, medication = 1): DiaryRecord {
+  return entryOn(date, { medication, systolic, diastolic: 82, heartrate: 71 });
 }
 
 /** `count` days ending on `lastDay`, oldest first. */
-export function diaryDays(count: number, lastDay: string): DiaryRowData[] {
+export function diaryDays(count: number, lastDay: string): DiaryRecord[] {
   const [y, m, d] = lastDay.split('-').map(Number) as [number, number, number];
   return Array.from({ length: count }, (_, i) => {
     const t = new Date(Date.UTC(y, m - 1, d - (count - 1 - i)));

@@ -1,39 +1,22 @@
 // The backup file as written and read: one JSON document, each row under its stored
 // column names. Free of libraries, so the home screen can use the names and the rule.
+import type { Appointment } from '../storage/appointments-provider';
+import type { DiaryRecord } from '../storage/diary-store';
+import type { Reminder } from '../storage/reminders-provider';
+
 export const BACKUP_FORMAT = 'vantrel-backup';
 export const BACKUP_VERSION = 1;
 export const BACKUP_MEDIA_TYPE = 'application/json';
 /** Larger files are refused before they are read. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
-export interface DiaryRowData {
-  date: string;
-  day: number;
-  daynumber: number;
-  medication: number;
-  systolic: number;
-  diastolic: number;
-  heartrate: number;
-}
+/** A reminder as a file holds it: its id and notification were the other phone's own. */
+export type ReminderData = Omit<Reminder, 'id' | 'notif_id'> &
+  Partial<Pick<Reminder, 'id' | 'notif_id'>>;
 
-export interface ReminderData {
-  id?: number;
-  title: string;
-  description: string;
-  at: number;
-  recurrent: number;
-  notif_id?: string | null;
-}
-
-export interface AppointmentData {
-  id?: number;
-  title: string;
-  description: string;
-  at: number;
-  notif_id?: string | null;
-  /** Minutes of warning ahead: 0, 60 or 1440 (the day before); absent in older files. */
-  warn?: number;
-}
+/** An appointment as a file holds it; `warn` is absent in older files. */
+export type AppointmentData = Omit<Appointment, 'id' | 'notif_id' | 'warn' | 'warn_notif_id'> &
+  Partial<Pick<Appointment, 'id' | 'notif_id' | 'warn'>>;
 
 export interface BackupProfile {
   name: string;
@@ -46,7 +29,7 @@ export interface BackupFile {
   exportedAt: string;
   profile: BackupProfile | null;
   tree: number | null;
-  diary: DiaryRowData[];
+  diary: DiaryRecord[];
   reminders: ReminderData[];
   appointments: AppointmentData[];
 }

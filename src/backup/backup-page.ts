@@ -4,16 +4,9 @@ import { Page } from '../frame/page';
 import '../theme/header-band';
 import { loaderContext, platformContext, prefsContext } from '../frame/contexts';
 import { inject } from '../frame/inject';
-import { dbContext } from '../storage/context';
 import { backupContext } from './context';
 import { csvFileName } from './backup-format';
-import {
-  applyRestore,
-  prepareRestore,
-  readDiary,
-  saveBackup,
-  type RestorePlan,
-} from './backup-service';
+import { applyRestore, prepareRestore, saveBackup, type RestorePlan } from './backup-service';
 import { fill, problemText, summaryText } from './backup-texts';
 import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
 import './backup-page.css';
@@ -31,7 +24,6 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
     platform: platformContext,
     loader: loaderContext,
     prefs: prefsContext,
-    db: dbContext,
     backup: backupContext,
   });
   static override properties = {
@@ -122,7 +114,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
 
   exportCsv(): Promise<void> {
     return this.run(async () => {
-      const rows = await readDiary(this.services.db);
+      const rows = await this.services.backup.deps.diary.all();
       const { clock, files } = this.services.platform;
       await files.download(
         csvFileName(clock.now()),

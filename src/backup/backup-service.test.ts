@@ -4,7 +4,7 @@ import { entryOn } from '../storage/diary-store';
 import { checkBackupText } from './backup-check';
 import { backupOf, diaryDays, diaryRow, snapshot } from './backup-fixture';
 import type { BackupFile } from './backup-format';
-import { applyRestore, nextDaily, planRestore, saveBackup } from './backup-service';
+import { applyRestore, planRestore, saveBackup } from './backup-service';
 
 // 2026-01-15 10:00 in Paris; the fixture's reminders and appointment lie ahead of it.
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
@@ -74,7 +74,12 @@ describe('save then restore on another phone', () => {
     expect(
       held.map((n) => [n.title, n.text, (n.trigger!.at as Date).getTime() / 1000, n.data]),
     ).toEqual([
-      ['Pill', 'with water', 1_768_550_400, { recurrent: true, id: 1, type: 'reminder' }],
+      [
+        'Pill',
+        'with water',
+        1_768_550_400,
+        { recurrent: true, id: 1, type: 'reminder', time: '09:00' },
+      ],
       ['Once', '', 1_769_000_000, { recurrent: false, id: 2, type: 'reminder' }],
       ['Doctor', 'room 4', 1_769_500_000, { id: 1, type: 'appointment' }],
     ]);
@@ -84,15 +89,18 @@ describe('save then restore on another phone', () => {
     expect(rows.map((r) => Number(r.notif_id))).toEqual(ids);
   });
 
-  it('keeps the warning ahead of an appointment, set again by the next reconciliation', async () => {
+  it('keeps the warning ahead of an appointment, scheduled with it, and one only', async () => {
     const doctor = { title: 'Doctor', description: '', at: 1_769_500_000, warn: 60 };
     await restore(backupOf({ appointments: [doctor] }));
     const [row] = await app.services.appointments.getAll();
-    expect(row).toMatchObject({ warn: 60, warn_notif_id: null });
-    await settle(app.services.notifications.cleanEntitiesByType('appointment'));
-    const [after] = await app.services.appointments.getAll();
-    const warning = await app.platform.notifications.get(Number(after!.warn_notif_id));
+    expect(row).toMatchObject({ warn: 60 });
+    const warning = await app.platform.notifications.get(Number(row!.warn_notif_id));
     expect(warning.trigger?.at).toEqual(new Date((doctor.at - 3600) * 1000));
+    // A reconciliation finds it in order and leaves it.
+    const held = app.platform.notifications.held.size;
+    await settle(app.services.notifications.cleanEntitiesByType('appointment'));
+    expect(await app.services.appointments.getAll()).toEqual([row]);
+    expect(app.platform.notifications.held.size).toBe(held);
     await settle(saveBackup(app.services.backup.deps));
     expect(lastDownload().appointments).toEqual([{ ...doctor, warn: 60 }]);
   });
@@ -183,21 +191,32 @@ describe('saving', () => {
   });
 });
 
-describe('nextDaily', () => {
+describe('a restored daily reminder comes at its next time of day', () => {
+  const dailyAt = async (at: number, now = NOW) => {
+    app.platform.clock.set(now);
+    const pill = { title: 'Pill', description: '', at, recurrent: 1 };
+    await restore(backupOf({ reminders: [pill], appointments: [] }));
+    const [row] = await app.services.reminders.getAll();
+    const held = await app.platform.notifications.get(Number(row!.notif_id));
+    expect((held.trigger!.at as Date).getTime()).toBe(row!.at * 1000);
+    return row!.at;
+  };
+
   it.each([
     // 08:00 Paris on 10 January, now 15 January 10:00: the next 08:00 is on the 16th.
     [Date.UTC(2026, 0, 10, 7) / 1000, Date.UTC(2026, 0, 16, 7) / 1000],
     // 18:00 on 10 January: today 18:00 is still to come.
     [Date.UTC(2026, 0, 10, 17) / 1000, Date.UTC(2026, 0, 15, 17) / 1000],
-    // Ahead already: unchanged.
+    // Ahead already: unchanged, to the second the file gives.
     [Date.UTC(2026, 0, 20, 7) / 1000, Date.UTC(2026, 0, 20, 7) / 1000],
-  ])('%s moves to %s', (at, next) => {
-    expect(nextDaily(at, NOW)).toBe(next);
+    [Date.UTC(2026, 0, 20, 7, 0, 25) / 1000, Date.UTC(2026, 0, 20, 7, 0, 25) / 1000],
+  ])('%s moves to %s', async (at, next) => {
+    expect(await dailyAt(at)).toBe(next);
   });
 
-  it('keeps the time of day across the spring change of the clocks', () => {
+  it('keeps the time of day across the spring change of the clocks', async () => {
     // 08:00 Paris in winter (07:00 UTC); after 29 March 08:00 is 06:00 UTC.
-    expect(nextDaily(Date.UTC(2026, 0, 10, 7) / 1000, Date.UTC(2026, 3, 1, 12))).toBe(
+    expect(await dailyAt(Date.UTC(2026, 0, 10, 7) / 1000, Date.UTC(2026, 3, 1, 12))).toBe(
       Date.UTC(2026, 3, 2, 6) / 1000,
     );
   });

@@ -1,12 +1,14 @@
 // Saving and restoring the whole diary. A restore is planned first (nothing written), then
-// written in one transaction; the notifications of what is still to come follow it.
+// written in one transaction; the reminders add their rows and notifications themselves.
 import type { BackupProblem } from './backup-check';
-import type { BackupActions } from '../frame/contexts';
+import type { BackupActions, EntryRestorer } from '../frame/contexts';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
 import type { StoragePersistence } from '../platform/storage-persistence/contract';
-import type { DbManager, SqlExecutor } from '../storage/db-manager';
+import type { AppointmentsProvider } from '../storage/appointments-provider';
+import type { DiaryRecord, DiaryStore } from '../storage/diary-store';
 import type { Preferences, Records } from '../storage/keys';
+import type { RemindersProvider } from '../storage/reminders-provider';
 import {
   BACKUP_FORMAT,
   BACKUP_MEDIA_TYPE,
@@ -16,53 +18,20 @@ import {
   type AppointmentData,
   type BackupFile,
   type BackupProfile,
-  type DiaryRowData,
   type ReminderData,
 } from './backup-format';
 
-/** What scheduling needs of the notification service and the row stores. */
-export interface Scheduler {
-  requestPermission(): Promise<boolean>;
-  schedule(request: {
-    title: string;
-    text: string;
-    trigger: { at: Date };
-    data: Record<string, unknown>;
-  }): Promise<number>;
-}
-
-export interface RowPatcher {
-  patch(id: number, fields: { notif_id: number }): Promise<unknown>;
-}
-
 export interface BackupDeps {
-  db: DbManager;
+  diary: DiaryStore;
+  /** Read here; restored rows go through `restorer`, which owns their rules. */
+  reminders: RemindersProvider;
+  appointments: AppointmentsProvider;
+  restorer: EntryRestorer;
   prefs: Preferences;
   records: Records;
   clock: Clock;
   files: FileService;
   persistence: StoragePersistence;
-  notifications: Scheduler;
-  reminders: RowPatcher;
-  appointments: RowPatcher;
-}
-
-const DIARY_COLUMNS = [
-  'date',
-  'day',
-  'daynumber',
-  'medication',
-  'systolic',
-  'diastolic',
-  'heartrate',
-] as const;
-/** Rows per insert: well under SQLite's limit of bound values. */
-const CHUNK = 500;
-
-export async function readDiary(db: DbManager): Promise<DiaryRowData[]> {
-  return db.all<DiaryRowData>(
-    `SELECT ${DIARY_COLUMNS.map((c) => `\`${c}\``).join(', ')} FROM \`${db.DIARY_TABLE_NAME}\` ORDER BY \`date\` ASC, rowid ASC`,
-  );
 }
 
 async function readProfile(records: Records): Promise<BackupProfile | null> {
@@ -75,17 +44,15 @@ async function readProfile(records: Records): Promise<BackupProfile | null> {
 }
 
 export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
-  const { db } = deps;
-  const [diary, reminders, appointments, profile, tree] = await Promise.all([
-    readDiary(db),
-    db.all<ReminderData>(`SELECT * FROM \`${db.REMINDERS_TABLE_NAME}\` ORDER BY \`id\``),
-    // The warning's choice travels; its notification, like the row's own, stays on this phone.
-    db.all<AppointmentData>(
-      `SELECT \`id\`, \`title\`, \`description\`, \`at\`, \`notif_id\`, \`warn\` FROM \`${db.APPOINTMENTS_TABLE_NAME}\` ORDER BY \`id\``,
-    ),
+  const [diary, reminders, stored, profile, tree] = await Promise.all([
+    deps.diary.all(),
+    deps.reminders.inIdOrder(),
+    deps.appointments.inIdOrder(),
     readProfile(deps.records),
     deps.prefs.get('tree').catch(() => undefined),
   ]);
+  // The warning's choice travels; its notification, like the row's own, stays on this phone.
+  const appointments = stored.map(({ warn_notif_id: _held, ...row }): AppointmentData => row);
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -115,7 +82,7 @@ export async function saveBackup(deps: BackupDeps): Promise<BackupFile> {
 export interface RestorePlan {
   backup: BackupFile;
   /** Days of the backup not yet in the diary. */
-  diary: DiaryRowData[];
+  diary: DiaryRecord[];
   /** Days of the backup that already have an entry here, which is kept. */
   keptDays: number;
   reminders: ReminderData[];
@@ -153,35 +120,15 @@ function missing<T>(wanted: readonly T[], present: readonly T[], key: (row: T) =
   });
 }
 
-/** The next time a daily reminder's time of day comes, from `now` on. */
-export function nextDaily(atSeconds: number, now: number): number {
-  if (atSeconds * 1000 >= now) return atSeconds;
-  const was = new Date(atSeconds * 1000);
-  const today = new Date(now);
-  for (let add = 0; add < 3; add++) {
-    const t = new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate() + add,
-      was.getHours(),
-      was.getMinutes(),
-      was.getSeconds(),
-    ).getTime();
-    if (t >= now) return Math.floor(t / 1000);
-  }
-  return Math.floor(now / 1000);
-}
-
 /** What a restore would add; reads only. Past one-off reminders and appointments are left out. */
 export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise<RestorePlan> {
-  const { db } = deps;
   const now = deps.clock.now();
   const [days, reminders, appointments] = await Promise.all([
-    db.all<{ date: string }>(`SELECT DISTINCT \`date\` FROM \`${db.DIARY_TABLE_NAME}\``),
-    db.all<ReminderData>(`SELECT * FROM \`${db.REMINDERS_TABLE_NAME}\``),
-    db.all<AppointmentData>(`SELECT * FROM \`${db.APPOINTMENTS_TABLE_NAME}\``),
+    deps.diary.days(),
+    deps.reminders.getAll(),
+    deps.appointments.getAll(),
   ]);
-  const present = new Set(days.map((d) => String(d.date)));
+  const present = new Set(days);
   const diary = backup.diary.filter((row) => !present.has(row.date));
   const dates = backup.diary.map((r) => r.date).sort();
   const upcoming = backup.reminders.filter(
@@ -202,16 +149,6 @@ export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise
   };
 }
 
-async function insertDiary(tx: SqlExecutor, table: string, rows: readonly DiaryRowData[]) {
-  const names = DIARY_COLUMNS.map((c) => `\`${c}\``).join(', ');
-  for (let i = 0; i < rows.length; i += CHUNK) {
-    const chunk = rows.slice(i, i + CHUNK);
-    const marks = chunk.map(() => '(?,?,?,?,?,?,?)').join(',');
-    const values = chunk.flatMap((r) => DIARY_COLUMNS.map((c) => r[c]));
-    await tx.run(`INSERT INTO \`${table}\` (${names}) VALUES ${marks}`, values);
-  }
-}
-
 export interface RestoreOutcome {
   entries: number;
   reminders: number;
@@ -219,73 +156,22 @@ export interface RestoreOutcome {
 }
 
 /**
- * Writes the plan: all rows in one transaction (all or nothing), then the notifications of
- * the new reminders and appointments with fresh ids, then the tree and the profile.
+ * Writes the plan: all rows in one transaction (all or nothing), the reminders and
+ * appointments then given their notifications with fresh ids; then the tree and the profile.
  */
 export async function applyRestore(
   plan: RestorePlan,
   deps: BackupDeps,
   options: { completeFirstRun?: boolean } = {},
 ): Promise<RestoreOutcome> {
-  const { db } = deps;
-  const now = deps.clock.now();
-  const reminders = plan.reminders.map((r) => ({
-    ...r,
-    at: Number(r.recurrent) === 1 ? nextDaily(Number(r.at), now) : Number(r.at),
-  }));
-  const inserted = await db.transaction(async (tx) => {
-    await insertDiary(tx, db.DIARY_TABLE_NAME, plan.diary);
-    const reminderIds: number[] = [];
-    for (const r of reminders) {
-      const { lastId } = await tx.run(
-        `INSERT INTO \`${db.REMINDERS_TABLE_NAME}\` (\`title\`, \`description\`, \`at\`, \`recurrent\`, \`notif_id\`) VALUES (?, ?, ?, ?, NULL)`,
-        [r.title, r.description ?? '', r.at, Number(r.recurrent)],
-      );
-      reminderIds.push(Number(lastId));
-    }
-    const appointmentIds: number[] = [];
-    for (const a of plan.appointments) {
-      const { lastId } = await tx.run(
-        // The warning ahead is set by the next reconciliation, as for a lost one.
-        `INSERT INTO \`${db.APPOINTMENTS_TABLE_NAME}\` (\`title\`, \`description\`, \`at\`, \`warn\`, \`notif_id\`) VALUES (?, ?, ?, ?, NULL)`,
-        [a.title, a.description ?? '', Number(a.at), Number(a.warn ?? 0)],
-      );
-      appointmentIds.push(Number(lastId));
-    }
-    return { reminderIds, appointmentIds };
-  });
-
-  if (reminders.length + plan.appointments.length > 0) {
-    await deps.notifications.requestPermission();
-    await Promise.all([
-      ...reminders.map(async (r, i) => {
-        const id = inserted.reminderIds[i]!;
-        const daily = Number(r.recurrent) === 1;
-        const notifId = await deps.notifications.schedule({
-          title: r.title,
-          text: r.description ?? '',
-          trigger: { at: new Date(r.at * 1000) },
-          data: { recurrent: daily, id, type: 'reminder' },
-        });
-        await deps.reminders.patch(id, { notif_id: notifId });
-      }),
-      ...plan.appointments.map(async (a, i) => {
-        const id = inserted.appointmentIds[i]!;
-        const notifId = await deps.notifications.schedule({
-          title: a.title,
-          text: a.description ?? '',
-          trigger: { at: new Date(Number(a.at) * 1000) },
-          data: { id, type: 'appointment' },
-        });
-        await deps.appointments.patch(id, { notif_id: notifId });
-      }),
-    ]);
-  }
-
+  await deps.restorer.restoreEntries(
+    { reminders: plan.reminders, appointments: plan.appointments },
+    (tx) => deps.diary.insertMany(plan.diary, tx),
+  );
   await restorePreferences(plan, deps, options.completeFirstRun === true);
   return {
     entries: plan.diary.length,
-    reminders: reminders.length,
+    reminders: plan.reminders.length,
     appointments: plan.appointments.length,
   };
 }
@@ -300,10 +186,8 @@ async function restorePreferences(plan: RestorePlan, deps: BackupDeps, firstRun:
     await records.set('identity', { username: backup.profile.name, avatar: backup.profile.avatar });
   }
   // Every restored entry is in the file just read: no call for a backup of them yet.
-  const count = await deps.db.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM \`${deps.db.DIARY_TABLE_NAME}\``,
-  );
-  await prefs.set('entriesAtLastBackup', Number(count?.n ?? 0));
+  const { count } = await deps.diary.extent();
+  await prefs.set('entriesAtLastBackup', count);
   if (firstRun) {
     await Promise.all([prefs.set('introShown', true), prefs.set('tree_image', 0)]);
   }
@@ -327,19 +211,17 @@ export class BackupService implements BackupActions {
 
   /** 30 entries or 30 days since the last backup. */
   async isDue(): Promise<boolean> {
-    const { db, prefs, clock } = this.deps;
+    const { diary, prefs, clock } = this.deps;
     try {
       const [stats, lastBackupAt, entriesAtLastBackup] = await Promise.all([
-        db.get<{ n: number; first: string | null }>(
-          `SELECT COUNT(*) AS n, MIN(\`date\`) AS first FROM \`${db.DIARY_TABLE_NAME}\``,
-        ),
+        diary.extent(),
         prefs.get('lastBackupAt'),
         prefs.get('entriesAtLastBackup'),
       ]);
       return backupDue({
         now: clock.now(),
-        entries: Number(stats?.n ?? 0),
-        firstEntryAt: stats?.first ? new Date(`${stats.first}T00:00:00`).getTime() : undefined,
+        entries: stats.count,
+        firstEntryAt: stats.first ? new Date(`${stats.first}T00:00:00`).getTime() : undefined,
         lastBackupAt,
         entriesAtLastBackup,
       });

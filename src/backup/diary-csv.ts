@@ -1,7 +1,7 @@
 // The diary as a spreadsheet reads it: RFC 4180, UTF-8 with a byte-order mark (so accents
 // survive), newest first. A cell that a spreadsheet would take for a formula is made text.
 import { noteOf } from '../storage/score';
-import type { DiaryRowData } from './backup-format';
+import type { DiaryRecord } from '../storage/diary-store';
 
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8';
 export const CSV_HEADER = [
@@ -23,7 +23,7 @@ export function csvCell(value: string | number): string {
   return /[",\r\n]/.test(text) || text !== String(value) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-export function diaryCsv(rows: readonly DiaryRowData[]): string {
+export function diaryCsv(rows: readonly DiaryRecord[]): string {
   const sorted = [...rows].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
   const lines = [CSV_HEADER.join(',')];
   for (const r of sorted) {

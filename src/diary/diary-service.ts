@@ -11,7 +11,13 @@ import type {
   EntryKey,
   Period,
 } from '../storage/diary-store';
-import type { ExportDeps, ExportOutcome, ExportedEntry, PdfLabels } from './pdf-export';
+import type {
+  DiaryExport,
+  ExportDeps,
+  ExportOutcome,
+  ExportedEntry,
+  PdfLabels,
+} from './pdf-export';
 import { computeData, type DiaryEntry } from './scoring';
 
 // The report's code loads after the first screen, never on its path.
@@ -37,7 +43,7 @@ export function localDay(ms: number): string {
   return formatLocal(ms, 'YYYY-MM-DD');
 }
 
-export class DiaryService {
+export class DiaryService implements DiaryExport {
   constructor(
     readonly platform: Readiness,
     private readonly store: DiaryStore,

@@ -8,7 +8,6 @@ import type { Log } from '../platform/log/contract';
 import type { PdfBlock, PdfDescription, PdfGenerator } from '../platform/pdf/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { Records } from '../storage/keys';
-import type { DiaryService } from './diary-service';
 import {
   oldestFirst,
   oneDecimal,
@@ -259,8 +258,17 @@ export async function exportDiary(
   }
 }
 
+/** The diary service's export, as a screen calls it (DiaryService.getPdf). */
+export interface DiaryExport {
+  readonly exporting: boolean;
+  getPdf(
+    entries: readonly ExportedEntry[],
+    owner?: string | Promise<string>,
+  ): Promise<ExportOutcome | undefined>;
+}
+
 export interface ExportScreenDeps {
-  diary: Pick<DiaryService, 'getPdf' | 'exporting'>;
+  diary: DiaryExport;
   loader: Pick<LoaderService, 'show' | 'hide'>;
   overlays: Pick<OverlayKit, 'message'>;
   catalogue: Pick<TextCatalogue, 't'>;

@@ -1,6 +1,9 @@
 // What the frame offers every screen, provided by the app root.
 import type { Platform } from '../platform/platform';
+import type { Appointment } from '../storage/appointments-provider';
+import type { SqlExecutor } from '../storage/db-manager';
 import type { Preferences, Records } from '../storage/keys';
+import type { Reminder } from '../storage/reminders-provider';
 import type { TextCatalogue } from './catalogue';
 import type { AppConfig } from './config';
 import { createContext } from './inject';
@@ -38,3 +41,23 @@ export interface AlarmReset {
   cancelAll(): Promise<unknown>;
 }
 export const alarmResetContext = createContext<AlarmReset>(Symbol('alarm-reset'));
+
+/** Reminders and appointments read from a backup, as they were on the phone that saved it. */
+export interface RestoredEntries {
+  reminders: readonly Pick<Reminder, 'title' | 'description' | 'at' | 'recurrent'>[];
+  /** `warn` is absent in files older than the warning ahead. */
+  appointments: readonly (Pick<Appointment, 'title' | 'description' | 'at'> & { warn?: number })[];
+}
+
+/** What the backup asks of the reminders: to add restored rows as their own screens add one. */
+export interface EntryRestorer {
+  /**
+   * Adds the rows, and whatever `alongside` writes with the `tx` it is given, in one
+   * transaction (all or none); then gives each row its notifications. A daily reminder comes
+   * at its next time of day, a one-off at its own moment.
+   */
+  restoreEntries(
+    entries: RestoredEntries,
+    alongside: (tx: SqlExecutor) => Promise<void>,
+  ): Promise<void>;
+}

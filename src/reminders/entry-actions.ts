@@ -41,7 +41,7 @@ export function warnIdOf(row: EntryRow): string | null {
 }
 
 /** Schedules the warning ahead the values ask for; its id, or null when there is none. */
-async function scheduleWarning(
+export async function scheduleWarning(
   ns: NotificationService,
   kind: EntryKind,
   id: number,

@@ -28,7 +28,7 @@ export class AppointmentsProvider extends RowStore<Appointment> {
     'warn_notif_id',
     'notif_id',
   ] as const satisfies readonly (keyof NewAppointment)[];
-  protected readonly ordering = ' ORDER BY `at` ASC';
+  protected readonly ordering = ' ORDER BY `at` ASC, `id` ASC';
 
   constructor(db: DbManager) {
     super(db);

@@ -29,6 +29,11 @@ export abstract class RowStore<Row extends { id: number }> {
     return on.all<Row>(`SELECT * FROM \`${this.table}\`${this.ordering}`);
   }
 
+  /** Every row, oldest first: the order they were added in. */
+  inIdOrder(): Promise<Row[]> {
+    return this.db.all<Row>(`SELECT * FROM \`${this.table}\` ORDER BY \`id\``);
+  }
+
   async getByNotification(notifId: number | string): Promise<Row | null> {
     const row = await this.db.get<Row>(`SELECT * FROM \`${this.table}\` WHERE \`notif_id\` = ?`, [
       notifId,
