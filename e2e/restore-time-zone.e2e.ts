@@ -37,15 +37,15 @@ const localTime = (page: Page, at: number) =>
     at,
   );
 
-/** Minutes from the page's present to the next TIME on its clock. */
-const minutesToNext = (page: Page, time: string) =>
+/** Milliseconds from the page's present to the next TIME on its clock. */
+const untilNext = (page: Page, time: string) =>
   page.evaluate((hhmm) => {
     const [h, m] = hhmm.split(':').map(Number) as [number, number];
     const now = new Date();
     const next = new Date(now);
     next.setHours(h, m, 0, 0);
     if (next <= now) next.setDate(next.getDate() + 1);
-    return Math.round((next.getTime() - now.getTime()) / 60_000);
+    return next.getTime() - now.getTime();
   }, time);
 
 for (const zone of ['Asia/Tokyo', 'America/New_York']) {
@@ -93,11 +93,12 @@ for (const zone of ['Asia/Tokyo', 'America/New_York']) {
       const list = new RemindersScreen(page);
       await expect(list.row(TITLE)).toContainText(TIME);
 
-      // Up to a minute before its time nothing comes; then it does, at its time.
-      const wait = await minutesToNext(page, TIME);
-      await page.clock.runFor((wait - 1) * MINUTE);
+      // Up to a minute before its time nothing comes; then it does, at its time. The clock
+      // stops just past it: what a timer starts runs once the clock has moved on.
+      const wait = await untilNext(page, TIME);
+      await page.clock.runFor(wait - MINUTE);
       expect(await handedNotifications(page), `nothing before ${TIME} in ${zone}`).toEqual([]);
-      await page.clock.runFor(2 * MINUTE);
+      await page.clock.runFor(MINUTE + 1000);
       await expect.poll(() => handedNotifications(page)).toEqual([TITLE]);
       const [shown] = await handedDetails(page);
       expect(await localTime(page, shown!.at)).toBe(TIME);

@@ -4,8 +4,10 @@
 // of the app, never beside it (the database allows one connection per origin).
 import type { OverlayKit } from '../../src/frame/overlays';
 import { Services } from '../../src/app/services';
+import type { RestoredEntries } from '../../src/frame/contexts';
 import { formatLocal, parseDay } from '../../src/frame/dates';
 import { createWebPlatform } from '../../src/platform/web-platform';
+import { RestoredEntryWriter } from '../../src/reminders/entry-restorer';
 import { entryOn, type DiaryRecord } from '../../src/storage/diary-store';
 import { runStorageSuite } from '../../src/storage/storage-suite';
 
@@ -22,6 +24,13 @@ const services = new Services(
   { catalogueUrl: new URL('/catalogue/vantrel/', location.href).href, developerMode: false },
   noOverlays,
 );
+// The reminders' own way to add rows that arrive from elsewhere: as their screens add one.
+const entryWriter = new RestoredEntryWriter({
+  notifications: services.notifications,
+  reminders: services.reminders,
+  appointments: services.appointments,
+  clock: platform.clock,
+});
 
 /**
  * One entry a day for the `count` days ending on `lastDay` (today when not given), oldest
@@ -54,6 +63,31 @@ const probe = {
     services.diaryStore.insertMany(diarySeries(count, lastDay)),
   /** Every stored entry, oldest first. */
   entries: () => services.diaryStore.all(),
+  /**
+   * Adds reminders and appointments as the app's screens add them: each row with its
+   * notification, linked before the table's queue lets anything else look at it.
+   */
+  addScheduled: (entries: RestoredEntries) => entryWriter.restoreEntries(entries, async () => {}),
+  /** Adds the rows alone, all or none, as rows whose notifications were lost. */
+  async addUnscheduled({ reminders, appointments }: RestoredEntries): Promise<void> {
+    await services.db.transaction(async (tx) => {
+      for (const r of reminders) await services.reminders.insert({ ...r, notif_id: null }, tx);
+      for (const a of appointments) {
+        const row = { ...a, warn: a.warn ?? 0, notif_id: null, warn_notif_id: null };
+        await services.appointments.insert(row, tx);
+      }
+    });
+  },
+  /** Every held notification goes, and no row names one any more. */
+  async loseNotifications(): Promise<void> {
+    await services.notifications.cancelAll();
+    for (const r of await services.reminders.getAll()) {
+      await services.reminders.patch(r.id, { notif_id: null });
+    }
+    for (const a of await services.appointments.getAll()) {
+      await services.appointments.patch(a.id, { notif_id: null, warn_notif_id: null });
+    }
+  },
   /** Every reminder row, as the list reads them. */
   reminders: () => services.reminders.getAll(),
   /** Every appointment row, soonest first. */
