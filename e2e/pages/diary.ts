@@ -40,11 +40,6 @@ export async function pdfPages(download: Download): Promise<string[][]> {
   return readPdfPages(await readFile(await download.path()));
 }
 
-/** The text lines of every page of a downloaded PDF, in order. */
-export async function pdfLines(download: Download): Promise<string[]> {
-  return (await pdfPages(download)).flat();
-}
-
 /** The diary part of the document: every page after the doctor's first page. */
 export async function pdfDiaryLines(download: Download): Promise<string[]> {
   return (await pdfPages(download)).slice(1).flat();
