@@ -13,13 +13,12 @@ const TODAY = '2026-03-10';
 
 async function startWithThreeDays(page: Page): Promise<HomeScreen> {
   await page.clock.setFixedTime(new Date(`${TODAY}T09:30:00`));
-  await completeFirstRun(page);
-  await seedEntries(page, [
+  await seedEntries(page.context(), [
     entryOn('2026-03-08', { systolic: 121, diastolic: 79, heartrate: 61 }),
     entryOn('2026-03-09', { systolic: 152, diastolic: 96, heartrate: 62 }),
     entryOn(TODAY, { systolic: 153, diastolic: 85, heartrate: 70 }),
   ]);
-  await reloadApp(page);
+  await completeFirstRun(page);
   const home = new HomeScreen(page);
   await expect(home.diaryButton).toBeVisible();
   return home;
