@@ -86,6 +86,11 @@ export class DbManager implements SqlExecutor {
     return opening;
   }
 
+  /** Whether another copy of the app holds the file now; false when that cannot be told. */
+  heldElsewhere(): Promise<boolean> {
+    return this.sql.heldElsewhere().catch(() => false);
+  }
+
   /** Settles when the file opening under way, if any, has ended. */
   opened(): Promise<void> {
     return this.opening;

@@ -1,7 +1,7 @@
 import { DatabaseInUseError, type SqlDatabase, type SqlHandle } from './contract';
 import { bindable } from './engine';
 import { handleOver } from './handle';
-import type { Answer, Api, Request, SqlWorkerApi } from './protocol';
+import { DATABASE_LOCK, type Answer, type Api, type Request, type SqlWorkerApi } from './protocol';
 
 /** The page's only way to a worker: calls are the worker's API methods, typed. */
 export class WorkerBridge<A extends Api> {
@@ -60,6 +60,12 @@ export class WebSqlDatabase implements SqlDatabase {
   /** Starts the worker now, so the engine loads while the page does other work. */
   warm(): void {
     this.bridge.warm();
+  }
+
+  async heldElsewhere(): Promise<boolean> {
+    // Without Web Locks the worker cannot open the database at all: it says so itself.
+    const state = await navigator.locks?.query().catch(() => undefined);
+    return !!state?.held?.some((lock) => lock.name === DATABASE_LOCK);
   }
 
   async open(name: string, _location: string): Promise<SqlHandle> {
