@@ -1,6 +1,7 @@
 import { DatabaseInUseError, type SqlDatabase, type SqlHandle } from './contract';
 import { bindable } from './engine';
 import { handleOver } from './handle';
+import { holderMarked, markHolder } from './holder-mark';
 import { DATABASE_LOCK, type Answer, type Api, type Request, type SqlWorkerApi } from './protocol';
 
 /** The page's only way to a worker: calls are the worker's API methods, typed. */
@@ -63,6 +64,9 @@ export class WebSqlDatabase implements SqlDatabase {
   }
 
   async heldElsewhere(): Promise<boolean> {
+    // No page marked as holding it: none does, but for the one a reload replaces, which lets
+    // go within moments.
+    if (!holderMarked()) return false;
     // Without Web Locks the worker cannot open the database at all: it says so itself.
     const state = await navigator.locks?.query().catch(() => undefined);
     return !!state?.held?.some((lock) => lock.name === DATABASE_LOCK);
@@ -71,6 +75,7 @@ export class WebSqlDatabase implements SqlDatabase {
   async open(name: string, _location: string): Promise<SqlHandle> {
     const { bridge } = this;
     await bridge.call('open', name);
+    markHolder();
     return handleOver({
       execute: (sql, params) => bridge.call('execute', name, sql, bindable(params)),
       executeBatch: (statements) => bridge.call('executeBatch', name, statements),
