@@ -23,7 +23,7 @@ export class TextCatalogue {
     // Read while the served catalogue is on its way.
     const fallbacks = this.loader.fallbacks(code);
     const served = await this.loader.getTranslation(code);
-    this.layers = [served, ...(await fallbacks).filter((c) => c !== served)];
+    this.layers = [served, ...(await fallbacks)];
     this.arrived();
   }
 
