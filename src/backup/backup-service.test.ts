@@ -165,8 +165,9 @@ describe('restoring beside what the phone holds', () => {
   it('writes nothing at all when a statement fails partway', async () => {
     await app.services.diary.insertEntry(entryOn('2026-01-01'));
     const before = await snapshot(app.services.db);
+    // The last table the restore writes: its first row fails, after the diary's rows.
     app.platform.sql.failWhen = (sql) =>
-      sql.startsWith('INSERT INTO `appointments`') ? new Error('disk full') : null;
+      /^INSERT\b/.test(sql) && sql.includes('`appointments`') ? new Error('disk full') : null;
     const deps = app.services.backup.deps;
     const plan = await planRestore(backupOf({ diary: diaryDays(1200, '2026-01-14') }), deps);
     await expect(settle(applyRestore(plan, deps))).rejects.toThrow();

@@ -3,6 +3,7 @@
 import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
+import { messageOf } from '../platform/errors';
 import type { DiaryRecord } from '../storage/diary-store';
 import type { Preferences } from '../storage/keys';
 import type { ReadingField } from '../storage/reading-rules';
@@ -11,7 +12,6 @@ import { sessionMean, sessionOf } from '../storage/sessions';
 import { growTree } from '../storage/tree';
 import { formatLocal } from '../frame/dates';
 import { SessionDraft } from './session-draft';
-import { messageOf } from '../platform/errors';
 import { EntryExistsError, localDay, type DiaryService } from './diary-service';
 import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
 

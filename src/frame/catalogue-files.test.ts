@@ -94,9 +94,9 @@ function backupKeys(): string[] {
 
 const EXPANSIONS: Record<string, readonly string[]> = {
   'date.days.*': range(0, 6).map(dayKey),
-  'error.*empty': Object.values(READING_FIELD).map((name) => `error.${name}empty`),
   'date.months.*': range(1, 12).map(monthKey),
   'a11y.mood*': MOODS.map((mood) => `a11y.mood${mood}`),
+  'error.*empty': Object.values(READING_FIELD).map((field) => `error.${field}empty`),
   'a11y.avatar*': range(1, AVATAR_COUNT).map((n) => `a11y.avatar${n}`),
   'terms.*': FLOW_TEXTS.map((name) => `terms.${name}`),
   'tipone.titlebloc*': RULES.map((rule) => `tipone.titlebloc${rule}`),
@@ -139,6 +139,8 @@ const KEPT = [
   'alldata.evening',
   'appointments.edit',
   'terms.part01',
+  // The heart rate's first message; the range now has a key of its own, so a catalogue
+  // server that has not caught up cannot show the old limits.
   'error.heartrate',
 ];
 
