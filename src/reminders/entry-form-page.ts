@@ -17,7 +17,8 @@ import {
   textField,
   toggleField,
 } from './entry-fields';
-import { dateBounds, entryForm } from './entry-forms';
+import { pickerDays } from '../storage/date-bounds';
+import { entryForm } from './entry-forms';
 import type { EntryKind, EntryRow, EntryValues } from './kinds';
 import { confirmDelete, showRefusal } from './notices';
 import { WARN_CHOICES } from './warn-ahead';
@@ -58,7 +59,7 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
 
   protected override didLoad(): void {
     // The clock comes with the app root, so the bounds are set once the screen is in it.
-    ({ minDate: this.minDate, maxDate: this.maxDate } = dateBounds(
+    ({ minDate: this.minDate, maxDate: this.maxDate } = pickerDays(
       this.services.platform.clock.now(),
     ));
     defineFormElements();

@@ -25,13 +25,3 @@ export function entryForm(kind: EntryKind): FormGroup<{
     warn: new FormControl<number>(WARN_NONE),
   });
 }
-
-/** The date picker's bounds: today, and 31 December of the year 20 years on. */
-export function dateBounds(now: number): { minDate: string; maxDate: string } {
-  const d = new Date(now);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return {
-    minDate: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    maxDate: `${d.getFullYear() + 20}-12-31`,
-  };
-}
