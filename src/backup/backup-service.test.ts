@@ -207,8 +207,9 @@ describe('a restored daily reminder comes at its next time of day', () => {
     [Date.UTC(2026, 0, 10, 7) / 1000, Date.UTC(2026, 0, 16, 7) / 1000],
     // 18:00 on 10 January: today 18:00 is still to come.
     [Date.UTC(2026, 0, 10, 17) / 1000, Date.UTC(2026, 0, 15, 17) / 1000],
-    // Ahead already: unchanged.
+    // Ahead already: unchanged, to the second the file gives.
     [Date.UTC(2026, 0, 20, 7) / 1000, Date.UTC(2026, 0, 20, 7) / 1000],
+    [Date.UTC(2026, 0, 20, 7, 0, 25) / 1000, Date.UTC(2026, 0, 20, 7, 0, 25) / 1000],
   ])('%s moves to %s', async (at, next) => {
     expect(await dailyAt(at)).toBe(next);
   });

@@ -1,19 +1,16 @@
 // The summary figures of a list of entries, as the doctor's page and the diary screens show
 // them. Pure: no catalogue, no dates of today.
+import type { DiaryRecord } from '../storage/diary-store';
 import { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
 
 /** The usual limit for measurements at home, below the office limit of 140/90. */
 export const HOME_LIMIT_SYSTOLIC = 135;
 export const HOME_LIMIT_DIASTOLIC = 85;
 
-export interface ReportRow {
-  /** YYYY-MM-DD */
-  date: string;
-  medication: number;
-  systolic: number;
-  diastolic: number;
-  heartrate: number;
-}
+export type ReportRow = Pick<
+  DiaryRecord,
+  'date' | 'medication' | 'systolic' | 'diastolic' | 'heartrate'
+>;
 
 export interface Reading {
   date: string;

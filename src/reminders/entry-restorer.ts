@@ -48,7 +48,9 @@ export class RestoredEntryWriter implements EntryRestorer {
       const rows: [EntryKind, EntryRow][] = [];
       for (const r of entries.reminders) {
         const recurrent = Number(r.recurrent) === 1 ? 1 : 0;
-        const at = recurrent ? unixSeconds(nextOccurrence(r.at * 1000, now)) : Number(r.at);
+        // One still to come keeps its moment as the file gives it.
+        const gone = recurrent === 1 && Number(r.at) * 1000 < now;
+        const at = gone ? unixSeconds(nextOccurrence(Number(r.at) * 1000, now)) : Number(r.at);
         const row = { title: r.title, description: r.description ?? '', at, recurrent };
         const { lastId } = await reminders.insert({ ...row, notif_id: null }, tx);
         rows.push([REMINDER, { ...row, id: Number(lastId), notif_id: null }]);

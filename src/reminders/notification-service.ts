@@ -9,7 +9,7 @@ import type {
   PermissionState,
 } from '../platform/notifications/contract';
 import type { Readiness } from '../platform/readiness/contract';
-import type { AppointmentsProvider } from '../storage/appointments-provider';
+import type { Appointment, AppointmentsProvider } from '../storage/appointments-provider';
 import {
   checkNotifData,
   NotificationScheduler,
@@ -18,7 +18,7 @@ import {
   type NotificationData,
 } from './notification-scheduler';
 import { decide, decideWarning, type Decision, type WarnDecision } from './reconcile';
-import type { RemindersProvider } from '../storage/reminders-provider';
+import type { Reminder, RemindersProvider } from '../storage/reminders-provider';
 import { RowQueue } from './row-queue';
 import type { Patch, RowStore } from '../storage/row-store';
 import { buildWarning, warnAt } from './warn-ahead';
@@ -27,18 +27,9 @@ import { nextOccurrence, unixSeconds, wallTimeOf } from './times';
 export type { NotificationData } from './notification-scheduler';
 export type EntityType = 'reminder' | 'appointment';
 
-/** A row of either table, as the reconciliation sees it. */
-export interface EntityRow {
-  id: number;
-  title: string;
-  description: string;
-  at: number;
-  recurrent?: number;
-  notif_id: string | number | null;
-  /** Appointments: minutes of warning ahead, and the warning's notification. */
-  warn?: number;
-  warn_notif_id?: string | number | null;
-}
+/** A row of either table, as the reconciliation sees it: a field of one kind only may be absent. */
+export type EntityRow = Omit<Reminder, 'recurrent'> &
+  Partial<Pick<Reminder, 'recurrent'> & Pick<Appointment, 'warn' | 'warn_notif_id'>>;
 
 /** Something that came due while notifications could not be shown. */
 export interface MissedItem {
