@@ -1,10 +1,14 @@
 import { FormControl, FormGroup, Validators } from '../frame/forms';
+import { storedText } from '../storage/stored-text';
 import type { EntryKind } from './kinds';
 import { WARN_NONE } from './warn-ahead';
 
-/** Required, and more than blanks: a name of spaces would give a notification with no title. */
+/**
+ * Required, and more than blanks once stored: a name of spaces (or of characters the table
+ * cannot keep) would give a notification with no title, and a backup no restore takes.
+ */
 export function requiredText(value: string): string | null {
-  return value.trim().length === 0 ? 'required' : null;
+  return storedText(value).trim().length === 0 ? 'required' : null;
 }
 
 /** One form for both kinds: the date is required only where the kind has one. */
