@@ -139,6 +139,8 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
       if (outcome === 'saved' || outcome === 'missing') await this.nav.pop();
       // A moment already gone: the form stays with what was typed, and says why.
       else if (outcome === 'past') this.error = t('appointments.errorpast');
+      // Storage failed: nothing was kept, and the form says so rather than look saved.
+      else if (outcome === 'failed') this.error = t(`${this.kind.texts}.savefailed`);
       // On a refusal the form stays as filled in, after the alert.
       else if (outcome === 'refused') {
         const ns = this.services.notifications;
