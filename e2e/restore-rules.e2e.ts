@@ -49,8 +49,7 @@ test.describe('what a restore takes', () => {
       const first = await browser.newContext();
       let page = await firstRunRestore(first, json(seed));
       let screen = new BackupScreen(page);
-      await expect(screen.summary).toContainText(`3 entries from`);
-      await expect(screen.summary).toContainText(LEFT_OUT);
+      const summary = await screen.summary.textContent();
       await screen.confirm.click();
       await expect(new HomeScreen(page).greeting).toBeVisible({ timeout: 30_000 });
 
@@ -72,6 +71,9 @@ test.describe('what a restore takes', () => {
         expect(await probe.rows('SELECT COUNT(*) AS n FROM diary')).toEqual([{ n: 3 }]);
       });
       await second.close();
+      // The first restore said what it left out.
+      expect(summary).toContain('3 entries from');
+      expect(summary).toContain(LEFT_OUT);
     });
   }
 
