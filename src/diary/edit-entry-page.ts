@@ -217,7 +217,7 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
           <legend>${t('entry.medication')}</legend>
           ${this.renderChoice(true, t('global.yes'))} ${this.renderChoice(false, t('global.no'))}
         </fieldset>
-        ${measurementFields(this.fields)}
+        ${measurementFields(this.fields, !this.urgentSaved)}
         ${
           this.urgentSaved
             ? html`<p class="edit-entry-saved">${t('safety.saved')}</p>

@@ -6,6 +6,10 @@ import { keepFocus, measurementFields, type FieldsHost } from './measurement-fie
 import { fill } from './pdf-export';
 
 export const SLIDES = 3;
+
+/** A tick on the answer given; aria-pressed says it to a screen reader. */
+const picked = (on: boolean) =>
+  on ? html`<span class="form-picked" aria-hidden="true">✓ </span>` : nothing;
 const MOODS = [0, 1, 2] as const;
 
 export interface FormSlidesHost {
@@ -124,7 +128,7 @@ export function medicationSlide(host: FormSlidesHost) {
                     aria-pressed=${host.answer === 'No' ? 'true' : 'false'}
                     @click=${() => host.storeMedication('No')}
                   >
-                    ${t('formslidetwo.buttonno')}
+                    ${picked(host.answer === 'No')}${t('formslidetwo.buttonno')}
                   </button>
                   <button
                     type="button"
@@ -132,7 +136,7 @@ export function medicationSlide(host: FormSlidesHost) {
                     aria-pressed=${host.answer === 'Yes' ? 'true' : 'false'}
                     @click=${() => host.storeMedication('Yes')}
                   >
-                    ${t('formslidetwo.buttonyes')}
+                    ${picked(host.answer === 'Yes')}${t('formslidetwo.buttonyes')}
                   </button>
                 `
           }

@@ -116,9 +116,12 @@ function renderRow(host: FieldsHost, row: FieldRow, index: number, adviceShown: 
   `;
 }
 
-/** The fields with their error lines; the advice follows the first very high value. */
-export function measurementFields(host: FieldsHost) {
-  let adviceShown = false;
+/**
+ * The fields with their error lines; the advice follows the first very high value, unless
+ * the screen shows it elsewhere (`advise` false).
+ */
+export function measurementFields(host: FieldsHost, advise = true) {
+  let adviceShown = !advise;
   return html`<div class="form-values">
     ${FIELD_ROWS.map((row, i) => {
       const out = renderRow(host, row, i, adviceShown);
