@@ -41,7 +41,7 @@ async function restore(backup: BackupFile, target = app) {
 }
 
 function checked(text: string): BackupFile {
-  const result = checkBackupText(text);
+  const result = checkBackupText(text, NOW);
   if (!result.ok) throw new Error(problemText(result.problem, t));
   return result.backup;
 }
@@ -85,7 +85,7 @@ describe('readings in a backup file', () => {
       'row 1, the field “body_movement”',
     ],
   ])('refuses %s, naming the row', (_label, readings, where) => {
-    const result = checkBackupText(withReadings(readings));
+    const result = checkBackupText(withReadings(readings), NOW);
     expect(result.ok ? 'ok' : problemText(result.problem, t)).toBe(
       `This file cannot be restored: in the readings, ${where} is missing or out of range.`,
     );
@@ -94,7 +94,7 @@ describe('readings in a backup file', () => {
   it('refuses a file of this version without its readings', () => {
     const file: Record<string, unknown> = { ...backupOf() };
     delete file.readings;
-    const result = checkBackupText(json(file));
+    const result = checkBackupText(json(file), NOW);
     expect(result.ok ? 'ok' : problemText(result.problem, t)).toBe(
       'This file cannot be restored: in the readings, the field “readings” is missing or out of range.',
     );
