@@ -186,7 +186,7 @@ export function checkBackupText(json: string, now: number): CheckResult {
   if (!result.success) return fail(problemAt(result.issues[0]));
   const diary = checkDiary(result.output.diary, now);
   if (diary) return fail(diary);
-  const readings = checkReadings(root.readings, root.version);
+  const readings = checkReadings(root.readings, root.version, now);
   if (!readings.ok) return fail({ kind: 'field', section: 'readings', ...readings.fault });
   const given = result.output.profile ?? null;
   const profile = usableProfile(given);

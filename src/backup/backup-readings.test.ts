@@ -74,6 +74,12 @@ describe('readings in a backup file', () => {
     ],
     ['a time of 24:00', [readingData('2026-01-10', '24:00')], 'row 1, the field “time”'],
     ['a day that does not exist', [readingData('2026-02-30', '07:30')], 'row 1, the field “date”'],
+    // Tomorrow is the last day taken, as for the diary.
+    [
+      'a day after tomorrow',
+      [readingData('2026-01-16', '07:30'), readingData('2026-01-17', '07:30')],
+      'row 2, the field “date”',
+    ],
     [
       'a session of neither kind',
       [{ ...readingData('2026-01-10', '07:30'), session: 'noon' }],
