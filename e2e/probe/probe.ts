@@ -4,9 +4,9 @@
 // the app, never beside it (the database allows one connection per origin).
 import type { OverlayKit } from '../../src/frame/overlays';
 import { Services } from '../../src/app/services';
-import type { NewEntry } from '../../src/diary/diary-service';
 import type { SqlRow } from '../../src/platform/sql/contract';
 import { createWebPlatform } from '../../src/platform/web-platform';
+import { entryOn, type DiaryRecord } from '../../src/storage/diary-store';
 import { runStorageSuite } from '../../src/storage/storage-suite';
 
 const noOverlays: OverlayKit = {
@@ -39,20 +39,19 @@ const probe = {
    */
   async seedDiary(count: number, lastDay: string): Promise<void> {
     const last = new Date(`${lastDay}T12:00:00`);
-    const entries: NewEntry[] = [];
+    const entries: DiaryRecord[] = [];
     for (let i = count - 1; i >= 0; i--) {
       const d = new Date(last);
       d.setDate(last.getDate() - i);
       const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      entries.push([
-        date,
-        d.getDay(),
-        d.getDate(),
-        i % 3 === 0 ? 0 : 1,
-        110 + ((i * 7) % 60),
-        65 + ((i * 5) % 40),
-        55 + ((i * 3) % 50),
-      ]);
+      entries.push(
+        entryOn(date, {
+          medication: i % 3 === 0 ? 0 : 1,
+          systolic: 110 + ((i * 7) % 60),
+          diastolic: 65 + ((i * 5) % 40),
+          heartrate: 55 + ((i * 3) % 50),
+        }),
+      );
     }
     await Promise.all(entries.map((entry) => services.diary.insertEntry(entry)));
   },

@@ -113,11 +113,45 @@ export class TranslationLoader {
     }
   }
 
+  /**
+   * The shipped catalogues of the device language, then English, best first: they answer
+   * for the keys a served catalogue lacks, as one published before this release does.
+   * Never rejects; a file that cannot be read in time is left out.
+   */
+  async fallbacks(code: string): Promise<Catalogue[]> {
+    const read = (file: string) => {
+      let stop = () => {};
+      const late = new Promise<undefined>((resolve) => {
+        const timer = setTimeout(resolve, this.timeoutMs);
+        stop = () => clearTimeout(timer);
+      });
+      const answer = this.readShipped(file).then(
+        (c) => (isCatalogue(c) ? c : undefined),
+        () => undefined,
+      );
+      return Promise.race([answer, late]).finally(stop);
+    };
+    const all = await Promise.all(shippedCatalogueFiles(code).map(read));
+    return all.filter((c): c is Catalogue => c !== undefined);
+  }
+
+  private readonly shippedReads = new Map<string, Promise<unknown>>();
+
+  /** A shipped file, read once however often it is asked for. */
+  private readShipped(file: string): Promise<unknown> {
+    let read = this.shippedReads.get(file);
+    if (!read) {
+      read = this.files.readJson(file);
+      this.shippedReads.set(file, read);
+    }
+    return read;
+  }
+
   private async local(code: string): Promise<Catalogue> {
     let failure: unknown;
     for (const file of shippedCatalogueFiles(code)) {
       try {
-        const local = await this.files.readJson(file);
+        const local = await this.readShipped(file);
         if (isCatalogue(local)) return local;
         failure = new Error(`The local catalogue ${file} is not an object`);
       } catch (error) {

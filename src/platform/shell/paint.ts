@@ -6,6 +6,10 @@
 
 /** As in web.ts. */
 const SNAPSHOT_KEY = 'vantrel-home-snapshot';
+/** As DATABASE_LOCK in ../sql/protocol.ts. */
+const DATABASE_LOCK = 'vantrel-database';
+// The page a reload replaces lets go of the database within this; another tab does not.
+const LOCK_WAIT_MS = 1000;
 const MAX_TEXT = 300;
 const MAX_STAGE = 60;
 
@@ -107,6 +111,23 @@ function paint(snapshot: Snapshot, tree: HTMLImageElement): boolean {
   return true;
 }
 
+/**
+ * True once no other page holds the database: a home painted beside another tab's would
+ * offer an entry that cannot be saved. A shared request is granted only while nobody holds
+ * the lock, and is let go at once.
+ */
+function databaseFree(): Promise<boolean> {
+  // Without Web Locks the app cannot tell either, and starts as it would.
+  if (!('locks' in navigator)) return Promise.resolve(true);
+  const signal = AbortSignal.timeout(LOCK_WAIT_MS);
+  return navigator.locks
+    .request(DATABASE_LOCK, { mode: 'shared', signal }, () => true)
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /** Fetched and decoded at once, while the page is still being read. */
 function treePicture(stage: number): HTMLImageElement {
   const tree = document.createElement('img');
@@ -138,25 +159,31 @@ const splashRead = () => {
   const splash = document.getElementById('splash');
   return !!splash && (!!splash.nextElementSibling || document.readyState !== 'loading');
 };
-const paintOnce = () => {
-  if (snapshot && tree && !painted) painted = paint(snapshot, tree);
-};
 // index.html runs this first in its head, so the body is read after it. The shell goes in as
-// soon as the parser has passed the splash, so the first frame already shows it.
-if (snapshot && !splashRead()) {
+// soon as the parser has passed the splash and the database is known to be free.
+const whenSplashRead = new Promise<void>((resolve) => {
+  if (!snapshot || splashRead()) return resolve();
   const watch = new MutationObserver(() => {
     if (!splashRead()) return;
     watch.disconnect();
-    paintOnce();
+    resolve();
   });
   watch.observe(document.documentElement, { childList: true, subtree: true });
   document.addEventListener('readystatechange', () => {
     watch.disconnect();
-    paintOnce();
+    resolve();
   });
-} else {
-  paintOnce();
-}
+});
+/** Settles once painting is done or given up. */
+const decided: Promise<void> =
+  snapshot && tree
+    ? Promise.all([databaseFree(), whenSplashRead]).then(([free]) => {
+        const splash = document.getElementById('splash');
+        // Too late once the app has taken the screen.
+        if (!free || !splash || splash.classList.contains('splash-leaving')) return;
+        painted = paint(snapshot, tree);
+      })
+    : Promise.resolve();
 
 const own = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset;
 const app = own?.app;
@@ -171,14 +198,20 @@ if (app) {
     void import(/* @vite-ignore */ new URL(app, document.baseURI).href);
   };
   const start = () => {
-    if (painted) {
-      // A frame for the painted home before the app's code takes the thread; a page in
-      // the background gets no frames, so a timer loads it anyway.
-      requestAnimationFrame(() => setTimeout(load, 0));
-      setTimeout(load, 100);
-    } else {
-      load();
-    }
+    // The lock's answer comes in a few milliseconds; while another page holds the lock, the
+    // app loads anyway after a moment and waits for the database itself.
+    const wait = setTimeout(load, 150);
+    void decided.then(() => {
+      clearTimeout(wait);
+      if (painted) {
+        // A frame for the painted home before the app's code takes the thread; a page in
+        // the background gets no frames, so a timer loads it anyway.
+        requestAnimationFrame(() => setTimeout(load, 0));
+        setTimeout(load, 100);
+      } else {
+        load();
+      }
+    });
   };
   // Once the deferred scripts have run: the start-up guard must be watching first.
   if (document.readyState === 'loading') {

@@ -1,7 +1,7 @@
 import { DatabaseInUseError, type SqlDatabase, type SqlHandle } from './contract';
 import { bindable } from './engine';
 import { handleOver } from './handle';
-import type { SqlWorkerApi } from './protocol';
+import { DATABASE_LOCK, type SqlWorkerApi } from './protocol';
 import { WorkerBridge } from '../worker-bridge';
 import type { RemoteError } from '../errors';
 
@@ -20,6 +20,12 @@ export class WebSqlDatabase implements SqlDatabase {
       { name: 'database worker', revive },
     ),
   ) {}
+
+  async heldElsewhere(): Promise<boolean> {
+    // Without Web Locks the worker cannot open the database at all: it says so itself.
+    const state = await navigator.locks?.query().catch(() => undefined);
+    return !!state?.held?.some((lock) => lock.name === DATABASE_LOCK);
+  }
 
   async open(name: string, _location: string): Promise<SqlHandle> {
     const { bridge } = this;
