@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { t } from '../frame/app-context';
+import { t, tn } from '../frame/app-context';
 import { Page } from '../frame/page';
 import '../theme/header-band';
 import { loaderContext, platformContext, prefsContext } from '../frame/contexts';
@@ -7,7 +7,7 @@ import { inject } from '../frame/inject';
 import { backupContext } from './context';
 import { csvFileName } from './backup-format';
 import { applyRestore, prepareRestore, saveBackup, type RestorePlan } from './backup-service';
-import { problemText, summaryText } from './backup-texts';
+import { problemText, restoredText, summaryText } from './backup-texts';
 import { formatLocal } from '../frame/dates';
 import { fill } from '../frame/fill';
 import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
@@ -102,7 +102,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
       });
       this.plan = undefined;
       restored = true;
-      return { text: fill(t('backup.restored'), { ...outcome }), tone: 'done' };
+      return { text: restoredText(outcome, t, tn), tone: 'done' };
     }, 'backup.restorefailed');
     if (restored && this.firstRun) await this.nav.resetTo('page-home');
   }
@@ -163,7 +163,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
 
   private renderPlan(plan: RestorePlan) {
     return html`<div class="backup-plan" role="group" aria-labelledby="backup-summary">
-      <p id="backup-summary" class="backup-summary">${summaryText(plan, t)}</p>
+      <p id="backup-summary" class="backup-summary">${summaryText(plan, t, tn)}</p>
       <div class="backup-plan-buttons">
         <button
           class="vantrel-button backup-confirm"

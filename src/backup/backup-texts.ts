@@ -2,9 +2,11 @@
 import { formatDay } from '../frame/dates';
 import { fill } from '../frame/fill';
 import type { BackupProblem } from './backup-check';
-import type { RestorePlan } from './backup-service';
+import type { RestoreOutcome, RestorePlan } from './backup-service';
 
 export type Lookup = (key: string) => string;
+/** A counted text: the catalogue's form for the count (frame/plural.ts). */
+export type Counted = (key: string, count: number) => string;
 
 export function problemText(problem: BackupProblem, t: Lookup): string {
   let reason: string;
@@ -31,15 +33,33 @@ export function problemText(problem: BackupProblem, t: Lookup): string {
   return fill(t('backup.error.prefix'), { reason });
 }
 
-export function summaryText(plan: RestorePlan, t: Lookup): string {
+/** "3 entries", "1 reminder", "0 rendez-vous": each count in its own form. */
+function counts(n: RestoreOutcome, tn: Counted): Record<keyof RestoreOutcome, string> {
+  return {
+    entries: tn('backup.entries', n.entries),
+    reminders: tn('backup.reminders', n.reminders),
+    appointments: tn('backup.appointments', n.appointments),
+  };
+}
+
+export function summaryText(plan: RestorePlan, t: Lookup, tn: Counted): string {
   const { backup } = plan;
   let text = fill(t('backup.summary'), {
-    entries: backup.diary.length,
+    ...counts(
+      {
+        entries: backup.diary.length,
+        reminders: backup.reminders.length,
+        appointments: backup.appointments.length,
+      },
+      tn,
+    ),
     from: plan.firstDay ? formatDay(plan.firstDay) : '-',
     to: plan.lastDay ? formatDay(plan.lastDay) : '-',
-    reminders: backup.reminders.length,
-    appointments: backup.appointments.length,
   });
-  if (plan.keptDays > 0) text += fill(t('backup.summarykept'), { kept: plan.keptDays });
+  if (plan.keptDays > 0) text += tn('backup.summarykept', plan.keptDays);
   return text + '.';
+}
+
+export function restoredText(outcome: RestoreOutcome, t: Lookup, tn: Counted): string {
+  return fill(t('backup.restored'), counts(outcome, tn));
 }
