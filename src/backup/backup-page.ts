@@ -14,6 +14,8 @@ import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
 import './backup-page.css';
 import { messageOf } from '../platform/errors';
 
+const calendarNotice = { saved: 'backup.exported', empty: 'backup.calendarempty' } as const;
+
 const shownDate = (ms: number) => formatLocal(ms, 'DD/MM/YYYY');
 
 type Notice = { text: string; tone: 'done' | 'problem' };
@@ -126,8 +128,8 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
 
   exportCalendar(): Promise<void> {
     return this.run(async () => {
-      await this.services.backup.exportCalendar();
-      return { text: t('backup.exported'), tone: 'done' };
+      const outcome = await this.services.backup.exportCalendar();
+      return { text: t(calendarNotice[outcome]), tone: 'done' };
     }, 'backup.savefailed');
   }
 

@@ -186,6 +186,8 @@ export function shownDate(value: string): string {
 export function offlineNote(
   canScheduleOffline: boolean,
   toCalendar: () => Promise<void>,
+  /** What the last export came to, said under the button. */
+  status: string,
 ): TemplateResult | typeof nothing {
   if (canScheduleOffline) return nothing;
   return html`<div class="entry-offline" role="note">
@@ -193,6 +195,7 @@ export function offlineNote(
       ${t('backup.calendar')}
     </button>
     <p>${t('backup.calendarline')}</p>
+    <p class="entry-calendar-status" role="status">${status}</p>
   </div>`;
 }
 

@@ -30,17 +30,24 @@ export abstract class EntryListPage extends Page {
     backup: backupActionsContext,
   });
 
-  /** The phone's calendar instead of notifications; a failure is logged, the list stays. */
+  /** The phone's calendar instead of notifications; what came of it is said under it. */
   private async toCalendar(): Promise<void> {
-    await this.services.backup.exportCalendar().catch((error: unknown) => {
+    this.calendarStatus = '';
+    try {
+      const outcome = await this.services.backup.exportCalendar();
+      this.calendarStatus = t(outcome === 'empty' ? 'backup.calendarempty' : 'backup.exported');
+    } catch (error) {
       this.services.platform.log.log('ERROR CALENDAR EXPORT : ', error);
-    });
+      this.calendarStatus = t('backup.savefailed');
+    }
   }
   static override properties = {
     rows: { state: true },
     permission: { state: true },
     entered: { state: true },
+    calendarStatus: { state: true },
   };
+  calendarStatus = '';
   abstract readonly kind: EntryKind;
   rows: EntryRow[] = [];
   permission: PermissionState = 'granted';
@@ -115,7 +122,11 @@ export abstract class EntryListPage extends Page {
           </button>
         </div>
         ${blockedNote(this.permission, this.rows.length > 0, t)}
-        ${offlineNote(this.services.platform.notifications.canScheduleOffline, () => this.toCalendar())}
+        ${offlineNote(
+          this.services.platform.notifications.canScheduleOffline,
+          () => this.toCalendar(),
+          this.calendarStatus,
+        )}
         ${entryList(
           this.entered ? rows : [],
           { delete: t(`${k}.deletebutton`), edit: t(`${k}.editbutton`) },
