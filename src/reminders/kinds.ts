@@ -17,6 +17,7 @@ import {
 import { t } from '../frame/app-context';
 import { formatLocal } from '../frame/dates';
 import { WARN_NONE, warnChoice, warnRequest } from './warn-ahead';
+import { appointmentWording, reminderWording } from './notification-texts';
 
 /** What the form holds, for either kind; a field a kind has not stays empty. */
 export interface EntryValues {
@@ -97,13 +98,12 @@ export const REMINDER: EntryKind = {
     notif_id: held(notifId),
   }),
   request: (id, v, at) => ({
-    title: v.title,
-    text: v.description,
+    ...reminderWording(v.title, v.description),
     trigger: { at },
     // A daily reminder keeps its time of day, also after a move to another time zone.
     data: v.repeat
-      ? { recurrent: true, id, type: 'reminder', time: hhmm(at) }
-      : { recurrent: false, id, type: 'reminder' },
+      ? { recurrent: true, id, type: 'reminder', time: hhmm(at), name: v.title }
+      : { recurrent: false, id, type: 'reminder', name: v.title },
   }),
   warning: () => null,
   values: (row) => ({
@@ -142,10 +142,9 @@ export const APPOINTMENT: EntryKind = {
     notif_id: held(notifId),
   }),
   request: (id, v, at) => ({
-    title: v.title,
-    text: v.description,
+    ...appointmentWording(v.title, v.description),
     trigger: { at },
-    data: { id, type: 'appointment' },
+    data: { id, type: 'appointment', name: v.title },
   }),
   warning: (id, v, at, now) => warnRequest(id, v.title, at.getTime(), v.warn, now),
   values: (row) => ({

@@ -311,7 +311,15 @@ describe('cleanEntitiesByType', () => {
       expect(scheduled.trigger?.at).toEqual(new Date(next));
       const data =
         kind === 'appointment' ? { id, type } : { id, type, recurrent: kind === 'daily' };
-      expect(scheduled).toMatchObject({ title: kind === 'appointment' ? 'Dentist' : 'Aspirin' });
+      // Set again, it says what the row's own save would have said.
+      expect(scheduled).toMatchObject(
+        kind === 'appointment'
+          ? { title: 'Appointment: Dentist', text: '' }
+          : { title: 'Time to take your medication', text: 'Aspirin' },
+      );
+      expect(scheduled.data).toMatchObject({
+        name: kind === 'appointment' ? 'Dentist' : 'Aspirin',
+      });
       expect(scheduled.data).toMatchObject(data);
       if (kind === 'appointment') expect(scheduled.data).not.toHaveProperty('recurrent');
     }

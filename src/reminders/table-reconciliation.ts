@@ -12,6 +12,7 @@ import { decide, decideWarning, type Decision, type WarnDecision } from './recon
 import type { Patch, RowStore } from '../storage/row-store';
 import { buildWarning, warnAt } from './warn-ahead';
 import { unixSeconds, wallTimeOf } from './times';
+import { wordingOf } from './notification-texts';
 
 export interface ReconcileDeps {
   notifications: LocalNotifications;
@@ -81,15 +82,15 @@ function plan(
 function moved(type: string, p: Plan): NotificationRequest {
   const to = p.decision.do === 'move' ? p.decision.to : p.row.at * 1000;
   const daily = p.row.recurrent === 1;
+  const name = p.row.title;
   return {
-    title: p.row.title,
-    text: p.row.description,
+    ...wordingOf(type, p.row.title, p.row.description),
     trigger: { at: new Date(to) },
     data: daily
-      ? { recurrent: true, id: p.row.id, type, time: p.wall }
+      ? { recurrent: true, id: p.row.id, type, time: p.wall, name }
       : type === 'reminder'
-        ? { recurrent: false, id: p.row.id, type }
-        : { id: p.row.id, type },
+        ? { recurrent: false, id: p.row.id, type, name }
+        : { id: p.row.id, type, name },
   };
 }
 

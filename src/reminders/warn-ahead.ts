@@ -4,6 +4,7 @@
 import { t } from '../frame/app-context';
 import type { NotificationRequest } from '../platform/notifications/contract';
 import { wallTimeOf } from './times';
+import { appointmentWording } from './notification-texts';
 
 export const WARN_NONE = 0;
 export const WARN_HOUR = 60;
@@ -45,10 +46,10 @@ export function buildWarning(
 ): NotificationRequest {
   const lead = warnChoice(warn) === WARN_DAY ? 'appointments.warndayat' : 'appointments.warnhourat';
   return {
-    title,
+    title: appointmentWording(title, '').title,
     text: `${t(lead)} ${wallTimeOf(at)}`,
     trigger: { at: new Date(when) },
-    data: { id, type: 'appointment', warn: true },
+    data: { id, type: 'appointment', warn: true, name: title },
   };
 }
 
