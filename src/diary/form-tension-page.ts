@@ -13,6 +13,7 @@ import {
 } from './measurement-fields';
 import { fill } from '../frame/fill';
 import { emergencyNumber, isUrgent } from './safety';
+import { localDay } from './diary-service';
 import './form-tension-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
@@ -26,6 +27,10 @@ import {
 
 const SLIDES = 3;
 export const MOODS = [0, 1, 2] as const;
+
+/** A tick on the answer given; aria-pressed says it to a screen reader. */
+const picked = (on: boolean) =>
+  on ? html`<span class="form-picked" aria-hidden="true">\u2713\u00a0</span>` : nothing;
 
 // Field ids must stay unique should two forms ever be in the document at once.
 let instances = 0;
@@ -44,6 +49,7 @@ export class FormTensionPage extends Page {
     question: { state: true },
     replacetext: { state: true },
     answeredNo: { state: true },
+    answer: { state: true },
   };
   /** The mood of slide 1; it lives in this screen only and is never stored. */
   feeling: number | undefined = undefined;
@@ -53,6 +59,8 @@ export class FormTensionPage extends Page {
   replacetext = '';
   /** After No the question gives way to the reminder and the I understand button. */
   answeredNo = false;
+  /** The medication answer given, or noted with "Taken" on today's reminder. */
+  answer: 'No' | 'Yes' | undefined;
   /** Bumped to re-render when the form changes. */
   version = 0;
   readonly formGroup = createMeasurementForm();
@@ -85,6 +93,15 @@ export class FormTensionPage extends Page {
       .then((culture) => {
         this.fields.emergency = emergencyNumber(culture);
         this.version++;
+      });
+    // "Taken" on one of today's reminders has answered the question already.
+    void services.prefs
+      .get('medicationTakenOn')
+      .catch(() => undefined)
+      .then((day) => {
+        if (day !== localDay(services.platform.clock.now()) || this.answer) return;
+        this.answer = 'Yes';
+        this.medication = true;
       });
     void services.catalogue
       .get(['formslidetwo.title', 'formslidetwo.replacetext'])
@@ -139,6 +156,7 @@ export class FormTensionPage extends Page {
   }
 
   storeMedication(answer: 'No' | 'Yes'): void {
+    this.answer = answer;
     if (answer === 'No') {
       this.medication = false;
       this.answeredNo = true;
@@ -295,16 +313,18 @@ export class FormTensionPage extends Page {
                     <button
                       type="button"
                       class="vantrel-button form-red"
+                      aria-pressed=${this.answer === 'No' ? 'true' : 'false'}
                       @click=${() => this.storeMedication('No')}
                     >
-                      ${t('formslidetwo.buttonno')}
+                      ${picked(this.answer === 'No')}${t('formslidetwo.buttonno')}
                     </button>
                     <button
                       type="button"
                       class="vantrel-button form-green"
+                      aria-pressed=${this.answer === 'Yes' ? 'true' : 'false'}
                       @click=${() => this.storeMedication('Yes')}
                     >
-                      ${t('formslidetwo.buttonyes')}
+                      ${picked(this.answer === 'Yes')}${t('formslidetwo.buttonyes')}
                     </button>
                   `
             }
