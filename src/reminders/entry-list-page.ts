@@ -121,7 +121,12 @@ export abstract class EntryListPage extends Page {
             ${t(`${k}.addbutton`)}
           </button>
         </div>
-        ${blockedNote(this.permission, this.rows.length > 0, t)}
+        ${blockedNote(
+          this.permission,
+          this.rows.length > 0,
+          t,
+          this.services.platform.readiness.isInstalled(),
+        )}
         ${offlineNote(
           this.services.platform.notifications.canScheduleOffline,
           () => this.toCalendar(),
