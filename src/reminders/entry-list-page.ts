@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import {
@@ -45,8 +45,11 @@ export abstract class EntryListPage extends Page {
     rows: { state: true },
     permission: { state: true },
     entered: { state: true },
+    read: { state: true },
     calendarStatus: { state: true },
   };
+  /** The rows have been read once: only then can an empty list say it is empty. */
+  read = false;
   calendarStatus = '';
   abstract readonly kind: EntryKind;
   rows: EntryRow[] = [];
@@ -83,6 +86,7 @@ export abstract class EntryListPage extends Page {
     );
     this.permission = await notifications.permissionState();
     if (rows) this.rows = rows;
+    this.read = this.read || !!rows;
   }
 
   openAdd(): void {
@@ -104,13 +108,17 @@ export abstract class EntryListPage extends Page {
 
   protected override render() {
     const k = this.kind.texts;
+    const now = this.services.platform.clock.now();
     const rows: ListRow[] = this.rows.map((r) => ({
       id: r.id,
       title: r.title,
       description: r.description,
       over: this.kind.over(r),
       hour: hourOf(r.at),
+      note: this.kind.note(r),
+      done: this.kind.done(r, now) ? t('reminders.done') : undefined,
     }));
+    const empty = this.read && this.rows.length === 0;
     return html`
       <vantrel-header control="menu"></vantrel-header>
       <div class="entry-screen">
@@ -132,6 +140,7 @@ export abstract class EntryListPage extends Page {
           () => this.toCalendar(),
           this.calendarStatus,
         )}
+        ${empty ? html`<p class="entry-empty" role="status">${t(`${k}.empty`)}</p>` : nothing}
         ${entryList(
           this.entered ? rows : [],
           { delete: t(`${k}.deletebutton`), edit: t(`${k}.editbutton`) },

@@ -95,10 +95,9 @@ describe("a reminder's buttons", () => {
       first.text,
       first.actions,
     ]);
-    // The reminder itself is answered: the daily one moves to tomorrow, the other ends.
+    // The reminder itself is answered: the daily one moves to tomorrow, the other is done.
     const after = await app.services.reminders.get(row.id);
-    if (repeat) expect(after!.at * 1000).toBe(local(2026, 1, 17, 8, 30));
-    else expect(after).toBeNull();
+    expect(after!.at * 1000).toBe(local(2026, 1, repeat ? 17 : 16, 8, 30));
     expect(String(after?.notif_id)).not.toBe(String(again.id));
   });
 

@@ -194,7 +194,10 @@ export class NotificationService {
     return e;
   }
 
-  /** A fired notification: a daily reminder moves on, any other row ends. */
+  /**
+   * A fired notification: a daily reminder moves on, an appointment ends. A one-off reminder
+   * stays, listed as done, until the reconciliation after its day removes it.
+   */
   async onTriggered(notification: unknown): Promise<void> {
     if (typeof notification !== 'object' || notification === null) return;
     const n = notification as NotificationRequest;
@@ -203,6 +206,7 @@ export class NotificationService {
       await this.createRecurent(n);
       return;
     }
+    if (data.type === this.REMINDER_TYPE) return;
     const store = this.getDbManager(data.type);
     if (store && (typeof data.id === 'number' || typeof data.id === 'string')) {
       await store.delete(data.id);

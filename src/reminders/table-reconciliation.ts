@@ -58,8 +58,10 @@ function plan(
   const data: NotificationData = n ? checkNotifData(structuredClone(n)) : {};
   const at = Number(row.at) * 1000;
   const wall = typeof data.time === 'string' ? data.time : wallTimeOf(at);
-  const daily = Object.prototype.hasOwnProperty.call(row, 'recurrent') && row.recurrent === 1;
-  const facts = { at, daily, held: !!n, missed: !!n && missed.has(notif), wall };
+  const reminder = Object.prototype.hasOwnProperty.call(row, 'recurrent');
+  const daily = reminder && row.recurrent === 1;
+  const keepsDay = reminder && !daily;
+  const facts = { at, daily, held: !!n, missed: !!n && missed.has(notif), wall, keepsDay };
   const decision = decide(facts, now);
   const result: Plan = { row, notif, wall, decision, warnNotif: 0, warn: { do: 'keep' } };
   if (!Object.prototype.hasOwnProperty.call(row, 'warn')) return result;

@@ -17,6 +17,12 @@ export const WARN_CHOICES: readonly { minutes: number; label: string }[] = [
   { minutes: WARN_DAY, label: 'appointments.warnday' },
 ];
 
+/** What an appointment's row in the list says of its warning. */
+export const WARN_ROW_TEXT: Readonly<Record<number, string>> = {
+  [WARN_HOUR]: 'appointments.warnrowhour',
+  [WARN_DAY]: 'appointments.warnrowday',
+};
+
 /** A stored value as one of the choices: anything else warns of nothing. */
 export function warnChoice(value: unknown): number {
   const n = Number(value);
