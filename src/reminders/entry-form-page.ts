@@ -17,13 +17,13 @@ import {
   choiceField,
   binIcon,
   defineFormElements,
-  pick,
   pickerField,
   shownDate,
   textField,
   toggleField,
 } from './entry-fields';
 import { dateBounds, entryForm } from './entry-forms';
+import { pick } from './picker-dialog';
 import type { EntryKind, EntryRow, EntryValues } from './kinds';
 import { blockedText, confirmDelete, showRefusal } from './notices';
 import { WARN_CHOICES } from './warn-ahead';
@@ -82,7 +82,14 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
     defineFormElements();
     if (this.loadLine) this.services.platform.log.log(this.loadLine);
     void this.readPermission();
+    void this.services.platform.language
+      .cultureLanguage()
+      .then((culture) => (this.culture = culture))
+      .catch(() => undefined);
   }
+
+  /** The device's language and region, such as fr-FR, for the pickers. */
+  private culture = '';
 
   private async readPermission(): Promise<void> {
     this.permission = await this.services.notifications.permissionState();
@@ -138,18 +145,17 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
   }
 
   private async choose(field: 'date' | 'time'): Promise<void> {
+    const dated = field === 'date';
     const k = this.kind.texts;
-    const value = this.form.controls[field].value;
-    const chosen =
-      field === 'date'
-        ? await pick({
-            presentation: 'date',
-            label: t(`${k}.date`),
-            value,
-            min: this.minDate,
-            max: this.maxDate,
-          })
-        : await pick({ presentation: 'time', label: t(`${k}.time`), value });
+    const chosen = await pick({
+      presentation: field,
+      label: dated ? t(`${k}.date`) : t(`${k}.time`),
+      value: this.form.controls[field].value,
+      min: dated ? this.minDate : undefined,
+      max: dated ? this.maxDate : undefined,
+      now: this.services.platform.clock.now(),
+      culture: this.culture,
+    });
     if (chosen !== undefined) this.set(field, chosen);
   }
 
