@@ -134,7 +134,7 @@ test.describe('backup and restore', () => {
     screen = await openBackup(page2);
     const again = await screen.restoreFile(saved.bytes);
     expect(again).toContain(
-      '3650 of these days already have an entry on this phone, which is kept',
+      '3650 of these days already have an entry on this phone, and those entries are kept',
     );
     await expect(screen.notice).toHaveText(
       'Restore done: 0 entries, 0 reminders and 0 appointments added.',
