@@ -50,33 +50,39 @@ export const PICKER_LABELS: Readonly<Record<string, string>> = {
  */
 export function localizeLabels(datetime: HTMLElement, t: Lookup): () => void {
   const own = new Map(Object.entries(PICKER_LABELS).map(([english, key]) => [english, t(key)]));
-  let observer: MutationObserver | undefined;
+  const observers: MutationObserver[] = [];
+  const watched = new WeakSet<ShadowRoot>();
   let ended = false;
+  // A label may sit in a control's own inner tree: Ionic's buttons move it onto their
+  // native button. Every inner tree met is watched as well.
   const relabel = (root: ShadowRoot) => {
-    for (const el of root.querySelectorAll('[aria-label]')) {
-      const label = el.getAttribute('aria-label') ?? '';
-      const text = own.get(label);
+    for (const el of root.querySelectorAll('*')) {
+      const label = el.getAttribute('aria-label');
+      const text = label === null ? undefined : own.get(label);
       // Only a change: setting a label is itself a change the watch would see.
       if (text && text !== label) el.setAttribute('aria-label', text);
+      if (el.shadowRoot) watch(el.shadowRoot);
     }
   };
-  const watch = () => {
-    const root = datetime.shadowRoot;
-    if (!root || ended) return;
+  const watch = (root: ShadowRoot) => {
+    if (ended || watched.has(root)) return;
+    watched.add(root);
     relabel(root);
-    observer = new MutationObserver(() => relabel(root));
+    const observer = new MutationObserver(() => relabel(root));
     observer.observe(root, {
       subtree: true,
       childList: true,
       attributes: true,
       attributeFilter: ['aria-label'],
     });
+    observers.push(observer);
   };
+  const start = () => datetime.shadowRoot && watch(datetime.shadowRoot);
   const ready = (datetime as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
-  if (ready) void ready.call(datetime).then(watch);
-  else watch();
+  if (ready) void ready.call(datetime).then(start);
+  else start();
   return () => {
     ended = true;
-    observer?.disconnect();
+    for (const observer of observers) observer.disconnect();
   };
 }
