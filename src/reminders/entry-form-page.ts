@@ -262,10 +262,10 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
         }
         ${
           this.blocked
-            ? html`<p class="entry-blocked entry-blocked-form" role="note">
-                ${blockedText(t, this.services.platform.readiness.isInstalled())}
-                ${t(`${k}.blockedsave`)}
-              </p>`
+            ? html`<div class="entry-blocked-form" role="note">
+                <p>${blockedText(t, this.services.platform.readiness.isInstalled())}</p>
+                <p>${t(`${k}.blockedsave`)}</p>
+              </div>`
             : nothing
         }
         ${this.error ? html`<p class="entry-error" role="alert">${this.error}</p>` : nothing}
