@@ -29,8 +29,9 @@ const SLIDES = 3;
 export const MOODS = [0, 1, 2] as const;
 
 /** A tick on the answer given; aria-pressed says it to a screen reader. */
+const TICK = '\u2713\u00a0';
 const picked = (on: boolean) =>
-  on ? html`<span class="form-picked" aria-hidden="true">✓ </span>` : nothing;
+  on ? html`<span class="form-picked" aria-hidden="true">${TICK}</span>` : nothing;
 
 // Field ids must stay unique should two forms ever be in the document at once.
 let instances = 0;
