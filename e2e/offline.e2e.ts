@@ -36,11 +36,11 @@ test.describe('installable and offline', () => {
 
   test('makes the report for a name outside Latin-1 with no network', async ({ page, context }) => {
     await page.clock.setFixedTime(new Date('2026-03-10T10:00:00'));
-    await completeFirstRun(page, 'Łucja');
     await seedEntries(
-      page,
+      context,
       daysEnding('2026-03-10', 3).map((d) => entryOn(d)),
     );
+    await completeFirstRun(page, 'Łucja');
     await controlled(page);
     await context.setOffline(true);
     await page.reload();

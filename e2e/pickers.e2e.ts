@@ -2,7 +2,7 @@
 // 5 with every minute a tap away, and the calendar speaks the user's language and region.
 import type { Locator, Page } from '@playwright/test';
 import { expect, freshApp, test } from './fixtures';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 import { AppointmentFormScreen, AppointmentsScreen } from './pages/appointments';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';

@@ -7,7 +7,7 @@ import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
 import { HomeScreen } from './pages/home';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 import { seen, watchFor } from './seen';
 
 const DAY = new Date('2026-03-10T09:30:00');
@@ -264,9 +264,11 @@ test.describe('home before the database', () => {
     await expect(home.diaryButton).toBeVisible();
     await next.close();
 
-    const rows = await withProbe(context, (probe) =>
-      probe.rows('SELECT systolic, diastolic FROM diary WHERE date = ?', [TODAY]),
-    );
-    expect(rows).toEqual([{ systolic: 128, diastolic: 82 }]);
+    const entries = await withProbe(context, (probe) => probe.entries());
+    expect(
+      entries
+        .filter((e) => e.date === TODAY)
+        .map(({ systolic, diastolic }) => ({ systolic, diastolic })),
+    ).toEqual([{ systolic: 128, diastolic: 82 }]);
   });
 });

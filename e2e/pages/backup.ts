@@ -63,7 +63,8 @@ export function seedBackup(
       id: i + 1,
       title: `${tag}Doctor ${i + 1}`,
       description: `room ${i}`,
-      at: base + (i + 1) * DAY,
+      // A day apart each: `at` is in seconds.
+      at: base + ((i + 1) * DAY) / 1000,
       notif_id: null,
     })),
   };

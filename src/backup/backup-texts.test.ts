@@ -34,6 +34,7 @@ const plan = (entries: number, kept: number, reminders: number) =>
     appointments: [],
     firstDay: '2026-03-02',
     lastDay: '2026-03-02',
+    profileLeftOut: false,
   }) as RestorePlan;
 
 describe('the restore summary counts in the language’s own forms', () => {

@@ -21,6 +21,12 @@ export function problemText(problem: BackupProblem, t: Lookup): string {
     case 'sameDay':
       reason = fill(t('backup.error.sameday'), { row: problem.row, date: formatDay(problem.date) });
       break;
+    case 'future':
+      reason = fill(t('backup.error.future'), { row: problem.row, date: formatDay(problem.date) });
+      break;
+    case 'order':
+      reason = fill(t('backup.error.order'), { row: problem.row });
+      break;
     case 'version':
       reason = fill(t('backup.error.version'), { version: problem.version });
       break;
@@ -57,6 +63,7 @@ export function summaryText(plan: RestorePlan, t: Lookup, tn: Counted): string {
     to: plan.lastDay ? formatDay(plan.lastDay) : '-',
   });
   if (plan.keptDays > 0) text += tn('backup.summarykept', plan.keptDays);
+  if (plan.profileLeftOut) text += t('backup.summaryprofile');
   return text + '.';
 }
 

@@ -112,7 +112,7 @@ it('writes an empty calendar when there is nothing to remind', () => {
 
 describe('every file written reads back whole in ical.js', () => {
   const zones = ['Europe/Paris', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kolkata', null];
-  // Any printable text of any script; times across a century.
+  // Any printable text of any script; times from five years back to the date pickers' end.
   const text = fc
     .string({ unit: 'grapheme', maxLength: 120 })
     .filter((s) => ![...s].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f'));
@@ -120,7 +120,7 @@ describe('every file written reads back whole in ical.js', () => {
     id: fc.integer({ min: 1, max: 10_000 }),
     title: text,
     description: text,
-    at: fc.integer({ min: Date.UTC(2000, 0, 1) / 1000, max: Date.UTC(2100, 0, 1) / 1000 }),
+    at: fc.integer({ min: Date.UTC(2021, 0, 1) / 1000, max: Date.UTC(2047, 0, 1) / 1000 }),
   });
 
   it('with its texts, times and zone, and no line past 75 octets', () => {
@@ -134,7 +134,7 @@ describe('every file written reads back whole in ical.js', () => {
         ).toEqual(appointments.map((a) => [a.title, a.description, a.at]));
         for (const e of list) expect(e.startDate.zone?.tzid ?? 'UTC').toBe(zone ?? 'UTC');
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 });

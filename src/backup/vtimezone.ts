@@ -1,12 +1,13 @@
 // A VTIMEZONE for a named zone, built from the offsets the runtime knows for it, so a daily
 // reminder at 08:00 stays at 08:00 across daylight-saving changes in any calendar.
-import { pad } from '../frame/dates';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 // Offsets are sampled a week apart: no zone changes its clocks twice within a week, and a
 // daily stride would cost a phone a tenth of a second of Intl calls per export.
 const STRIDE = 7 * DAY;
+
+const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 

@@ -1,40 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FontLoader } from '../platform/pdf/embedded';
 import { MemoryReadiness } from '../platform/readiness/memory';
+import { pdfPages } from '../../e2e/support/pdf-text';
 import { createTestApp, shippedCatalogue, type TestApp } from '../app/test-harness';
 import { DiaryService } from './diary-service';
 import { entryOn } from '../storage/diary-store';
 import { entryLine, exportShown, gatherLabels, type ExportedEntry } from './pdf-export';
-
-const standardFontDataUrl = fileURLToPath(
-  new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
-);
-
-/** Each page's text lines, read by position; runs of blanks read as one. */
-async function pdfPages(bytes: Uint8Array): Promise<string[][]> {
-  const doc = await getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
-  const pages: string[][] = [];
-  for (let p = 1; p <= doc.numPages; p++) {
-    const lines: string[] = [];
-    let y: number | undefined;
-    let end = 0;
-    for (const item of (await (await doc.getPage(p)).getTextContent()).items) {
-      if (!('str' in item) || item.str.trim() === '') continue;
-      const [x, itemY] = [item.transform[4] as number, Math.round(item.transform[5] as number)];
-      // Pieces of one word drawn in different fonts touch; words apart are joined by a blank.
-      if (itemY === y) lines[lines.length - 1] += (Math.abs(x - end) < 0.5 ? '' : ' ') + item.str;
-      else lines.push(item.str);
-      y = itemY;
-      end = x + item.width;
-    }
-    pages.push(lines.map((l) => l.replace(/\s+/g, ' ').trim().normalize('NFC')));
-  }
-  return pages;
-}
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   return (await pdfPages(bytes)).map((lines) => lines.join('\n')).join('\n');
@@ -76,6 +50,20 @@ describe('diary lines', () => {
       '05/03/2019 / Medication : Yes / Systolic : 135 / Diastolic : 85  /  Heart rate : 72',
     );
     expect(entryLine({ ...entry, medication: 0 }, labels)).toContain('/ Medication : No /');
+  });
+
+  it.each([
+    [185, 115, ' (Very high)'],
+    [180, 80, ' (Very high)'],
+    [150, 110, ' (Very high)'],
+    [179, 109, ''],
+  ])('marks %i/%i in words: %j', async (systolic, diastolic, mark) => {
+    const app = await createTestApp();
+    const labels = await gatherLabels(app.services.catalogue);
+    const entry = { date: '2019-03-05', medication: 1, systolic, diastolic, heartrate: 72 };
+    expect(entryLine(entry, labels)).toBe(
+      `05/03/2019 / Medication : Yes / Systolic : ${systolic} / Diastolic : ${diastolic}${mark}  /  Heart rate : 72`,
+    );
   });
 });
 

@@ -27,7 +27,7 @@ export class TextCatalogue {
     const fallbacks = this.loader.fallbacks(code);
     const served = await this.loader.getTranslation(code);
     this.locale = code || 'en';
-    this.layers = [served, ...(await fallbacks).filter((c) => c !== served)];
+    this.layers = [served, ...(await fallbacks)];
     this.arrived();
   }
 

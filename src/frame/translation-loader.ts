@@ -125,7 +125,7 @@ export class TranslationLoader {
         const timer = setTimeout(resolve, this.timeoutMs);
         stop = () => clearTimeout(timer);
       });
-      const answer = this.readShipped(file).then(
+      const answer = this.files.readJson(file).then(
         (c) => (isCatalogue(c) ? c : undefined),
         () => undefined,
       );
@@ -135,23 +135,11 @@ export class TranslationLoader {
     return all.filter((c): c is Catalogue => c !== undefined);
   }
 
-  private readonly shippedReads = new Map<string, Promise<unknown>>();
-
-  /** A shipped file, read once however often it is asked for. */
-  private readShipped(file: string): Promise<unknown> {
-    let read = this.shippedReads.get(file);
-    if (!read) {
-      read = this.files.readJson(file);
-      this.shippedReads.set(file, read);
-    }
-    return read;
-  }
-
   private async local(code: string): Promise<Catalogue> {
     let failure: unknown;
     for (const file of shippedCatalogueFiles(code)) {
       try {
-        const local = await this.readShipped(file);
+        const local = await this.files.readJson(file);
         if (isCatalogue(local)) return local;
         failure = new Error(`The local catalogue ${file} is not an object`);
       } catch (error) {

@@ -6,8 +6,9 @@
 
 /** As in web.ts. */
 const SNAPSHOT_KEY = 'vantrel-home-snapshot';
-/** As DATABASE_LOCK in ../sql/protocol.ts. */
+/** As DATABASE_LOCK in ../sql/protocol.ts and HOLDER_KEY in ../sql/holder-mark.ts. */
 const DATABASE_LOCK = 'vantrel-database';
+const HOLDER_KEY = 'vantrel-database-holder';
 // The page a reload replaces lets go of the database within this; another tab does not.
 const LOCK_WAIT_MS = 1000;
 const MAX_TEXT = 300;
@@ -63,7 +64,7 @@ function add<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** The same elements and classes as home, so the same styles lay them out. */
-function paint(snapshot: Snapshot, tree: HTMLImageElement): boolean {
+function paint(snapshot: Snapshot, tree: HTMLImageElement, decoded: Promise<void>): boolean {
   const splash = document.getElementById('splash');
   if (!splash) return false;
   const shell = document.createElement('vantrel-shell');
@@ -107,18 +108,25 @@ function paint(snapshot: Snapshot, tree: HTMLImageElement): boolean {
     shell.setAttribute('data-painted', '');
     shell.dispatchEvent(new Event('painted'));
   };
-  tree.decode().then(shown, shown);
+  decoded.then(shown, shown);
   return true;
 }
 
 /**
  * True once no other page holds the database: a home painted beside another tab's would
- * offer an entry that cannot be saved. A shared request is granted only while nobody holds
- * the lock, and is let go at once.
+ * offer an entry that cannot be saved. Where another page may hold it, a shared request is
+ * granted only once nobody does, and is let go at once.
  */
-function databaseFree(): Promise<boolean> {
+function databaseFree(): Promise<boolean> | true {
+  // No page has marked itself the holder: no other page holds it (the one a reload replaces
+  // lets go within moments), and home paints at once, in the first frame.
+  try {
+    if (localStorage.getItem(HOLDER_KEY) === null) return true;
+  } catch {
+    return true;
+  }
   // Without Web Locks the app cannot tell either, and starts as it would.
-  if (!('locks' in navigator)) return Promise.resolve(true);
+  if (!('locks' in navigator)) return true;
   const signal = AbortSignal.timeout(LOCK_WAIT_MS);
   return navigator.locks
     .request(DATABASE_LOCK, { mode: 'shared', signal }, () => true)
@@ -153,6 +161,9 @@ function loadFonts(href: string | undefined): void {
 performance.mark('vantrel-shell-script');
 const snapshot = readSnapshot();
 const tree = snapshot ? treePicture(snapshot.stage) : undefined;
+// Decoded while the lock's answer is awaited; a picture that fails is shown as it is.
+const decoded = tree?.decode();
+decoded?.catch(() => {});
 let painted = false;
 /** The splash has been read whole once the parser is past it, or done. */
 const splashRead = () => {
@@ -176,12 +187,12 @@ const whenSplashRead = new Promise<void>((resolve) => {
 });
 /** Settles once painting is done or given up. */
 const decided: Promise<void> =
-  snapshot && tree
+  snapshot && tree && decoded
     ? Promise.all([databaseFree(), whenSplashRead]).then(([free]) => {
         const splash = document.getElementById('splash');
         // Too late once the app has taken the screen.
         if (!free || !splash || splash.classList.contains('splash-leaving')) return;
-        painted = paint(snapshot, tree);
+        painted = paint(snapshot, tree, decoded);
       })
     : Promise.resolve();
 
