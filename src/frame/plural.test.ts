@@ -25,15 +25,15 @@ describe('counted texts of the shipped catalogues', () => {
     ['en', 2, 'backup.reminders', '2 reminders'],
     ['en', 1, 'backup.entries', '1 entry'],
     ['en', 21, 'backup.entries', '21 entries'],
-    ['en', 1500, 'backup.entries', '1,500 entries'],
+    ['en', 1500, 'backup.entries', '1500 entries'],
     // French: 0 and 1 are singular, and 1.5 too.
     ['fr', 0, 'backup.reminders', '0 rappel'],
     ['fr', 1, 'backup.reminders', '1 rappel'],
     ['fr', 2, 'backup.reminders', '2 rappels'],
     ['fr', 0, 'backup.entries', '0 mesure'],
-    ['fr', 1500, 'backup.entries', '1\u202f500 mesures'],
+    ['fr', 1500, 'backup.entries', '1500 mesures'],
     // A million takes French's "many" form, which the catalogue leaves to "other".
-    ['fr', 1_000_000, 'backup.entries', '1\u202f000\u202f000 mesures'],
+    ['fr', 1_000_000, 'backup.entries', '1000000 mesures'],
     ['fr', 3, 'backup.appointments', '3 rendez-vous'],
   ])('%s, %i: %s', (lang, count, key, text) => {
     expect(countedText(lang === 'en' ? en : fr, lang, key, count)).toBe(text);

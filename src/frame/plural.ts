@@ -4,30 +4,25 @@
 import { fill } from './fill';
 
 const rules = new Map<string, Intl.PluralRules>();
-const numbers = new Map<string, Intl.NumberFormat>();
-
-function cached<T>(map: Map<string, T>, locale: string, make: (l: string) => T): T {
-  let found = map.get(locale);
-  if (!found) {
-    try {
-      found = make(locale);
-    } catch {
-      // A code the runtime cannot read counts as English rather than failing the screen.
-      found = make('en');
-    }
-    map.set(locale, found);
-  }
-  return found;
-}
 
 /** The plural category the language gives `count`: "one", "other", and for some "few"… */
 export function pluralCategory(locale: string, count: number): Intl.LDMLPluralRule {
-  return cached(rules, locale, (l) => new Intl.PluralRules(l)).select(count);
+  let found = rules.get(locale);
+  if (!found) {
+    try {
+      found = new Intl.PluralRules(locale);
+    } catch {
+      // A code the runtime cannot read counts as English rather than failing the screen.
+      found = new Intl.PluralRules('en');
+    }
+    rules.set(locale, found);
+  }
+  return found.select(count);
 }
 
 /**
- * The form of `key` for `count`, with {count} written as the language writes numbers and
- * the other places filled in. A category the catalogue has no form for takes "other"; with
+ * The form of `key` for `count`, with {count} and the other places filled in (digits as
+ * everywhere else in the app, ungrouped). A category the catalogue has no form for takes "other"; with
  * neither, the key shows, as any missing text does.
  */
 export function countedText(
@@ -42,6 +37,5 @@ export function countedText(
     .map((category) => value([key, category].join('.')))
     .find((text): text is string => typeof text === 'string');
   if (form === undefined) return key;
-  const shown = cached(numbers, locale, (l) => new Intl.NumberFormat(l)).format(count);
-  return fill(form, { ...values, count: shown });
+  return fill(form, { ...values, count });
 }

@@ -61,11 +61,14 @@ export async function pick(o: PickOptions): Promise<string | undefined> {
   datetime.firstDayOfWeek = weekStart(o.culture || datetime.locale);
   if (o.min) datetime.min = o.min;
   if (o.max) datetime.max = o.max;
-  // Set, not left empty: Ionic shows now or today either way, but gives nothing on Done
-  // for a value it was never given.
-  datetime.value = openingValue(o);
+  // Ionic shows now, or today, on an empty picker but gives nothing on Done for a value it
+  // was never given: Done takes the opening value then. The time is set outright (its
+  // minutes must be among the wheel's); an empty date is left unset, since Ionic marks a
+  // set day as chosen with an attribute its day buttons may not carry.
+  const opening = openingValue(o);
+  if (o.presentation === 'time' || o.value) datetime.value = opening;
   if (o.presentation === 'time') {
-    datetime.minuteValues = minuteChoices(parseTime(datetime.value)?.minute ?? 0);
+    datetime.minuteValues = minuteChoices(parseTime(opening)?.minute ?? 0);
     datetime.append(minuteSwitch(datetime));
     // Ionic sizes the time wheel in pixels: scaled as a whole, it grows with the user's
     // text, as far as its two buttons still fit side by side in the dialog.
@@ -83,8 +86,8 @@ export async function pick(o: PickOptions): Promise<string | undefined> {
   await modal.present();
   const { role } = await modal.onDidDismiss();
   unlabel();
-  const chosen = datetime.value;
-  if (role !== 'datetime-confirm' || typeof chosen !== 'string') return undefined;
+  if (role !== 'datetime-confirm') return undefined;
+  const chosen = typeof datetime.value === 'string' ? datetime.value : opening;
   if (o.presentation === 'date') return parseDate(chosen) ?? undefined;
   const time = parseTime(chosen);
   return time ? formatTime(time.hour, time.minute) : undefined;
