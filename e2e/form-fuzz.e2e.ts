@@ -95,15 +95,20 @@ test('random text in the three fields never stores an out-of-range entry, nor a 
         .catch(() => {});
     }
     await form.validate.click({ timeout: 2000 }).catch(() => {});
-    // A very high reading is asked about: kept every other time, corrected otherwise.
+    // A very high reading is asked about: kept every other time, corrected otherwise. The
+    // question is answered once: a retry while it closes must not answer it again.
+    let answered = false;
     await expect(async () => {
-      if (await form.veryHighQuestion.isVisible()) {
-        const keep = asked++ % 2 === 0;
-        await (keep ? form.saveIt : form.correctIt).click({ timeout: 2000 });
+      if (!answered && (await form.veryHighQuestion.isVisible())) {
+        const keep = asked % 2 === 0;
+        await (keep ? form.saveIt : form.correctIt).click({ timeout: 5000 });
+        answered = true;
+        asked++;
         if (keep) confirmed++;
       }
-      await expect(form.root).not.toHaveAttribute('aria-busy', 'true', { timeout: 500 });
-    }).toPass({ timeout: 15_000 });
+      await expect(form.veryHighQuestion).toBeHidden({ timeout: 1000 });
+      await expect(form.root).not.toHaveAttribute('aria-busy', 'true', { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
   }
   await takeConfirmation();
   await page.close();
