@@ -53,7 +53,10 @@ export class FormTensionScreen {
     this.validate = this.valuesSlide.getByRole('button', { name: 'Validate' });
     this.advice = this.valuesSlide.locator('vantrel-safety-advice');
     this.failure = this.valuesSlide.locator('.form-failed');
-    this.veryHighQuestion = page.locator('ion-alert');
+    // The first save's notice is an alert too: only the question names the monitor.
+    this.veryHighQuestion = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Is it what your monitor shows?' });
     this.saveIt = this.veryHighQuestion.getByRole('button', { name: 'Yes, save it' });
     this.correctIt = this.veryHighQuestion.getByRole('button', { name: 'Correct it' });
     this.addReading = this.valuesSlide.getByRole('button', { name: 'Add another reading' });
