@@ -98,17 +98,18 @@ describe('a blood pressure measurement', () => {
     ['pulse', 14],
   ] as const;
   const full = `04${MMHG}${PULSE}`.replace(/\s+/g, '');
-  it.each(FIELDS.flatMap(([field, at]) => SPECIALS.map(([raw, value]) => [field, value, at, raw])))(
-    '%s sent as %s is refused',
-    (field, value, at, raw) => {
-      const bytes = full.slice(0, at) + raw + full.slice(at + 4);
-      expect(parseMeasurement(hex(bytes))).toEqual({
-        ok: false,
-        refusal: { kind: 'special', field, value },
-        reason: `${field} is ${value}, not a reading`,
-      });
-    },
-  );
+  it.each(
+    FIELDS.flatMap(([field, at]) =>
+      SPECIALS.map(([raw, value]) => [field, value, at, raw] as const),
+    ),
+  )('%s sent as %s is refused', (field, value, at, raw) => {
+    const bytes = full.slice(0, at) + raw + full.slice(at + 4);
+    expect(parseMeasurement(hex(bytes))).toEqual({
+      ok: false,
+      refusal: { kind: 'special', field, value },
+      reason: `${field} is ${value}, not a reading`,
+    });
+  });
 
   it.each([
     ['6 bytes', '00 7A00 5000 5F', 7, 'measurement too short: 6 bytes, its flags need 7'],
