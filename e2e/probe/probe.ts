@@ -107,6 +107,16 @@ const probe = {
       });
     });
   },
+  /**
+   * From now on every insert or update of a diary row fails inside SQLite itself, as a full
+   * disk would: the app's own statements run and are refused.
+   */
+  async refuseDiaryWrites(on: 'INSERT' | 'UPDATE'): Promise<void> {
+    const name = on === 'INSERT' ? 'refuse_entries' : 'refuse_changes';
+    await services.db.run(
+      `CREATE TRIGGER IF NOT EXISTS ${name} BEFORE ${on} ON diary BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+  },
   /** Sets a stored preference through the app's own typed store. */
   setPreference: (key: string, value: unknown) =>
     services.prefs.set(key as 'lastEntryDay', value as string),

@@ -5,6 +5,7 @@ import type { TextCatalogue } from '../frame/catalogue';
 import type { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { Log } from '../platform/log/contract';
 import type { PdfBlock, PdfDescription, PdfGenerator } from '../platform/pdf/contract';
 import type { Readiness } from '../platform/readiness/contract';
@@ -18,7 +19,7 @@ import {
   type Reading,
   type Share,
 } from './report';
-import { formatDay, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
+import { formatDay, isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
 import { messageOf } from '../platform/errors';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
@@ -53,6 +54,9 @@ const LABEL_KEYS = {
   limits: 'report.limits',
   unit: 'report.unit',
   decimalSeparator: 'report.decimalseparator',
+  veryHigh: 'diary.veryhigh',
+  veryHighReadings: 'report.veryhigh',
+  countValue: 'report.countvalue',
 } as const;
 
 export type PdfLabels = Record<keyof typeof LABEL_KEYS, string>;
@@ -81,6 +85,8 @@ export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
     `${l.systolic} : ${entry.systolic}` +
     ' / ' +
     `${l.diastolic} : ${entry.diastolic}` +
+    // In words beside the values: the document may be printed in grey.
+    (isVeryHigh(Number(entry.systolic), Number(entry.diastolic)) ? ` (${l.veryHigh})` : '') +
     '  /  ' +
     `${l.heartrate} : ${entry.heartrate}`
   );
@@ -138,6 +144,17 @@ function reportPage(
         { label: l.highest, value: readingOn(summary.highest) },
         { label: l.lowest, value: readingOn(summary.lowest) },
         { label: l.below, value: shareOf(summary.belowLimit) },
+        ...(summary.veryHigh.count > 0
+          ? [
+              {
+                label: l.veryHighReadings,
+                value: fill(l.countValue, {
+                  count: summary.veryHigh.count,
+                  total: summary.veryHigh.of,
+                }),
+              },
+            ]
+          : []),
         { label: l.medicationDays, value: shareOf(summary.medicationDays) },
       ],
       after: 10,
@@ -217,6 +234,7 @@ export interface ExportDeps {
   readiness: Readiness;
   pdf: PdfGenerator;
   files: FileService;
+  share: ShareService;
   log: Log;
 }
 
@@ -224,7 +242,8 @@ export type ExportOutcome = 'done' | 'failed' | 'empty';
 
 /**
  * Renders the document and hands it over: written to the private directory and opened in
- * the viewer by the phone app, downloaded in a browser. Failures are logged and reported.
+ * the viewer by the phone app; in a browser, the share sheet where there is one, else the
+ * download. Failures are logged and reported.
  */
 export async function exportDiary(
   entries: readonly ExportedEntry[],
@@ -244,7 +263,8 @@ export async function exportDiary(
       await deps.files.writeFile(PDF_FILE_NAME, bytes, PDF_MEDIA_TYPE);
       await deps.files.open(deps.files.dataDirectory + PDF_FILE_NAME, PDF_MEDIA_TYPE);
     } else {
-      await doc.download(PDF_FILE_NAME);
+      const file = { name: PDF_FILE_NAME, bytes: await doc.getBuffer(), mediaType: PDF_MEDIA_TYPE };
+      await deps.share.share([file], labels.title);
     }
     return 'done';
   } catch (error) {
