@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { measurementBytes as bytes, type SentMeasurement } from './monitor-fixture';
-import { interpretRun } from './monitor-readings';
+import { interpretRun, runNotes } from './monitor-readings';
 
 // A Tuesday morning, local time (the tests run in Paris).
 const NOW = new Date('2026-03-10T09:30:00').getTime();
@@ -155,5 +155,35 @@ describe('a run of readings from a cuff', () => {
 
   it('an empty run gives nothing', () => {
     expect(interpret([])).toEqual({ newest: undefined, others: [], lastFailed: false, leftOut: 0 });
+  });
+});
+
+describe('what a run tells the user', () => {
+  const keys = (run: Uint8Array[]) =>
+    runNotes(interpretRun(run, NOW)).map((n) => (n.values ? `${n.key} ${n.values.count}` : n.key));
+
+  it.each([
+    ["today's reading", [sent('2026-03-10 08:00')], []],
+    [
+      "today's reading without its pulse",
+      [sent('2026-03-10 08:00', 130, { pulse: undefined })],
+      ['monitor.nopulse'],
+    ],
+    ['only earlier readings', [sent('2026-03-09 20:00')], ['monitor.nonetoday']],
+    ['a failed last measurement', [sent('2026-03-09 20:00'), failed()], ['monitor.error.failed']],
+    ['nothing but a failed one', [failed()], ['monitor.error.failed']],
+    ['nothing readable', [sent('2026-03-10 08:00').subarray(0, 5)], ['monitor.error.unreadable']],
+    [
+      'some left out beside a failed last one',
+      [sent('2026-03-09 20:00', 30), sent('2026-03-09 20:05'), failed()],
+      ['monitor.error.failed', 'monitor.leftout 1'],
+    ],
+    [
+      "today's reading and a reading out of range",
+      [sent('2026-03-09 20:00', 30), sent('2026-03-10 08:00')],
+      ['monitor.leftout 1'],
+    ],
+  ])('%s', (_, run, expected) => {
+    expect(keys(run)).toEqual(expected);
   });
 });

@@ -108,3 +108,23 @@ export function interpretRun(run: readonly Uint8Array[], now: number): MonitorRu
   others.sort((a, b) => compare(a.date + a.time, b.date + b.time));
   return { newest: fills ? newest!.reading : undefined, others, lastFailed, leftOut };
 }
+
+/** A line the screen shows after a run: a catalogue key and its values. */
+export interface RunNote {
+  key: string;
+  values?: Record<string, number>;
+}
+
+/** What the user is told of a run, beyond the reading now in the fields. */
+export function runNotes(run: MonitorRun): RunNote[] {
+  const notes: RunNote[] = [];
+  const read = run.newest !== undefined || run.others.length > 0;
+  if (run.lastFailed) notes.push({ key: 'monitor.error.failed' });
+  else if (!read) notes.push({ key: 'monitor.error.unreadable' });
+  else if (!run.newest) notes.push({ key: 'monitor.nonetoday' });
+  if (run.newest && run.newest.heartrate === undefined) notes.push({ key: 'monitor.nopulse' });
+  // The failed measurement has its own line.
+  const leftOut = run.leftOut - (run.lastFailed ? 1 : 0);
+  if (read && leftOut > 0) notes.push({ key: 'monitor.leftout', values: { count: leftOut } });
+  return notes;
+}
