@@ -10,6 +10,7 @@ class FakeCharacteristic extends EventTarget {
   startNotifications = vi.fn(async () => {
     this.subscribed = true;
   });
+  stopNotifications = vi.fn(async () => {});
   /** One indication; the browser hands the bytes over in a view into a larger buffer. */
   send(...bytes: number[]) {
     const backing = new Uint8Array([0xee, ...bytes, 0xee]);
@@ -149,6 +150,9 @@ describe('reading a monitor', () => {
     expect(device.disconnects).toBe(0);
     await vi.advanceTimersByTimeAsync(QUIET_MS);
     expect(await read).toEqual([Uint8Array.of(1), Uint8Array.of(2, 2), Uint8Array.of(3)]);
+    await vi.advanceTimersByTimeAsync(0);
+    // The subscription ends first, so the next read subscribes afresh.
+    expect(device.characteristic.stopNotifications).toHaveBeenCalledOnce();
     expect(device.disconnects).toBe(1);
     // Listening has stopped: a late indication changes nothing.
     device.characteristic.send(4);
@@ -169,6 +173,7 @@ describe('reading a monitor', () => {
       await vi.advanceTimersByTimeAsync(1500);
     }
     expect(await read).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(0);
     expect(device.connected).toBe(false);
   });
 
@@ -176,6 +181,7 @@ describe('reading a monitor', () => {
     const { read } = await subscribed(10_000);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await failure(read)).toBe('timeout');
+    await vi.advanceTimersByTimeAsync(0);
     expect(device.connected).toBe(false);
   });
 
@@ -195,6 +201,7 @@ describe('reading a monitor', () => {
   ] as const)('a %s step failing with %s: %s', async (step, name, expected) => {
     device.failAt = { step, name };
     expect(await failure(monitor.read(30_000))).toBe(expected);
+    await vi.advanceTimersByTimeAsync(0);
     expect(device.connected).toBe(false);
   });
 

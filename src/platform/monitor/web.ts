@@ -4,6 +4,7 @@ import { MonitorError, type BloodPressureMonitor, type MonitorFailure } from './
 interface CharacteristicLike extends EventTarget {
   readonly value?: DataView | null;
   startNotifications(): Promise<unknown>;
+  stopNotifications(): Promise<unknown>;
 }
 interface ServiceLike {
   getCharacteristic(uuid: number): Promise<CharacteristicLike>;
@@ -99,8 +100,11 @@ function listen(device: DeviceLike, timeoutMs: number, quietMs: number): Promise
       clearTimeout(quiet);
       characteristic?.removeEventListener('characteristicvaluechanged', onValue);
       device.removeEventListener('gattserverdisconnected', onGone);
-      // Also stops a connection still being made; harmless when there is none.
-      device.gatt?.disconnect();
+      // The subscription is ended before the link, so the next read subscribes afresh; the
+      // hang-up also stops a connection still being made, and is harmless when there is none.
+      const hangUp = () => device.gatt?.disconnect();
+      if (characteristic) void characteristic.stopNotifications().then(hangUp, hangUp);
+      else hangUp();
       if (failure) reject(new MonitorError(failure));
       else resolve(received);
     };
