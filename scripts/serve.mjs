@@ -33,7 +33,8 @@ const NO_CACHE = new Set(['index.html', 'sw.js']);
 
 /**
  * Sent with every response. A host other than this server must send the same (README).
- * Denies the device features the app never uses, so an injected script cannot ask for them.
+ * Denies the device features the app never uses, so an injected script cannot ask for them;
+ * Bluetooth is the app's own, to read a blood-pressure monitor, and no frame's.
  */
 export const SECURITY_HEADERS = {
   'X-Frame-Options': 'DENY',
@@ -42,7 +43,6 @@ export const SECURITY_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Permissions-Policy': [
     'accelerometer',
-    'bluetooth',
     'camera',
     'display-capture',
     'geolocation',
@@ -57,6 +57,7 @@ export const SECURITY_HEADERS = {
     'xr-spatial-tracking',
   ]
     .map((feature) => `${feature}=()`)
+    .concat('bluetooth=(self)')
     .join(', '),
 };
 

@@ -62,6 +62,8 @@ function expectProtected(headers: Answer['headers']) {
   for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) {
     expect(features).toContain(`${feature}=()`);
   }
+  // The monitor is read over Bluetooth by the app itself, never by a frame.
+  expect(features).toContain('bluetooth=(self)');
   // The build's policy, on one line, with framing refused.
   expect(headers['content-security-policy']).toBe(
     "default-src 'self'; script-src 'self'; frame-ancestors 'none'",

@@ -74,6 +74,11 @@ export interface EntrySaverDeps {
   clock: Clock;
   log: Log;
   confirmVeryHigh: VeryHighQuestion;
+  /** A reading that did not come from typing, such as a monitor's; else it is typed at its time. */
+  readingFor?: (
+    form: MeasurementForm,
+    values: Record<ReadingField, number>,
+  ) => SessionReading | undefined;
 }
 
 /**
@@ -109,7 +114,9 @@ export class EntrySaver {
       }
       const now = this.deps.clock.now();
       const times = session instanceof SessionDraft ? session.times(now) : [now];
-      const readings = values.map((v, i) => readingAt(times[i] ?? now, v));
+      const readings = values.map(
+        (v, i) => this.deps.readingFor?.(forms[i]!, v) ?? readingAt(times[i] ?? now, v),
+      );
       return await this.insert(entryAt(now, medication, sessionMean(values)), readings);
     } finally {
       if (this.state === 'saving') this.state = 'idle';

@@ -4,6 +4,7 @@ import { t } from '../frame/app-context';
 import { richText } from '../frame/rich-text';
 import { keepFocus } from './measurement-fields';
 import { sessionFields, type SessionHost } from './session-fields';
+import { monitorStep, type MonitorHost } from './monitor-step';
 import { fill } from '../frame/fill';
 
 export const SLIDES = 3;
@@ -14,7 +15,7 @@ const picked = (on: boolean) =>
   on ? html`<span class="form-picked" aria-hidden="true">${TICK}</span>` : nothing;
 export const MOODS = [0, 1, 2] as const;
 
-export interface FormSlidesHost extends SessionHost {
+export interface FormSlidesHost extends SessionHost, MonitorHost {
   readonly slide: number;
   /** The mood tapped, shown again on the way back. */
   readonly feeling: number | undefined;
@@ -168,7 +169,7 @@ export function valuesSlide(host: FormSlidesHost) {
           width="640"
           height="400"
         />
-        ${sessionFields(host)}
+        ${monitorStep(host)} ${sessionFields(host)}
         ${
           host.failed
             ? html`<p class="form-failed" role="alert">${t('error.notsaved')}</p>`

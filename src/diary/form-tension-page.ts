@@ -6,6 +6,7 @@ import '../theme/header-band';
 import { EntrySaver } from './entry-saver';
 import { createMeasurementForm, veryHighFields } from './measurement-form';
 import { SessionDraft } from './session-draft';
+import { MonitorFill } from './monitor-fill';
 import { readingFields } from './session-fields';
 import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
 import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
@@ -64,6 +65,8 @@ export class FormTensionPage extends Page implements FormSlidesHost {
   readonly formGroup = createMeasurementForm();
   /** The session's readings, this form's first. */
   readonly draft = new SessionDraft(this.formGroup);
+  /** What the monitor filled in, and its other readings, held until the save. */
+  readonly monitorFill = new MonitorFill();
   secondsLeft = 0;
   private ticking: ReturnType<typeof setInterval> | undefined;
   // Only the form's own buttons move it, each once its step is answered.
@@ -87,6 +90,7 @@ export class FormTensionPage extends Page implements FormSlidesHost {
       clock: services.platform.clock,
       log: services.platform.log,
       confirmVeryHigh: (reading) => askVeryHigh(services.overlays, reading),
+      readingFor: (form, values) => this.monitorFill.readingFor(form, values),
     });
     // Fetched while the user answers, so the confirmation opens without a wait after Validate.
     this.nav.prefetch('page-form-validation');
@@ -254,6 +258,7 @@ export class FormTensionPage extends Page implements FormSlidesHost {
           this.querySelector<HTMLInputElement>(`#${fieldId(host, field)}`)?.focus();
       }
       if (outcome === 'failed') this.failed = true;
+      if (outcome === 'saved' || outcome === 'exists') await this.keepMonitorReadings();
       if (outcome === 'saved' && this.saver.stored) {
         const { medication, systolic, diastolic, heartrate } = this.saver.stored;
         await this.nav.push('page-form-validation', {
@@ -267,6 +272,15 @@ export class FormTensionPage extends Page implements FormSlidesHost {
       }
     } finally {
       this.removeAttribute('aria-busy');
+    }
+  }
+
+  /** The monitor's readings of other sessions, once the user has confirmed today's. */
+  private async keepMonitorReadings(): Promise<void> {
+    try {
+      await this.monitorFill.keep(this.services.diary);
+    } catch {
+      // DbManager has logged the statement; today's entry is saved all the same.
     }
   }
 

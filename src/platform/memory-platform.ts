@@ -19,6 +19,7 @@ import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
 import { MemoryNavigationHistory } from './history/memory';
 import { MemoryStoragePersistence } from './storage-persistence/memory';
+import { MemoryBloodPressureMonitor } from './monitor/memory';
 
 export interface MemoryPlatform extends Platform {
   readiness: MemoryReadiness;
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends Platform {
   browser: MemoryInAppBrowser;
   history: MemoryNavigationHistory;
   storagePersistence: MemoryStoragePersistence;
+  monitor: MemoryBloodPressureMonitor;
 }
 
 /** Facilities for unit tests: all in memory, SQL on a real in-memory SQLite. */
@@ -67,5 +69,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     browser: new MemoryInAppBrowser(),
     history: new MemoryNavigationHistory(),
     storagePersistence: new MemoryStoragePersistence(),
+    monitor: new MemoryBloodPressureMonitor(),
   };
 }
