@@ -47,7 +47,7 @@ export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<voi
   await page.evaluate(async (rows) => {
     interface Host {
       services?: {
-        diary: { insertEntry(values: unknown[]): Promise<unknown> };
+        diary: { insertEntry(record: Record<string, unknown>): Promise<unknown> };
         db?: { query(statement: string): Promise<unknown> };
       };
     }
@@ -61,7 +61,20 @@ export async function seedEntries(page: Page, entries: SeedEntry[]): Promise<voi
     await db.query('BEGIN');
     try {
       for (let i = 0; i < rows.length; i += 200) {
-        await Promise.all(rows.slice(i, i + 200).map((r) => diary.insertEntry(r)));
+        await Promise.all(
+          rows.slice(i, i + 200).map(([date, day, daynumber, medication, ...values]) => {
+            const [systolic, diastolic, heartrate] = values;
+            return diary.insertEntry({
+              date,
+              day,
+              daynumber,
+              medication,
+              systolic,
+              diastolic,
+              heartrate,
+            });
+          }),
+        );
       }
       await db.query('COMMIT');
     } catch (error) {
@@ -132,6 +145,14 @@ export class EntryListPart {
   }
   row(i: number): Locator {
     return this.rows.nth(i);
+  }
+  /** The words beside a very high reading's values. */
+  veryHigh(i: number): Locator {
+    return this.row(i).locator('.entry-veryhigh');
+  }
+  /** The score picture, named by its text alternative. */
+  score(i: number): Locator {
+    return this.row(i).locator('.entry-note');
   }
   /** The rows' headings as read, a no-break space read as any other. */
   async headings(): Promise<string[]> {

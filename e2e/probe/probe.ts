@@ -4,7 +4,7 @@
 // the app, never beside it (the database allows one connection per origin).
 import type { OverlayKit } from '../../src/frame/overlays';
 import { Services } from '../../src/app/services';
-import type { NewEntry } from '../../src/diary/diary-service';
+import type { DiaryRecord } from '../../src/storage/diary-store';
 import type { SqlRow } from '../../src/platform/sql/contract';
 import { createWebPlatform } from '../../src/platform/web-platform';
 import { runStorageSuite } from '../../src/storage/storage-suite';
@@ -39,20 +39,20 @@ const probe = {
    */
   async seedDiary(count: number, lastDay: string): Promise<void> {
     const last = new Date(`${lastDay}T12:00:00`);
-    const entries: NewEntry[] = [];
+    const entries: DiaryRecord[] = [];
     for (let i = count - 1; i >= 0; i--) {
       const d = new Date(last);
       d.setDate(last.getDate() - i);
       const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      entries.push([
+      entries.push({
         date,
-        d.getDay(),
-        d.getDate(),
-        i % 3 === 0 ? 0 : 1,
-        110 + ((i * 7) % 60),
-        65 + ((i * 5) % 40),
-        55 + ((i * 3) % 50),
-      ]);
+        day: d.getDay(),
+        daynumber: d.getDate(),
+        medication: i % 3 === 0 ? 0 : 1,
+        systolic: 110 + ((i * 7) % 60),
+        diastolic: 65 + ((i * 5) % 40),
+        heartrate: 55 + ((i * 3) % 50),
+      });
     }
     await Promise.all(entries.map((entry) => services.diary.insertEntry(entry)));
   },
