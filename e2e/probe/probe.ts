@@ -52,6 +52,7 @@ const probe = {
         systolic: 110 + ((i * 7) % 60),
         diastolic: 65 + ((i * 5) % 40),
         heartrate: 55 + ((i * 3) % 50),
+        feeling: null,
       });
     }
     await Promise.all(entries.map((entry) => services.diary.insertEntry(entry)));

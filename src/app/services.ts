@@ -78,6 +78,7 @@ export class Services {
         files: platform.files,
         log: platform.log,
       },
+      this.prefs,
     );
     this.reminders = new RemindersProvider(this.db);
     this.appointments = new AppointmentsProvider(this.db);

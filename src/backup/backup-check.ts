@@ -2,8 +2,14 @@
 // the first problem; nothing from the file reaches the app unless the whole file passes.
 import * as v from 'valibot';
 import { isDay } from '../frame/dates';
-import type { DiaryRecord } from '../storage/diary-store';
-import { BACKUP_FORMAT, BACKUP_VERSION, MAX_BACKUP_BYTES, type BackupFile } from './backup-format';
+import { FEELINGS, type DiaryRecord } from '../storage/diary-store';
+import {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  MAX_BACKUP_BYTES,
+  READABLE_BACKUP_VERSIONS,
+  type BackupFile,
+} from './backup-format';
 
 export type Section = 'diary' | 'reminders' | 'appointments' | 'profile' | 'tree' | 'file';
 
@@ -55,6 +61,8 @@ const diaryRow = v.object({
   diastolic: within(MIN_DIASTOLIC, MAX_DIASTOLIC),
   // As the form takes it: two or three digits.
   heartrate: int(0, 999),
+  // Absent from version 1 files, and from any day the user did not say.
+  feeling: v.optional(v.nullable(v.picklist(FEELINGS)), null),
 });
 
 // Row ids and notification ids belong to the phone that wrote the file: left behind.
@@ -156,7 +164,7 @@ export function checkBackupText(json: string): CheckResult {
   }
   const root = parsed as Record<string, unknown>;
   if (root.format !== BACKUP_FORMAT) return fail({ kind: 'notBackup' });
-  if (root.version !== BACKUP_VERSION)
+  if (!READABLE_BACKUP_VERSIONS.includes(root.version as number))
     return fail({ kind: 'version', version: String(root.version) });
   const result = v.safeParse(fileSchema, root, { abortEarly: true });
   if (!result.success) return fail(problemAt(result.issues[0]));

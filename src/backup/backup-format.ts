@@ -6,7 +6,10 @@ import type { DiaryRecord } from '../storage/diary-store';
 import type { Reminder } from '../storage/reminders-provider';
 
 export const BACKUP_FORMAT = 'vantrel-backup';
-export const BACKUP_VERSION = 1;
+/** 2: each diary row carries the feeling said that day. */
+export const BACKUP_VERSION = 2;
+/** Every version this app reads: a file from before keeps restoring. */
+export const READABLE_BACKUP_VERSIONS: readonly number[] = [1, BACKUP_VERSION];
 export const BACKUP_MEDIA_TYPE = 'application/json';
 /** Larger files are refused before they are read. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;

@@ -4,6 +4,7 @@ import { Page } from '../frame/page';
 import '../theme/header-band';
 import { loaderContext, platformContext, prefsContext } from '../frame/contexts';
 import { inject } from '../frame/inject';
+import { readTargets } from '../storage/targets';
 import { backupContext } from './context';
 import { csvFileName } from './backup-format';
 import { applyRestore, prepareRestore, saveBackup, type RestorePlan } from './backup-service';
@@ -113,11 +114,14 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
 
   exportCsv(): Promise<void> {
     return this.run(async () => {
-      const rows = await this.services.backup.deps.diary.all();
+      const [rows, targets] = await Promise.all([
+        this.services.backup.deps.diary.all(),
+        readTargets(this.services.prefs),
+      ]);
       const { clock, files } = this.services.platform;
       await files.download(
         csvFileName(clock.now()),
-        new TextEncoder().encode(diaryCsv(rows)),
+        new TextEncoder().encode(diaryCsv(rows, targets)),
         CSV_MEDIA_TYPE,
       );
       return { text: t('backup.exported'), tone: 'done' };

@@ -148,7 +148,13 @@ describe('DiaryService', () => {
   });
 
   describe('correcting and deleting', () => {
-    const values = { medication: 0, systolic: 131, diastolic: 84, heartrate: 66 };
+    const values = {
+      medication: 0,
+      systolic: 131,
+      diastolic: 84,
+      heartrate: 66,
+      feeling: 2 as const,
+    };
     async function stored() {
       return (await app.services.db.all('SELECT * FROM `diary` ORDER BY rowid')).map((r) => [
         r.date,
@@ -156,6 +162,7 @@ describe('DiaryService', () => {
         r.systolic,
         r.diastolic,
         r.heartrate,
+        r.feeling,
       ]);
     }
 
@@ -174,9 +181,9 @@ describe('DiaryService', () => {
         true,
       );
       expect(await stored()).toEqual([
-        ['2026-01-01', 1, 120, 80, 70],
-        ['2026-01-02', 0, 131, 84, 66],
-        ['2026-01-03', 1, 120, 80, 70],
+        ['2026-01-01', 1, 120, 80, 70, null],
+        ['2026-01-02', 0, 131, 84, 66, 2],
+        ['2026-01-03', 1, 120, 80, 70, null],
       ]);
       expect(await diary.getEntry({ date: '2026-01-02' })).toMatchObject(values);
     });
@@ -198,14 +205,14 @@ describe('DiaryService', () => {
       const later = twins.find((r) => r.systolic === 150)!;
       await diary.updateEntry({ date: '2026-01-02', id: Number(later.id) }, values);
       expect((await stored()).filter((r) => r[0] === '2026-01-02')).toEqual([
-        ['2026-01-02', 1, 140, 80, 70],
-        ['2026-01-02', 0, 131, 84, 66],
+        ['2026-01-02', 1, 140, 80, 70, null],
+        ['2026-01-02', 0, 131, 84, 66, 2],
       ]);
       // An id from another day names nothing.
       expect(await diary.deleteEntry({ date: '2026-01-01', id: Number(later.id) })).toBe(false);
       expect(await diary.deleteEntry({ date: '2026-01-02' })).toBe(true);
       expect((await stored()).filter((r) => r[0] === '2026-01-02')).toEqual([
-        ['2026-01-02', 0, 131, 84, 66],
+        ['2026-01-02', 0, 131, 84, 66, 2],
       ]);
     });
 

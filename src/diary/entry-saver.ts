@@ -4,12 +4,13 @@ import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
 import { messageOf } from '../platform/errors';
-import type { DiaryRecord } from '../storage/diary-store';
+import { entryOn, type DiaryRecord, type Feeling } from '../storage/diary-store';
 import type { Preferences } from '../storage/keys';
 import type { ReadingField } from '../storage/reading-rules';
 import { growTree } from '../storage/tree';
 import { EntryExistsError, localDay, type DiaryService } from './diary-service';
 import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
+import { inMissedRange } from './missed-day';
 
 /**
  * The row of a day's entry. Date, weekday and day of the month all come from the one
@@ -19,6 +20,7 @@ export function entryAt(
   instant: number,
   medication: boolean,
   values: Record<ReadingField, number>,
+  feeling: Feeling | null = null,
 ): DiaryRecord {
   const moment = new Date(instant);
   return {
@@ -29,7 +31,16 @@ export function entryAt(
     systolic: values.systolic,
     diastolic: values.diastolic,
     heartrate: values.heartrate,
+    feeling,
   };
+}
+
+/** What the form knows beside the values. */
+export interface EntryAnswers {
+  /** The mood tapped on the first step, or none. */
+  feeling?: Feeling | null;
+  /** A missed day the entry is for (YYYY-MM-DD); today's entry when absent. */
+  day?: string;
 }
 
 export type SaveOutcome =
@@ -41,6 +52,8 @@ export type SaveOutcome =
   | 'corrected'
   /** The day already had its entry (saved elsewhere, or restored): nothing was stored. */
   | 'exists'
+  /** The missed day is no longer one of the last seven: nothing was stored. */
+  | 'dayGone'
   /** The insert failed; nothing was stored and Validate may be tapped again. */
   | 'failed'
   /** A save is running or has already stored the entry; this tap does nothing. */
@@ -69,7 +82,11 @@ export class EntrySaver {
 
   constructor(private readonly deps: EntrySaverDeps) {}
 
-  async save(form: MeasurementForm, medication: boolean): Promise<SaveOutcome> {
+  async save(
+    form: MeasurementForm,
+    medication: boolean,
+    answers: EntryAnswers = {},
+  ): Promise<SaveOutcome> {
     if (this.state !== 'idle') return 'ignored';
     this.state = 'saving';
     try {
@@ -82,14 +99,27 @@ export class EntrySaver {
       // Asked before the overlay, which would cover the question.
       if (veryHighFields(form).length > 0 && !(await this.deps.confirmVeryHigh(values)))
         return 'corrected';
-      return await this.insert(entryAt(this.deps.clock.now(), medication, values));
+      const now = this.deps.clock.now();
+      const { feeling = null, day } = answers;
+      if (day === undefined) return await this.insert(entryAt(now, medication, values, feeling));
+      // A form left open until its day has left the last seven must not store it.
+      if (!inMissedRange(day, localDay(now))) return 'dayGone';
+      return await this.insert(
+        entryOn(day, { medication: medication ? 1 : 0, ...values, feeling }),
+        false,
+      );
     } finally {
       if (this.state === 'saving') this.state = 'idle';
     }
   }
 
-  private async insert(entry: DiaryRecord): Promise<SaveOutcome> {
+  /** `today`: the entry is today's, which home learns at once from `lastEntryDay`. */
+  private async insert(entry: DiaryRecord, today = true): Promise<SaveOutcome> {
     const { diary, prefs, loader, log } = this.deps;
+    // A missed day is never today: marking it would hide today's start button at the next start.
+    const markDay = () => {
+      if (today) void prefs.set('lastEntryDay', entry.date).catch(() => {});
+    };
     loader.show({ whenSlow: true });
     try {
       try {
@@ -97,7 +127,7 @@ export class EntrySaver {
       } catch (error) {
         if (error instanceof EntryExistsError) {
           this.state = 'saved';
-          void prefs.set('lastEntryDay', entry.date).catch(() => {});
+          markDay();
           return 'exists';
         }
         // DbManager has logged the statement.
@@ -107,7 +137,7 @@ export class EntrySaver {
       this.state = 'saved';
       this.stored = entry;
       // Home shows its button from this before the database has answered, at the next start.
-      void prefs.set('lastEntryDay', entry.date).catch(() => {});
+      markDay();
       try {
         await growTree(prefs);
       } catch (error) {

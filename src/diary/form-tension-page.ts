@@ -1,5 +1,8 @@
 import { html } from 'lit';
 import { t } from '../frame/app-context';
+import { formatDay } from '../frame/dates';
+import { fill } from '../frame/fill';
+import type { Feeling } from '../storage/diary-store';
 import { Page } from '../frame/page';
 import { PagerController } from '../frame/pager';
 import '../theme/header-band';
@@ -7,6 +10,7 @@ import { EntrySaver } from './entry-saver';
 import { createMeasurementForm, veryHighFields } from './measurement-form';
 import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
 import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
+import { dayKey } from './entry-view';
 import { emergencyNumbers } from './safety';
 import { askVeryHigh } from './very-high-question';
 import './form-tension-page.css';
@@ -23,7 +27,7 @@ import {
 // Field ids must stay unique should two forms ever be in the document at once.
 let instances = 0;
 
-export class FormTensionPage extends Page implements FormSlidesHost {
+export class FormTensionPage extends Page<{ day?: string }> implements FormSlidesHost {
   protected readonly services = inject(this, {
     diary: diaryContext,
     prefs: prefsContext,
@@ -40,8 +44,8 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     answer: { state: true },
     failed: { state: true },
   };
-  /** The mood of slide 1; it lives in this screen only and is never stored. */
-  feeling: number | undefined = undefined;
+  /** The mood of slide 1, stored with the entry. */
+  feeling: Feeling | undefined = undefined;
   medication = false;
   /** `formslidetwo.title`; not `title`, which would give the whole screen a tooltip. */
   question = '';
@@ -99,6 +103,19 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     return this.pager.index;
   }
 
+  /** The missed day this entry is for; undefined for today's. */
+  get missedDay(): string | undefined {
+    return this.params.day;
+  }
+
+  get dayLine(): string {
+    const day = this.missedDay;
+    if (!day) return '';
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    const weekday = new Date(y, m - 1, d).getDay();
+    return fill(t('missed.entryfor'), { day: `${t(dayKey(weekday))} ${formatDay(day)}` });
+  }
+
   /** The text slide 2 shows: the question, or after No the reminder. */
   get bloc_txt(): string {
     return this.answeredNo ? this.replacetext : this.question;
@@ -133,7 +150,7 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     this.focusHeading();
   }
 
-  storeMood(mood: number): void {
+  storeMood(mood: Feeling): void {
     this.feeling = mood;
     this.nextSlide();
   }
@@ -167,7 +184,10 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     this.setAttribute('aria-busy', 'true');
     this.failed = false;
     try {
-      const outcome = await this.saver.save(this.formGroup, this.medication);
+      const outcome = await this.saver.save(this.formGroup, this.medication, {
+        feeling: this.feeling ?? null,
+        day: this.missedDay,
+      });
       if (outcome === 'invalid') {
         this.version++;
         await this.updateComplete;
@@ -179,15 +199,19 @@ export class FormTensionPage extends Page implements FormSlidesHost {
       }
       if (outcome === 'failed') this.failed = true;
       if (outcome === 'saved' && this.saver.stored) {
-        const { medication, systolic, diastolic, heartrate } = this.saver.stored;
+        const { medication, systolic, diastolic, heartrate, feeling } = this.saver.stored;
         await this.nav.push('page-form-validation', {
-          reading: { medication, systolic, diastolic, heartrate },
+          reading: { medication, systolic, diastolic, heartrate, feeling },
+          missed: this.missedDay !== undefined,
         });
       }
-      if (outcome === 'exists') {
-        // Home offered the entry from a stale idea of the day: say so, and go back to it.
-        await this.services.overlays.message(t('formslidethree.alreadysaved'));
-        await this.nav.popToRoot();
+      if (outcome === 'exists' || outcome === 'dayGone') {
+        // The screen that offered the day had a stale idea of it: say so, and go back to it.
+        await this.services.overlays.message(
+          t(outcome === 'dayGone' ? 'missed.gone' : 'formslidethree.alreadysaved'),
+        );
+        if (this.missedDay) await this.nav.pop();
+        else await this.nav.popToRoot();
       }
     } finally {
       this.removeAttribute('aria-busy');

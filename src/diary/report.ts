@@ -1,7 +1,7 @@
 // The summary figures of a list of entries, as the doctor's page and the diary screens show
 // them. Pure: no catalogue, no dates of today.
 import type { DiaryRecord } from '../storage/diary-store';
-import { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
+import { DEFAULT_TARGETS, isVeryHigh, type Targets } from './scoring';
 
 /** The usual limit for measurements at home, below the office limit of 140/90. */
 export const HOME_LIMIT_SYSTOLIC = 135;
@@ -34,7 +34,9 @@ export interface ReportSummary {
   /** By systolic value, then diastolic; of equal readings, the most recent. */
   highest: Reading;
   lowest: Reading;
-  /** Entries below both 140 and 90 mm Hg, the limits the scoring uses. */
+  /** The targets the entries were judged against, as the scoring uses them. */
+  targets: Targets;
+  /** Entries below both targets. */
   belowLimit: Share;
   /** Entries at or above 180/110 mm Hg, of all. */
   veryHigh: Share;
@@ -47,7 +49,10 @@ export interface ReportSummary {
 const share = (count: number, of: number): Share => ({ count, of, share: of ? count / of : 0 });
 
 /** The summary of the entries, in any order; undefined when there are none. */
-export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined {
+export function summarize(
+  rows: readonly ReportRow[],
+  targets: Targets = DEFAULT_TARGETS,
+): ReportSummary | undefined {
   const first = rows[0];
   if (!first) return undefined;
   let sys = 0;
@@ -67,7 +72,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     sys += s;
     dia += d;
     rate += Number(row.heartrate);
-    if (s < LIMIT_SYSTOLIC && d < LIMIT_DIASTOLIC) below++;
+    if (s < targets.systolic && d < targets.diastolic) below++;
     if (isVeryHigh(s, d)) veryHigh++;
     if (row.date < firstDate) firstDate = row.date;
     if (row.date > lastDate) lastDate = row.date;
@@ -87,6 +92,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     averages,
     highest: reading(highest),
     lowest: reading(lowest),
+    targets,
     belowLimit: share(below, n),
     veryHigh: share(veryHigh, n),
     medicationDays: share(medicatedDays.size, days.size),

@@ -9,6 +9,7 @@ import {
   type ReportRow,
   type ReportSummary,
 } from './report';
+import { DEFAULT_TARGETS, type Targets } from './scoring';
 
 const DAY_SECONDS = 86_400;
 
@@ -27,8 +28,11 @@ export interface TrendData {
 }
 
 /** The chart and the summary of the entries listed, in any order; undefined when there are none. */
-export function trendData(rows: readonly ReportRow[]): TrendData | undefined {
-  const summary = summarize(rows);
+export function trendData(
+  rows: readonly ReportRow[],
+  targets: Targets = DEFAULT_TARGETS,
+): TrendData | undefined {
+  const summary = summarize(rows, targets);
   if (!summary) return undefined;
   const ordered = oldestFirst(rows);
   const n = ordered.length;

@@ -1,6 +1,7 @@
 // Every stored key with its type, so a misspelt key is a compile error.
 import type { KeyValueStorage } from '../platform/preferences/contract';
 import type { RecordStorage } from '../platform/records/contract';
+import type { Targets } from './targets';
 
 export interface PreferenceTypes {
   introShown: boolean;
@@ -18,6 +19,8 @@ export interface PreferenceTypes {
   lastEntryDay: string;
   /** The last good text catalogue, used at once at the next start. */
   catalogue: StoredCatalogue;
+  /** The targets the user's doctor set, in mm Hg; absent: 140/90. */
+  targets: Targets;
 }
 
 export interface StoredCatalogue {

@@ -34,6 +34,12 @@ export const MIGRATIONS: readonly Migration[] = [
       `ALTER TABLE \`${APPOINTMENTS_TABLE}\` ADD COLUMN \`warn_notif_id\` VARCHAR(255)`,
     ],
   },
+  {
+    // How the user felt that day, as tapped on the form's first step (0 good, 1 so-so,
+    // 2 not good); null for the entries saved before it was kept, and when none was tapped.
+    version: 4,
+    statements: [`ALTER TABLE \`${DIARY_TABLE}\` ADD COLUMN \`feeling\` tinyint(1)`],
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.version ?? 0;
