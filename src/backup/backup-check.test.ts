@@ -49,9 +49,15 @@ const BAD_FILES: { name: string; text: string; size?: number; message: string }[
     message: 'This file cannot be restored: it is not a Vantrel backup.',
   },
   {
-    name: 'version 2',
-    text: withRoot({ version: 2 }),
-    message: 'This file cannot be restored: it was made by another version of Vantrel (version 2).',
+    name: 'version 3',
+    text: withRoot({ version: 3 }),
+    message: 'This file cannot be restored: it was made by another version of Vantrel (version 3).',
+  },
+  {
+    name: 'a feeling the form never offers',
+    text: withRoot({ diary: [{ ...diaryRow('2026-01-10'), feeling: 3 }] }),
+    message:
+      'This file cannot be restored: in the diary, row 1, the field “feeling” is missing or out of range.',
   },
   {
     name: 'a diary row with systolic 999',
@@ -205,6 +211,7 @@ describe('a backup file that passes', () => {
       'day',
       'daynumber',
       'diastolic',
+      'feeling',
       'heartrate',
       'medication',
       'systolic',
@@ -217,6 +224,19 @@ describe('a backup file that passes', () => {
     const text = json({ ...good, reminders: [{ ...good.reminders[0], id: 9, notif_id: '123' }] });
     const result = checkBackupText(text);
     expect(result.ok && result.backup.reminders[0]).toEqual(good.reminders[0]);
+  });
+
+  it.each([
+    ['a version 1 file, from before the feeling was kept', 1, undefined, null],
+    ['a version 2 file with the feeling said', 2, 2, 2],
+    ['a version 2 file for a day not said', 2, null, null],
+  ])('reads %s', (_label, version, feeling, kept) => {
+    const row = { ...diaryRow('2026-01-10'), feeling };
+    if (feeling === undefined) delete (row as Partial<typeof row>).feeling;
+    const result = checkBackupText(withRoot({ version, diary: [row] }));
+    expect(result.ok && result.backup.diary).toEqual([
+      { ...diaryRow('2026-01-10'), feeling: kept },
+    ]);
   });
 
   it('takes a file with no profile and no tree', () => {

@@ -94,6 +94,24 @@ describe('summarize', () => {
     expect(s.atOrAboveHomeLimit).toBe(atOrAbove);
   });
 
+  it.each([
+    [undefined, 3, { systolic: 140, diastolic: 90 }],
+    [{ systolic: 130, diastolic: 80 }, 1, { systolic: 130, diastolic: 80 }],
+    [{ systolic: 150, diastolic: 95 }, 4, { systolic: 150, diastolic: 95 }],
+  ])('counts the entries below the targets %j: %i of 4', (targets, below, used) => {
+    const rows = [
+      row('2019-03-04', 135, 85),
+      row('2019-03-03', 129, 79),
+      row('2019-03-02', 139, 80),
+      row('2019-03-01', 145, 92),
+    ];
+    const summary = summarize(rows, targets)!;
+    expect(summary.belowLimit).toMatchObject({ count: below, of: 4 });
+    expect(summary.targets).toEqual(used);
+    // The home sentence keeps its own limit, whatever the targets.
+    expect(summary.atOrAboveHomeLimit).toBe(true);
+  });
+
   it('reads the period from the dates, whatever the order of the list', () => {
     const s = summarize([
       row('2019-03-02', 1, 1),

@@ -15,6 +15,19 @@ import {
 
 export const TARGET_FIELDS: readonly TargetField[] = ['systolic', 'diastolic'];
 
+const TEXTS: Record<TargetField, { label: string; empty: string; range: string }> = {
+  systolic: {
+    label: 'formslidethree.systolic',
+    empty: 'targets.systolicempty',
+    range: 'targets.systolicrange',
+  },
+  diastolic: {
+    label: 'formslidethree.diastolic',
+    empty: 'targets.diastolicempty',
+    range: 'targets.diastolicrange',
+  },
+};
+
 export class TargetsForm {
   private readonly systolic = new FormControl<string>('', [
     (value) => checkTarget('systolic', value),
@@ -52,13 +65,13 @@ export class TargetsForm {
     const problem = this.targets.controls[field].errors[0] as TargetProblem | undefined;
     switch (problem) {
       case 'empty':
-        return t(`targets.${field}empty`);
+        return t(TEXTS[field].empty);
       case 'format':
         return t('targets.whole');
       case 'order':
         return t('targets.order');
       default:
-        return fill(t(`targets.${field}range`), TARGET_BOUNDS[field]);
+        return fill(t(TEXTS[field].range), TARGET_BOUNDS[field]);
     }
   }
 }
@@ -72,7 +85,7 @@ export function targetsFields(form: TargetsForm, changed: () => void) {
     const id = targetFieldId(field);
     const errorId = `${id}-error`;
     return html`<div class="infos-target-row">
-        <label class="infos-target-label" for=${id}>${t(`formslidethree.${field}`)}</label>
+        <label class="infos-target-label" for=${id}>${t(TEXTS[field].label)}</label>
         <input
           id=${id}
           class="infos-target-input"
