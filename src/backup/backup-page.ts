@@ -8,7 +8,7 @@ import { readTargets } from '../storage/targets';
 import { backupContext } from './context';
 import { csvFileName } from './backup-format';
 import { applyRestore, prepareRestore, saveBackup, type RestorePlan } from './backup-service';
-import { problemText, summaryText } from './backup-texts';
+import { problemText, restoredText, summaryText } from './backup-texts';
 import { formatLocal } from '../frame/dates';
 import { fill } from '../frame/fill';
 import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
@@ -103,7 +103,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
       });
       this.plan = undefined;
       restored = true;
-      return { text: fill(t('backup.restored'), { ...outcome }), tone: 'done' };
+      return { text: restoredText(outcome, t), tone: 'done' };
     }, 'backup.restorefailed');
     if (restored && this.firstRun) await this.nav.resetTo('page-home');
   }

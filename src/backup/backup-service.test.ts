@@ -113,7 +113,7 @@ describe('save then restore on another phone', () => {
     const scheduled = app.platform.notifications.scheduled.length;
     const { plan, outcome } = await restore(backup);
     expect(plan.keptDays).toBe(30);
-    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0 });
+    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0, readings: 0 });
     expect(await snapshot(app.services.db)).toEqual(before);
     expect(app.platform.notifications.scheduled.length).toBe(scheduled);
   });
@@ -153,7 +153,7 @@ describe('restoring beside what the phone holds', () => {
   it('leaves out one-off reminders and appointments whose time has passed', async () => {
     app.platform.clock.set(Date.UTC(2026, 0, 25));
     const { outcome } = await restore(backupOf());
-    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1 });
+    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1, readings: 0 });
     expect((await rowsOf(app, 'reminders')).map((r) => r.title)).toEqual(['Pill']);
   });
 
@@ -186,6 +186,7 @@ describe('saving', () => {
     expect(app.platform.storagePersistence.requests).toBe(1);
     const file = lastDownload();
     expect(file).toMatchObject({ format: 'vantrel-backup', version: 2, profile: null, tree: null });
+    expect(file.readings).toEqual([]);
     expect(file.diary).toEqual(
       [diaryRow('2026-01-14', 120)].map((r) => ({
         ...r,

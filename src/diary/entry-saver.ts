@@ -3,11 +3,11 @@
 import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
-import { messageOf } from '../platform/errors';
 import { entryOn, type DiaryRecord, type Feeling } from '../storage/diary-store';
 import type { Preferences } from '../storage/keys';
 import type { ReadingField } from '../storage/reading-rules';
 import { growTree } from '../storage/tree';
+import { messageOf } from '../platform/errors';
 import { EntryExistsError, localDay, type DiaryService } from './diary-service';
 import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
 import { inMissedRange } from './missed-day';

@@ -66,6 +66,7 @@ function backupKeys(): string[] {
     diary: true,
     reminders: true,
     appointments: true,
+    readings: true,
     profile: true,
     tree: true,
     file: true,
@@ -93,9 +94,9 @@ function backupKeys(): string[] {
 
 const EXPANSIONS: Record<string, readonly string[]> = {
   'date.days.*': range(0, 6).map(dayKey),
+  'error.*empty': Object.values(READING_FIELD).map((name) => `error.${name}empty`),
   'date.months.*': range(1, 12).map(monthKey),
   'a11y.mood*': MOODS.map((mood) => `a11y.mood${mood}`),
-  'error.*empty': Object.values(READING_FIELD).map((name) => `error.${name}empty`),
   'a11y.avatar*': range(1, AVATAR_COUNT).map((n) => `a11y.avatar${n}`),
   'terms.*': FLOW_TEXTS.map((name) => `terms.${name}`),
   'tipone.titlebloc*': RULES.map((rule) => `tipone.titlebloc${rule}`),
@@ -138,6 +139,7 @@ const KEPT = [
   'alldata.evening',
   'appointments.edit',
   'terms.part01',
+  'error.heartrate',
 ];
 
 // Spelling faults the English texts once had; none may come back in any language.

@@ -30,7 +30,7 @@ export const schemaCases: StorageCase[] = [
         ['Doctor', 'Bring the diary', 1767100000, '1767000456'],
       );
       const schema =
-        "SELECT `name`, `sql` FROM sqlite_master WHERE `name` NOT IN ('appointments', 'diary') ORDER BY `name`";
+        "SELECT `name`, `sql` FROM sqlite_master WHERE `type` = 'table' AND `name` NOT IN ('appointments', 'diary', 'readings') ORDER BY `name`";
       const before = await raw.all(schema);
       same(await raw.all('PRAGMA user_version'), [{ user_version: 0 }], 'version before');
 
@@ -41,7 +41,8 @@ export const schemaCases: StorageCase[] = [
         [{ user_version: SCHEMA_VERSION }],
         'version in the file',
       );
-      // Only the appointments and diary tables gain columns; the others stay as declared.
+      // The appointments and diary tables gain columns and the readings one is new; the
+      // others stay exactly as declared.
       same(await db.all(schema), before, 'schema');
       same(
         await db.all('SELECT `date`, `systolic`, `feeling` FROM `diary`'),
