@@ -117,6 +117,8 @@ test.describe('daily entry', () => {
         systolic: 135,
         diastolic: 85,
         heartrate: 72,
+        // "So-so", the mood tapped first.
+        feeling: 1,
       },
     ]);
 

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { html, LitElement, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { isDay } from '../frame/dates';
@@ -7,7 +6,12 @@ import { diaryContext } from './context';
 import { missedDayRange, openMissedDays } from './missed-day';
 import './missed-day-picker.css';
 
-defineDatetime();
+// The calendar's code comes with the first tap, not with the diary screen.
+let calendarReady: Promise<void> | undefined;
+const loadCalendar = () =>
+  (calendarReady ??= import('@ionic/core/components/ion-datetime.js').then((m) =>
+    m.defineCustomElement(),
+  ));
 
 /** Sent with the missed day chosen, YYYY-MM-DD. */
 export type MissedDayEvent = CustomEvent<{ day: string }>;
@@ -18,7 +22,7 @@ declare global {
   }
 }
 
-type State = 'closed' | 'reading' | 'open' | 'none';
+type State = 'closed' | 'reading' | 'open' | 'none' | 'failed';
 
 /**
  * "Add a missed day": a calendar of the seven days before today, where only the days
@@ -47,7 +51,7 @@ export class MissedDayPicker extends LitElement {
     this.today = diary.today();
     const { min, max } = missedDayRange(this.today);
     try {
-      const rows = await diary.getEntriesByPeriod(min, max);
+      const [rows] = await Promise.all([diary.getEntriesByPeriod(min, max), loadCalendar()]);
       this.open = new Set(
         openMissedDays(
           this.today,
@@ -57,6 +61,8 @@ export class MissedDayPicker extends LitElement {
     } catch {
       // Logged by the database layer: nothing is offered rather than a day that may be taken.
       this.open = new Set();
+      this.state = 'failed';
+      return;
     }
     this.state = this.open.size > 0 ? 'open' : 'none';
   }
@@ -70,7 +76,8 @@ export class MissedDayPicker extends LitElement {
   }
 
   protected override render() {
-    const expanded = this.state === 'open' || this.state === 'none';
+    const expanded = this.state === 'open' || this.state === 'none' || this.state === 'failed';
+    const said = { none: 'missed.none', failed: 'missed.failed' } as const;
     return html`
       <button
         type="button"
@@ -81,8 +88,8 @@ export class MissedDayPicker extends LitElement {
         <span aria-hidden="true">+</span> ${t('missed.add')}
       </button>
       ${
-        this.state === 'none'
-          ? html`<p class="missed-day-text" role="status">${t('missed.none')}</p>`
+        this.state === 'none' || this.state === 'failed'
+          ? html`<p class="missed-day-text" role="status">${t(said[this.state])}</p>`
           : nothing
       }
       ${this.state === 'open' ? this.renderCalendar() : nothing}
