@@ -136,7 +136,7 @@ function reportPage(
   const targetPressure = pressure(targets.systolic, targets.diastolic);
 
   const chronological = oldestFirst(entries);
-  const scale = pressureScale(chronological);
+  const scale = pressureScale(chronological, targets);
 
   return [
     { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },

@@ -129,16 +129,19 @@ export function oldestFirst<T extends { date: string }>(rows: readonly T[]): T[]
 }
 
 /**
- * The pressure axis of a chart of the entries: steps of 20 around every reading, and never
- * less than 80 to 160, so both limit lines are always in view.
+ * The pressure axis of a chart of the entries: steps of 20 around every reading, never less
+ * than 80 to 160, and room beyond both target lines, so they are always in view.
  */
-export function pressureScale(rows: readonly Pick<ReportRow, 'systolic' | 'diastolic'>[]): {
+export function pressureScale(
+  rows: readonly Pick<ReportRow, 'systolic' | 'diastolic'>[],
+  targets: Targets = DEFAULT_TARGETS,
+): {
   min: number;
   max: number;
   step: number;
 } {
-  let low = Infinity;
-  let high = -Infinity;
+  let low = targets.diastolic - 10;
+  let high = targets.systolic + 10;
   for (const r of rows) {
     low = Math.min(low, Number(r.systolic), Number(r.diastolic));
     high = Math.max(high, Number(r.systolic), Number(r.diastolic));

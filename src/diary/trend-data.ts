@@ -59,7 +59,7 @@ export function trendData(
   // A scale of zero width has no place for its one day: a day either side gives it one.
   const xRange: [number, number] =
     first === last ? [first - DAY_SECONDS, last + DAY_SECONDS] : [first, last];
-  return { summary, x, systolic, diastolic, veryHigh, xRange, y: pressureScale(rows) };
+  return { summary, x, systolic, diastolic, veryHigh, xRange, y: pressureScale(rows, targets) };
 }
 
 /** The tick labels of the time axis, by the distance between ticks: days, months or years. */
