@@ -85,7 +85,7 @@ export default tseslint.config(
       'public/**',
       'bench/results/**',
       'dev-dist/**',
-      'e2e/.probe-dist/**',
+      'dist-probe/**',
       'test-results/**',
       'test-results-*/**',
     ],

@@ -8,7 +8,7 @@ import { HomeScreen } from './pages/home';
 import { ProfileScreen } from './pages/init-informations';
 import { NavigationScreen } from './pages/navigation';
 import { TutorialScreen } from './pages/tutorial';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 const parse = (bytes: Buffer) => JSON.parse(bytes.toString('utf8')) as Backup;
 const withoutIds = (rows: Row[]) => rows.map(({ id: _i, notif_id: _n, ...rest }) => rest);
@@ -149,7 +149,7 @@ test.describe('backup and restore', () => {
     await page2.close();
     await withProbe(other, async (probe) => {
       expect(await probe.integrity()).toBe('ok');
-      expect(await probe.rows('SELECT COUNT(*) AS n FROM diary')).toEqual([{ n: 3650 }]);
+      expect(await probe.entries()).toHaveLength(3650);
     });
     await other.close();
   });

@@ -5,7 +5,7 @@ import { DiaryScreen, entryOn, pdfDiaryLines, seedEntries } from './pages/diary'
 import { EditEntryScreen } from './pages/edit-entry';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -14,13 +14,12 @@ const TODAY = '2026-03-10';
 
 async function startWithThreeDays(page: Page): Promise<HomeScreen> {
   await page.clock.setFixedTime(new Date(`${TODAY}T09:30:00`));
-  await completeFirstRun(page);
-  await seedEntries(page, [
+  await seedEntries(page.context(), [
     entryOn('2026-03-08', { systolic: 121, diastolic: 79, heartrate: 61 }),
     entryOn('2026-03-09', { systolic: 152, diastolic: 96, heartrate: 62 }),
     entryOn(TODAY, { systolic: 153, diastolic: 85, heartrate: 70 }),
   ]);
-  await reloadApp(page);
+  await completeFirstRun(page);
   const home = new HomeScreen(page);
   await expect(home.diaryButton).toBeVisible();
   return home;
@@ -167,11 +166,7 @@ test.describe('correcting the diary', () => {
     await startWithThreeDays(page);
     // Every change to a diary row now fails inside SQLite itself, as a full disk would.
     await page.close();
-    await withProbe(context, (probe) =>
-      probe.rows(
-        "CREATE TRIGGER refuse_changes BEFORE UPDATE ON diary BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      ),
-    );
+    await withProbe(context, (probe) => probe.refuseDiaryWrites('UPDATE'));
     const app = await context.newPage();
     await app.clock.setFixedTime(new Date(`${TODAY}T09:30:00`));
     await app.goto('/');
@@ -186,9 +181,8 @@ test.describe('correcting the diary', () => {
     await expect(edit.systolic).toHaveValue('135');
     await app.close();
     await withProbe(context, async (probe) => {
-      expect(await probe.rows('SELECT `systolic` FROM diary WHERE `date` = ?', [TODAY])).toEqual([
-        { systolic: 153 },
-      ]);
+      const entries = await probe.entries();
+      expect(entries.filter((e) => e.date === TODAY).map((e) => e.systolic)).toEqual([153]);
     });
   });
 });

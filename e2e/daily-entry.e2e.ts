@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { DiaryRecord } from '../src/storage/diary-store';
 import { expectNoSeriousA11yIssues, setTextSize } from './a11y';
 import { expect, reloadApp, test } from './fixtures';
 import { DiaryScreen } from './pages/diary';
@@ -7,57 +8,25 @@ import { FormTensionScreen, type Reading } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
 import { HomeScreen } from './pages/home';
 import { TutorialMeasureScreen } from './pages/tutorial-measure';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 // A Tuesday morning, local time.
 const DAY_ONE = new Date('2026-03-10T09:30:00');
 const DAY_TWO = new Date('2026-03-11T08:15:00');
 const READING: Reading = { systolic: '135', diastolic: '85', heartrate: '072' };
 
-type Row = Record<string, string | number | null>;
-
-// Keeps the app's database worker within reach, so a journey can read what was stored
-// through the same worker and database the app uses.
-const keepWorkers = () => {
-  const Original = window.Worker;
-  const kept: Worker[] = [];
-  (window as unknown as { __workers: Worker[] }).__workers = kept;
-  window.Worker = class extends Original {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      kept.push(this);
-    }
-  };
-};
-
-async function diaryRows(page: Page): Promise<Row[]> {
-  return page.evaluate(async () => {
-    const [worker] = (window as unknown as { __workers: Worker[] }).__workers;
-    if (!worker) throw new Error('the database worker has not started');
-    const id = 1_000_000 + Math.floor(Math.random() * 1_000_000);
-    return new Promise<Row[]>((resolve, reject) => {
-      const onMessage = (event: MessageEvent) => {
-        if (event.data?.id !== id) return;
-        worker.removeEventListener('message', onMessage);
-        if (!event.data.ok) return reject(new Error(event.data.error.message));
-        const { columns, values } = event.data.value as { columns: string[]; values: unknown[][] };
-        resolve(
-          values.map((cells) => Object.fromEntries(columns.map((c, i) => [c, cells[i]]))) as Row[],
-        );
-      };
-      worker.addEventListener('message', onMessage);
-      worker.postMessage({
-        id,
-        method: 'execute',
-        args: ['vantrel.db', 'SELECT * FROM `diary` ORDER BY date', []],
-      });
-    });
-  });
+/**
+ * The diary as stored, read through the storage probe once the app's page has closed (the
+ * database allows one connection per origin): the journey ends with this look.
+ */
+async function storedEntries(page: Page): Promise<DiaryRecord[]> {
+  const context = page.context();
+  await page.close();
+  return withProbe(context, (probe) => probe.entries());
 }
 
 test.describe('daily entry', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(keepWorkers);
     await page.clock.setFixedTime(DAY_ONE);
     await completeFirstRun(page);
   });
@@ -108,19 +77,6 @@ test.describe('daily entry', () => {
     await expect(home.startButton).toHaveCount(0);
     await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-2.gif');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    expect(await diaryRows(page)).toEqual([
-      {
-        date: '2026-03-10',
-        day: 2,
-        daynumber: 10,
-        medication: 0,
-        systolic: 135,
-        diastolic: 85,
-        heartrate: 72,
-        // "So-so", the mood tapped first.
-        feeling: 1,
-      },
-    ]);
 
     // The next day: Yes goes straight to the values, and the notice stays away.
     await page.clock.setFixedTime(DAY_TWO);
@@ -139,9 +95,25 @@ test.describe('daily entry', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     // Had the notice opened, it would still be up: nothing here closed it.
     await expect(confirmation.notice).toHaveCount(0);
-    expect((await diaryRows(page)).map((r) => [r.date, r.medication, r.systolic])).toEqual([
-      ['2026-03-10', 0, 135],
-      ['2026-03-11', 1, 128],
+    expect(await storedEntries(page)).toEqual([
+      {
+        date: '2026-03-10',
+        day: 2,
+        daynumber: 10,
+        medication: 0,
+        systolic: 135,
+        diastolic: 85,
+        heartrate: 72,
+      },
+      {
+        date: '2026-03-11',
+        day: 3,
+        daynumber: 11,
+        medication: 1,
+        systolic: 128,
+        diastolic: 79,
+        heartrate: 64,
+      },
     ]);
   });
 
@@ -162,8 +134,8 @@ test.describe('daily entry', () => {
     await confirmation.close.click();
     await expect(home.greeting).toHaveText('See you tomorrow, Sam!');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    expect(await diaryRows(page)).toHaveLength(1);
     await expect(home.tree).toHaveAttribute('src', 'assets/imgs/tree/Arbre-2.gif');
+    expect(await storedEntries(page)).toHaveLength(1);
   });
 
   test('refused values show their error lines and are never stored', async ({ page }) => {
@@ -211,7 +183,6 @@ test.describe('daily entry', () => {
     await form.systolic.blur();
     await expect(form.errorOf('systolic')).toHaveText('Enter the systolic pressure');
     await form.validate.click();
-    expect(await diaryRows(page)).toEqual([]);
     await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
 
     await form.fill({ systolic: '220', diastolic: '40', heartrate: '180' });
@@ -220,7 +191,8 @@ test.describe('daily entry', () => {
     // The highest reading taken without a question is stored, and met with the safety advice.
     await expect(confirmation.advice).toBeVisible();
     await expect(form.veryHighQuestion).toHaveCount(0);
-    expect((await diaryRows(page)).map((r) => [r.systolic, r.diastolic, r.heartrate])).toEqual([
+    // Only the reading the form took: none of the refused ones before it.
+    expect((await storedEntries(page)).map((r) => [r.systolic, r.diastolic, r.heartrate])).toEqual([
       [220, 40, 180],
     ]);
   });
@@ -274,7 +246,7 @@ test.describe('daily entry', () => {
     await form.fill({ systolic: '128', diastolic: '82', heartrate: '66' });
     await form.validate.click();
     await expect(confirmation.thanks).toBeVisible();
-    expect((await diaryRows(page)).map((r) => [r.medication, r.systolic])).toEqual([[1, 128]]);
+    expect((await storedEntries(page)).map((r) => [r.medication, r.systolic])).toEqual([[1, 128]]);
   });
 
   test('90 over 110 is refused: the diastolic must be the lower', async ({ page }) => {
@@ -289,10 +261,10 @@ test.describe('daily entry', () => {
     await expect(form.errorOf('systolic')).toHaveCount(0);
     await expect(form.diastolic).toBeFocused();
     await expect(form.advice).toHaveCount(0);
-    expect(await diaryRows(page)).toEqual([]);
     await form.diastolic.fill('60');
     await form.diastolic.blur();
     await expect(form.errorOf('diastolic')).toHaveCount(0);
+    expect(await storedEntries(page)).toEqual([]);
   });
 
   test('182 over 112 is saved and answered with the safety advice, not with cheer', async ({
@@ -327,9 +299,9 @@ test.describe('daily entry', () => {
     // The guideline notice would cover the advice: it waits for a later entry.
     await expect(confirmation.notice).toHaveCount(0);
     await expectNoSeriousA11yIssues(page, 'the confirmation with the advice');
-    expect((await diaryRows(page)).map((r) => [r.systolic, r.diastolic])).toEqual([[182, 112]]);
     await confirmation.backHome.click();
     await expect(home.diaryButton).toBeVisible();
+    expect((await storedEntries(page)).map((r) => [r.systolic, r.diastolic])).toEqual([[182, 112]]);
   });
 
   test('179 over 109 still gets the cheer', async ({ page }) => {
@@ -389,7 +361,7 @@ test.describe('daily entry', () => {
     await expect(form.root).toHaveCount(0);
     await expect(home.greeting).toHaveText('Hello, Sam!');
     await expect(home.startButton).toBeVisible();
-    expect(await diaryRows(page)).toEqual([]);
+    expect(await storedEntries(page)).toEqual([]);
   });
 });
 
@@ -399,7 +371,6 @@ test.describe('a reading above what the form takes, on a phone set to Britain', 
   test('230 over 125 is asked about, kept once the user says the monitor shows it, and met with 999 and 112', async ({
     page,
   }) => {
-    await page.addInitScript(keepWorkers);
     await page.clock.setFixedTime(DAY_ONE);
     await completeFirstRun(page);
     const home = new HomeScreen(page);
@@ -426,7 +397,6 @@ test.describe('a reading above what the form takes, on a phone set to Britain', 
     await form.correctIt.click();
     await expect(form.veryHighQuestion).toHaveCount(0);
     await expect(form.systolic).toBeFocused();
-    expect(await diaryRows(page)).toEqual([]);
     await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
 
     // Measured again, the same: saved as the monitor showed it.
@@ -440,9 +410,6 @@ test.describe('a reading above what the form takes, on a phone set to Britain', 
     await expect(confirmation.calls.last()).toHaveAttribute('href', 'tel:112');
     await expect(confirmation.values).toHaveText('230/125 mm Hg, heart rate 95 bpm');
     await expect(confirmation.score).toHaveText('Score: Be careful!');
-    expect((await diaryRows(page)).map((r) => [r.systolic, r.diastolic, r.heartrate])).toEqual([
-      [230, 125, 95],
-    ]);
 
     // And the diary shows it, marked in words.
     await confirmation.backHome.click();
@@ -452,6 +419,10 @@ test.describe('a reading above what the form takes, on a phone set to Britain', 
     await expect(diary.list.row(0).locator('.entry-value')).toHaveText(['230*', '125*']);
     await expect(diary.list.veryHigh(0)).toHaveText('Very high');
     await expect(diary.list.score(0)).toHaveAttribute('alt', 'Be careful!');
+    // Corrected once, then saved: one entry, as the monitor showed it.
+    expect((await storedEntries(page)).map((r) => [r.systolic, r.diastolic, r.heartrate])).toEqual([
+      [230, 125, 95],
+    ]);
   });
 
   test('within the limits again, the advice goes', async ({ page }) => {
@@ -466,6 +437,7 @@ test.describe('a reading above what the form takes, on a phone set to Britain', 
     await form.diastolic.fill('95');
     await form.diastolic.blur();
     await expect(form.advice).toHaveCount(0);
+    expect(await storedEntries(page)).toEqual([]);
   });
 });
 
@@ -542,11 +514,7 @@ test.describe('a save the database refuses', () => {
     await completeFirstRun(page);
     // Every insert into the diary now fails inside SQLite itself, as a full disk would.
     await page.close();
-    await withProbe(context, (probe) =>
-      probe.rows(
-        "CREATE TRIGGER refuse_entries BEFORE INSERT ON diary BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      ),
-    );
+    await withProbe(context, (probe) => probe.refuseDiaryWrites('INSERT'));
     const app = await context.newPage();
     await app.clock.setFixedTime(DAY_ONE);
     await app.goto('/');
@@ -570,7 +538,7 @@ test.describe('a save the database refuses', () => {
     await expect(confirmation.root).toHaveCount(0);
     await app.close();
     await withProbe(context, async (probe) => {
-      expect(await probe.rows('SELECT * FROM diary')).toEqual([]);
+      expect(await probe.entries()).toEqual([]);
       expect(await probe.integrity()).toBe('ok');
     });
   });

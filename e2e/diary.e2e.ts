@@ -21,11 +21,11 @@ const GREEN = 'rgb(102, 200, 175)';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
-/** A first run on the given day, then the entries stored through the app's own code. */
+/** The entries stored through the app's own code, then a first run on the given day. */
 async function startWith(page: Page, today: string, entries: Parameters<typeof seedEntries>[1]) {
   await page.clock.setFixedTime(new Date(`${today}T10:00:00`));
+  await seedEntries(page.context(), entries);
   await completeFirstRun(page);
-  await seedEntries(page, entries);
 }
 
 async function openDiaryFromMenu(page: Page): Promise<DiaryScreen> {

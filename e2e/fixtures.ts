@@ -149,9 +149,3 @@ export async function cspViolations(page: Page): Promise<CspViolation[]> {
     () => (window as unknown as { __cspViolations?: CspViolation[] }).__cspViolations ?? [],
   );
 }
-
-/**
- * Ways to put the app in a known state before a journey. They go through the app's
- * own screens or storage code, never around it; journeys add to this as they need.
- */
-export const seed = {};

@@ -4,7 +4,7 @@ import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
 import { HomeScreen } from './pages/home';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 const ATTEMPTS = Number(process.env.FORM_FUZZ_ATTEMPTS ?? 150);
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -108,7 +108,7 @@ test('random text in the three fields never stores an out-of-range entry, nor a 
   await takeConfirmation();
   await page.close();
   await withProbe(context, async (probe) => {
-    const rows = await probe.rows('SELECT * FROM `diary`');
+    const rows = await probe.entries();
     // A Validate that never stores anything must not pass for a careful one.
     expect(saved).toBeGreaterThan(0);
     expect(rows).toHaveLength(saved);

@@ -1,4 +1,4 @@
-import { expect, reloadApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { DiaryScreen, entryOn, seedEntries } from './pages/diary';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
@@ -16,8 +16,7 @@ test.describe('a missed day', () => {
     page,
   }) => {
     await page.clock.setFixedTime(new Date(`${TODAY}T09:30:00`));
-    await completeFirstRun(page);
-    await seedEntries(page, [
+    await seedEntries(page.context(), [
       entryOn('2026-03-03', { systolic: 121 }),
       entryOn('2026-03-04', { systolic: 122 }),
       entryOn('2026-03-05', { systolic: 123 }),
@@ -25,7 +24,7 @@ test.describe('a missed day', () => {
       entryOn('2026-03-08', { systolic: 126 }),
       entryOn('2026-03-09', { systolic: 127 }),
     ]);
-    await reloadApp(page);
+    await completeFirstRun(page);
     const home = new HomeScreen(page);
     await expect(home.startButton).toBeVisible();
     const stageBefore = await home.tree.getAttribute('src');

@@ -15,8 +15,8 @@ async function startWith(
   entries: Parameters<typeof seedEntries>[1],
 ) {
   await page.clock.setFixedTime(new Date(`${today}T10:00:00`));
+  await seedEntries(page.context(), entries);
   await completeFirstRun(page, name);
-  await seedEntries(page, entries);
 }
 
 async function openDiary(page: Page): Promise<DiaryScreen> {

@@ -28,12 +28,11 @@ test.describe('the targets the doctor set', () => {
     page,
   }) => {
     await page.clock.setFixedTime(new Date('2026-03-10T09:30:00'));
-    await completeFirstRun(page);
-    await seedEntries(page, [
+    await seedEntries(page.context(), [
       entryOn('2026-03-09', { medication: 1, systolic: 125, diastolic: 75 }),
       entryOn('2026-03-10', { medication: 1, systolic: 135, diastolic: 85 }),
     ]);
-    await reloadApp(page);
+    await completeFirstRun(page);
 
     // With the usual limits, 135/85 with the medication taken is "Well done!" in green.
     let diary = await openDiary(page);

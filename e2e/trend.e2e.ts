@@ -43,8 +43,8 @@ const limitLines = (min: number, max: number) => [
 
 async function openDiary(page: Page, entries = ENTRIES): Promise<DiaryScreen> {
   await page.clock.setFixedTime(new Date('2019-03-20T10:00:00'));
+  await seedEntries(page.context(), entries);
   await completeFirstRun(page);
-  await seedEntries(page, entries);
   await new HomeScreen(page).menuButton.click();
   await new NavigationScreen(page).entry('Vantrel Diary').click();
   const diary = new DiaryScreen(page);

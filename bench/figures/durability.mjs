@@ -1,6 +1,6 @@
 // Entries lost when the browser is killed right after the confirmation (goal: none).
 import { chromium } from 'playwright-core';
-import { killRounds } from '../lib/durability.mjs';
+import { killRounds } from '../../e2e/support/kill-rounds.mjs';
 
 export default {
   name: 'durability',

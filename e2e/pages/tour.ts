@@ -104,11 +104,11 @@ export async function tour(
 ): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.clock.setFixedTime(TOUR_DAY);
-  await completeFirstRun(page);
   await seedEntries(
-    page,
+    page.context(),
     daysEnding('2026-03-09', 9).map((d, i) => entryOn(d, { systolic: 118 + 3 * i })),
   );
+  await completeFirstRun(page);
   const stops = [...TOUR_STOPS];
   // Thrown past the rest of the walk once the last stop wanted has been visited.
   const end = new Error('end of the walk');

@@ -74,11 +74,13 @@ export class Services {
     this.diary = new DiaryService(
       platform.readiness,
       this.diaryStore,
+      this.readings,
       this.catalogue,
       platform.clock,
       {
         pdf: platform.pdf,
         files: platform.files,
+        share: platform.share,
         log: platform.log,
       },
       this.prefs,
@@ -112,6 +114,7 @@ export class Services {
       records: this.records,
       clock: platform.clock,
       files: platform.files,
+      share: platform.share,
       persistence: platform.storagePersistence,
     });
   }

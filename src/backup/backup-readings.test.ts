@@ -7,17 +7,17 @@ import { checkBackupText } from './backup-check';
 import { backupOf, diaryRow, readingData, snapshot } from './backup-fixture';
 import type { BackupFile } from './backup-format';
 import { applyRestore, planRestore, saveBackup } from './backup-service';
-
-/** The file without its readings, as a version-1 file was written. */
-function withoutReadings(file: BackupFile): Omit<BackupFile, 'readings'> {
-  const copy: Partial<BackupFile> = { ...file };
-  delete copy.readings;
-  return copy as Omit<BackupFile, 'readings'>;
-}
 import { problemText, restoredText, summaryText } from './backup-texts';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
 const json = (value: unknown) => JSON.stringify(value);
+
+/** A file as version 1 wrote it: no readings member. */
+function versionOne(): Record<string, unknown> {
+  const file: Record<string, unknown> = { ...backupOf(), version: 1 };
+  delete file.readings;
+  return file;
+}
 
 let app: TestApp;
 beforeEach(async () => {
@@ -41,7 +41,7 @@ async function restore(backup: BackupFile, target = app) {
 }
 
 function checked(text: string): BackupFile {
-  const result = checkBackupText(text);
+  const result = checkBackupText(text, NOW);
   if (!result.ok) throw new Error(problemText(result.problem, t));
   return result.backup;
 }
@@ -74,6 +74,12 @@ describe('readings in a backup file', () => {
     ],
     ['a time of 24:00', [readingData('2026-01-10', '24:00')], 'row 1, the field “time”'],
     ['a day that does not exist', [readingData('2026-02-30', '07:30')], 'row 1, the field “date”'],
+    // Tomorrow is the last day taken, as for the diary.
+    [
+      'a day after tomorrow',
+      [readingData('2026-01-16', '07:30'), readingData('2026-01-17', '07:30')],
+      'row 2, the field “date”',
+    ],
     [
       'a session of neither kind',
       [{ ...readingData('2026-01-10', '07:30'), session: 'noon' }],
@@ -85,15 +91,16 @@ describe('readings in a backup file', () => {
       'row 1, the field “body_movement”',
     ],
   ])('refuses %s, naming the row', (_label, readings, where) => {
-    const result = checkBackupText(withReadings(readings));
+    const result = checkBackupText(withReadings(readings), NOW);
     expect(result.ok ? 'ok' : problemText(result.problem, t)).toBe(
       `This file cannot be restored: in the readings, ${where} is missing or out of range.`,
     );
   });
 
   it('refuses a file of this version without its readings', () => {
-    const rest = withoutReadings(backupOf());
-    const result = checkBackupText(json(rest));
+    const file: Record<string, unknown> = { ...backupOf() };
+    delete file.readings;
+    const result = checkBackupText(json(file), NOW);
     expect(result.ok ? 'ok' : problemText(result.problem, t)).toBe(
       'This file cannot be restored: in the readings, the field “readings” is missing or out of range.',
     );
@@ -105,8 +112,9 @@ describe('readings in a backup file', () => {
   });
 
   it('reads a file of version 1 as holding no readings, whatever it carries', () => {
-    const v1 = withoutReadings(backupOf({ version: 1 as 2 }));
-    const backup = checked(json({ ...v1, readings: [readingData('2026-01-10', '07:30')] }));
+    const backup = checked(
+      json({ ...versionOne(), readings: [readingData('2026-01-10', '07:30')] }),
+    );
     expect([backup.version, backup.readings]).toEqual([2, []]);
   });
 });
@@ -138,8 +146,8 @@ describe('a restore with readings', () => {
 
   it('of a version-2 file keeps every reading, each with the day of its entry', async () => {
     await measure(app);
-    const saved = await settle(saveBackup(app.services.backup.deps));
-    expect(saved.version).toBe(2);
+    const saved = await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
+    expect(saved?.version).toBe(2);
     const file = app.platform.files.downloads.at(-1)!;
     const backup = checked(new TextDecoder().decode(file.bytes));
     expect(backup.readings).toHaveLength(8);
@@ -198,8 +206,7 @@ describe('a restore with readings', () => {
   });
 
   it('of a version-1 file fills the new schema as before, with no readings', async () => {
-    const v1 = withoutReadings(backupOf({ version: 1 as 2 }));
-    const { outcome } = await restore(checked(json(v1)));
+    const { outcome } = await restore(checked(json(versionOne())));
     expect(outcome).toEqual({ entries: 2, reminders: 2, appointments: 1, readings: 0 });
     const after = await snapshot(app.services.db);
     expect([after.integrity, after.diary.length, after.readings]).toEqual(['ok', 2, []]);

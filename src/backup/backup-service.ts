@@ -5,6 +5,7 @@ import type { BackupActions, EntryRestorer } from '../frame/contexts';
 import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { StoragePersistence } from '../platform/storage-persistence/contract';
 import type { AppointmentsProvider } from '../storage/appointments-provider';
 import type { DiaryRecord, DiaryStore } from '../storage/diary-store';
@@ -22,6 +23,7 @@ import {
   type BackupProfile,
   type ReadingData,
   type ReminderData,
+  usableProfile,
 } from './backup-format';
 import { newReadings, readingData, readingRecords } from './backup-readings';
 
@@ -36,13 +38,15 @@ export interface BackupDeps {
   records: Records;
   clock: Clock;
   files: FileService;
+  share: ShareService;
   persistence: StoragePersistence;
 }
 
+/** The stored profile, when it is one a restore takes back. */
 async function readProfile(records: Records): Promise<BackupProfile | null> {
   try {
     const identity = await records.get('identity');
-    return { name: identity.username, avatar: identity.avatar };
+    return usableProfile({ name: identity.username, avatar: identity.avatar });
   } catch {
     return null;
   }
@@ -72,12 +76,16 @@ export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
   };
 }
 
-/** Writes the backup file, notes when, and asks again for the storage to be kept. */
-export async function saveBackup(deps: BackupDeps): Promise<BackupFile> {
+/**
+ * Hands the backup file over, notes when, and asks again for the storage to be kept.
+ * Resolves undefined when the user closed the share sheet: no backup was kept then.
+ */
+export async function saveBackup(deps: BackupDeps, title: string): Promise<BackupFile | undefined> {
   const backup = await collectBackup(deps);
   const now = deps.clock.now();
   const bytes = new TextEncoder().encode(JSON.stringify(backup, null, 1));
-  await deps.files.download(backupFileName(now), bytes, BACKUP_MEDIA_TYPE);
+  const file = { name: backupFileName(now), bytes, mediaType: BACKUP_MEDIA_TYPE };
+  if ((await deps.share.share([file], title)) === 'cancelled') return undefined;
   await Promise.all([
     deps.prefs.set('lastBackupAt', now),
     deps.prefs.set('entriesAtLastBackup', backup.diary.length),
@@ -98,6 +106,8 @@ export interface RestorePlan {
   readings: ReadingData[];
   firstDay: string | undefined;
   lastDay: string | undefined;
+  /** The file held a profile that could not be used; the entries come back without it. */
+  profileLeftOut: boolean;
 }
 
 const timeOfDay = (seconds: number) => formatLocal(seconds * 1000, 'HH:mm:ss');
@@ -126,7 +136,11 @@ function missing<T>(wanted: readonly T[], present: readonly T[], key: (row: T) =
 }
 
 /** What a restore would add; reads only. Past one-off reminders and appointments are left out. */
-export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise<RestorePlan> {
+export async function planRestore(
+  backup: BackupFile,
+  deps: BackupDeps,
+  { profileLeftOut = false } = {},
+): Promise<RestorePlan> {
   const now = deps.clock.now();
   const [days, reminders, appointments, readings] = await Promise.all([
     deps.diary.days(),
@@ -153,6 +167,7 @@ export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise
     readings: newReadings(backup.readings, readings),
     firstDay: dates[0],
     lastDay: dates[dates.length - 1],
+    profileLeftOut,
   };
 }
 
@@ -217,9 +232,10 @@ export async function prepareRestore(
 ): Promise<{ ok: true; plan: RestorePlan } | { ok: false; problem: BackupProblem }> {
   // The checks (and their schema library) load with the first restore, not at start.
   const { checkBackupFile } = await import('./backup-check');
-  const checked = await checkBackupFile(file);
+  const checked = await checkBackupFile(file, deps.clock.now());
   if (!checked.ok) return checked;
-  return { ok: true, plan: await planRestore(checked.backup, deps) };
+  const { profileLeftOut } = checked;
+  return { ok: true, plan: await planRestore(checked.backup, deps, { profileLeftOut }) };
 }
 
 /** The backup's part of the service table: its dependencies and what other screens ask. */

@@ -3,11 +3,15 @@
 import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
+import { messageOf } from '../platform/errors';
 import { entryOn, type DiaryRecord, type Feeling } from '../storage/diary-store';
 import type { Preferences } from '../storage/keys';
 import type { ReadingField } from '../storage/reading-rules';
+import type { SessionReading } from '../storage/readings-store';
+import { sessionMean, sessionOf } from '../storage/sessions';
 import { growTree } from '../storage/tree';
-import { messageOf } from '../platform/errors';
+import { formatLocal } from '../frame/dates';
+import { SessionDraft } from './session-draft';
 import { EntryExistsError, localDay, type DiaryService } from './diary-service';
 import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
 import { inMissedRange } from './missed-day';
@@ -43,6 +47,20 @@ export interface EntryAnswers {
   day?: string;
 }
 
+/** A reading typed in the form at `instant`, in its session by the local time. */
+export function readingAt(instant: number, values: Record<ReadingField, number>): SessionReading {
+  const time = formatLocal(instant, 'HH:mm');
+  return {
+    date: localDay(instant),
+    time,
+    session: sessionOf(time),
+    ...values,
+    source: 'manual',
+    irregular_pulse: 0,
+    body_movement: 0,
+  };
+}
+
 export type SaveOutcome =
   /** The entry is stored (and the tree grown, or its failure logged): open the confirmation. */
   | 'saved'
@@ -63,7 +81,7 @@ export type SaveOutcome =
 export type VeryHighQuestion = (reading: Record<ReadingField, number>) => Promise<boolean>;
 
 export interface EntrySaverDeps {
-  diary: Pick<DiaryService, 'insertEntry'>;
+  diary: Pick<DiaryService, 'insertSession'>;
   prefs: Preferences;
   loader: Pick<LoaderService, 'show' | 'hide'>;
   clock: Clock;
@@ -82,39 +100,54 @@ export class EntrySaver {
 
   constructor(private readonly deps: EntrySaverDeps) {}
 
+  /**
+   * Saves the session: one form, or the readings a draft gathered. The entry holds their
+   * rounded mean; each reading is kept beside it, at the moment it was done.
+   */
   async save(
-    form: MeasurementForm,
+    session: MeasurementForm | SessionDraft,
     medication: boolean,
     answers: EntryAnswers = {},
   ): Promise<SaveOutcome> {
     if (this.state !== 'idle') return 'ignored';
     this.state = 'saving';
     try {
-      if (!form.valid) {
+      const forms = session instanceof SessionDraft ? session.forms : [session];
+      if (!forms.every((form) => form.valid)) {
         // Every field says what is wrong, including those never visited.
-        form.touchAll();
+        for (const form of forms) form.touchAll();
         return 'invalid';
       }
-      const values = numbersOf(form);
-      // Asked before the overlay, which would cover the question.
-      if (veryHighFields(form).length > 0 && !(await this.deps.confirmVeryHigh(values)))
-        return 'corrected';
+      const values = forms.map(numbersOf);
+      // Asked before the overlay, which would cover the question; once for each such reading.
+      for (const [i, form] of forms.entries()) {
+        if (veryHighFields(form).length > 0 && !(await this.deps.confirmVeryHigh(values[i]!)))
+          return 'corrected';
+      }
       const now = this.deps.clock.now();
       const { feeling = null, day } = answers;
-      if (day === undefined) return await this.insert(entryAt(now, medication, values, feeling));
-      // A form left open until its day has left the last seven must not store it.
-      if (!inMissedRange(day, localDay(now))) return 'dayGone';
-      return await this.insert(
-        entryOn(day, { medication: medication ? 1 : 0, ...values, feeling }),
-        false,
-      );
+      const mean = sessionMean(values);
+      if (day !== undefined) {
+        // A form left open until its day has left the last seven must not store it.
+        if (!inMissedRange(day, localDay(now))) return 'dayGone';
+        // When that day's readings were done is not known: the entry keeps their mean alone.
+        const entry = entryOn(day, { medication: medication ? 1 : 0, ...mean, feeling });
+        return await this.insert(entry, [], false);
+      }
+      const times = session instanceof SessionDraft ? session.times(now) : [now];
+      const readings = values.map((v, i) => readingAt(times[i] ?? now, v));
+      return await this.insert(entryAt(now, medication, mean, feeling), readings);
     } finally {
       if (this.state === 'saving') this.state = 'idle';
     }
   }
 
   /** `today`: the entry is today's, which home learns at once from `lastEntryDay`. */
-  private async insert(entry: DiaryRecord, today = true): Promise<SaveOutcome> {
+  private async insert(
+    entry: DiaryRecord,
+    readings: SessionReading[],
+    today = true,
+  ): Promise<SaveOutcome> {
     const { diary, prefs, loader, log } = this.deps;
     // A missed day is never today: marking it would hide today's start button at the next start.
     const markDay = () => {
@@ -123,7 +156,7 @@ export class EntrySaver {
     loader.show({ whenSlow: true });
     try {
       try {
-        await diary.insertEntry(entry);
+        await diary.insertSession(entry, readings);
       } catch (error) {
         if (error instanceof EntryExistsError) {
           this.state = 'saved';

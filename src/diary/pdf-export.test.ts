@@ -1,40 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FontLoader } from '../platform/pdf/embedded';
 import { MemoryReadiness } from '../platform/readiness/memory';
+import { pdfPages } from '../../e2e/support/pdf-text';
 import { createTestApp, shippedCatalogue, type TestApp } from '../app/test-harness';
 import { DiaryService } from './diary-service';
 import { entryOn } from '../storage/diary-store';
 import { entryLine, exportShown, gatherLabels, type ExportedEntry } from './pdf-export';
-
-const standardFontDataUrl = fileURLToPath(
-  new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
-);
-
-/** Each page's text lines, read by position; runs of blanks read as one. */
-async function pdfPages(bytes: Uint8Array): Promise<string[][]> {
-  const doc = await getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
-  const pages: string[][] = [];
-  for (let p = 1; p <= doc.numPages; p++) {
-    const lines: string[] = [];
-    let y: number | undefined;
-    let end = 0;
-    for (const item of (await (await doc.getPage(p)).getTextContent()).items) {
-      if (!('str' in item) || item.str.trim() === '') continue;
-      const [x, itemY] = [item.transform[4] as number, Math.round(item.transform[5] as number)];
-      // Pieces of one word drawn in different fonts touch; words apart are joined by a blank.
-      if (itemY === y) lines[lines.length - 1] += (Math.abs(x - end) < 0.5 ? '' : ' ') + item.str;
-      else lines.push(item.str);
-      y = itemY;
-      end = x + item.width;
-    }
-    pages.push(lines.map((l) => l.replace(/\s+/g, ' ').trim().normalize('NFC')));
-  }
-  return pages;
-}
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   return (await pdfPages(bytes)).map((lines) => lines.join('\n')).join('\n');
@@ -396,14 +370,30 @@ describe('the export control', () => {
     await app.services.records.set('identity', { username: 'Łucja', avatar: 2 });
     app.platform.pdf.loadFont = shippedFonts;
     await exportShown(app.services, shown);
-    expect(app.platform.pdf.downloads.map((d) => d.fileName)).toEqual(['vantreldiary.pdf']);
+    expect(app.platform.files.downloads.map((d) => [d.name, d.mediaType])).toEqual([
+      ['vantreldiary.pdf', 'application/pdf'],
+    ]);
     expect(app.platform.files.files.size).toBe(0);
-    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    const [first] = await pdfPages(app.platform.files.downloads[0]!.bytes);
     expect(first).toContain('Name Łucja');
     expect(app.overlays.loadings).toHaveLength(1);
     expect(app.overlays.loadings[0]!.options).toEqual({ leaveHeader: true });
     await expect.poll(() => app.overlays.held()).toEqual([]);
     expect(app.overlays.messages).toEqual([]);
+  });
+
+  it('hands the document to the share sheet where the device has one', async () => {
+    const app = await browserApp();
+    app.platform.share.sheet = true;
+    await exportShown(app.services, shown);
+    const [handed] = app.platform.share.shared;
+    expect([handed?.title, handed?.outcome, handed?.files.map((f) => f.name)]).toEqual([
+      'Vantrel Diary',
+      'shared',
+      ['vantreldiary.pdf'],
+    ]);
+    expect((await pdfPages(handed!.files[0]!.bytes))[0]).toContain('Blood pressure summary');
+    expect(app.platform.files.downloads).toEqual([]);
   });
 
   it('ignores taps while a document is being made', async () => {
@@ -428,13 +418,13 @@ describe('the export control', () => {
     expect(app.platform.log.text()).toContain('ERROR PDF EXPORT : out of memory');
     app.platform.pdf.fail = null;
     await exportShown(app.services, shown);
-    expect(app.platform.pdf.downloads).toHaveLength(1);
+    expect(app.platform.files.downloads).toHaveLength(1);
   });
 
   it('makes a document without a name when the profile cannot be read', async () => {
     const app = await browserApp();
     await exportShown(app.services, shown);
-    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    const [first] = await pdfPages(app.platform.files.downloads[0]!.bytes);
     expect(first).toContain('Name \u2014');
   });
 
@@ -444,9 +434,10 @@ describe('the export control', () => {
     const diary = new DiaryService(
       platform.readiness,
       services.diaryStore,
+      services.readings,
       services.catalogue,
       platform.clock,
-      { pdf: platform.pdf, files: platform.files, log: platform.log },
+      { pdf: platform.pdf, files: platform.files, share: platform.share, log: platform.log },
     );
     await diary.getPdf(shown);
     expect(platform.pdf.created).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
@@ -31,11 +31,13 @@ export class InfosPage extends Page {
     loader: loaderContext,
     overlays: overlaysContext,
   });
-  static override properties = { version: { state: true } };
+  static override properties = { version: { state: true }, error: { state: true } };
   readonly form = new ProfileForm('user_not_selected');
   readonly targets = new TargetsForm();
   /** Bumped to re-render when the form changes. */
   version = 0;
+  /** Why the last tap saved nothing, shown above the button. */
+  error = '';
   i18n = { popins: { saved: { title: '', subtitle: '' } }, defaultButton: 'OK' };
   private saving = false;
 
@@ -62,6 +64,7 @@ export class InfosPage extends Page {
 
   saveAvatar(i: number): void {
     this.form.saveAvatar(i);
+    this.error = '';
     this.version++;
   }
 
@@ -86,6 +89,7 @@ export class InfosPage extends Page {
     this.saving = true;
     const { loader, records, prefs, overlays } = this.services;
     loader.show();
+    this.error = '';
     try {
       await Promise.all([
         records.set('identity', this.form.identity()),
@@ -94,6 +98,8 @@ export class InfosPage extends Page {
     } catch {
       loader.hide();
       this.saving = false;
+      // Nothing was written: the form stays as typed and says so.
+      this.error = t('modifinformation.savefailed');
       return;
     }
     const { title, subtitle } = this.i18n.popins.saved;
@@ -109,6 +115,7 @@ export class InfosPage extends Page {
 
   private onName(name: string): void {
     this.form.setName(name);
+    this.error = '';
     this.version++;
   }
 
@@ -130,6 +137,7 @@ export class InfosPage extends Page {
           (i) => this.saveAvatar(i),
         )}
         ${targetsFields(this.targets, () => this.version++)}
+        ${this.error ? html`<p class="profile-error" role="alert">${this.error}</p>` : nothing}
         <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
           ${t('modifinformation.button')}
         </button>

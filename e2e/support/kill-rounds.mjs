@@ -1,83 +1,13 @@
 // Saves an entry, kills the browser with SIGKILL at a random moment up to 200 ms after the
 // confirmation shows, starts it again on the same profile and counts what survived.
-// Shared by the journey (a few rounds) and the benchmark (many); the launch on a kept profile
-// and the kill serve the restore journey too.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// Shared by the journey (a few rounds) and the benchmark (many).
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { withProbe } from './probe-client.mjs';
+import { killProfile, launchProfile } from './profile.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/**
- * SIGKILL to every process of this profile, the browser and its helpers, at once; true if
- * any ran. They are the processes whose command line names this profile's own folder; the
- * helpers rewrite theirs into one line, arguments parted by spaces.
- */
-export function killProfile(dir) {
-  const flag = `--user-data-dir=${dir}`;
-  const names = (cmdline) => {
-    for (let at = cmdline.indexOf(flag); at >= 0; at = cmdline.indexOf(flag, at + 1)) {
-      const next = cmdline[at + flag.length];
-      if (next === undefined || next === ' ' || next === '\0') return true;
-    }
-    return false;
-  };
-  // Every process naming the profile and everything below them: a helper that has not
-  // rewritten its command line yet, or a utility process that holds the profile's files,
-  // must not outlive the kill (it would keep the files locked for the next launch).
-  const scan = () => {
-    const named = new Set();
-    const parentOf = new Map();
-    for (const name of readdirSync('/proc')) {
-      if (!/^\d+$/.test(name)) continue;
-      try {
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-        parentOf.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-        if (names(readFileSync(`/proc/${name}/cmdline`, 'utf8'))) named.add(Number(name));
-      } catch {
-        continue;
-      }
-    }
-    const all = new Set(named);
-    for (let grew = true; grew;) {
-      grew = false;
-      for (const [pid, parent] of parentOf) {
-        if (!all.has(pid) && all.has(parent)) {
-          all.add(pid);
-          grew = true;
-        }
-      }
-    }
-    return [...all];
-  };
-  let killed = 0;
-  for (let pass = 0; pass < 3; pass++) {
-    const pids = scan();
-    if (pids.length === 0) break;
-    for (const pid of pids) {
-      try {
-        process.kill(pid, 'SIGKILL');
-        killed++;
-      } catch {
-        // Gone already.
-      }
-    }
-  }
-  return killed > 0;
-}
-
-/** The browser on a profile folder that outlives it; `options` adds to the launch's own. */
-export async function launchProfile(chromium, dir, { executablePath, args, baseURL, ...options }) {
-  return chromium.launchPersistentContext(dir, {
-    executablePath,
-    args,
-    baseURL,
-    viewport: { width: 375, height: 667 },
-    serviceWorkers: 'block',
-    reducedMotion: 'reduce',
-    ...options,
-  });
-}
 
 async function firstRun(page) {
   const slide = () => page.locator('page-tutorial .swiper-slide-active');
@@ -102,16 +32,12 @@ async function saveEntry(page, systolic) {
   await page.locator('page-form-validation').waitFor({ state: 'visible' });
 }
 
-async function inspect(context) {
-  const page = await context.newPage();
-  await page.goto('/__probe/index.html');
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  return page.evaluate(async () => {
-    const probe = window.vantrelProbe;
-    if (!(await probe.open())) throw new Error('the probe could not open the database');
-    const rows = await probe.rows('SELECT `date`, `systolic` FROM `diary` ORDER BY `date`');
-    return { rows, integrity: await probe.integrity() };
-  });
+/** The stored entries' systolic values and the file's integrity, read through the probe. */
+function inspect(context) {
+  return withProbe(context, async (probe) => ({
+    systolic: (await probe.entries()).map((entry) => entry.systolic),
+    integrity: await probe.integrity(),
+  }));
 }
 
 /**
@@ -149,13 +75,13 @@ export async function killRounds({ chromium, executablePath, args, baseURL, roun
       try {
         const seen = await inspect(check);
         integrity.push(seen.integrity);
-        const stored = new Set(seen.rows.map((r) => r.systolic));
+        const stored = new Set(seen.systolic);
         const missing = confirmed.filter((s) => !stored.has(s));
         if (missing.length) {
           return {
             rounds: round + 1,
             confirmed: confirmed.length,
-            found: seen.rows.length,
+            found: seen.systolic.length,
             lost: missing.length,
             integrity,
             delays,
