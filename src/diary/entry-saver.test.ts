@@ -362,6 +362,8 @@ describe('saving a missed day', () => {
         feeling: 2,
       },
     ]);
+    // When the readings were done that day is not known: no reading is made up for it.
+    expect(await app.services.db.all('SELECT * FROM `readings`')).toEqual([]);
     expect(await app.services.prefs.get('tree')).toBe(6);
     // Still today's: home must go on asking for today's entry.
     expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
