@@ -83,6 +83,7 @@ export class Services {
         share: platform.share,
         log: platform.log,
       },
+      this.prefs,
     );
     this.reminders = new RemindersProvider(this.db);
     this.appointments = new AppointmentsProvider(this.db);

@@ -4,6 +4,8 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlRow } from '../platform/sql/contract';
 import type { RunResult } from '../storage/db-manager';
+import type { Preferences } from '../storage/keys';
+import { DEFAULT_TARGETS, readTargets, type Targets } from '../storage/targets';
 import type {
   DiaryRecord,
   DiaryStore,
@@ -52,7 +54,16 @@ export class DiaryService implements DiaryExport {
     readonly catalogue: TextCatalogue,
     readonly clock: Clock,
     private readonly exporter?: Omit<ExportDeps, 'readiness'>,
+    private readonly prefs?: Pick<Preferences, 'get'>,
   ) {}
+
+  /**
+   * The targets the user's doctor set, read afresh each time: the profile screen may have
+   * changed them since the last list was shown.
+   */
+  targets(): Promise<Targets> {
+    return this.prefs ? readTargets(this.prefs) : Promise.resolve(DEFAULT_TARGETS);
+  }
 
   /** The PDF labels, gathered at start, or at the first export if that comes first. */
   i18n: PdfLabels | undefined;
@@ -81,7 +92,8 @@ export class DiaryService implements DiaryExport {
     try {
       const { exportDiary, gatherLabels } = await pdfExport();
       this.i18n ??= await gatherLabels(this.catalogue);
-      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, {
+      const targets = await this.targets();
+      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, targets, {
         readiness: this.platform,
         ...this.exporter,
       });
@@ -200,7 +212,7 @@ export class DiaryService implements DiaryExport {
     return this.store.delete(key);
   }
 
-  computeData(rows: readonly SqlRow[]): DiaryEntry[] {
-    return computeData(rows);
+  computeData(rows: readonly SqlRow[], targets?: Targets): DiaryEntry[] {
+    return computeData(rows, targets);
   }
 }

@@ -67,6 +67,24 @@ describe('diary lines', () => {
   });
 });
 
+describe('the feeling in a diary line', () => {
+  it.each([
+    [0, ' / Feeling : Good'],
+    [1, ' / Feeling : So-so'],
+    [2, ' / Feeling : Not good'],
+    // Not said: the line reads as it did before the feeling was kept.
+    [null, ''],
+    [undefined, ''],
+  ] as const)('%j ends the line with %j', async (feeling, end) => {
+    const app = await createTestApp();
+    const labels = await gatherLabels(app.services.catalogue);
+    const entry = { date: '2019-03-05', medication: 1, systolic: 135, diastolic: 85 };
+    expect(entryLine({ ...entry, heartrate: 72, feeling }, labels)).toBe(
+      `05/03/2019 / Medication : Yes / Systolic : 135 / Diastolic : 85  /  Heart rate : 72${end}`,
+    );
+  });
+});
+
 describe('DiaryService.getPdf', () => {
   let app: TestApp;
   const entry = (day: number, medication: number) =>
@@ -279,6 +297,33 @@ describe("the doctor's page", () => {
         'Systolic and diastolic pressure over time',
       ]),
     );
+  });
+
+  it.each([
+    [
+      'the usual limits',
+      undefined,
+      ['Targets used 140/90 mm Hg, the usual limits', 'Entries below 140/90 mm Hg 100% (2 of 2)'],
+    ],
+    [
+      'targets the doctor set',
+      { systolic: 130, diastolic: 80 },
+      [
+        'Targets used 130/80 mm Hg, set by the doctor',
+        'Entries below 130/80 mm Hg 50% (1 of 2)',
+        'Systolic Diastolic Limits 130 and 80 mm Hg',
+      ],
+    ],
+  ])('names %s and counts the entries below them', async (_label, targets, lines) => {
+    const app = await createTestApp({
+      platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
+    });
+    if (targets) await app.services.prefs.set('targets', targets);
+    const { diary } = app.services;
+    await diary.start();
+    await diary.getPdf([row('2019-03-02', 135, 85), row('2019-03-01', 125, 75)], 'Ann');
+    const [first] = await pdfPages(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
+    expect(first).toEqual(expect.arrayContaining(lines));
   });
 
   it("speaks the catalogue's language, decimals included", async () => {
