@@ -16,6 +16,7 @@ const noOverlays: OverlayKit = {
   alert: async () => {},
   confirm: async () => false,
   message: async () => {},
+  toast: async () => {},
 };
 
 const platform = createWebPlatform();

@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FontLoader } from '../platform/pdf/embedded';
 import { MemoryReadiness } from '../platform/readiness/memory';
-import { pdfPages } from '../../e2e/support/pdf-text';
+import { pdfFeet, pdfPages } from '../../e2e/support/pdf-text';
 import { createTestApp, shippedCatalogue, type TestApp } from '../app/test-harness';
 import { DiaryService } from './diary-service';
 import { entryOn } from '../storage/diary-store';
 import { entryLine, exportShown, gatherLabels, type ExportedEntry } from './pdf-export';
+import { lastDays } from './report';
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   return (await pdfPages(bytes)).map((lines) => lines.join('\n')).join('\n');
@@ -33,7 +34,7 @@ const scoreless = {
   stylediastolic: 'green inner-calc-bar',
 } as const;
 
-const ENTRY_DATE = /\d\d\/\d\d\/\d{4} \/ /g;
+const ENTRY_DATE = /\p{L}+ \d\d\/\d\d\/\d{4} \/ /gu;
 
 describe('diary lines', () => {
   it('joins the pieces with one blank around each slash, two before the heart rate', async () => {
@@ -47,7 +48,7 @@ describe('diary lines', () => {
       heartrate: 72,
     };
     expect(entryLine(entry, labels)).toBe(
-      '05/03/2019 / Medication : Yes / Systolic : 135 / Diastolic : 85  /  Heart rate : 72',
+      'Tuesday 05/03/2019 / Medication : Yes / Systolic : 135 / Diastolic : 85  /  Heart rate : 72',
     );
     expect(entryLine({ ...entry, medication: 0 }, labels)).toContain('/ Medication : No /');
   });
@@ -62,7 +63,7 @@ describe('diary lines', () => {
     const labels = await gatherLabels(app.services.catalogue);
     const entry = { date: '2019-03-05', medication: 1, systolic, diastolic, heartrate: 72 };
     expect(entryLine(entry, labels)).toBe(
-      `05/03/2019 / Medication : Yes / Systolic : ${systolic} / Diastolic : ${diastolic}${mark}  /  Heart rate : 72`,
+      `Tuesday 05/03/2019 / Medication : Yes / Systolic : ${systolic} / Diastolic : ${diastolic}${mark}  /  Heart rate : 72`,
     );
   });
 });
@@ -120,14 +121,20 @@ describe('DiaryService.getPdf', () => {
     expect(first!.join('\n').match(ENTRY_DATE)).toBeNull();
     // The diary as it always read, the clock standing at 15 January 2026.
     const list = rest.flat();
-    expect(list.slice(0, 2)).toEqual(['Vantrel Diary', '15-01-2026']);
+    expect(list.slice(0, 2)).toEqual(['Vantrel Diary', '15/01/2026']);
+    // 4 January 2026 was a Sunday.
+    const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
     expect(list.slice(2)).toEqual(
       [10, 9, 8, 7, 6, 5, 4].map(
         (d) =>
-          `${String(d).padStart(2, '0')}/01/2026 / Medication : ${d % 2 ? 'Yes' : 'No'} / ` +
+          `${weekdays[d - 4]} ${String(d).padStart(2, '0')}/01/2026 / Medication : ${d % 2 ? 'Yes' : 'No'} / ` +
           `Systolic : ${120 + d} / Diastolic : ${70 + d} / Heart rate : ${60 + d}`,
       ),
     );
+    expect(await pdfFeet(file!.bytes)).toEqual([
+      ['Marie · Period 04/01/2026 to 10/01/2026 Page 1 of 2'],
+      ['Marie · Period 04/01/2026 to 10/01/2026 Page 2 of 2'],
+    ]);
   });
 
   it('makes no document of an empty list', async () => {
@@ -160,6 +167,11 @@ describe('DiaryService.getPdf', () => {
     const [, ...rest] = await pdfPages(written());
     const labels = diary.i18n!;
     expect(rest.flat().slice(2)).toEqual(rows.map((r) => entryLine(r, labels).replace(/ +/g, ' ')));
+    const feet = await pdfFeet(written());
+    expect(feet.length).toBeGreaterThan(50);
+    expect(feet.map((lines) => lines.join(' '))).toEqual(
+      feet.map((_, i) => `Period 01/01/2016 to 28/12/2025 Page ${i + 1} of ${feet.length}`),
+    );
   }, 60_000);
 
   it('wraps a line too long for the page under its own text, losing nothing', async () => {
@@ -239,6 +251,15 @@ describe("the doctor's page", () => {
         row('2019-03-01', 130, 84, 0, 64),
       ],
     },
+    {
+      name: 'days missed, and two entries on one day',
+      rows: [
+        row('2019-03-10', 138, 88),
+        row('2019-03-05', 125, 80),
+        row('2019-03-05', 128, 82, 0),
+        row('2019-03-01', 120, 78),
+      ],
+    },
   ])('$name: the figures of the rows', async ({ rows }) => {
     const app = await createTestApp({
       platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
@@ -258,6 +279,7 @@ describe("the doctor's page", () => {
     const below = rows.filter((r) => r.systolic < 140 && r.diastolic < 90).length;
     const medicated = rows.filter((r) => r.medication === 1).length;
     const dates = rows.map((r) => r.date).sort();
+    const span = (Date.parse(dates[n - 1]!) - Date.parse(dates[0]!)) / 86_400_000 + 1;
     const sysAvg = rows.reduce((s, r) => s + r.systolic, 0) / n;
     const diaAvg = rows.reduce((s, r) => s + r.diastolic, 0) / n;
 
@@ -272,7 +294,8 @@ describe("the doctor's page", () => {
         `Highest reading ${high.systolic}/${high.diastolic} mm Hg on ${dmy(high.date)}`,
         `Lowest reading ${low.systolic}/${low.diastolic} mm Hg on ${dmy(low.date)}`,
         `Entries below 140/90 mm Hg ${Math.round((100 * below) / n)}% (${below} of ${n})`,
-        `Days with medication taken ${Math.round((100 * medicated) / n)}% (${medicated} of ${n})`,
+        `Entries with medication taken ${Math.round((100 * medicated) / n)}% (${medicated} of ${n})`,
+        `Days without an entry ${span - new Set(dates).size} of ${span}`,
         sysAvg >= 135 || diaAvg >= 85
           ? 'The average of these readings is at or above the usual limit for measurements at home, 135/85 mm Hg.'
           : 'The average of these readings is below the usual limit for measurements at home, 135/85 mm Hg.',
@@ -294,10 +317,94 @@ describe("the doctor's page", () => {
     expect(first).toEqual(
       expect.arrayContaining([
         'Tension artérielle moyenne 130,5/82,5 mm Hg',
-        'Jours avec traitement pris 50 % (1 sur 2)',
+        'Mesures avec traitement pris 50 % (1 sur 2)',
         'La moyenne de ces mesures est inférieure à la limite habituelle des mesures à domicile, 135/85 mm Hg.',
       ]),
     );
+  });
+});
+
+describe('the period printed', () => {
+  const one: ExportedEntry = {
+    date: '2026-12-25',
+    medication: 1,
+    systolic: 128,
+    diastolic: 82,
+    heartrate: 66,
+  };
+
+  async function exported(
+    entries: ExportedEntry[],
+    period?: { from: string; to: string },
+    catalogue?: string,
+  ) {
+    const app = await createTestApp({
+      platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
+    });
+    if (catalogue) {
+      app.platform.appFiles.files.set('./assets/i18n/en.json', shippedCatalogue(catalogue));
+      await app.services.catalogue.use('xx');
+    }
+    const { diary } = app.services;
+    await diary.start();
+    await expect(diary.getPdf(entries, 'Ann', period)).resolves.toBe('done');
+    const bytes = app.platform.files.files.get('vantreldiary.pdf')!.bytes;
+    return { pages: await pdfPages(bytes), feet: await pdfFeet(bytes) };
+  }
+
+  it.each([
+    {
+      name: 'the last 7 days with one entry',
+      period: lastDays('2026-12-25', 7),
+      printed: '19/12/2026 to 25/12/2026',
+      missing: '6 of 7',
+    },
+    {
+      name: 'a chosen month',
+      period: { from: '2026-12-01', to: '2026-12-31' },
+      printed: '01/12/2026 to 31/12/2026',
+      missing: '30 of 31',
+    },
+    {
+      name: 'all data: the first to the last entry',
+      period: undefined,
+      printed: '25/12/2026 to 25/12/2026',
+      missing: '0 of 1',
+    },
+  ])('$name: on the first page and at the foot of each', async ({ period, printed, missing }) => {
+    const { pages, feet } = await exported([one], period);
+    expect(pages[0]).toEqual(
+      expect.arrayContaining([`Period ${printed}`, `Days without an entry ${missing}`]),
+    );
+    expect(feet).toEqual([
+      [`Ann · Period ${printed} Page 1 of 2`],
+      [`Ann · Period ${printed} Page 2 of 2`],
+    ]);
+  });
+
+  it('in French: the weekday, the period and the page numbers', async () => {
+    const { pages, feet } = await exported(
+      [{ ...one, date: '2019-03-05' }],
+      { from: '2019-03-01', to: '2019-03-07' },
+      'fr.json',
+    );
+    expect(pages[0]).toEqual(
+      expect.arrayContaining([
+        'Période du 01/03/2019 au 07/03/2019',
+        'Jours sans mesure 6 sur 7',
+        'Mesures avec traitement pris 100 % (1 sur 1)',
+      ]),
+    );
+    expect(pages[1]).toContain(
+      'Mardi 05/03/2019 / Traitement : Oui / Systolique : 128 / Diastolique : 82 / Pouls : 66',
+    );
+    expect(feet[1]).toEqual(['Ann · Période du 01/03/2019 au 07/03/2019 Page 2 sur 2']);
+  });
+
+  it('marks each day of a week on the time axis, not only its ends', async () => {
+    const { pages } = await exported([one], lastDays('2026-12-25', 7));
+    const axis = pages[0]!.find((l) => l.startsWith('19/12'));
+    expect(axis).toBe('19/12 20/12 21/12 22/12 23/12 24/12 25/12');
   });
 });
 
@@ -333,6 +440,7 @@ describe('the export control', () => {
     expect(app.overlays.loadings[0]!.options).toEqual({ leaveHeader: true });
     await expect.poll(() => app.overlays.held()).toEqual([]);
     expect(app.overlays.messages).toEqual([]);
+    expect(app.overlays.toasts).toEqual(['Your report is ready.']);
   });
 
   it('ignores taps while a document is being made', async () => {
@@ -353,6 +461,7 @@ describe('the export control', () => {
     app.platform.pdf.fail = new Error('out of memory');
     await exportShown(app.services, shown);
     expect(app.overlays.messages).toEqual(['The document could not be made. Please try again.']);
+    expect(app.overlays.toasts).toEqual([]);
     await expect.poll(() => app.overlays.held()).toEqual([]);
     expect(app.platform.log.text()).toContain('ERROR PDF EXPORT : out of memory');
     app.platform.pdf.fail = null;

@@ -38,8 +38,10 @@ export interface ReportSummary {
   belowLimit: Share;
   /** Entries at or above 180/110 mm Hg, of all. */
   veryHigh: Share;
-  /** Calendar days with at least one entry saying the medication was taken, of the days listed. */
-  medicationDays: Share;
+  /** Entries saying the medication was taken, of all. */
+  medicationTaken: Share;
+  /** Calendar days with at least one entry. */
+  days: number;
   /** True when the systolic average is at least 135 or the diastolic at least 85. */
   atOrAboveHomeLimit: boolean;
 }
@@ -60,7 +62,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
   let highest = first;
   let lowest = first;
   const days = new Set<string>();
-  const medicatedDays = new Set<string>();
+  let medicated = 0;
   for (const row of rows) {
     const s = Number(row.systolic);
     const d = Number(row.diastolic);
@@ -76,7 +78,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     const down = compare(row, lowest);
     if (down < 0 || (down === 0 && row.date > lowest.date)) lowest = row;
     days.add(row.date);
-    if (Number(row.medication) === 1) medicatedDays.add(row.date);
+    if (Number(row.medication) === 1) medicated++;
   }
   const n = rows.length;
   const averages = { systolic: sys / n, diastolic: dia / n, heartrate: rate / n };
@@ -89,7 +91,8 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     lowest: reading(lowest),
     belowLimit: share(below, n),
     veryHigh: share(veryHigh, n),
-    medicationDays: share(medicatedDays.size, days.size),
+    medicationTaken: share(medicated, n),
+    days: days.size,
     atOrAboveHomeLimit:
       averages.systolic >= HOME_LIMIT_SYSTOLIC || averages.diastolic >= HOME_LIMIT_DIASTOLIC,
   };
@@ -145,4 +148,55 @@ export function pressureScale(rows: readonly Pick<ReportRow, 'systolic' | 'diast
     max: Math.max(160, Math.ceil(high / 20) * 20),
     step: 20,
   };
+}
+
+/** A stored YYYY-MM-DD day as a count of days since 1970-01-01, read as text (no zone). */
+export function dayNumber(date: string): number {
+  return (
+    Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) /
+    86_400_000
+  );
+}
+
+/** The YYYY-MM-DD day of a day number. */
+export function dayOfNumber(day: number): string {
+  return new Date(day * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The weekday of a stored day, 0 for Sunday to 6 for Saturday, as the diary stores it. */
+export function weekdayOf(date: string): number {
+  return new Date(dayNumber(date) * 86_400_000).getUTCDay();
+}
+
+/** A stretch of calendar days, both ends included, YYYY-MM-DD. */
+export interface DayRange {
+  from: string;
+  to: string;
+}
+
+/** The `count` days ending on `today`: the diary screen's "last 7 days". */
+export function lastDays(today: string, count: number): DayRange {
+  return { from: dayOfNumber(dayNumber(today) - count + 1), to: today };
+}
+
+/**
+ * The days a report covers: the period chosen, in either order, widened to take in every
+ * entry listed (the diary screen lists its last seven entries, however old); without a
+ * choice, the first to the last entry.
+ */
+export function reportPeriod(
+  dates: Pick<ReportSummary, 'firstDate' | 'lastDate'>,
+  chosen?: DayRange,
+): DayRange {
+  if (!chosen) return { from: dates.firstDate, to: dates.lastDate };
+  const [from, to] = chosen.from <= chosen.to ? [chosen.from, chosen.to] : [chosen.to, chosen.from];
+  return {
+    from: dates.firstDate < from ? dates.firstDate : from,
+    to: dates.lastDate > to ? dates.lastDate : to,
+  };
+}
+
+/** How many days the range holds, both ends counted. */
+export function daysIn(range: DayRange): number {
+  return dayNumber(range.to) - dayNumber(range.from) + 1;
 }

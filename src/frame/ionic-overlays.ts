@@ -12,6 +12,14 @@ async function defineAlert() {
   return (await controllers()).alertController;
 }
 
+async function defineToast() {
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+  return (await controllers()).toastController;
+}
+
+/** Long enough to read a short sentence at an unhurried pace. */
+const TOAST_MS = 4000;
+
 export class IonicOverlays implements OverlayKit {
   preload(): void {
     void defineLoading().catch(() => {});
@@ -55,6 +63,16 @@ export class IonicOverlays implements OverlayKit {
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === 'destructive';
+  }
+  async toast(text: string): Promise<void> {
+    const toastController = await defineToast();
+    const toast = await toastController.create({
+      message: text,
+      duration: TOAST_MS,
+      position: 'bottom',
+      cssClass: 'vantrel-toast',
+    });
+    await toast.present();
   }
   async message(text: string): Promise<void> {
     const alertController = await defineAlert();

@@ -27,6 +27,8 @@ export interface OverlayKit {
   confirm(question: ConfirmQuestion): Promise<boolean>;
   /** A simple blocking message box. */
   message(text: string): Promise<void>;
+  /** A short word that goes by itself, leaving the screen free; read out by screen readers. */
+  toast(text: string): Promise<void>;
   /** Loads the busy overlay's code ahead of its first use. */
   preload?(): void;
 }
