@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, reloadApp, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
-import { DiaryScreen, entryOn, pdfDiaryLines, seedEntries } from './pages/diary';
+import { DiaryScreen, entryOn, pdfEntryLines, seedEntries } from './pages/diary';
 import { EditEntryScreen } from './pages/edit-entry';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
@@ -27,8 +27,7 @@ async function startWithThreeDays(page: Page): Promise<HomeScreen> {
 
 /** The diary lines of the document the diary screen exports. */
 async function exportedLines(diary: DiaryScreen): Promise<string[]> {
-  const lines = await pdfDiaryLines(await diary.export());
-  return lines.filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
+  return pdfEntryLines(await diary.export());
 }
 
 test.describe('correcting the diary', () => {
@@ -80,8 +79,8 @@ test.describe('correcting the diary', () => {
     await expect.poll(() => diary.list.headings()).toEqual(['TUESDAY 10 MAR', 'SUNDAY 8 MAR']);
 
     expect(await exportedLines(diary)).toEqual([
-      '10/03/2026 / Medication : No / Systolic : 135 / Diastolic : 85 / Heart rate : 70',
-      '08/03/2026 / Medication : Yes / Systolic : 121 / Diastolic : 79 / Heart rate : 61',
+      'Tuesday 10/03/2026 / Medication : No / Systolic : 135 / Diastolic : 85 / Heart rate : 70',
+      'Sunday 08/03/2026 / Medication : Yes / Systolic : 121 / Diastolic : 79 / Heart rate : 61',
     ]);
 
     // The effort stays counted: a delete does not shrink the tree.

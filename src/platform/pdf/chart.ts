@@ -114,7 +114,8 @@ export function drawChart(canvas: ChartCanvas, block: PdfChartBlock, measure: Me
 const LABEL_GAP = 6;
 
 /**
- * Where each label of the time axis starts: centred under its mark, kept inside the plot.
+ * Where each label of the time axis starts: centred under its mark, kept from `left` to
+ * `right`.
  */
 export function labelStarts(
   centres: readonly number[],
@@ -155,11 +156,12 @@ function timeAxis(canvas: ChartCanvas, block: PdfChartBlock, measure: Measure, p
   }
   const labelled = ticks.filter((t) => t.label);
   const widths = labelled.map((t) => measure(t.label!, LABEL_SIZE, false));
+  // Centred under their marks, the end labels may reach into the margins beside the plot.
   const starts = labelStarts(
     labelled.map((t) => xOf(t.at)),
     widths,
-    left,
-    right,
+    MARGIN,
+    PAGE_WIDTH - MARGIN,
   );
   const stride = labelStride(starts, widths);
   for (let i = 0; i < labelled.length; i += stride) {

@@ -91,7 +91,7 @@ describe('the labels of the time axis', () => {
     expect(labelStride(starts, widths)).toBe(stride);
   });
 
-  it('keeps the labels at the ends inside the plot', () => {
+  it('keeps the labels at the ends within the bounds given', () => {
     expect(labelStarts([0, 50, 100], [20, 20, 20], 0, 100)).toEqual([0, 40, 80]);
   });
 });
