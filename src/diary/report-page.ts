@@ -49,7 +49,7 @@ export function reportPage(
   const days = daysIn(period);
 
   const chronological = oldestFirst(entries);
-  const scale = pressureScale(chronological);
+  const scale = pressureScale(chronological, true);
 
   return [
     { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },

@@ -4,6 +4,7 @@ import {
   lastDays,
   oneDecimal,
   percent,
+  pressureScale,
   reportPeriod,
   summarize,
   weekdayOf,
@@ -246,5 +247,35 @@ describe('weekdayOf', () => {
     ['1970-01-01', 4],
   ])('%s is day %i of the week, Sunday 0', (date, day) => {
     expect(weekdayOf(date)).toBe(day);
+  });
+});
+
+describe('pressureScale', () => {
+  it.each([
+    { name: 'inside 80 to 160', readings: [[130, 85]], frame: [80, 160], off: [80, 160] },
+    { name: 'a diastolic of 80', readings: [[120, 80]], frame: [80, 160], off: [60, 160] },
+    { name: 'a systolic of 160', readings: [[160, 95]], frame: [80, 160], off: [80, 180] },
+    {
+      name: 'very high and very low',
+      readings: [
+        [221, 119],
+        [90, 41],
+      ],
+      frame: [40, 240],
+      off: [40, 240],
+    },
+  ])('$name: $frame, or $off kept off the frame', ({ readings, frame, off }) => {
+    const rows = readings.map(([systolic, diastolic]) => ({
+      systolic: systolic!,
+      diastolic: diastolic!,
+    }));
+    const axis = (offFrame: boolean) => {
+      const scale = pressureScale(rows, offFrame);
+      return [scale.min, scale.max, scale.step];
+    };
+    expect([axis(false), axis(true)]).toEqual([
+      [...frame, 20],
+      [...off, 20],
+    ]);
   });
 });

@@ -130,13 +130,18 @@ export function oldestFirst<T extends { date: string }>(rows: readonly T[]): T[]
 
 /**
  * The pressure axis of a chart of the entries: steps of 20 around every reading, and never
- * less than 80 to 160, so both limit lines are always in view.
+ * less than 80 to 160, so both limit lines are always in view. `offFrame` keeps readings
+ * off the top and bottom lines, where the frame would hide a dashed line.
  */
-export function pressureScale(rows: readonly Pick<ReportRow, 'systolic' | 'diastolic'>[]): {
+export function pressureScale(
+  rows: readonly Pick<ReportRow, 'systolic' | 'diastolic'>[],
+  offFrame = false,
+): {
   min: number;
   max: number;
   step: number;
 } {
+  const clear = offFrame ? 1 : 0;
   let low = Infinity;
   let high = -Infinity;
   for (const r of rows) {
@@ -144,8 +149,8 @@ export function pressureScale(rows: readonly Pick<ReportRow, 'systolic' | 'diast
     high = Math.max(high, Number(r.systolic), Number(r.diastolic));
   }
   return {
-    min: Math.min(80, Math.floor(low / 20) * 20),
-    max: Math.max(160, Math.ceil(high / 20) * 20),
+    min: Math.min(80, Math.floor((low - clear) / 20) * 20),
+    max: Math.max(160, Math.ceil((high + clear) / 20) * 20),
     step: 20,
   };
 }
