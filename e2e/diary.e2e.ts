@@ -178,7 +178,7 @@ test.describe('diary', () => {
     const all = new AllDataScreen(page);
     await all.shown();
     await expectMarks(all.list);
-    const [doctorsPage, ...diaryPages] = await pdfPages(await all.export());
+    const [doctorsPage = [], ...diaryPages] = await pdfPages(await all.export());
     // The label may wrap in its column; its first line carries the value.
     expect(doctorsPage!.filter((l) => l.startsWith('Very high readings'))).toEqual([
       expect.stringMatching(/ 1 of 3$/),

@@ -4,6 +4,7 @@ import type { TextCatalogue } from '../frame/catalogue';
 import type { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { Log } from '../platform/log/contract';
 import type { PdfDescription, PdfGenerator } from '../platform/pdf/contract';
 import type { Readiness } from '../platform/readiness/contract';
@@ -11,7 +12,8 @@ import type { Records } from '../storage/keys';
 import { reportPeriod, summarize, weekdayOf, type DayRange, type ReportSummary } from './report';
 import { pageFoot, reportPage } from './report-page';
 import { dayKey } from './entry-view';
-import { formatDay, isVeryHigh, type DiaryRow } from './scoring';
+import { formatDay, isVeryHigh, type DiaryRow, type Targets } from './scoring';
+import { feelingOf } from '../storage/diary-store';
 import { messageOf } from '../platform/errors';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
@@ -51,6 +53,13 @@ const LABEL_KEYS = {
   veryHigh: 'diary.veryhigh',
   veryHighReadings: 'report.veryhigh',
   countValue: 'report.countvalue',
+  feeling: 'diary.feeling',
+  feeling0: 'a11y.mood0',
+  feeling1: 'a11y.mood1',
+  feeling2: 'a11y.mood2',
+  targets: 'report.targets',
+  targetsDoctor: 'report.targetsdoctor',
+  targetsUsual: 'report.targetsusual',
 } as const;
 
 /** Sunday first, as the diary stores the weekday. */
@@ -74,7 +83,10 @@ export async function gatherLabels(catalogue: TextCatalogue): Promise<PdfLabels>
 export type ExportedEntry = Pick<
   DiaryRow,
   'date' | 'medication' | 'systolic' | 'diastolic' | 'heartrate'
->;
+> &
+  Partial<Pick<DiaryRow, 'feeling'>>;
+
+const FEELING_LABEL = ['feeling0', 'feeling1', 'feeling2'] as const;
 
 export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
   const date = String(entry.date);
@@ -89,8 +101,15 @@ export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
     // In words beside the values: the document may be printed in grey.
     (isVeryHigh(Number(entry.systolic), Number(entry.diastolic)) ? ` (${l.veryHigh})` : '') +
     '  /  ' +
-    `${l.heartrate} : ${entry.heartrate}`
+    `${l.heartrate} : ${entry.heartrate}` +
+    feelingPart(entry, l)
   );
+}
+
+/** The feeling said that day, last so the lines of days without one read as they always did. */
+function feelingPart(entry: ExportedEntry, l: PdfLabels): string {
+  const feeling = feelingOf(entry.feeling);
+  return feeling === null ? '' : ` / ${l.feeling} : ${l[FEELING_LABEL[feeling]]}`;
 }
 
 /** What one export prints: the entries as shown, for whom, when and over which days. */
@@ -101,6 +120,8 @@ export interface ReportRequest {
   owner: string;
   /** The period the screen shows; the entries' own first and last day when absent. */
   period?: DayRange;
+  /** What the entries are judged against; the usual limits when absent. */
+  targets?: Targets;
 }
 
 /**
@@ -111,7 +132,7 @@ export function describeDiary(
   request: ReportRequest,
   labels: PdfLabels,
   items: string[] = request.entries.map((e) => entryLine(e, labels)),
-  summary: ReportSummary | undefined = summarize(request.entries),
+  summary: ReportSummary | undefined = summarize(request.entries, request.targets),
 ): PdfDescription {
   const { entries, exportedAt, owner } = request;
   const today = formatLocal(exportedAt, 'YYYY-MM-DD');
@@ -149,6 +170,7 @@ export interface ExportDeps {
   readiness: Readiness;
   pdf: PdfGenerator;
   files: FileService;
+  share: ShareService;
   log: Log;
 }
 
@@ -156,7 +178,8 @@ export type ExportOutcome = 'done' | 'failed' | 'empty';
 
 /**
  * Renders the document and hands it over: written to the private directory and opened in
- * the viewer by the phone app, downloaded in a browser. Failures are logged and reported.
+ * the viewer by the phone app; in a browser, the share sheet where there is one, else the
+ * download. Failures are logged and reported.
  */
 export async function exportDiary(
   request: ReportRequest,
@@ -165,7 +188,7 @@ export async function exportDiary(
 ): Promise<ExportOutcome> {
   try {
     const items = await linesInSlices(request.entries, labels);
-    const summary = summarize(request.entries);
+    const summary = summarize(request.entries, request.targets);
     await nextTask();
     const description = describeDiary(request, labels, items, summary);
     const doc = await deps.pdf.create(description);
@@ -174,7 +197,8 @@ export async function exportDiary(
       await deps.files.writeFile(PDF_FILE_NAME, bytes, PDF_MEDIA_TYPE);
       await deps.files.open(deps.files.dataDirectory + PDF_FILE_NAME, PDF_MEDIA_TYPE);
     } else {
-      await doc.download(PDF_FILE_NAME);
+      const file = { name: PDF_FILE_NAME, bytes: await doc.getBuffer(), mediaType: PDF_MEDIA_TYPE };
+      await deps.share.share([file], labels.title);
     }
     return 'done';
   } catch (error) {

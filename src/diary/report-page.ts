@@ -15,7 +15,8 @@ import {
   type Share,
 } from './report';
 import { timeTicks } from './report-axis';
-import { formatDay, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
+import { sameTargets } from '../storage/targets';
+import { DEFAULT_TARGETS, formatDay } from './scoring';
 
 const periodText = (l: PdfLabels, period: DayRange) =>
   fill(l.periodValue, { from: formatDay(period.from), to: formatDay(period.to) });
@@ -45,11 +46,12 @@ export function reportPage(
     });
   const shareOf = (s: Share) =>
     fill(l.shareValue, { percent: percent(s), count: s.count, total: s.of });
-  const { averages } = summary;
+  const { averages, targets } = summary;
+  const targetPressure = pressure(targets.systolic, targets.diastolic);
   const days = daysIn(period);
 
   const chronological = oldestFirst(entries);
-  const scale = pressureScale(chronological, true);
+  const scale = pressureScale(chronological, targets, true);
 
   return [
     { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },
@@ -64,6 +66,12 @@ export function reportPage(
           value: fill(l.countValue, { count: days - summary.days, total: days }),
         },
         {
+          label: l.targets,
+          value: fill(sameTargets(targets, DEFAULT_TARGETS) ? l.targetsUsual : l.targetsDoctor, {
+            pressure: targetPressure,
+          }),
+        },
+        {
           label: l.averagePressure,
           value: pressure(dec(averages.systolic), dec(averages.diastolic)),
         },
@@ -73,7 +81,7 @@ export function reportPage(
         },
         { label: l.highest, value: readingOn(summary.highest) },
         { label: l.lowest, value: readingOn(summary.lowest) },
-        { label: l.below, value: shareOf(summary.belowLimit) },
+        { label: fill(l.below, targets), value: shareOf(summary.belowLimit) },
         ...(summary.veryHigh.count > 0
           ? [
               {
@@ -109,8 +117,8 @@ export function reportPage(
         },
       ],
       limits: [
-        { value: LIMIT_SYSTOLIC, label: String(LIMIT_SYSTOLIC) },
-        { value: LIMIT_DIASTOLIC, label: String(LIMIT_DIASTOLIC) },
+        { value: targets.systolic, label: String(targets.systolic) },
+        { value: targets.diastolic, label: String(targets.diastolic) },
       ],
       yMin: scale.min,
       yMax: scale.max,
@@ -119,7 +127,7 @@ export function reportPage(
       xMax: dayNumber(period.to),
       xTicks: timeTicks(period.from, period.to),
       unit: l.unit,
-      limitsLabel: l.limits,
+      limitsLabel: fill(l.limits, targets),
     },
     { type: 'pageBreak' },
   ];

@@ -1,11 +1,8 @@
 // The summary figures of a list of entries, as the doctor's page and the diary screens show
 // them. Pure: no catalogue, no dates of today.
 import type { DiaryRecord } from '../storage/diary-store';
-import { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
-
-/** The usual limit for measurements at home, below the office limit of 140/90. */
-export const HOME_LIMIT_SYSTOLIC = 135;
-export const HOME_LIMIT_DIASTOLIC = 85;
+import { HOME_LIMIT_DIASTOLIC, HOME_LIMIT_SYSTOLIC } from '../storage/week-rule';
+import { DEFAULT_TARGETS, isVeryHigh, type Targets } from './scoring';
 
 export type ReportRow = Pick<
   DiaryRecord,
@@ -34,7 +31,9 @@ export interface ReportSummary {
   /** By systolic value, then diastolic; of equal readings, the most recent. */
   highest: Reading;
   lowest: Reading;
-  /** Entries below both 140 and 90 mm Hg, the limits the scoring uses. */
+  /** The targets the entries were judged against, as the scoring uses them. */
+  targets: Targets;
+  /** Entries below both targets. */
   belowLimit: Share;
   /** Entries at or above 180/110 mm Hg, of all. */
   veryHigh: Share;
@@ -49,7 +48,10 @@ export interface ReportSummary {
 const share = (count: number, of: number): Share => ({ count, of, share: of ? count / of : 0 });
 
 /** The summary of the entries, in any order; undefined when there are none. */
-export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined {
+export function summarize(
+  rows: readonly ReportRow[],
+  targets: Targets = DEFAULT_TARGETS,
+): ReportSummary | undefined {
   const first = rows[0];
   if (!first) return undefined;
   let sys = 0;
@@ -69,7 +71,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     sys += s;
     dia += d;
     rate += Number(row.heartrate);
-    if (s < LIMIT_SYSTOLIC && d < LIMIT_DIASTOLIC) below++;
+    if (s < targets.systolic && d < targets.diastolic) below++;
     if (isVeryHigh(s, d)) veryHigh++;
     if (row.date < firstDate) firstDate = row.date;
     if (row.date > lastDate) lastDate = row.date;
@@ -89,6 +91,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     averages,
     highest: reading(highest),
     lowest: reading(lowest),
+    targets,
     belowLimit: share(below, n),
     veryHigh: share(veryHigh, n),
     medicationTaken: share(medicated, n),
@@ -129,12 +132,14 @@ export function oldestFirst<T extends { date: string }>(rows: readonly T[]): T[]
 }
 
 /**
- * The pressure axis of a chart of the entries: steps of 20 around every reading, and never
- * less than 80 to 160, so both limit lines are always in view. `offFrame` keeps readings
- * off the top and bottom lines, where the frame would hide a dashed line.
+/**
+ * The pressure axis of a chart of the entries: steps of 20 around every reading, never less
+ * than 80 to 160, and room beyond both target lines, so they are always in view. `offFrame`
+ * keeps readings off the top and bottom lines, where the frame would hide a dashed line.
  */
 export function pressureScale(
   rows: readonly Pick<ReportRow, 'systolic' | 'diastolic'>[],
+  targets: Targets = DEFAULT_TARGETS,
   offFrame = false,
 ): {
   min: number;
@@ -142,15 +147,15 @@ export function pressureScale(
   step: number;
 } {
   const clear = offFrame ? 1 : 0;
-  let low = Infinity;
-  let high = -Infinity;
+  let low = targets.diastolic - 10;
+  let high = targets.systolic + 10;
   for (const r of rows) {
-    low = Math.min(low, Number(r.systolic), Number(r.diastolic));
-    high = Math.max(high, Number(r.systolic), Number(r.diastolic));
+    low = Math.min(low, Number(r.systolic) - clear, Number(r.diastolic) - clear);
+    high = Math.max(high, Number(r.systolic) + clear, Number(r.diastolic) + clear);
   }
   return {
-    min: Math.min(80, Math.floor((low - clear) / 20) * 20),
-    max: Math.max(160, Math.ceil((high + clear) / 20) * 20),
+    min: Math.min(80, Math.floor(low / 20) * 20),
+    max: Math.max(160, Math.ceil(high / 20) * 20),
     step: 20,
   };
 }
