@@ -5,6 +5,7 @@ import { DiaryScreen, entryOn, pdfDiaryLines, seedEntries } from './pages/diary'
 import { EditEntryScreen } from './pages/edit-entry';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
+import { withProbe } from './support/probe-client.mjs';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -116,14 +117,17 @@ test.describe('correcting the diary', () => {
     await edit.systolic.fill('');
     await edit.diastolic.fill('125');
     await edit.save.click();
-    await expect(edit.errorOf('systolic')).toHaveText('Systolic data has to be between 60 and 220');
-    await expect(edit.errorOf('diastolic')).toHaveText(
-      'Diastolic data has to be between 40 and 120',
-    );
+    await expect(edit.errorOf('systolic')).toHaveText('Enter the systolic pressure');
+    await expect(edit.errorOf('diastolic')).toHaveCount(0);
     await expect(edit.systolic).toBeFocused();
-    // Above the limit, the error line comes with the advice; the entry stays as it was.
+    // Above the limit, the value comes with the advice; the entry stays as it was.
     await expect(edit.advice).toContainText('rest for five minutes, then measure again');
     await expect(edit.advice).toContainText('call 911');
+    await edit.systolic.fill('120.5');
+    await edit.systolic.blur();
+    await expect(edit.errorOf('systolic')).toHaveText(
+      'Enter a whole number, as your monitor shows it',
+    );
 
     await edit.systolic.fill('100');
     await edit.diastolic.fill('100');
@@ -133,14 +137,57 @@ test.describe('correcting the diary', () => {
     );
     await expect(edit.advice).toHaveCount(0);
 
-    // A very high correction is saved, and the screen stays to give the advice.
-    await edit.systolic.fill('185');
-    await edit.diastolic.fill('100');
+    // Above the limits, the question first: corrected, nothing changes.
+    await edit.systolic.fill('230');
+    await edit.diastolic.fill('125');
     await edit.save.click();
+    await expect(edit.question).toContainText('You entered 230/125 mm Hg.');
+    await edit.correctIt.click();
+    await expect(edit.question).toHaveCount(0);
+    await expect(edit.systolic).toBeFocused();
+    await expect(edit.root.getByText('Your entry is saved.')).toHaveCount(0);
+
+    // Kept as the monitor showed it, and the screen stays to give the advice.
+    await edit.save.click();
+    await edit.saveIt.click();
     await expect(edit.root.getByText('Your entry is saved.')).toBeVisible();
     await expect(edit.advice).toContainText('This reading is very high.');
+    await expect(edit.advice.locator('a.safety-call')).toHaveAttribute('href', 'tel:911');
     await edit.back.click();
     await all.shown();
-    await expect(all.list.row(2).locator('.entry-value')).toHaveText(['185*', '100*']);
+    await expect(all.list.row(2).locator('.entry-value')).toHaveText(['230*', '125*']);
+    await expect(all.list.veryHigh(2)).toHaveText('Very high');
+  });
+
+  test('a correction the database refuses says so, and the entry stays as it was', async ({
+    page,
+    context,
+  }) => {
+    await startWithThreeDays(page);
+    // Every change to a diary row now fails inside SQLite itself, as a full disk would.
+    await page.close();
+    await withProbe(context, (probe) =>
+      probe.rows(
+        "CREATE TRIGGER refuse_changes BEFORE UPDATE ON diary BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      ),
+    );
+    const app = await context.newPage();
+    await app.clock.setFixedTime(new Date(`${TODAY}T09:30:00`));
+    await app.goto('/');
+    const home = new HomeScreen(app);
+    const edit = new EditEntryScreen(app);
+    await home.editButton.click();
+    await edit.systolic.fill('135');
+    await edit.save.click();
+    await expect(edit.failure).toHaveText('Your entry could not be saved. Nothing was changed.');
+    await expect(edit.root.getByText('Your entry is saved.')).toHaveCount(0);
+    // Still on the screen, with what was typed.
+    await expect(edit.systolic).toHaveValue('135');
+    await app.close();
+    await withProbe(context, async (probe) => {
+      expect(await probe.rows('SELECT `systolic` FROM diary WHERE `date` = ?', [TODAY])).toEqual([
+        { systolic: 153 },
+      ]);
+    });
   });
 });

@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { cspViolations, expect, reloadApp, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
 import { ChangePeriodScreen } from './pages/change-period';
-import { DiaryScreen, daysEnding, entryOn, pdfDiaryLines, seedEntries } from './pages/diary';
+import {
+  DiaryScreen,
+  daysEnding,
+  entryOn,
+  pdfDiaryLines,
+  pdfPages,
+  seedEntries,
+} from './pages/diary';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { NavigationScreen } from './pages/navigation';
@@ -37,7 +44,7 @@ test.describe('diary', () => {
       { medication: 1, systolic: 140, diastolic: 89 }, // 19 Tue: note 2, red/green
       { medication: 0, systolic: 139, diastolic: 90 }, // 18 Mon: note 1, green/red
       { medication: 0, systolic: 110, diastolic: 60 }, // 17 Sun: note 2, half-full bars
-      { medication: 1, systolic: 220, diastolic: 120 }, // 16 Sat: full bars
+      { medication: 1, systolic: 220, diastolic: 120 }, // 16 Sat: full bars, very high: note 1
       { medication: 1, systolic: 60, diastolic: 40 }, // 15 Fri: the form's minimum
       { medication: 1, systolic: 130, diastolic: 85 }, // 14 Thu
       { medication: 1, systolic: 125, diastolic: 82 }, // 13
@@ -79,10 +86,13 @@ test.describe('diary', () => {
       '2',
       '1',
       '2',
-      '2',
+      '1',
       '3',
       '3',
     ]);
+    // Only the very high reading is marked, in words.
+    await expect(diary.list.rows.locator('.entry-veryhigh')).toHaveCount(1);
+    await expect(diary.list.veryHigh(4)).toHaveText('Very high');
     await expect(diary.list.row(2).locator('.entry-medication img')).toHaveAttribute(
       'src',
       'assets/imgs/diary/no-medication.png',
@@ -135,6 +145,47 @@ test.describe('diary', () => {
     expect(await cspViolations(page)).toEqual([]);
   });
 
+  test('185 over 115 with the medication taken scores lowest and is marked in the diary, all data and the PDF', async ({
+    page,
+  }) => {
+    await startWith(page, '2019-03-20', [
+      entryOn('2019-03-18', { medication: 1, systolic: 141, diastolic: 95 }),
+      entryOn('2019-03-19', { medication: 1, systolic: 185, diastolic: 115, heartrate: 92 }),
+      entryOn('2019-03-20', { medication: 1, systolic: 120, diastolic: 80 }),
+    ]);
+    const diary = await openDiaryFromMenu(page);
+    const expectMarks = async (list: typeof diary.list) => {
+      await expect(list.rows).toHaveCount(3);
+      // Newest first: 120/80, 185/115, 141/95; only the crisis reading is "Be careful!".
+      await expect(list.score(0)).toHaveAttribute('alt', 'Well done!');
+      await expect(list.score(1)).toHaveAttribute('alt', 'Be careful!');
+      await expect(list.score(2)).toHaveAttribute('alt', 'Good!');
+      await expect(list.rows.locator('.entry-veryhigh')).toHaveCount(1);
+      await expect(list.veryHigh(1)).toHaveText('Very high');
+      // Read aloud with the row, not only seen.
+      await expect(list.row(1).getByRole('button')).toHaveAccessibleName(/Very high/);
+    };
+    await expectMarks(diary.list);
+    await expect(diary.root.locator('.trend-fact').last()).toHaveText(
+      /^\s*Very high readings \(180\/110 mm Hg or above\)\s+1 of 3\s*$/,
+    );
+
+    await diary.allData.click();
+    const all = new AllDataScreen(page);
+    await all.shown();
+    await expectMarks(all.list);
+    const [doctorsPage = [], ...diaryPages] = await pdfPages(await all.export());
+    // The label may wrap in its column; its first line carries the value.
+    expect(doctorsPage.filter((l) => l.startsWith('Very high readings'))).toEqual([
+      expect.stringMatching(/ 1 of 3$/),
+    ]);
+    expect(diaryPages.flat().filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l))).toEqual([
+      '20/03/2019 / Medication : Yes / Systolic : 120 / Diastolic : 80 / Heart rate : 70',
+      '19/03/2019 / Medication : Yes / Systolic : 185 / Diastolic : 115 (Very high) / Heart rate : 92',
+      '18/03/2019 / Medication : Yes / Systolic : 141 / Diastolic : 95 / Heart rate : 70',
+    ]);
+  });
+
   test('the legend opens from the diary, best level first, and closes', async ({ page }) => {
     await startWith(page, '2019-03-20', [entryOn('2019-03-20')]);
     const diary = await openDiaryFromMenu(page);
@@ -147,6 +198,9 @@ test.describe('diary', () => {
       await notice.levels.evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.note)),
     ).toEqual(['3', '2', '1']);
     await expect(notice.levels.locator('h2')).toHaveText(['Well done!', 'Good!', 'Be careful!']);
+    await expect(notice.levels.last()).toContainText(
+      'A reading of 180 mm Hg systolic or 110 mm Hg diastolic or more is always “Be careful!”',
+    );
     await notice.back.click();
     await expect(notice.root).toHaveCount(0);
     await diary.shown();

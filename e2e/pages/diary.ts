@@ -68,6 +68,14 @@ export class EntryListPart {
   row(i: number): Locator {
     return this.rows.nth(i);
   }
+  /** The words beside a very high reading's values. */
+  veryHigh(i: number): Locator {
+    return this.row(i).locator('.entry-veryhigh');
+  }
+  /** The score picture, named by its text alternative. */
+  score(i: number): Locator {
+    return this.row(i).locator('.entry-note');
+  }
   /** The rows' headings as read, a no-break space read as any other. */
   async headings(): Promise<string[]> {
     const texts = await this.root.locator('.entry-heading').allInnerTexts();

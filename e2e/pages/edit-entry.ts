@@ -17,6 +17,11 @@ export class EditEntryScreen {
   readonly question: Locator;
   readonly cancelDelete: Locator;
   readonly confirmDelete: Locator;
+  /** Said when the database refused the change. */
+  readonly failure: Locator;
+  /** The answers to the question asked before a value above the limits is saved. */
+  readonly saveIt: Locator;
+  readonly correctIt: Locator;
 
   constructor(page: Page) {
     this.root = page.locator('page-edit-entry');
@@ -34,6 +39,9 @@ export class EditEntryScreen {
     this.question = page.locator('ion-alert');
     this.cancelDelete = this.question.getByRole('button', { name: 'Cancel' });
     this.confirmDelete = this.question.getByRole('button', { name: 'Delete', exact: true });
+    this.failure = this.root.locator('.edit-entry-failed');
+    this.saveIt = this.question.getByRole('button', { name: 'Yes, save it' });
+    this.correctIt = this.question.getByRole('button', { name: 'Correct it' });
   }
 
   errorOf(field: 'systolic' | 'diastolic' | 'heartrate'): Locator {

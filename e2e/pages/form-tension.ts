@@ -22,8 +22,14 @@ export class FormTensionScreen {
   readonly diastolic: Locator;
   readonly heartrate: Locator;
   readonly validate: Locator;
-  /** The safety advice that follows an error line above the form's limits. */
+  /** The safety advice that follows a value above the form's limits. */
   readonly advice: Locator;
+  /** Said when the database refused the entry. */
+  readonly failure: Locator;
+  /** The question asked before a value above the limits is saved. */
+  readonly veryHighQuestion: Locator;
+  readonly saveIt: Locator;
+  readonly correctIt: Locator;
 
   constructor(page: Page) {
     this.root = page.locator('page-form-tension');
@@ -41,6 +47,10 @@ export class FormTensionScreen {
     this.heartrate = this.valuesSlide.getByLabel('Heart rate');
     this.validate = this.valuesSlide.getByRole('button', { name: 'Validate' });
     this.advice = this.valuesSlide.locator('vantrel-safety-advice');
+    this.failure = this.valuesSlide.locator('.form-failed');
+    this.veryHighQuestion = page.locator('ion-alert');
+    this.saveIt = this.veryHighQuestion.getByRole('button', { name: 'Yes, save it' });
+    this.correctIt = this.veryHighQuestion.getByRole('button', { name: 'Correct it' });
   }
 
   /** The way back to the slide before, on the second and third slides. */

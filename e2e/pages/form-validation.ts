@@ -9,6 +9,11 @@ export class FormValidationScreen {
   readonly advice: Locator;
   /** The heading that says the entry is saved, above the advice. */
   readonly saved: Locator;
+  /** The values saved, and their score. */
+  readonly values: Locator;
+  readonly score: Locator;
+  /** The links to the phone's dialler, one per emergency number. */
+  readonly calls: Locator;
   /** The guideline notice, an alert over the screen. */
   readonly notice: Locator;
   readonly noticeOk: Locator;
@@ -20,6 +25,9 @@ export class FormValidationScreen {
     this.thanks = this.root.locator('.validation-thanks');
     this.advice = this.root.locator('vantrel-safety-advice');
     this.saved = this.root.locator('.validation-saved');
+    this.values = this.root.locator('.validation-values');
+    this.score = this.root.locator('.validation-score');
+    this.calls = this.advice.locator('a.safety-call');
     this.notice = page.locator('ion-alert');
     this.noticeOk = this.notice.getByRole('button', { name: 'OK' });
   }

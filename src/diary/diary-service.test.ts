@@ -5,23 +5,28 @@ import { EntryExistsError } from './diary-service';
 import { scoreEntry } from './scoring';
 
 describe('scoring', () => {
-  // systolic, diastolic, medication -> note, percent_syst, percent_dias, syst bar, dias bar
+  // systolic, diastolic, medication -> note, very high, percent_syst, percent_dias, bars
   it.each([
-    [120, 80, 1, 3, '55', '67', 'green', 'green'],
-    [140, 80, 1, 2, '64', '67', 'red', 'green'],
-    [139, 90, 0, 1, '63', '75', 'green', 'red'],
-    [139, 89, 0, 2, '63', '74', 'green', 'green'],
-    [141, 91, 0, 1, '64', '76', 'red', 'red'],
-    [139, 89, 1, 3, '63', '74', 'green', 'green'],
-    [220, 120, 1, 2, '100', '100', 'red', 'red'],
-    [60, 40, 0, 2, '27', '33', 'green', 'green'],
-    [120, 105, 1, 2, '55', '88', 'green', 'red'],
+    [120, 80, 1, 3, false, '55', '67', 'green', 'green'],
+    [140, 80, 1, 2, false, '64', '67', 'red', 'green'],
+    [139, 90, 0, 1, false, '63', '75', 'green', 'red'],
+    [139, 89, 0, 2, false, '63', '74', 'green', 'green'],
+    [141, 91, 0, 1, false, '64', '76', 'red', 'red'],
+    [139, 89, 1, 3, false, '63', '74', 'green', 'green'],
+    [179, 109, 1, 2, false, '81', '91', 'red', 'red'],
+    // Very high: the lowest score whatever the medication says.
+    [185, 115, 1, 1, true, '84', '96', 'red', 'red'],
+    [180, 80, 1, 1, true, '82', '67', 'red', 'green'],
+    [150, 110, 1, 1, true, '68', '92', 'red', 'red'],
+    [220, 120, 1, 1, true, '100', '100', 'red', 'red'],
+    [60, 40, 0, 2, false, '27', '33', 'green', 'green'],
+    [120, 105, 1, 2, false, '55', '88', 'green', 'red'],
     // Beyond the scale the bars stay inside their track.
-    [300, 200, 1, 2, '100', '100', 'red', 'red'],
-    [-10, -5, 1, 3, '0', '0', 'green', 'green'],
+    [300, 200, 1, 1, true, '100', '100', 'red', 'red'],
+    [-10, -5, 1, 3, false, '0', '0', 'green', 'green'],
   ])(
-    'systolic %i, diastolic %i, medication %i -> note %i, bars %s/%s %s/%s',
-    (systolic, diastolic, medication, note, ps, pd, ss, sd) => {
+    'systolic %i, diastolic %i, medication %i -> note %i, very high %s, bars %s/%s %s/%s',
+    (systolic, diastolic, medication, note, veryHigh, ps, pd, ss, sd) => {
       const e = scoreEntry({
         date: '2026-01-05',
         day: 1,
@@ -32,6 +37,7 @@ describe('scoring', () => {
         heartrate: 60,
       });
       expect(e.note).toBe(note);
+      expect(e.veryHigh).toBe(veryHigh);
       expect(e.percent_syst).toBe(ps);
       expect(e.percent_dias).toBe(pd);
       expect(e.stylesystolic).toBe(`${ss} inner-calc-bar`);

@@ -4,17 +4,19 @@ import { formatDay } from '../frame/dates';
 import { Page } from '../frame/page';
 import '../theme/header-band';
 import type { EntryKey } from './diary-service';
-import { dayKey } from './entry-list';
-import { createMeasurementForm } from './measurement-form';
+import { dayKey } from './entry-view';
+import { createMeasurementForm, numbersOf, veryHighFields } from './measurement-form';
 import {
+  fieldId,
   focusFirstError,
   keepFocus,
   measurementFields,
   type FieldsHost,
 } from './measurement-fields';
 import { fill } from '../frame/fill';
-import { emergencyNumber, isUrgent } from './safety';
+import { emergencyNumbers, isUrgent } from './safety';
 import './safety-advice';
+import { askVeryHigh } from './very-high-question';
 import './edit-entry-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
@@ -45,8 +47,8 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
   state: State = 'loading';
   version = 0;
   medication = false;
-  /** A write was refused by the database: say so and keep what was typed. */
-  failed = false;
+  /** A write was refused by the database: say which, and keep what was typed. */
+  failed: 'save' | 'delete' | undefined;
   /** The correction saved is a very high reading: the advice stays on screen. */
   urgentSaved = false;
   private day = { weekday: 0, date: '' };
@@ -56,7 +58,7 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
   private readonly fields: FieldsHost = {
     form: this.form,
     idPrefix: `edit-entry-${++instances}`,
-    emergency: '112',
+    emergency: ['112'],
     changed: (edited) => {
       // Leaving a field (as the focus moves to the advice) keeps the advice on screen.
       if (edited) this.urgentSaved = false;
@@ -70,7 +72,7 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
       .cultureLanguage()
       .catch(() => '')
       .then((culture) => {
-        this.fields.emergency = emergencyNumber(culture);
+        this.fields.emergency = emergencyNumbers(culture);
         this.version++;
       });
     void this.load();
@@ -111,14 +113,22 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
       focusFirstError(this, this.fields);
       return;
     }
-    const { systolicData, diastolicData, heartrateData } = this.form.controls;
-    const values = {
-      medication: this.medication ? 1 : 0,
-      systolic: Number(systolicData.value.trim()),
-      diastolic: Number(diastolicData.value.trim()),
-      heartrate: Number(heartrateData.value),
-    };
-    const stored = await this.write(() => this.services.diary.updateEntry(this.key!, values));
+    const numbers = numbersOf(this.form);
+    const [veryHigh] = veryHighFields(this.form);
+    if (veryHigh) {
+      this.busy = true;
+      const confirmed = await askVeryHigh(this.services.overlays, numbers).finally(
+        () => (this.busy = false),
+      );
+      if (!confirmed) {
+        this.querySelector<HTMLInputElement>(`#${fieldId(this.fields, veryHigh)}`)?.focus();
+        return;
+      }
+    }
+    const values = { medication: this.medication ? 1 : 0, ...numbers };
+    const stored = await this.write('save', () =>
+      this.services.diary.updateEntry(this.key!, values),
+    );
     if (stored === undefined) return;
     if (!stored) {
       this.state = 'missing';
@@ -143,21 +153,24 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
       confirm: t('entry.deleteconfirm'),
     });
     if (!agreed) return;
-    const deleted = await this.write(() => this.services.diary.deleteEntry(this.key!));
+    const deleted = await this.write('delete', () => this.services.diary.deleteEntry(this.key!));
     // Gone already counts as done: the entry is not in the diary either way.
     if (deleted !== undefined) await this.nav.pop();
   }
 
   /** One write at a time, under the busy overlay; undefined when the database refused it. */
-  private async write(work: () => Promise<boolean>): Promise<boolean | undefined> {
+  private async write(
+    kind: 'save' | 'delete',
+    work: () => Promise<boolean>,
+  ): Promise<boolean | undefined> {
     this.busy = true;
-    this.failed = false;
+    this.failed = undefined;
     const { loader } = this.services;
     loader.show();
     try {
       return await work();
     } catch {
-      this.failed = true;
+      this.failed = kind;
       return undefined;
     } finally {
       loader.hide();
@@ -204,17 +217,24 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
           <legend>${t('entry.medication')}</legend>
           ${this.renderChoice(true, t('global.yes'))} ${this.renderChoice(false, t('global.no'))}
         </fieldset>
-        ${measurementFields(this.fields)}
+        ${measurementFields(this.fields, !this.urgentSaved)}
         ${
           this.urgentSaved
             ? html`<p class="edit-entry-saved">${t('safety.saved')}</p>
                 <vantrel-safety-advice
                   tabindex="-1"
-                  number=${this.fields.emergency}
+                  calls-first
+                  .numbers=${this.fields.emergency}
                 ></vantrel-safety-advice>`
             : nothing
         }
-        ${this.failed ? html`<p class="edit-entry-failed" role="alert">${t('entry.failed')}</p>` : nothing}
+        ${
+          this.failed
+            ? html`<p class="edit-entry-failed" role="alert">
+                ${t(this.failed === 'save' ? 'error.notsaved' : 'entry.failed')}
+              </p>`
+            : nothing
+        }
         <div class="edit-entry-actions">
           <button
             type="button"

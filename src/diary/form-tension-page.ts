@@ -1,18 +1,14 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import { PagerController } from '../frame/pager';
-import { richText } from '../frame/rich-text';
 import '../theme/header-band';
-import { createMeasurementForm, EntrySaver } from './measurement-form';
-import {
-  focusFirstError,
-  keepFocus,
-  measurementFields,
-  type FieldsHost,
-} from './measurement-fields';
-import { fill } from '../frame/fill';
-import { emergencyNumber, isUrgent } from './safety';
+import { EntrySaver } from './entry-saver';
+import { createMeasurementForm, veryHighFields } from './measurement-form';
+import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
+import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
+import { emergencyNumbers } from './safety';
+import { askVeryHigh } from './very-high-question';
 import './form-tension-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
@@ -24,13 +20,10 @@ import {
   prefsContext,
 } from '../frame/contexts';
 
-const SLIDES = 3;
-export const MOODS = [0, 1, 2] as const;
-
 // Field ids must stay unique should two forms ever be in the document at once.
 let instances = 0;
 
-export class FormTensionPage extends Page {
+export class FormTensionPage extends Page implements FormSlidesHost {
   protected readonly services = inject(this, {
     diary: diaryContext,
     prefs: prefsContext,
@@ -44,6 +37,8 @@ export class FormTensionPage extends Page {
     question: { state: true },
     replacetext: { state: true },
     answeredNo: { state: true },
+    answer: { state: true },
+    failed: { state: true },
   };
   /** The mood of slide 1; it lives in this screen only and is never stored. */
   feeling: number | undefined = undefined;
@@ -53,17 +48,21 @@ export class FormTensionPage extends Page {
   replacetext = '';
   /** After No the question gives way to the reminder and the I understand button. */
   answeredNo = false;
+  /** The medication answer given, shown again when the user comes back to the question. */
+  answer: 'No' | 'Yes' | undefined;
+  /** The last Validate reached the database and was refused: nothing was stored. */
+  failed = false;
   /** Bumped to re-render when the form changes. */
   version = 0;
   readonly formGroup = createMeasurementForm();
   // Only the form's own buttons move it, each once its step is answered.
   private readonly pager = new PagerController(this, { allowTouchMove: false });
   private saver: EntrySaver | undefined;
-  private readonly fields: FieldsHost = {
+  readonly fields: FieldsHost = {
     form: this.formGroup,
     idPrefix: `form-tension-${++instances}`,
     // Until the device's region is read; the advice names it then.
-    emergency: '112',
+    emergency: ['112'],
     changed: () => this.version++,
     done: () => this.services.platform.keyboard.hide(),
   };
@@ -76,6 +75,7 @@ export class FormTensionPage extends Page {
       loader: services.loader,
       clock: services.platform.clock,
       log: services.platform.log,
+      confirmVeryHigh: (reading) => askVeryHigh(services.overlays, reading),
     });
     // Fetched while the user answers, so the confirmation opens without a wait after Validate.
     this.nav.prefetch('page-form-validation');
@@ -83,7 +83,7 @@ export class FormTensionPage extends Page {
       .cultureLanguage()
       .catch(() => '')
       .then((culture) => {
-        this.fields.emergency = emergencyNumber(culture);
+        this.fields.emergency = emergencyNumbers(culture);
         this.version++;
       });
     void services.catalogue
@@ -139,6 +139,7 @@ export class FormTensionPage extends Page {
   }
 
   storeMedication(answer: 'No' | 'Yes'): void {
+    this.answer = answer;
     if (answer === 'No') {
       this.medication = false;
       this.answeredNo = true;
@@ -164,6 +165,7 @@ export class FormTensionPage extends Page {
     performance.mark('vantrel-validate');
     // Busy until the save has an answer and, when stored, the confirmation is on screen.
     this.setAttribute('aria-busy', 'true');
+    this.failed = false;
     try {
       const outcome = await this.saver.save(this.formGroup, this.medication);
       if (outcome === 'invalid') {
@@ -171,10 +173,16 @@ export class FormTensionPage extends Page {
         await this.updateComplete;
         focusFirstError(this, this.fields);
       }
-      if (outcome === 'saved') {
-        const { systolicData, diastolicData } = this.formGroup.controls;
-        const urgent = isUrgent(Number(systolicData.value), Number(diastolicData.value));
-        await this.nav.push('page-form-validation', { urgent });
+      if (outcome === 'corrected') {
+        const [field] = veryHighFields(this.formGroup);
+        if (field) this.querySelector<HTMLInputElement>(`#${fieldId(this.fields, field)}`)?.focus();
+      }
+      if (outcome === 'failed') this.failed = true;
+      if (outcome === 'saved' && this.saver.stored) {
+        const { medication, systolic, diastolic, heartrate } = this.saver.stored;
+        await this.nav.push('page-form-validation', {
+          reading: { medication, systolic, diastolic, heartrate },
+        });
       }
       if (outcome === 'exists') {
         // Home offered the entry from a stale idea of the day: say so, and go back to it.
@@ -195,159 +203,9 @@ export class FormTensionPage extends Page {
       ></vantrel-header>
       <div class="swiper form-pager">
         <div class="swiper-wrapper">
-          ${this.renderMoodSlide()} ${this.renderMedicationSlide()} ${this.renderValuesSlide()}
+          ${moodSlide(this)} ${medicationSlide(this)} ${valuesSlide(this)}
         </div>
       </div>
-    `;
-  }
-
-  private stepText(index: number): string {
-    return fill(t('form.step'), { current: index + 1, total: SLIDES });
-  }
-
-  /** Where the user is, and on the later slides the way back. */
-  private renderTopBar(index: number) {
-    return html`<div class="form-topbar">
-      ${
-        index > 0
-          ? html`<button type="button" class="form-back" @click=${() => this.previous()}>
-              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-                <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.5" />
-              </svg>
-              <span>${t('form.back')}</span>
-            </button>`
-          : nothing
-      }
-      <p class="form-step">${this.stepText(index)}</p>
-    </div>`;
-  }
-
-  private renderMoodSlide() {
-    return html`
-      <section
-        class="swiper-slide form-slide"
-        data-slide="0"
-        aria-roledescription="slide"
-        aria-label=${this.stepText(0)}
-        ?inert=${this.slide !== 0}
-      >
-        <div class="form-scroll">
-          ${this.renderTopBar(0)}
-          <h1 class="form-heading" tabindex="-1">${t('formslideone.title')}</h1>
-          <img
-            class="form-picture"
-            src="assets/imgs/form_tension/day.jpg"
-            alt=""
-            width="640"
-            height="360"
-          />
-          <div class="form-moods">
-            ${MOODS.map(
-              (mood) => html`
-                <button
-                  type="button"
-                  class="vantrel-icon-button form-mood"
-                  aria-label=${t(`a11y.mood${mood}`)}
-                  @click=${() => this.storeMood(mood)}
-                >
-                  <img src="assets/imgs/form_tension/mood_${mood}.png" alt="" />
-                </button>
-              `,
-            )}
-          </div>
-        </div>
-      </section>
-    `;
-  }
-
-  private renderMedicationSlide() {
-    return html`
-      <section
-        class="swiper-slide form-slide"
-        data-slide="1"
-        aria-roledescription="slide"
-        aria-label=${this.stepText(1)}
-        ?inert=${this.slide !== 1}
-      >
-        <div class="form-scroll">
-          ${this.renderTopBar(1)}
-          <h1 class="form-heading form-rich" tabindex="-1" aria-live="polite">
-            ${richText(this.bloc_txt)}
-          </h1>
-          <img
-            class="form-picture"
-            src="assets/imgs/form_tension/medication.png"
-            alt=""
-            width="640"
-            height="400"
-          />
-          <div class="form-actions">
-            ${
-              this.answeredNo
-                ? html`<button
-                    type="button"
-                    class="vantrel-button form-green form-continue"
-                    @click=${() => this.continue()}
-                  >
-                    ${t('formslidetwo.buttonreplace')}
-                  </button>`
-                : html`
-                    <button
-                      type="button"
-                      class="vantrel-button form-red"
-                      @click=${() => this.storeMedication('No')}
-                    >
-                      ${t('formslidetwo.buttonno')}
-                    </button>
-                    <button
-                      type="button"
-                      class="vantrel-button form-green"
-                      @click=${() => this.storeMedication('Yes')}
-                    >
-                      ${t('formslidetwo.buttonyes')}
-                    </button>
-                  `
-            }
-          </div>
-        </div>
-      </section>
-    `;
-  }
-
-  private renderValuesSlide() {
-    return html`
-      <section
-        class="swiper-slide form-slide"
-        data-slide="2"
-        aria-roledescription="slide"
-        aria-label=${this.stepText(2)}
-        ?inert=${this.slide !== 2}
-      >
-        <div class="form-scroll">
-          ${this.renderTopBar(2)}
-          <h1 class="form-heading" tabindex="-1">
-            ${t(this.medication ? 'formslidethree.title' : 'formslidethree.titleno')}
-          </h1>
-          <img
-            class="form-picture form-picture-small"
-            src="assets/imgs/form_tension/tension.png"
-            alt=""
-            width="640"
-            height="400"
-          />
-          ${measurementFields(this.fields)}
-          <div class="form-actions">
-            <button
-              type="button"
-              class="vantrel-button form-green form-validate"
-              @mousedown=${keepFocus}
-              @click=${() => this.saveEntry()}
-            >
-              ${t('formslidethree.validate')}
-            </button>
-          </div>
-        </div>
-      </section>
     `;
   }
 }

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import './form-validation-page.css';
@@ -9,12 +9,16 @@ import {
   platformContext,
   prefsContext,
 } from '../frame/contexts';
-import { emergencyNumber } from './safety';
+import { noteOf } from '../storage/score';
+import type { DiaryValues } from '../storage/diary-store';
+import { scoreView } from './entry-view';
+import { fill } from '../frame/fill';
+import { emergencyNumbers, isUrgent, type EmergencyNumbers } from './safety';
 import './safety-advice';
 
 const NOTICE = ['validation.titlealert', 'validation.textalert', 'validation.buttonalert'];
 
-export class FormValidationPage extends Page<{ urgent?: boolean }> {
+export class FormValidationPage extends Page<{ reading?: DiaryValues }> {
   protected readonly services = inject(this, {
     prefs: prefsContext,
     catalogue: catalogueContext,
@@ -23,18 +27,25 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
   });
   static override properties = { emergency: { state: true } };
   /** Known once the device's region is read; the advice waits for it. */
-  emergency: string | undefined;
+  emergency: EmergencyNumbers | undefined;
   private closing = false;
 
+  /** The reading saved calls for the safety advice rather than cheer. */
+  get urgent(): boolean {
+    const reading = this.params.reading;
+    return !!reading && isUrgent(reading.systolic, reading.diastolic);
+  }
+
   protected override didLoad(): void {
+    const urgent = this.urgent;
     // Nothing may cover the advice: the notice then waits for a later entry.
-    if (!this.params.urgent) void this.showNoticeOnce();
-    this.classList.toggle('validation-urgent', !!this.params.urgent);
-    if (this.params.urgent)
+    if (!urgent) void this.showNoticeOnce();
+    this.classList.toggle('validation-urgent', urgent);
+    if (urgent)
       void this.services.platform.language
         .cultureLanguage()
         .catch(() => '')
-        .then((culture) => (this.emergency = emergencyNumber(culture)));
+        .then((culture) => (this.emergency = emergencyNumbers(culture)));
   }
 
   protected override firstUpdated(): void {
@@ -81,8 +92,8 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
         >
           <img src="assets/imgs/cross.png" alt="" />
         </button>
-        <div class="validation-scroll">
-          ${this.params.urgent ? this.renderUrgent() : this.renderCheer()}
+        <div class="validation-content">
+          ${this.urgent ? this.renderUrgent() : this.renderCheer()}
         </div>
         <div class="validation-actions">
           <button class="validation-button" type="button" @click=${() => this.closeForm()}>
@@ -103,6 +114,7 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
         height="380"
       />
       <h1 class="validation-thanks">${t('validation.thanks')}</h1>
+      ${this.renderReading()}
       <p class="validation-text">${t('validation.first')}</p>
       <hr class="validation-line" />
       <p class="validation-text">${t('validation.second')}</p>
@@ -115,10 +127,34 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
       <h1 class="validation-saved">${t('safety.saved')}</h1>
       ${
         this.emergency
-          ? html`<vantrel-safety-advice number=${this.emergency}></vantrel-safety-advice>`
-          : ''
+          ? html`<vantrel-safety-advice
+              calls-first
+              .numbers=${this.emergency}
+            ></vantrel-safety-advice>`
+          : nothing
       }
+      ${this.renderReading()}
     `;
+  }
+
+  /** What was saved, as the diary will show it: the values and their score. */
+  private renderReading() {
+    const reading = this.params.reading;
+    if (!reading) return nothing;
+    const score = scoreView(noteOf(reading.medication, reading.systolic, reading.diastolic));
+    return html`<div class="validation-reading">
+      <p class="validation-values">
+        ${fill(t('validation.values'), {
+          systolic: reading.systolic,
+          diastolic: reading.diastolic,
+          heartrate: reading.heartrate,
+        })}
+      </p>
+      <p class="validation-score">
+        <img src=${score.icon} alt="" width="32" height="32" />
+        <span>${fill(t('validation.score'), { score: score.name })}</span>
+      </p>
+    </div>`;
   }
 }
 

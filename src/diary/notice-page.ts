@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import '../theme/header-band';
@@ -8,7 +8,7 @@ import './notice-page.css';
 const LEVELS = [
   { note: 3, heading: 'notice.first', text: 'notice.firsttext' },
   { note: 2, heading: 'notice.second', text: 'notice.secondtext' },
-  { note: 1, heading: 'notice.third', text: 'notice.thirdtext' },
+  { note: 1, heading: 'notice.third', text: 'notice.thirdtext', more: 'notice.veryhightext' },
 ];
 
 export class NoticePage extends Page {
@@ -25,6 +25,7 @@ export class NoticePage extends Page {
               <img src="assets/imgs/notice/note${level.note}.png" alt="" width="100" height="100" />
               <h2>${t(level.heading)}</h2>
               <p>${t(level.text)}</p>
+              ${level.more ? html`<p class="notice-more">${t(level.more)}</p>` : nothing}
             </section>`,
         )}
       </div>

@@ -51,6 +51,20 @@ describe('diary lines', () => {
     );
     expect(entryLine({ ...entry, medication: 0 }, labels)).toContain('/ Medication : No /');
   });
+
+  it.each([
+    [185, 115, ' (Very high)'],
+    [180, 80, ' (Very high)'],
+    [150, 110, ' (Very high)'],
+    [179, 109, ''],
+  ])('marks %i/%i in words: %j', async (systolic, diastolic, mark) => {
+    const app = await createTestApp();
+    const labels = await gatherLabels(app.services.catalogue);
+    const entry = { date: '2019-03-05', medication: 1, systolic, diastolic, heartrate: 72 };
+    expect(entryLine(entry, labels)).toBe(
+      `05/03/2019 / Medication : Yes / Systolic : ${systolic} / Diastolic : ${diastolic}${mark}  /  Heart rate : 72`,
+    );
+  });
 });
 
 describe('DiaryService.getPdf', () => {

@@ -18,7 +18,7 @@ import {
   type Reading,
   type Share,
 } from './report';
-import { formatDay, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
+import { formatDay, isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
 import { messageOf } from '../platform/errors';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
@@ -53,6 +53,9 @@ const LABEL_KEYS = {
   limits: 'report.limits',
   unit: 'report.unit',
   decimalSeparator: 'report.decimalseparator',
+  veryHigh: 'diary.veryhigh',
+  veryHighReadings: 'report.veryhigh',
+  countValue: 'report.countvalue',
 } as const;
 
 export type PdfLabels = Record<keyof typeof LABEL_KEYS, string>;
@@ -81,6 +84,8 @@ export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
     `${l.systolic} : ${entry.systolic}` +
     ' / ' +
     `${l.diastolic} : ${entry.diastolic}` +
+    // In words beside the values: the document may be printed in grey.
+    (isVeryHigh(Number(entry.systolic), Number(entry.diastolic)) ? ` (${l.veryHigh})` : '') +
     '  /  ' +
     `${l.heartrate} : ${entry.heartrate}`
   );
@@ -138,6 +143,17 @@ function reportPage(
         { label: l.highest, value: readingOn(summary.highest) },
         { label: l.lowest, value: readingOn(summary.lowest) },
         { label: l.below, value: shareOf(summary.belowLimit) },
+        ...(summary.veryHigh.count > 0
+          ? [
+              {
+                label: l.veryHighReadings,
+                value: fill(l.countValue, {
+                  count: summary.veryHigh.count,
+                  total: summary.veryHigh.of,
+                }),
+              },
+            ]
+          : []),
         { label: l.medicationDays, value: shareOf(summary.medicationDays) },
       ],
       after: 10,

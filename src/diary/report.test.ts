@@ -87,6 +87,9 @@ describe('summarize', () => {
     expect([s.highest.date, s.highest.systolic, s.highest.diastolic]).toEqual(highest);
     expect([s.lowest.date, s.lowest.systolic, s.lowest.diastolic]).toEqual(lowest);
     expect([s.belowLimit.count, s.belowLimit.of]).toEqual(below);
+    expect(s.veryHigh.count).toBe(
+      rows.filter((r) => r.systolic >= 180 || r.diastolic >= 110).length,
+    );
     expect([s.medicationDays.count, s.medicationDays.of]).toEqual(medication);
     expect(s.atOrAboveHomeLimit).toBe(atOrAbove);
   });

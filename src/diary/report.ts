@@ -1,7 +1,7 @@
 // The summary figures of a list of entries, as the doctor's page and the diary screens show
 // them. Pure: no catalogue, no dates of today.
 import type { DiaryRecord } from '../storage/diary-store';
-import { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
+import { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
 
 /** The usual limit for measurements at home, below the office limit of 140/90. */
 export const HOME_LIMIT_SYSTOLIC = 135;
@@ -36,6 +36,8 @@ export interface ReportSummary {
   lowest: Reading;
   /** Entries below both 140 and 90 mm Hg, the limits the scoring uses. */
   belowLimit: Share;
+  /** Entries at or above 180/110 mm Hg, of all. */
+  veryHigh: Share;
   /** Calendar days with at least one entry saying the medication was taken, of the days listed. */
   medicationDays: Share;
   /** True when the systolic average is at least 135 or the diastolic at least 85. */
@@ -52,6 +54,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
   let dia = 0;
   let rate = 0;
   let below = 0;
+  let veryHigh = 0;
   let firstDate = first.date;
   let lastDate = first.date;
   let highest = first;
@@ -65,6 +68,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     dia += d;
     rate += Number(row.heartrate);
     if (s < LIMIT_SYSTOLIC && d < LIMIT_DIASTOLIC) below++;
+    if (isVeryHigh(s, d)) veryHigh++;
     if (row.date < firstDate) firstDate = row.date;
     if (row.date > lastDate) lastDate = row.date;
     const up = compare(row, highest);
@@ -84,6 +88,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     highest: reading(highest),
     lowest: reading(lowest),
     belowLimit: share(below, n),
+    veryHigh: share(veryHigh, n),
     medicationDays: share(medicatedDays.size, days.size),
     atOrAboveHomeLimit:
       averages.systolic >= HOME_LIMIT_SYSTOLIC || averages.diastolic >= HOME_LIMIT_DIASTOLIC,

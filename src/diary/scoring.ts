@@ -1,14 +1,15 @@
 import { formatDay } from '../frame/dates';
 import type { SqlRow } from '../platform/sql/contract';
 import type { DiaryRecord } from '../storage/diary-store';
-import { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, noteOf } from '../storage/score';
+import { READING_LIMITS } from '../storage/reading-rules';
+import { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, noteOf } from '../storage/score';
 
-export { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC };
+export { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC };
 
-export const MIN_SYSTOLIC = 60;
-export const MAX_SYSTOLIC = 220;
-export const MIN_DIASTOLIC = 40;
-export const MAX_DIASTOLIC = 120;
+export const MIN_SYSTOLIC = READING_LIMITS.systolic.min;
+export const MAX_SYSTOLIC = READING_LIMITS.systolic.max;
+export const MIN_DIASTOLIC = READING_LIMITS.diastolic.min;
+export const MAX_DIASTOLIC = READING_LIMITS.diastolic.max;
 
 /** A stored record, with its row when the query asked for it. */
 export type DiaryRow = DiaryRecord & { id?: number };
@@ -18,6 +19,8 @@ export type BarStyle = 'red inner-calc-bar' | 'green inner-calc-bar';
 export interface DiaryEntry extends DiaryRow {
   date_formatted: string;
   note: number;
+  /** At or above 180/110: marked in words wherever the reading is shown. */
+  veryHigh: boolean;
   percent_syst: string;
   percent_dias: string;
   stylesystolic: BarStyle;
@@ -56,6 +59,7 @@ export function scoreEntry(row: SqlRow): DiaryEntry {
     heartrate: num(row.heartrate),
     date_formatted: formatDay(String(row.date)),
     note,
+    veryHigh: isVeryHigh(systolic, diastolic),
     percent_dias: percentOf(diastolic, MAX_DIASTOLIC),
     stylediastolic: style(diastolic, LIMIT_DIASTOLIC),
     percent_syst: percentOf(systolic, MAX_SYSTOLIC),

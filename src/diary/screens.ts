@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../frame/screen-map';
+import type { DiaryValues as SavedReading } from '../storage/diary-store';
 
 declare module '../frame/screen-map' {
   interface ScreenParamMap {
@@ -8,8 +9,8 @@ declare module '../frame/screen-map' {
     'page-all-data': { from?: string; to?: string } | undefined;
     'page-notice': undefined;
     'page-form-tension': undefined;
-    /** Urgent when the reading saved calls for the safety advice rather than cheer. */
-    'page-form-validation': { urgent?: boolean } | undefined;
+    /** The reading just saved: shown with its score, and with the advice when very high. */
+    'page-form-validation': { reading?: SavedReading } | undefined;
     /** A stored entry to correct or delete: its day, and its row when the list knows it. */
     'page-edit-entry': { date: string; id?: number };
   }

@@ -52,6 +52,9 @@ describe('the data handed to the chart', () => {
     const data = trendData(rows)!;
     expect(data.summary).toEqual(summarize(rows));
     expect(data.y).toEqual({ min: 60, max: 240, step: 20 });
+    // Oldest first: the 226/118 of the 1st is the very high one.
+    expect([...data.veryHigh]).toEqual([1, 0]);
+    expect(data.summary.veryHigh).toMatchObject({ count: 1, of: 2 });
     expect(trendData([row('2019-03-01', 120, 85)])!.y).toEqual({ min: 80, max: 160, step: 20 });
   });
 });

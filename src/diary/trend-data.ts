@@ -1,6 +1,7 @@
 // What the trend block of the diary screens shows, computed from the entries listed. Pure:
 // the element in trend.ts draws it; the figures are the doctor's page's own (report.ts).
 import { formatLocal, parseDay } from '../frame/dates';
+import { isVeryHigh } from '../storage/score';
 import {
   oldestFirst,
   pressureScale,
@@ -17,6 +18,8 @@ export interface TrendData {
   x: Float64Array;
   systolic: Float64Array;
   diastolic: Float64Array;
+  /** 1 where the reading is very high, to ring it on the chart. */
+  veryHigh: Uint8Array;
   /** The time axis: the entries' first and last day, widened when they fall on one day. */
   xRange: [number, number];
   /** The pressure axis, the same as the doctor's page's. */
@@ -32,6 +35,7 @@ export function trendData(rows: readonly ReportRow[]): TrendData | undefined {
   const x = new Float64Array(n);
   const systolic = new Float64Array(n);
   const diastolic = new Float64Array(n);
+  const veryHigh = new Uint8Array(n);
   // Days repeat in runs (several entries a day): each day is parsed once.
   let lastDate = '';
   let lastSeconds = 0;
@@ -44,13 +48,14 @@ export function trendData(rows: readonly ReportRow[]): TrendData | undefined {
     x[i] = lastSeconds;
     systolic[i] = Number(row.systolic);
     diastolic[i] = Number(row.diastolic);
+    veryHigh[i] = isVeryHigh(systolic[i]!, diastolic[i]!) ? 1 : 0;
   }
   const first = x[0]!;
   const last = x[n - 1]!;
   // A scale of zero width has no place for its one day: a day either side gives it one.
   const xRange: [number, number] =
     first === last ? [first - DAY_SECONDS, last + DAY_SECONDS] : [first, last];
-  return { summary, x, systolic, diastolic, xRange, y: pressureScale(rows) };
+  return { summary, x, systolic, diastolic, veryHigh, xRange, y: pressureScale(rows) };
 }
 
 /** The tick labels of the time axis, by the distance between ticks: days, months or years. */

@@ -43,6 +43,26 @@ const squares: uPlot.Series.Points.PathBuilder = (u, seriesIdx, idx0, idx1, only
   return { stroke: path, fill: path };
 };
 
+/** A ring around each very high reading: the summary above says it in words. */
+function ringVeryHigh(d: TrendData): (u: uPlot) => void {
+  return (u) => {
+    const { ctx } = u;
+    const r = uPlot.pxRatio;
+    ctx.save();
+    ctx.strokeStyle = INK.systolic;
+    ctx.lineWidth = 2 * r;
+    for (let i = 0; i < d.x.length; i++) {
+      if (!d.veryHigh[i]) continue;
+      const x = u.valToPos(d.x[i]!, 'x', true);
+      const y = u.valToPos(d.systolic[i]!, 'y', true);
+      ctx.beginPath();
+      ctx.arc(x, y, MARKER * r, 0, 2 * Math.PI);
+      ctx.stroke();
+    }
+    ctx.restore();
+  };
+}
+
 /** The 140 and 90 lines, dotted, under the readings. */
 function drawLimits(u: uPlot): void {
   const { ctx, bbox } = u;
@@ -132,7 +152,7 @@ function chartOptions(
         points: { size: MARKER, width: 1.5, fill: '#fff', paths: squares },
       },
     ],
-    hooks: { drawAxes: [drawLimits], draw: [drawn] },
+    hooks: { drawAxes: [drawLimits], draw: [ringVeryHigh(d), drawn] },
   };
 }
 
@@ -233,7 +253,7 @@ export class TrendBlock extends LitElement {
     const summary = this.data?.summary;
     if (!summary) return nothing;
     const dec = (v: number) => oneDecimal(v, t('report.decimalseparator'));
-    const { averages, belowLimit } = summary;
+    const { averages, belowLimit, veryHigh } = summary;
     const facts: [string, string][] = [
       [
         t('report.averagepressure'),
@@ -255,6 +275,11 @@ export class TrendBlock extends LitElement {
         }),
       ],
     ];
+    if (veryHigh.count > 0)
+      facts.push([
+        t('report.veryhigh'),
+        fill(t('report.countvalue'), { count: veryHigh.count, total: veryHigh.of }),
+      ]);
     const id = this.key;
     return html`<section class="trend-block" aria-labelledby="${id}-title">
       <h2 class="trend-title" id="${id}-title">${t('report.shown')}</h2>

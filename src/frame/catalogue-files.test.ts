@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { BackupProblem, Section } from '../backup/backup-check';
 import { problemText } from '../backup/backup-texts';
 import { dayKey, monthKey } from '../diary/entry-list';
-import { MOODS } from '../diary/form-tension-page';
+import { MOODS } from '../diary/form-slides';
+import { READING_FIELD } from '../diary/measurement-form';
 import { FLOW_TEXTS } from '../info/terms-page';
 import { NUMBERS, RULES } from '../info/tutorial-measure-page';
 import { KINDS } from '../reminders/kinds';
@@ -94,6 +95,7 @@ const EXPANSIONS: Record<string, readonly string[]> = {
   'date.days.*': range(0, 6).map(dayKey),
   'date.months.*': range(1, 12).map(monthKey),
   'a11y.mood*': MOODS.map((mood) => `a11y.mood${mood}`),
+  'error.*empty': Object.values(READING_FIELD).map((name) => `error.${name}empty`),
   'a11y.avatar*': range(1, AVATAR_COUNT).map((n) => `a11y.avatar${n}`),
   'terms.*': FLOW_TEXTS.map((name) => `terms.${name}`),
   'tipone.titlebloc*': RULES.map((rule) => `tipone.titlebloc${rule}`),

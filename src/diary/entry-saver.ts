@@ -1,0 +1,121 @@
+// The save of the daily measurement form, apart from the screen so it can be tested against
+// the real database.
+import type { LoaderService } from '../frame/loader-service';
+import type { Clock } from '../platform/clock/contract';
+import type { Log } from '../platform/log/contract';
+import { messageOf } from '../platform/errors';
+import type { DiaryRecord } from '../storage/diary-store';
+import type { Preferences } from '../storage/keys';
+import type { ReadingField } from '../storage/reading-rules';
+import { growTree } from '../storage/tree';
+import { EntryExistsError, localDay, type DiaryService } from './diary-service';
+import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
+
+/**
+ * The row of a day's entry. Date, weekday and day of the month all come from the one
+ * instant of the save, so an entry saved after midnight never contradicts itself.
+ */
+export function entryAt(
+  instant: number,
+  medication: boolean,
+  values: Record<ReadingField, number>,
+): DiaryRecord {
+  const moment = new Date(instant);
+  return {
+    date: localDay(instant),
+    day: moment.getDay(),
+    daynumber: moment.getDate(),
+    medication: medication ? 1 : 0,
+    systolic: values.systolic,
+    diastolic: values.diastolic,
+    heartrate: values.heartrate,
+  };
+}
+
+export type SaveOutcome =
+  /** The entry is stored (and the tree grown, or its failure logged): open the confirmation. */
+  | 'saved'
+  /** A rule refused a value; nothing was stored and every field now shows its error. */
+  | 'invalid'
+  /** A very high value was not confirmed: nothing was stored, the user corrects it. */
+  | 'corrected'
+  /** The day already had its entry (saved elsewhere, or restored): nothing was stored. */
+  | 'exists'
+  /** The insert failed; nothing was stored and Validate may be tapped again. */
+  | 'failed'
+  /** A save is running or has already stored the entry; this tap does nothing. */
+  | 'ignored';
+
+/** Asks whether very high values are what the monitor shows; true to save them. */
+export type VeryHighQuestion = (reading: Record<ReadingField, number>) => Promise<boolean>;
+
+export interface EntrySaverDeps {
+  diary: Pick<DiaryService, 'insertEntry'>;
+  prefs: Preferences;
+  loader: Pick<LoaderService, 'show' | 'hide'>;
+  clock: Clock;
+  log: Log;
+  confirmVeryHigh: VeryHighQuestion;
+}
+
+/**
+ * Saves the day's entry once. The busy overlay appears only after a while, so the save
+ * guards itself: a second tap while it runs, or after it stored the entry, is ignored.
+ */
+export class EntrySaver {
+  private state: 'idle' | 'saving' | 'saved' = 'idle';
+  /** The record last stored, for the confirmation to show. */
+  stored: DiaryRecord | undefined;
+
+  constructor(private readonly deps: EntrySaverDeps) {}
+
+  async save(form: MeasurementForm, medication: boolean): Promise<SaveOutcome> {
+    if (this.state !== 'idle') return 'ignored';
+    this.state = 'saving';
+    try {
+      if (!form.valid) {
+        // Every field says what is wrong, including those never visited.
+        form.touchAll();
+        return 'invalid';
+      }
+      const values = numbersOf(form);
+      // Asked before the overlay, which would cover the question.
+      if (veryHighFields(form).length > 0 && !(await this.deps.confirmVeryHigh(values)))
+        return 'corrected';
+      return await this.insert(entryAt(this.deps.clock.now(), medication, values));
+    } finally {
+      if (this.state === 'saving') this.state = 'idle';
+    }
+  }
+
+  private async insert(entry: DiaryRecord): Promise<SaveOutcome> {
+    const { diary, prefs, loader, log } = this.deps;
+    loader.show({ whenSlow: true });
+    try {
+      try {
+        await diary.insertEntry(entry);
+      } catch (error) {
+        if (error instanceof EntryExistsError) {
+          this.state = 'saved';
+          void prefs.set('lastEntryDay', entry.date).catch(() => {});
+          return 'exists';
+        }
+        // DbManager has logged the statement.
+        return 'failed';
+      }
+      // The entry is stored: from here on the form must not save again, whatever the tree does.
+      this.state = 'saved';
+      this.stored = entry;
+      // Home shows its button from this before the database has answered, at the next start.
+      void prefs.set('lastEntryDay', entry.date).catch(() => {});
+      try {
+        await growTree(prefs);
+      } catch (error) {
+        log.log(`ERROR TREE UPDATE : ${messageOf(error)}`);
+      }
+      return 'saved';
+    } finally {
+      loader.hide();
+    }
+  }
+}
