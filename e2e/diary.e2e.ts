@@ -176,7 +176,7 @@ test.describe('diary', () => {
     await expectMarks(all.list);
     const [doctorsPage = [], ...diaryPages] = await pdfPages(await all.export());
     // The label may wrap in its column; its first line carries the value.
-    expect(doctorsPage.filter((l) => l.startsWith('Very high readings'))).toEqual([
+    expect(doctorsPage!.filter((l) => l.startsWith('Very high readings'))).toEqual([
       expect.stringMatching(/ 1 of 3$/),
     ]);
     expect(diaryPages.flat().filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l))).toEqual([

@@ -8,8 +8,9 @@ import { fill } from '../frame/fill';
 export const SLIDES = 3;
 
 /** A tick on the answer given; aria-pressed says it to a screen reader. */
+const TICK = '\u2713\u00a0';
 const picked = (on: boolean) =>
-  on ? html`<span class="form-picked" aria-hidden="true">✓&nbsp;</span>` : nothing;
+  on ? html`<span class="form-picked" aria-hidden="true">${TICK}</span>` : nothing;
 export const MOODS = [0, 1, 2] as const;
 
 export interface FormSlidesHost {
