@@ -37,7 +37,11 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         registerType: 'autoUpdate',
         injectManifest: {
-          globPatterns: ['**/*.{js,mjs,css,html,wasm,png,gif,jpg,svg,woff2,json,webmanifest}'],
+          globPatterns: [
+            '**/*.{js,mjs,css,html,wasm,png,gif,jpg,svg,woff2,json,webmanifest}',
+            // The faces a report embeds for a name outside WinAnsi (platform/pdf/web.ts).
+            'assets/{roboto-*,noto-sans-greek-ext}-{400,700}-normal-*.woff',
+          ],
           // The package's own worker1 script is emitted but never loaded: our worker opens the database.
           globIgnores: ['catalogue/**', 'csp.txt', '**/sqlite3-worker1-*'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

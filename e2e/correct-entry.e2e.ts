@@ -166,11 +166,7 @@ test.describe('correcting the diary', () => {
     await startWithThreeDays(page);
     // Every change to a diary row now fails inside SQLite itself, as a full disk would.
     await page.close();
-    await withProbe(context, (probe) =>
-      probe.rows(
-        "CREATE TRIGGER refuse_changes BEFORE UPDATE ON diary BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      ),
-    );
+    await withProbe(context, (probe) => probe.refuseDiaryWrites('UPDATE'));
     const app = await context.newPage();
     await app.clock.setFixedTime(new Date(`${TODAY}T09:30:00`));
     await app.goto('/');
@@ -185,9 +181,8 @@ test.describe('correcting the diary', () => {
     await expect(edit.systolic).toHaveValue('135');
     await app.close();
     await withProbe(context, async (probe) => {
-      expect(await probe.rows('SELECT `systolic` FROM diary WHERE `date` = ?', [TODAY])).toEqual([
-        { systolic: 153 },
-      ]);
+      const entries = await probe.entries();
+      expect(entries.filter((e) => e.date === TODAY).map((e) => e.systolic)).toEqual([153]);
     });
   });
 });

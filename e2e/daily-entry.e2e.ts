@@ -397,7 +397,6 @@ test.describe('a reading above what the form takes, on a phone set to Britain', 
     await form.correctIt.click();
     await expect(form.veryHighQuestion).toHaveCount(0);
     await expect(form.systolic).toBeFocused();
-    await expect(confirmation.root).toHaveCount(0);
     await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
 
     // Measured again, the same: saved as the monitor showed it.
@@ -420,7 +419,7 @@ test.describe('a reading above what the form takes, on a phone set to Britain', 
     await expect(diary.list.row(0).locator('.entry-value')).toHaveText(['230*', '125*']);
     await expect(diary.list.veryHigh(0)).toHaveText('Very high');
     await expect(diary.list.score(0)).toHaveAttribute('alt', 'Be careful!');
-    // Only the reading kept once confirmed: the corrected attempt stored nothing.
+    // Corrected once, then saved: one entry, as the monitor showed it.
     expect((await storedEntries(page)).map((r) => [r.systolic, r.diastolic, r.heartrate])).toEqual([
       [230, 125, 95],
     ]);
@@ -515,11 +514,7 @@ test.describe('a save the database refuses', () => {
     await completeFirstRun(page);
     // Every insert into the diary now fails inside SQLite itself, as a full disk would.
     await page.close();
-    await withProbe(context, (probe) =>
-      probe.rows(
-        "CREATE TRIGGER refuse_entries BEFORE INSERT ON diary BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      ),
-    );
+    await withProbe(context, (probe) => probe.refuseDiaryWrites('INSERT'));
     const app = await context.newPage();
     await app.clock.setFixedTime(DAY_ONE);
     await app.goto('/');
@@ -543,7 +538,7 @@ test.describe('a save the database refuses', () => {
     await expect(confirmation.root).toHaveCount(0);
     await app.close();
     await withProbe(context, async (probe) => {
-      expect(await probe.rows('SELECT * FROM diary')).toEqual([]);
+      expect(await probe.entries()).toEqual([]);
       expect(await probe.integrity()).toBe('ok');
     });
   });

@@ -8,6 +8,7 @@ import { FormTensionScreen } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
 import { HomeScreen } from './pages/home';
 import { withProbe } from './support/probe-client.mjs';
+import { seen, watchFor } from './seen';
 
 const DAY = new Date('2026-03-10T09:30:00');
 const TODAY = '2026-03-10';
@@ -154,6 +155,24 @@ test.describe('the painted home', () => {
       expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     });
   }
+
+  test('a clock gone back before the last entry paints nothing: the splash, then home', async ({
+    page,
+  }) => {
+    await completeFirstRun(page, 'Sam');
+    await saveTodaysEntry(page);
+    // The day before: the diary's last entry now lies ahead of the clock.
+    await page.clock.setSystemTime(new Date('2026-03-09T09:30:00'));
+    await restart(page);
+    await splashGone(page);
+    const home = new HomeScreen(page);
+    await expect(home.greeting).toBeVisible();
+    await watchFor(page, ['vantrel-shell']);
+    await restart(page);
+    await splashGone(page);
+    await expect(home.greeting).toBeVisible();
+    expect(await seen(page)).toEqual([]);
+  });
 
   test('another day paints nothing: the splash, then home for the new day', async ({
     page,

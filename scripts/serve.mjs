@@ -109,6 +109,18 @@ export function resolveUnder(root, urlPath) {
 }
 
 /**
+ * The status for a request the parser refused. Node counts the request line into its limit
+ * on the head, so an overflow whose request line never ended is a target too long.
+ */
+function clientErrorStatus(err) {
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'Request Timeout'];
+  if (err.code !== 'HPE_HEADER_OVERFLOW') return [400, 'Bad Request'];
+  const seen = err.rawPacket ? err.rawPacket.subarray(0, err.bytesParsed).toString('latin1') : '';
+  const lineOpen = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+ /.test(seen) && !seen.includes('\n');
+  return lineOpen ? [414, 'URI Too Long'] : [431, 'Request Header Fields Too Large'];
+}
+
+/**
  * Serves root over HTTP. Resolves once listening; port 0 picks a free port.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
@@ -179,6 +191,28 @@ export async function startServer({
       if (res.headersSent) res.destroy();
       else text(res, 500, 'Server error\n');
     });
+  });
+
+  // Requests Node refuses before any handler runs (a raw NUL, an overlong head, an unknown
+  // method or version) get an answer of ours, with the same headers as every other.
+  server.on('clientError', (err, socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const [status, reason] = clientErrorStatus(err);
+    const body = `${reason}\n`;
+    const headers = {
+      ...SECURITY_HEADERS,
+      'Content-Security-Policy': csp,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    };
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head.join('')}\r\n${body}`, () =>
+      socket.destroy(),
+    );
   });
 
   await new Promise((ok, fail) => {

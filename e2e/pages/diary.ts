@@ -72,6 +72,10 @@ export class EntryListPart {
   veryHigh(i: number): Locator {
     return this.row(i).locator('.entry-veryhigh');
   }
+  /** How the user felt, a picture beside the score named by its text alternative. */
+  feeling(i: number): Locator {
+    return this.row(i).locator('.entry-feeling');
+  }
   /** The score picture, named by its text alternative. */
   score(i: number): Locator {
     return this.row(i).locator('.entry-note');
@@ -107,6 +111,10 @@ export class DiaryScreen {
   readonly allData: Locator;
   readonly exportData: Locator;
   readonly empty: EmptyState;
+  /** "Add a missed day", its calendar and what it says. */
+  readonly missedDay: Locator;
+  readonly missedCalendar: Locator;
+  readonly missedText: Locator;
   constructor(readonly page: Page) {
     this.root = page.locator('page-diary');
     this.empty = new EmptyState(this.root);
@@ -117,6 +125,23 @@ export class DiaryScreen {
     this.changePeriod = this.root.getByRole('button', { name: 'Change period' });
     this.allData = this.root.getByRole('button', { name: 'All data' });
     this.exportData = this.root.getByRole('button', { name: 'Export data' });
+    this.missedDay = this.root.getByRole('button', { name: 'Add a missed day' });
+    this.missedCalendar = this.root.locator('vantrel-missed-day ion-datetime');
+    this.missedText = this.root.locator('vantrel-missed-day .missed-day-text');
+  }
+  /** A day of the missed-day calendar, by its date. */
+  missedDayButton(date: string): Locator {
+    const [y, m, d] = date.split('-').map(Number);
+    return this.missedCalendar.locator(
+      `button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
+    );
+  }
+  /** Opens the calendar, taps the day and confirms with Done. */
+  async chooseMissedDay(date: string): Promise<void> {
+    await this.missedDay.click();
+    await expect(this.missedCalendar).toBeVisible();
+    await this.missedDayButton(date).click();
+    await this.missedCalendar.getByRole('button', { name: 'Done' }).click();
   }
   async shown(): Promise<void> {
     await expect(this.root).toBeVisible();

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
 import { entryOn } from '../storage/diary-store';
 import { checkBackupText } from './backup-check';
-import { backupOf, diaryDays, diaryRow, snapshot } from './backup-fixture';
+import { backupOf, diaryDays, diaryRow, fileOf, snapshot } from './backup-fixture';
 import type { BackupFile } from './backup-format';
-import { applyRestore, planRestore, saveBackup } from './backup-service';
+import { applyRestore, planRestore, prepareRestore, saveBackup } from './backup-service';
 
 // 2026-01-15 10:00 in Paris; the fixture's reminders and appointment lie ahead of it.
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
@@ -33,7 +33,7 @@ async function restore(backup: BackupFile, target = app, options = {}) {
 
 function lastDownload(target = app): BackupFile {
   const file = target.platform.files.downloads.at(-1)!;
-  const checked = checkBackupText(new TextDecoder().decode(file.bytes));
+  const checked = checkBackupText(new TextDecoder().decode(file.bytes), NOW);
   if (!checked.ok) throw new Error(JSON.stringify(checked.problem));
   return checked.backup;
 }
@@ -47,7 +47,7 @@ describe('save then restore on another phone', () => {
   it('brings back every entry, reminder, appointment, the profile and the tree', async () => {
     const original = backupOf({ diary: diaryDays(400, '2026-01-14') });
     await restore(original);
-    const saved = await settle(saveBackup(app.services.backup.deps));
+    const saved = await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(app.platform.files.downloads.at(-1)?.name).toBe('vantrel-backup-2026-01-15.json');
     const raw = app.platform.files.downloads.at(-1)!.bytes;
     expect(JSON.parse(new TextDecoder().decode(raw))).toEqual(saved);
@@ -59,6 +59,7 @@ describe('save then restore on another phone', () => {
     const theirs = await snapshot(other.services.db);
     expect(theirs.diary).toEqual(mine.diary);
     expect(theirs.diary).toHaveLength(400);
+    expect(new Set(theirs.diary.map((r) => r.feeling))).toEqual(new Set([0, 1, 2, null]));
     const strip = (rows: Record<string, unknown>[]) => rows.map(({ notif_id: _n, ...r }) => r);
     expect(strip(await rowsOf(other, 'reminders'))).toEqual(strip(await rowsOf(app, 'reminders')));
     expect(strip(await rowsOf(other, 'appointments'))).toEqual(
@@ -101,7 +102,7 @@ describe('save then restore on another phone', () => {
     await settle(app.services.notifications.cleanEntitiesByType('appointment'));
     expect(await app.services.appointments.getAll()).toEqual([row]);
     expect(app.platform.notifications.held.size).toBe(held);
-    await settle(saveBackup(app.services.backup.deps));
+    await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(lastDownload().appointments).toEqual([{ ...doctor, warn: 60 }]);
   });
 
@@ -112,7 +113,7 @@ describe('save then restore on another phone', () => {
     const scheduled = app.platform.notifications.scheduled.length;
     const { plan, outcome } = await restore(backup);
     expect(plan.keptDays).toBe(30);
-    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0 });
+    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0, readings: 0 });
     expect(await snapshot(app.services.db)).toEqual(before);
     expect(app.platform.notifications.scheduled.length).toBe(scheduled);
   });
@@ -152,7 +153,7 @@ describe('restoring beside what the phone holds', () => {
   it('leaves out one-off reminders and appointments whose time has passed', async () => {
     app.platform.clock.set(Date.UTC(2026, 0, 25));
     const { outcome } = await restore(backupOf());
-    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1 });
+    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1, readings: 0 });
     expect((await rowsOf(app, 'reminders')).map((r) => r.title)).toEqual(['Pill']);
   });
 
@@ -160,6 +161,45 @@ describe('restoring beside what the phone holds', () => {
     await restore(backupOf(), app, { completeFirstRun: true });
     expect(await app.services.prefs.get('introShown')).toBe(true);
     expect(await app.services.prefs.get('tree_image')).toBe(0);
+  });
+
+  it('restores the same file three times and finds one row each, texts as they read back', async () => {
+    const file = fileOf(
+      JSON.stringify(
+        backupOf({
+          reminders: [
+            {
+              title: 'Pill\u0000 A',
+              description: 'with\uD83D water',
+              at: 1_768_550_400,
+              recurrent: 1,
+            },
+            { title: 'Once\uDE00', description: '\u0000', at: 1_769_000_000, recurrent: 0 },
+          ],
+          appointments: [{ title: 'Doc\u0000tor', description: 'room\uD83D 4', at: 1_769_500_000 }],
+        }),
+      ),
+    );
+    const deps = app.services.backup.deps;
+    const added = [];
+    for (let i = 0; i < 3; i++) {
+      const prepared = await prepareRestore(file, deps);
+      if (!prepared.ok) throw new Error(prepared.problem.kind);
+      added.push(await settle(applyRestore(prepared.plan, deps)));
+    }
+    expect(added.map((o) => [o.reminders, o.appointments])).toEqual([
+      [2, 1],
+      [0, 0],
+      [0, 0],
+    ]);
+    const texts = async (table: string) =>
+      (await rowsOf(app, table)).map((r) => [r.title, r.description]);
+    expect(await texts('reminders')).toEqual([
+      ['Pill A', 'with water'],
+      ['Once', ''],
+    ]);
+    expect(await texts('appointments')).toEqual([['Doctor', 'room 4']]);
+    expect(app.platform.notifications.held.size).toBe(3);
   });
 
   it('writes nothing at all when a statement fails partway', async () => {
@@ -179,15 +219,21 @@ describe('restoring beside what the phone holds', () => {
 
 describe('saving', () => {
   it('notes when and how many entries, and asks again to keep the storage', async () => {
-    await app.services.diary.insertEntry(entryOn('2026-01-14'));
-    await settle(saveBackup(app.services.backup.deps));
+    await app.services.diary.insertEntry(entryOn('2026-01-14', { feeling: 1 }));
+    await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(await app.services.prefs.get('lastBackupAt')).toBe(NOW);
     expect(await app.services.prefs.get('entriesAtLastBackup')).toBe(1);
     expect(app.platform.storagePersistence.requests).toBe(1);
     const file = lastDownload();
-    expect(file).toMatchObject({ format: 'vantrel-backup', version: 1, profile: null, tree: null });
+    expect(file).toMatchObject({ format: 'vantrel-backup', version: 2, profile: null, tree: null });
+    expect(file.readings).toEqual([]);
     expect(file.diary).toEqual(
-      [diaryRow('2026-01-14', 120)].map((r) => ({ ...r, diastolic: 80, heartrate: 60 })),
+      [diaryRow('2026-01-14', 120)].map((r) => ({
+        ...r,
+        diastolic: 80,
+        heartrate: 60,
+        feeling: 1,
+      })),
     );
   });
 });

@@ -5,9 +5,11 @@ import type { BackupActions, EntryRestorer } from '../frame/contexts';
 import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { StoragePersistence } from '../platform/storage-persistence/contract';
 import type { AppointmentsProvider } from '../storage/appointments-provider';
 import type { DiaryRecord, DiaryStore } from '../storage/diary-store';
+import type { ReadingsStore } from '../storage/readings-store';
 import type { Preferences, Records } from '../storage/keys';
 import type { RemindersProvider } from '../storage/reminders-provider';
 import {
@@ -19,11 +21,15 @@ import {
   type AppointmentData,
   type BackupFile,
   type BackupProfile,
+  type ReadingData,
   type ReminderData,
+  usableProfile,
 } from './backup-format';
+import { newReadings, readingData, readingRecords } from './backup-readings';
 
 export interface BackupDeps {
   diary: DiaryStore;
+  readings: ReadingsStore;
   /** Read here; restored rows go through `restorer`, which owns their rules. */
   reminders: RemindersProvider;
   appointments: AppointmentsProvider;
@@ -32,21 +38,24 @@ export interface BackupDeps {
   records: Records;
   clock: Clock;
   files: FileService;
+  share: ShareService;
   persistence: StoragePersistence;
 }
 
+/** The stored profile, when it is one a restore takes back. */
 async function readProfile(records: Records): Promise<BackupProfile | null> {
   try {
     const identity = await records.get('identity');
-    return { name: identity.username, avatar: identity.avatar };
+    return usableProfile({ name: identity.username, avatar: identity.avatar });
   } catch {
     return null;
   }
 }
 
 export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
-  const [diary, reminders, stored, profile, tree] = await Promise.all([
+  const [diary, readings, reminders, stored, profile, tree] = await Promise.all([
     deps.diary.all(),
+    deps.readings.all(),
     deps.reminders.inIdOrder(),
     deps.appointments.inIdOrder(),
     readProfile(deps.records),
@@ -63,15 +72,20 @@ export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
     diary,
     reminders,
     appointments,
+    readings: readings.map(({ id: _row, ...r }) => readingData(r)),
   };
 }
 
-/** Writes the backup file, notes when, and asks again for the storage to be kept. */
-export async function saveBackup(deps: BackupDeps): Promise<BackupFile> {
+/**
+ * Hands the backup file over, notes when, and asks again for the storage to be kept.
+ * Resolves undefined when the user closed the share sheet: no backup was kept then.
+ */
+export async function saveBackup(deps: BackupDeps, title: string): Promise<BackupFile | undefined> {
   const backup = await collectBackup(deps);
   const now = deps.clock.now();
   const bytes = new TextEncoder().encode(JSON.stringify(backup, null, 1));
-  await deps.files.download(backupFileName(now), bytes, BACKUP_MEDIA_TYPE);
+  const file = { name: backupFileName(now), bytes, mediaType: BACKUP_MEDIA_TYPE };
+  if ((await deps.share.share([file], title)) === 'cancelled') return undefined;
   await Promise.all([
     deps.prefs.set('lastBackupAt', now),
     deps.prefs.set('entriesAtLastBackup', backup.diary.length),
@@ -88,8 +102,12 @@ export interface RestorePlan {
   keptDays: number;
   reminders: ReminderData[];
   appointments: AppointmentData[];
+  /** Readings of the backup not yet here. */
+  readings: ReadingData[];
   firstDay: string | undefined;
   lastDay: string | undefined;
+  /** The file held a profile that could not be used; the entries come back without it. */
+  profileLeftOut: boolean;
 }
 
 const timeOfDay = (seconds: number) => formatLocal(seconds * 1000, 'HH:mm:ss');
@@ -118,12 +136,17 @@ function missing<T>(wanted: readonly T[], present: readonly T[], key: (row: T) =
 }
 
 /** What a restore would add; reads only. Past one-off reminders and appointments are left out. */
-export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise<RestorePlan> {
+export async function planRestore(
+  backup: BackupFile,
+  deps: BackupDeps,
+  { profileLeftOut = false } = {},
+): Promise<RestorePlan> {
   const now = deps.clock.now();
-  const [days, reminders, appointments] = await Promise.all([
+  const [days, reminders, appointments, readings] = await Promise.all([
     deps.diary.days(),
     deps.reminders.getAll(),
     deps.appointments.getAll(),
+    deps.readings.all(),
   ]);
   const present = new Set(days);
   const diary = backup.diary.filter((row) => !present.has(row.date));
@@ -141,8 +164,10 @@ export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise
       appointments,
       appointmentKey,
     ),
+    readings: newReadings(backup.readings, readings),
     firstDay: dates[0],
     lastDay: dates[dates.length - 1],
+    profileLeftOut,
   };
 }
 
@@ -150,6 +175,7 @@ export interface RestoreOutcome {
   entries: number;
   reminders: number;
   appointments: number;
+  readings: number;
 }
 
 /**
@@ -163,13 +189,22 @@ export async function applyRestore(
 ): Promise<RestoreOutcome> {
   await deps.restorer.restoreEntries(
     { reminders: plan.reminders, appointments: plan.appointments },
-    (tx) => deps.diary.insertMany(plan.diary, tx),
+    async (tx) => {
+      await deps.diary.insertMany(plan.diary, tx);
+      if (plan.readings.length === 0) return;
+      const restored = await deps.diary.idsOn(
+        plan.diary.map((r) => r.date),
+        tx,
+      );
+      await deps.readings.insertMany(readingRecords(plan.readings, restored), tx);
+    },
   );
   await restorePreferences(plan, deps, options.completeFirstRun === true);
   return {
     entries: plan.diary.length,
     reminders: plan.reminders.length,
     appointments: plan.appointments.length,
+    readings: plan.readings.length,
   };
 }
 
@@ -197,9 +232,10 @@ export async function prepareRestore(
 ): Promise<{ ok: true; plan: RestorePlan } | { ok: false; problem: BackupProblem }> {
   // The checks (and their schema library) load with the first restore, not at start.
   const { checkBackupFile } = await import('./backup-check');
-  const checked = await checkBackupFile(file);
+  const checked = await checkBackupFile(file, deps.clock.now());
   if (!checked.ok) return checked;
-  return { ok: true, plan: await planRestore(checked.backup, deps) };
+  const { profileLeftOut } = checked;
+  return { ok: true, plan: await planRestore(checked.backup, deps, { profileLeftOut }) };
 }
 
 /** The backup's part of the service table: its dependencies and what other screens ask. */

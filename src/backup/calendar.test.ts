@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { calendarFile } from './calendar';
+import { exportCalendar } from './calendar-action';
 
 const NOW = Date.UTC(2026, 0, 15, 9);
 // 08:00 Paris on 16 January (07:00 UTC), daily; a one-off; an appointment.
@@ -92,4 +94,74 @@ describe('a daily reminder across the change of the clocks', () => {
 
 it('writes an empty calendar when there is nothing to remind', () => {
   expect(events(calendarFile([], [], NOW))).toEqual([]);
+});
+
+describe('every file written reads back whole in ical.js', () => {
+  const zones = ['Europe/Paris', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kolkata', null];
+  // Any printable text of any script; times from five years back to the date pickers' end.
+  const text = fc
+    .string({ unit: 'grapheme', maxLength: 120 })
+    .filter((s) => ![...s].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f'));
+  const row = fc.record({
+    id: fc.integer({ min: 1, max: 10_000 }),
+    title: text,
+    description: text,
+    at: fc.integer({ min: Date.UTC(2021, 0, 1) / 1000, max: Date.UTC(2047, 0, 1) / 1000 }),
+  });
+
+  it('with its texts, times and zone, and no line past 75 octets', () => {
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 4 }), fc.constantFrom(...zones), (rows, zone) => {
+        const appointments = rows.map((r, i) => ({ ...r, id: i + 1 }));
+        const file = calendarFile([], appointments, NOW, zone);
+        const list = events(file);
+        expect(
+          list.map((e) => [e.summary ?? '', e.description ?? '', e.startDate.toUnixTime()]),
+        ).toEqual(appointments.map((a) => [a.title, a.description, a.at]));
+        for (const e of list) expect(e.startDate.zone?.tzid ?? 'UTC').toBe(zone ?? 'UTC');
+      }),
+      { numRuns: 100 },
+    );
+  });
+});
+
+it('writes line breaks of any kind as breaks and leaves other controls out', () => {
+  const rows = [
+    {
+      id: 1,
+      title: 'a\u0000b\u0007',
+      description: 'one\r\ntwo\rthree\nfour\tfive',
+      at: 1_780_000_000,
+    },
+  ];
+  const [event] = events(calendarFile([], rows, NOW, 'Europe/Paris'));
+  expect([event!.summary, event!.description]).toEqual(['ab', 'one\ntwo\nthree\nfour\tfive']);
+});
+
+describe('a row a strict reader could not take', () => {
+  // 23:30 UTC on the last day of 9999 is already year 10000 in Paris.
+  const late = [
+    { id: 9, title: 'Far', description: '', at: Date.UTC(9999, 11, 31, 23, 30) / 1000 },
+  ];
+
+  it('stops the file being written', () => {
+    expect(() => calendarFile([], late, NOW, 'Europe/Paris')).toThrow(
+      /(DTSTART|RDATE) out of form/,
+    );
+  });
+
+  it('saves nothing, and the export fails for the screen to say so', async () => {
+    const downloads: unknown[] = [];
+    const db = {
+      REMINDERS_TABLE_NAME: 'reminders',
+      APPOINTMENTS_TABLE_NAME: 'appointments',
+      all: async (sql: string) => (sql.includes('appointments') ? late : []),
+    };
+    const files = { download: async (...args: unknown[]) => void downloads.push(args) };
+    const deps = { db, files, clock: { now: () => NOW } } as unknown as Parameters<
+      typeof exportCalendar
+    >[0];
+    await expect(exportCalendar(deps)).rejects.toThrow();
+    expect(downloads).toEqual([]);
+  });
 });

@@ -4,6 +4,8 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlRow } from '../platform/sql/contract';
 import type { RunResult } from '../storage/db-manager';
+import type { Preferences } from '../storage/keys';
+import { DEFAULT_TARGETS, readTargets, type Targets } from '../storage/targets';
 import type {
   DiaryRecord,
   DiaryStore,
@@ -11,6 +13,7 @@ import type {
   EntryKey,
   Period,
 } from '../storage/diary-store';
+import type { ReadingsStore, SessionReading } from '../storage/readings-store';
 import type {
   DiaryExport,
   ExportDeps,
@@ -47,10 +50,20 @@ export class DiaryService implements DiaryExport {
   constructor(
     readonly platform: Readiness,
     private readonly store: DiaryStore,
+    private readonly readings: ReadingsStore,
     readonly catalogue: TextCatalogue,
     readonly clock: Clock,
     private readonly exporter?: Omit<ExportDeps, 'readiness'>,
+    private readonly prefs?: Pick<Preferences, 'get'>,
   ) {}
+
+  /**
+   * The targets the user's doctor set, read afresh each time: the profile screen may have
+   * changed them since the last list was shown.
+   */
+  targets(): Promise<Targets> {
+    return this.prefs ? readTargets(this.prefs) : Promise.resolve(DEFAULT_TARGETS);
+  }
 
   /** The PDF labels, gathered at start, or at the first export if that comes first. */
   i18n: PdfLabels | undefined;
@@ -79,7 +92,8 @@ export class DiaryService implements DiaryExport {
     try {
       const { exportDiary, gatherLabels } = await pdfExport();
       this.i18n ??= await gatherLabels(this.catalogue);
-      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, {
+      const targets = await this.targets();
+      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, targets, {
         readiness: this.platform,
         ...this.exporter,
       });
@@ -170,6 +184,19 @@ export class DiaryService implements DiaryExport {
     return this.store.insert(record);
   }
 
+  /**
+   * Stores the day's entry and the session's readings whose mean it holds, all or none;
+   * rejects with EntryExistsError when the day has its entry.
+   */
+  async insertSession(record: DiaryRecord, readings: readonly SessionReading[]): Promise<void> {
+    await this.readings.insertWithEntry(this.store, record, readings);
+  }
+
+  /** Stores readings of no entry (a session that is not the day's entry); resolves how many were new. */
+  insertReadings(readings: readonly SessionReading[]): Promise<number> {
+    return this.readings.insertMany(readings.map((r) => ({ ...r, diary_id: null })));
+  }
+
   /** The row of a day, the one named by `id` when given; undefined when there is none. */
   getEntry(key: EntryKey): Promise<SqlRow | undefined> {
     return this.store.get(key);
@@ -185,7 +212,7 @@ export class DiaryService implements DiaryExport {
     return this.store.delete(key);
   }
 
-  computeData(rows: readonly SqlRow[]): DiaryEntry[] {
-    return computeData(rows);
+  computeData(rows: readonly SqlRow[], targets?: Targets): DiaryEntry[] {
+    return computeData(rows, targets);
   }
 }

@@ -5,6 +5,8 @@ import { Page } from '../frame/page';
 import '../theme/header-band';
 import type { EntryKey } from './diary-service';
 import { dayKey } from './entry-view';
+import { feelingIcon, feelingName } from './feeling-view';
+import { FEELINGS, feelingOf, type Feeling } from '../storage/diary-store';
 import { createMeasurementForm, numbersOf, veryHighFields } from './measurement-form';
 import {
   fieldId,
@@ -41,12 +43,15 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     state: { state: true },
     version: { state: true },
     medication: { state: true },
+    feeling: { state: true },
     failed: { state: true },
     urgentSaved: { state: true },
   };
   state: State = 'loading';
   version = 0;
   medication = false;
+  /** How the user felt that day; null when not said. */
+  feeling: Feeling | null = null;
   /** A write was refused by the database: say which, and keep what was typed. */
   failed: 'save' | 'delete' | undefined;
   /** The correction saved is a very high reading: the advice stays on screen. */
@@ -93,6 +98,7 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     this.key = { date: String(row.date), id: Number(row.id) };
     this.day = { weekday: Number(row.day), date: String(row.date) };
     this.medication = Number(row.medication) === 1;
+    this.feeling = feelingOf(row.feeling);
     const { systolicData, diastolicData, heartrateData } = this.form.controls;
     systolicData.set(String(row.systolic ?? ''));
     diastolicData.set(String(row.diastolic ?? ''));
@@ -125,7 +131,7 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
         return;
       }
     }
-    const values = { medication: this.medication ? 1 : 0, ...numbers };
+    const values = { medication: this.medication ? 1 : 0, ...numbers, feeling: this.feeling };
     const stored = await this.write('save', () =>
       this.services.diary.updateEntry(this.key!, values),
     );
@@ -209,6 +215,23 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     </label>`;
   }
 
+  private renderFeeling(value: Feeling | null) {
+    return html`<label class="edit-entry-choice edit-entry-feeling-choice">
+      <input
+        type="radio"
+        name="${this.fields.idPrefix}-feeling"
+        .checked=${this.feeling === value}
+        @change=${() => (this.feeling = value)}
+      />
+      ${
+        value === null
+          ? nothing
+          : html`<img src=${feelingIcon(value)} alt="" width="28" height="28" />`
+      }
+      <span>${value === null ? t('entry.feelingnone') : feelingName(value)}</span>
+    </label>`;
+  }
+
   private renderForm() {
     return html`
       <p class="edit-entry-day">${this.dayText()}</p>
@@ -216,6 +239,10 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
         <fieldset class="edit-entry-medication">
           <legend>${t('entry.medication')}</legend>
           ${this.renderChoice(true, t('global.yes'))} ${this.renderChoice(false, t('global.no'))}
+        </fieldset>
+        <fieldset class="edit-entry-medication edit-entry-feeling">
+          <legend>${t('entry.feeling')}</legend>
+          ${[...FEELINGS, null].map((value) => this.renderFeeling(value))}
         </fieldset>
         ${measurementFields(this.fields, !this.urgentSaved)}
         ${

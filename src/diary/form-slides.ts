@@ -2,8 +2,10 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { richText } from '../frame/rich-text';
-import { keepFocus, measurementFields, type FieldsHost } from './measurement-fields';
+import { keepFocus } from './measurement-fields';
+import { sessionFields, type SessionHost } from './session-fields';
 import { fill } from '../frame/fill';
+import { FEELINGS, type Feeling } from '../storage/diary-store';
 
 export const SLIDES = 3;
 
@@ -11,21 +13,22 @@ export const SLIDES = 3;
 const TICK = '\u2713\u00a0';
 const picked = (on: boolean) =>
   on ? html`<span class="form-picked" aria-hidden="true">${TICK}</span>` : nothing;
-export const MOODS = [0, 1, 2] as const;
+export const MOODS = FEELINGS;
 
-export interface FormSlidesHost {
+export interface FormSlidesHost extends SessionHost {
   readonly slide: number;
   /** The mood tapped, shown again on the way back. */
-  readonly feeling: number | undefined;
+  readonly feeling: Feeling | undefined;
+  /** The missed day being entered, as the user reads it; empty for today's entry. */
+  readonly dayLine: string;
   /** The medication answer given, shown again on the way back. */
   readonly answer: 'No' | 'Yes' | undefined;
   readonly answeredNo: boolean;
   readonly medication: boolean;
   readonly bloc_txt: string;
   readonly failed: boolean;
-  readonly fields: FieldsHost;
   previous(): void;
-  storeMood(mood: number): void;
+  storeMood(mood: Feeling): void;
   storeMedication(answer: 'No' | 'Yes'): void;
   continue(): void;
   saveEntry(): Promise<void>;
@@ -38,18 +41,19 @@ function stepText(index: number): string {
 /** Where the user is, and on the later slides the way back. */
 function topBar(host: FormSlidesHost, index: number) {
   return html`<div class="form-topbar">
-    ${
-      index > 0
-        ? html`<button type="button" class="form-back" @click=${() => host.previous()}>
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.5" />
-            </svg>
-            <span>${t('form.back')}</span>
-          </button>`
-        : nothing
-    }
-    <p class="form-step">${stepText(index)}</p>
-  </div>`;
+      ${
+        index > 0
+          ? html`<button type="button" class="form-back" @click=${() => host.previous()}>
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.5" />
+              </svg>
+              <span>${t('form.back')}</span>
+            </button>`
+          : nothing
+      }
+      <p class="form-step">${stepText(index)}</p>
+    </div>
+    ${host.dayLine ? html`<p class="form-day">${host.dayLine}</p>` : nothing}`;
 }
 
 export function moodSlide(host: FormSlidesHost) {
@@ -168,7 +172,7 @@ export function valuesSlide(host: FormSlidesHost) {
           width="640"
           height="400"
         />
-        ${measurementFields(host.fields)}
+        ${sessionFields(host)}
         ${
           host.failed
             ? html`<p class="form-failed" role="alert">${t('error.notsaved')}</p>`

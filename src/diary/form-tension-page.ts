@@ -1,12 +1,18 @@
 import { html } from 'lit';
 import { t } from '../frame/app-context';
+import { formatDay } from '../frame/dates';
+import { fill } from '../frame/fill';
+import type { Feeling } from '../storage/diary-store';
 import { Page } from '../frame/page';
 import { PagerController } from '../frame/pager';
 import '../theme/header-band';
 import { EntrySaver } from './entry-saver';
 import { createMeasurementForm, veryHighFields } from './measurement-form';
+import { SessionDraft } from './session-draft';
+import { readingFields } from './session-fields';
 import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
 import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
+import { dayKey } from './entry-view';
 import { emergencyNumbers } from './safety';
 import { askVeryHigh } from './very-high-question';
 import './form-tension-page.css';
@@ -23,7 +29,7 @@ import {
 // Field ids must stay unique should two forms ever be in the document at once.
 let instances = 0;
 
-export class FormTensionPage extends Page implements FormSlidesHost {
+export class FormTensionPage extends Page<{ day?: string }> implements FormSlidesHost {
   protected readonly services = inject(this, {
     diary: diaryContext,
     prefs: prefsContext,
@@ -39,9 +45,10 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     answeredNo: { state: true },
     answer: { state: true },
     failed: { state: true },
+    secondsLeft: { state: true },
   };
-  /** The mood of slide 1; it lives in this screen only and is never stored. */
-  feeling: number | undefined = undefined;
+  /** The mood of slide 1, stored with the entry. */
+  feeling: Feeling | undefined = undefined;
   medication = false;
   /** `formslidetwo.title`; not `title`, which would give the whole screen a tooltip. */
   question = '';
@@ -55,6 +62,10 @@ export class FormTensionPage extends Page implements FormSlidesHost {
   /** Bumped to re-render when the form changes. */
   version = 0;
   readonly formGroup = createMeasurementForm();
+  /** The session's readings, this form's first. */
+  readonly draft = new SessionDraft(this.formGroup);
+  secondsLeft = 0;
+  private ticking: ReturnType<typeof setInterval> | undefined;
   // Only the form's own buttons move it, each once its step is answered.
   private readonly pager = new PagerController(this, { allowTouchMove: false });
   private saver: EntrySaver | undefined;
@@ -99,6 +110,69 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     return this.pager.index;
   }
 
+  /** The missed day this entry is for; undefined for today's. */
+  get missedDay(): string | undefined {
+    return this.params.day;
+  }
+
+  get dayLine(): string {
+    const day = this.missedDay;
+    if (!day) return '';
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    const weekday = new Date(y, m - 1, d).getDay();
+    return fill(t('missed.entryfor'), { day: `${t(dayKey(weekday))} ${formatDay(day)}` });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopWait();
+  }
+
+  /** Another reading, after the minute's rest: refused while the last is not a reading. */
+  addAnother(): void {
+    const now = this.services.platform.clock.now();
+    if (!this.draft.requestAnother(now)) {
+      this.version++;
+      void this.updateComplete.then(() => focusFirstError(this, this.lastFields()));
+      return;
+    }
+    this.services.platform.keyboard.hide();
+    this.secondsLeft = this.draft.secondsLeft(now);
+    this.ticking = setInterval(() => {
+      this.secondsLeft = this.draft.secondsLeft(this.services.platform.clock.now());
+      if (this.secondsLeft === 0) this.skipWait();
+    }, 1000);
+    this.version++;
+  }
+
+  /** The minute is over or cut short: the next reading's fields, ready to type in. */
+  skipWait(): void {
+    this.stopWait();
+    const form = this.draft.startNext();
+    this.version++;
+    if (!form) return;
+    const host = this.lastFields();
+    void this.updateComplete.then(() =>
+      this.querySelector<HTMLInputElement>(`#${fieldId(host, 'systolicData')}`)?.focus(),
+    );
+  }
+
+  removeReading(): void {
+    this.stopWait();
+    this.draft.removeLast();
+    this.version++;
+  }
+
+  private stopWait(): void {
+    clearInterval(this.ticking);
+    this.ticking = undefined;
+  }
+
+  private lastFields(): FieldsHost {
+    const forms = this.draft.forms;
+    return readingFields(this.fields, forms.at(-1)!, forms.length - 1);
+  }
+
   /** The text slide 2 shows: the question, or after No the reminder. */
   get bloc_txt(): string {
     return this.answeredNo ? this.replacetext : this.question;
@@ -133,7 +207,7 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     this.focusHeading();
   }
 
-  storeMood(mood: number): void {
+  storeMood(mood: Feeling): void {
     this.feeling = mood;
     this.nextSlide();
   }
@@ -167,27 +241,40 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     this.setAttribute('aria-busy', 'true');
     this.failed = false;
     try {
-      const outcome = await this.saver.save(this.formGroup, this.medication);
+      // A minute still running is ended: the readings shown are the session's.
+      if (this.draft.waiting) this.removeReading();
+      const outcome = await this.saver.save(this.draft, this.medication, {
+        feeling: this.feeling ?? null,
+        day: this.missedDay,
+      });
+      const forms = this.draft.forms.map((form, i) => readingFields(this.fields, form, i));
       if (outcome === 'invalid') {
         this.version++;
         await this.updateComplete;
-        focusFirstError(this, this.fields);
+        const first = forms.find((host) => !host.form.valid);
+        if (first) focusFirstError(this, first);
       }
       if (outcome === 'corrected') {
-        const [field] = veryHighFields(this.formGroup);
-        if (field) this.querySelector<HTMLInputElement>(`#${fieldId(this.fields, field)}`)?.focus();
+        const host = forms.find((h) => veryHighFields(h.form).length > 0);
+        const [field] = host ? veryHighFields(host.form) : [];
+        if (host && field)
+          this.querySelector<HTMLInputElement>(`#${fieldId(host, field)}`)?.focus();
       }
       if (outcome === 'failed') this.failed = true;
       if (outcome === 'saved' && this.saver.stored) {
-        const { medication, systolic, diastolic, heartrate } = this.saver.stored;
+        const { medication, systolic, diastolic, heartrate, feeling } = this.saver.stored;
         await this.nav.push('page-form-validation', {
-          reading: { medication, systolic, diastolic, heartrate },
+          reading: { medication, systolic, diastolic, heartrate, feeling },
+          missed: this.missedDay !== undefined,
         });
       }
-      if (outcome === 'exists') {
-        // Home offered the entry from a stale idea of the day: say so, and go back to it.
-        await this.services.overlays.message(t('formslidethree.alreadysaved'));
-        await this.nav.popToRoot();
+      if (outcome === 'exists' || outcome === 'dayGone') {
+        // The screen that offered the day had a stale idea of it: say so, and go back to it.
+        await this.services.overlays.message(
+          t(outcome === 'dayGone' ? 'missed.gone' : 'formslidethree.alreadysaved'),
+        );
+        if (this.missedDay) await this.nav.pop();
+        else await this.nav.popToRoot();
       }
     } finally {
       this.removeAttribute('aria-busy');

@@ -67,6 +67,24 @@ describe('diary lines', () => {
   });
 });
 
+describe('the feeling in a diary line', () => {
+  it.each([
+    [0, ' / Feeling : Good'],
+    [1, ' / Feeling : So-so'],
+    [2, ' / Feeling : Not good'],
+    // Not said: the line reads as it did before the feeling was kept.
+    [null, ''],
+    [undefined, ''],
+  ] as const)('%j ends the line with %j', async (feeling, end) => {
+    const app = await createTestApp();
+    const labels = await gatherLabels(app.services.catalogue);
+    const entry = { date: '2019-03-05', medication: 1, systolic: 135, diastolic: 85 };
+    expect(entryLine({ ...entry, heartrate: 72, feeling }, labels)).toBe(
+      `05/03/2019 / Medication : Yes / Systolic : 135 / Diastolic : 85  /  Heart rate : 72${end}`,
+    );
+  });
+});
+
 describe('DiaryService.getPdf', () => {
   let app: TestApp;
   const entry = (day: number, medication: number) =>
@@ -281,6 +299,33 @@ describe("the doctor's page", () => {
     );
   });
 
+  it.each([
+    [
+      'the usual limits',
+      undefined,
+      ['Targets used 140/90 mm Hg, the usual limits', 'Entries below 140/90 mm Hg 100% (2 of 2)'],
+    ],
+    [
+      'targets the doctor set',
+      { systolic: 130, diastolic: 80 },
+      [
+        'Targets used 130/80 mm Hg, set by the doctor',
+        'Entries below 130/80 mm Hg 50% (1 of 2)',
+        'Systolic Diastolic Limits 130 and 80 mm Hg',
+      ],
+    ],
+  ])('names %s and counts the entries below them', async (_label, targets, lines) => {
+    const app = await createTestApp({
+      platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
+    });
+    if (targets) await app.services.prefs.set('targets', targets);
+    const { diary } = app.services;
+    await diary.start();
+    await diary.getPdf([row('2019-03-02', 135, 85), row('2019-03-01', 125, 75)], 'Ann');
+    const [first] = await pdfPages(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
+    expect(first).toEqual(expect.arrayContaining(lines));
+  });
+
   it("speaks the catalogue's language, decimals included", async () => {
     const app = await createTestApp({
       platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
@@ -325,14 +370,30 @@ describe('the export control', () => {
     await app.services.records.set('identity', { username: 'Łucja', avatar: 2 });
     app.platform.pdf.loadFont = shippedFonts;
     await exportShown(app.services, shown);
-    expect(app.platform.pdf.downloads.map((d) => d.fileName)).toEqual(['vantreldiary.pdf']);
+    expect(app.platform.files.downloads.map((d) => [d.name, d.mediaType])).toEqual([
+      ['vantreldiary.pdf', 'application/pdf'],
+    ]);
     expect(app.platform.files.files.size).toBe(0);
-    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    const [first] = await pdfPages(app.platform.files.downloads[0]!.bytes);
     expect(first).toContain('Name Łucja');
     expect(app.overlays.loadings).toHaveLength(1);
     expect(app.overlays.loadings[0]!.options).toEqual({ leaveHeader: true });
     await expect.poll(() => app.overlays.held()).toEqual([]);
     expect(app.overlays.messages).toEqual([]);
+  });
+
+  it('hands the document to the share sheet where the device has one', async () => {
+    const app = await browserApp();
+    app.platform.share.sheet = true;
+    await exportShown(app.services, shown);
+    const [handed] = app.platform.share.shared;
+    expect([handed?.title, handed?.outcome, handed?.files.map((f) => f.name)]).toEqual([
+      'Vantrel Diary',
+      'shared',
+      ['vantreldiary.pdf'],
+    ]);
+    expect((await pdfPages(handed!.files[0]!.bytes))[0]).toContain('Blood pressure summary');
+    expect(app.platform.files.downloads).toEqual([]);
   });
 
   it('ignores taps while a document is being made', async () => {
@@ -357,13 +418,13 @@ describe('the export control', () => {
     expect(app.platform.log.text()).toContain('ERROR PDF EXPORT : out of memory');
     app.platform.pdf.fail = null;
     await exportShown(app.services, shown);
-    expect(app.platform.pdf.downloads).toHaveLength(1);
+    expect(app.platform.files.downloads).toHaveLength(1);
   });
 
   it('makes a document without a name when the profile cannot be read', async () => {
     const app = await browserApp();
     await exportShown(app.services, shown);
-    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    const [first] = await pdfPages(app.platform.files.downloads[0]!.bytes);
     expect(first).toContain('Name \u2014');
   });
 
@@ -373,9 +434,10 @@ describe('the export control', () => {
     const diary = new DiaryService(
       platform.readiness,
       services.diaryStore,
+      services.readings,
       services.catalogue,
       platform.clock,
-      { pdf: platform.pdf, files: platform.files, log: platform.log },
+      { pdf: platform.pdf, files: platform.files, share: platform.share, log: platform.log },
     );
     await diary.getPdf(shown);
     expect(platform.pdf.created).toHaveLength(1);

@@ -5,6 +5,7 @@ import type { TextCatalogue } from '../frame/catalogue';
 import type { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { Log } from '../platform/log/contract';
 import type { PdfBlock, PdfDescription, PdfGenerator } from '../platform/pdf/contract';
 import type { Readiness } from '../platform/readiness/contract';
@@ -18,7 +19,9 @@ import {
   type Reading,
   type Share,
 } from './report';
-import { formatDay, isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
+import { DEFAULT_TARGETS, formatDay, isVeryHigh, type DiaryRow, type Targets } from './scoring';
+import { feelingOf } from '../storage/diary-store';
+import { sameTargets } from '../storage/targets';
 import { messageOf } from '../platform/errors';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
@@ -56,6 +59,13 @@ const LABEL_KEYS = {
   veryHigh: 'diary.veryhigh',
   veryHighReadings: 'report.veryhigh',
   countValue: 'report.countvalue',
+  feeling: 'diary.feeling',
+  feeling0: 'a11y.mood0',
+  feeling1: 'a11y.mood1',
+  feeling2: 'a11y.mood2',
+  targets: 'report.targets',
+  targetsDoctor: 'report.targetsdoctor',
+  targetsUsual: 'report.targetsusual',
 } as const;
 
 export type PdfLabels = Record<keyof typeof LABEL_KEYS, string>;
@@ -73,7 +83,10 @@ export async function gatherLabels(catalogue: TextCatalogue): Promise<PdfLabels>
 export type ExportedEntry = Pick<
   DiaryRow,
   'date' | 'medication' | 'systolic' | 'diastolic' | 'heartrate'
->;
+> &
+  Partial<Pick<DiaryRow, 'feeling'>>;
+
+const FEELING_LABEL = ['feeling0', 'feeling1', 'feeling2'] as const;
 
 export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
   return (
@@ -87,8 +100,15 @@ export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
     // In words beside the values: the document may be printed in grey.
     (isVeryHigh(Number(entry.systolic), Number(entry.diastolic)) ? ` (${l.veryHigh})` : '') +
     '  /  ' +
-    `${l.heartrate} : ${entry.heartrate}`
+    `${l.heartrate} : ${entry.heartrate}` +
+    feelingPart(entry, l)
   );
+}
+
+/** The feeling said that day, last so the lines of days without one read as they always did. */
+function feelingPart(entry: ExportedEntry, l: PdfLabels): string {
+  const feeling = feelingOf(entry.feeling);
+  return feeling === null ? '' : ` / ${l.feeling} : ${l[FEELING_LABEL[feeling]]}`;
 }
 
 const dayNumber = (date: string) =>
@@ -113,10 +133,11 @@ function reportPage(
     });
   const shareOf = (s: Share) =>
     fill(l.shareValue, { percent: percent(s), count: s.count, total: s.of });
-  const { averages } = summary;
+  const { averages, targets } = summary;
+  const targetPressure = pressure(targets.systolic, targets.diastolic);
 
   const chronological = oldestFirst(entries);
-  const scale = pressureScale(chronological);
+  const scale = pressureScale(chronological, targets);
 
   return [
     { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },
@@ -133,6 +154,12 @@ function reportPage(
         },
         { label: l.entries, value: String(summary.count) },
         {
+          label: l.targets,
+          value: fill(sameTargets(targets, DEFAULT_TARGETS) ? l.targetsUsual : l.targetsDoctor, {
+            pressure: targetPressure,
+          }),
+        },
+        {
           label: l.averagePressure,
           value: pressure(dec(averages.systolic), dec(averages.diastolic)),
         },
@@ -142,7 +169,7 @@ function reportPage(
         },
         { label: l.highest, value: readingOn(summary.highest) },
         { label: l.lowest, value: readingOn(summary.lowest) },
-        { label: l.below, value: shareOf(summary.belowLimit) },
+        { label: fill(l.below, targets), value: shareOf(summary.belowLimit) },
         ...(summary.veryHigh.count > 0
           ? [
               {
@@ -178,15 +205,15 @@ function reportPage(
         },
       ],
       limits: [
-        { value: LIMIT_SYSTOLIC, label: String(LIMIT_SYSTOLIC) },
-        { value: LIMIT_DIASTOLIC, label: String(LIMIT_DIASTOLIC) },
+        { value: targets.systolic, label: String(targets.systolic) },
+        { value: targets.diastolic, label: String(targets.diastolic) },
       ],
       yMin: scale.min,
       yMax: scale.max,
       yStep: scale.step,
       xLabels: [formatDay(summary.firstDate), formatDay(summary.lastDate)],
       unit: l.unit,
-      limitsLabel: l.limits,
+      limitsLabel: fill(l.limits, targets),
     },
     { type: 'pageBreak' },
   ];
@@ -233,6 +260,7 @@ export interface ExportDeps {
   readiness: Readiness;
   pdf: PdfGenerator;
   files: FileService;
+  share: ShareService;
   log: Log;
 }
 
@@ -240,18 +268,20 @@ export type ExportOutcome = 'done' | 'failed' | 'empty';
 
 /**
  * Renders the document and hands it over: written to the private directory and opened in
- * the viewer by the phone app, downloaded in a browser. Failures are logged and reported.
+ * the viewer by the phone app; in a browser, the share sheet where there is one, else the
+ * download. Failures are logged and reported.
  */
 export async function exportDiary(
   entries: readonly ExportedEntry[],
   labels: PdfLabels,
   exportedAt: number,
   owner: string,
+  targets: Targets,
   deps: ExportDeps,
 ): Promise<ExportOutcome> {
   try {
     const items = await linesInSlices(entries, labels);
-    const summary = summarize(entries);
+    const summary = summarize(entries, targets);
     await nextTask();
     const description = describeDiary(entries, labels, exportedAt, owner, items, summary);
     const doc = await deps.pdf.create(description);
@@ -260,7 +290,8 @@ export async function exportDiary(
       await deps.files.writeFile(PDF_FILE_NAME, bytes, PDF_MEDIA_TYPE);
       await deps.files.open(deps.files.dataDirectory + PDF_FILE_NAME, PDF_MEDIA_TYPE);
     } else {
-      await doc.download(PDF_FILE_NAME);
+      const file = { name: PDF_FILE_NAME, bytes: await doc.getBuffer(), mediaType: PDF_MEDIA_TYPE };
+      await deps.share.share([file], labels.title);
     }
     return 'done';
   } catch (error) {

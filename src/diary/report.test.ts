@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneDecimal, percent, summarize, type ReportRow } from './report';
+import { oneDecimal, percent, pressureScale, summarize, type ReportRow } from './report';
 
 const row = (
   date: string,
@@ -94,6 +94,24 @@ describe('summarize', () => {
     expect(s.atOrAboveHomeLimit).toBe(atOrAbove);
   });
 
+  it.each([
+    [undefined, 3, { systolic: 140, diastolic: 90 }],
+    [{ systolic: 130, diastolic: 80 }, 1, { systolic: 130, diastolic: 80 }],
+    [{ systolic: 150, diastolic: 95 }, 4, { systolic: 150, diastolic: 95 }],
+  ])('counts the entries below the targets %j: %i of 4', (targets, below, used) => {
+    const rows = [
+      row('2019-03-04', 135, 85),
+      row('2019-03-03', 129, 79),
+      row('2019-03-02', 139, 80),
+      row('2019-03-01', 145, 92),
+    ];
+    const summary = summarize(rows, targets)!;
+    expect(summary.belowLimit).toMatchObject({ count: below, of: 4 });
+    expect(summary.targets).toEqual(used);
+    // The home sentence keeps its own limit, whatever the targets.
+    expect(summary.atOrAboveHomeLimit).toBe(true);
+  });
+
   it('reads the period from the dates, whatever the order of the list', () => {
     const s = summarize([
       row('2019-03-02', 1, 1),
@@ -136,6 +154,21 @@ describe('summarize', () => {
       row('2019-03-02', sys + 1, dia + 1),
     ])!;
     expect(s.atOrAboveHomeLimit).toBe(above);
+  });
+});
+
+describe('the pressure axis', () => {
+  // readings (systolic/diastolic), targets -> axis
+  it.each([
+    [[[120, 85]], undefined, { min: 80, max: 160 }],
+    [[[226, 118]], undefined, { min: 80, max: 240 }],
+    // A target line at an edge would be lost in the frame: there is room beyond it.
+    [[[120, 85]], { systolic: 130, diastolic: 80 }, { min: 60, max: 160 }],
+    [[[120, 85]], { systolic: 160, diastolic: 100 }, { min: 80, max: 180 }],
+    [[[120, 85]], { systolic: 100, diastolic: 60 }, { min: 40, max: 160 }],
+  ] as const)('for %j against %j is %j', (readings, targets, axis) => {
+    const rows = readings.map(([systolic, diastolic]) => ({ systolic, diastolic }));
+    expect(pressureScale(rows, targets)).toEqual({ ...axis, step: 20 });
   });
 });
 

@@ -1,11 +1,8 @@
 // The summary figures of a list of entries, as the doctor's page and the diary screens show
 // them. Pure: no catalogue, no dates of today.
 import type { DiaryRecord } from '../storage/diary-store';
-import { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
-
-/** The usual limit for measurements at home, below the office limit of 140/90. */
-export const HOME_LIMIT_SYSTOLIC = 135;
-export const HOME_LIMIT_DIASTOLIC = 85;
+import { HOME_LIMIT_DIASTOLIC, HOME_LIMIT_SYSTOLIC } from '../storage/week-rule';
+import { DEFAULT_TARGETS, isVeryHigh, type Targets } from './scoring';
 
 export type ReportRow = Pick<
   DiaryRecord,
@@ -34,7 +31,9 @@ export interface ReportSummary {
   /** By systolic value, then diastolic; of equal readings, the most recent. */
   highest: Reading;
   lowest: Reading;
-  /** Entries below both 140 and 90 mm Hg, the limits the scoring uses. */
+  /** The targets the entries were judged against, as the scoring uses them. */
+  targets: Targets;
+  /** Entries below both targets. */
   belowLimit: Share;
   /** Entries at or above 180/110 mm Hg, of all. */
   veryHigh: Share;
@@ -47,7 +46,10 @@ export interface ReportSummary {
 const share = (count: number, of: number): Share => ({ count, of, share: of ? count / of : 0 });
 
 /** The summary of the entries, in any order; undefined when there are none. */
-export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined {
+export function summarize(
+  rows: readonly ReportRow[],
+  targets: Targets = DEFAULT_TARGETS,
+): ReportSummary | undefined {
   const first = rows[0];
   if (!first) return undefined;
   let sys = 0;
@@ -67,7 +69,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     sys += s;
     dia += d;
     rate += Number(row.heartrate);
-    if (s < LIMIT_SYSTOLIC && d < LIMIT_DIASTOLIC) below++;
+    if (s < targets.systolic && d < targets.diastolic) below++;
     if (isVeryHigh(s, d)) veryHigh++;
     if (row.date < firstDate) firstDate = row.date;
     if (row.date > lastDate) lastDate = row.date;
@@ -87,6 +89,7 @@ export function summarize(rows: readonly ReportRow[]): ReportSummary | undefined
     averages,
     highest: reading(highest),
     lowest: reading(lowest),
+    targets,
     belowLimit: share(below, n),
     veryHigh: share(veryHigh, n),
     medicationDays: share(medicatedDays.size, days.size),
@@ -126,16 +129,19 @@ export function oldestFirst<T extends { date: string }>(rows: readonly T[]): T[]
 }
 
 /**
- * The pressure axis of a chart of the entries: steps of 20 around every reading, and never
- * less than 80 to 160, so both limit lines are always in view.
+ * The pressure axis of a chart of the entries: steps of 20 around every reading, never less
+ * than 80 to 160, and room beyond both target lines, so they are always in view.
  */
-export function pressureScale(rows: readonly Pick<ReportRow, 'systolic' | 'diastolic'>[]): {
+export function pressureScale(
+  rows: readonly Pick<ReportRow, 'systolic' | 'diastolic'>[],
+  targets: Targets = DEFAULT_TARGETS,
+): {
   min: number;
   max: number;
   step: number;
 } {
-  let low = Infinity;
-  let high = -Infinity;
+  let low = targets.diastolic - 10;
+  let high = targets.systolic + 10;
   for (const r of rows) {
     low = Math.min(low, Number(r.systolic), Number(r.diastolic));
     high = Math.max(high, Number(r.systolic), Number(r.diastolic));

@@ -80,10 +80,15 @@ export class AppRoot extends LitElement {
     const { platform, db } = app;
     let firstScreenUp!: () => void;
     const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
+    // Held by another tab (or by this tab's page before a reload, a moment longer): then no
+    // screen shows before the database has answered, or it would offer what cannot be saved.
+    const contested = db.heldElsewhere();
     // The painted home of the last visit counts as the first screen: the user sees it.
-    const firstSeen = Promise.race([firstScreen, platform.shell.painted()]).then(() => {
-      performance.mark('vantrel-db-start');
-    });
+    const firstSeen = contested
+      .then((held) => (held ? undefined : Promise.race([firstScreen, platform.shell.painted()])))
+      .then(() => {
+        performance.mark('vantrel-db-start');
+      });
     const opened = db.openWhen(firstSeen).then(() => {
       performance.mark('vantrel-db-ready');
     });
@@ -101,6 +106,14 @@ export class AppRoot extends LitElement {
     performance.mark('vantrel-catalogue-ready');
     document.documentElement.lang = (await platform.language.cultureLanguage()).slice(0, 2);
     await rootChosen;
+    if (await contested) {
+      await opened;
+      if (db.inUseElsewhere) {
+        platform.splash.hide();
+        this.state = 'in-use-elsewhere';
+        return false;
+      }
+    }
     // A start that is not on home keeps no painted home for the next one.
     if (this.rootPage !== 'page-home') platform.shell.clear();
     this.state = 'running';

@@ -66,6 +66,7 @@ function backupKeys(): string[] {
     diary: true,
     reminders: true,
     appointments: true,
+    readings: true,
     profile: true,
     tree: true,
     file: true,
@@ -80,6 +81,8 @@ function backupKeys(): string[] {
     version: { kind: 'version', version: '9' },
     field: { kind: 'field', section: 'diary', row: 1, field: 'date' },
     sameDay: { kind: 'sameDay', row: 2, date: '2026-01-01' },
+    future: { kind: 'future', row: 2, date: '2026-01-01' },
+    order: { kind: 'order', row: 3 },
   };
   const fieldProblems = (Object.keys(sections) as Section[]).flatMap((section) =>
     [0, 1].map((row) => ({ kind: 'field' as const, section, row, field: 'x' })),
@@ -95,7 +98,7 @@ const EXPANSIONS: Record<string, readonly string[]> = {
   'date.days.*': range(0, 6).map(dayKey),
   'date.months.*': range(1, 12).map(monthKey),
   'a11y.mood*': MOODS.map((mood) => `a11y.mood${mood}`),
-  'error.*empty': Object.values(READING_FIELD).map((name) => `error.${name}empty`),
+  'error.*empty': Object.values(READING_FIELD).map((field) => `error.${field}empty`),
   'a11y.avatar*': range(1, AVATAR_COUNT).map((n) => `a11y.avatar${n}`),
   'terms.*': FLOW_TEXTS.map((name) => `terms.${name}`),
   'tipone.titlebloc*': RULES.map((rule) => `tipone.titlebloc${rule}`),
@@ -105,9 +108,16 @@ const EXPANSIONS: Record<string, readonly string[]> = {
   '*.data': under(TIP_PAGES, 'data'),
   '*.text': under(TIP_PAGES, 'text'),
   ...Object.fromEntries(
-    ['time', 'medication', 'comments', 'button', 'deletebutton', 'addbutton', 'editbutton'].map(
-      (name) => [`*.${name}`, under(kindTexts(), name)],
-    ),
+    [
+      'time',
+      'medication',
+      'comments',
+      'button',
+      'deletebutton',
+      'addbutton',
+      'editbutton',
+      'savefailed',
+    ].map((name) => [`*.${name}`, under(kindTexts(), name)]),
   ),
   '*.confirmdelete': under(kindTexts(), 'confirmdelete'),
   '*.date': under(kindTexts('hasDate'), 'date'),
@@ -138,6 +148,9 @@ const KEPT = [
   'alldata.evening',
   'appointments.edit',
   'terms.part01',
+  // The heart rate's first message; the range now has a key of its own, so a catalogue
+  // server that has not caught up cannot show the old limits.
+  'error.heartrate',
 ];
 
 // Spelling faults the English texts once had; none may come back in any language.

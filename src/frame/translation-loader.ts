@@ -113,6 +113,28 @@ export class TranslationLoader {
     }
   }
 
+  /**
+   * The shipped catalogues of the device language, then English, best first: they answer
+   * for the keys a served catalogue lacks, as one published before this release does.
+   * Never rejects; a file that cannot be read in time is left out.
+   */
+  async fallbacks(code: string): Promise<Catalogue[]> {
+    const read = (file: string) => {
+      let stop = () => {};
+      const late = new Promise<undefined>((resolve) => {
+        const timer = setTimeout(resolve, this.timeoutMs);
+        stop = () => clearTimeout(timer);
+      });
+      const answer = this.files.readJson(file).then(
+        (c) => (isCatalogue(c) ? c : undefined),
+        () => undefined,
+      );
+      return Promise.race([answer, late]).finally(stop);
+    };
+    const all = await Promise.all(shippedCatalogueFiles(code).map(read));
+    return all.filter((c): c is Catalogue => c !== undefined);
+  }
+
   private async local(code: string): Promise<Catalogue> {
     let failure: unknown;
     for (const file of shippedCatalogueFiles(code)) {

@@ -85,6 +85,11 @@ export class DbManager implements SqlExecutor {
     return opening;
   }
 
+  /** Whether another copy of the app holds the file now; false when that cannot be told. */
+  heldElsewhere(): Promise<boolean> {
+    return this.sql.heldElsewhere().catch(() => false);
+  }
+
   private async openFile(): Promise<void> {
     try {
       this.db = await this.sql.open(this.DATABASE_FILE_NAME, LOCATION);

@@ -24,10 +24,16 @@ export class MemorySqlDatabase implements SqlDatabase {
   private readonly dbs = new Map<string, Opened>();
   failOpen: Error | null = null;
   failWhen: ((sql: string) => Error | null) | null = null;
+  /** Set by a test as another copy of the app holding the database. */
+  held = false;
   /** Statements as callers issued them. */
   readonly statements: string[] = [];
   /** Statements as the connection ran them. */
   readonly executed: string[] = [];
+
+  heldElsewhere(): Promise<boolean> {
+    return Promise.resolve(this.held);
+  }
 
   async open(name: string, _location: string): Promise<SqlHandle> {
     const sqlite3 = await getEngine();

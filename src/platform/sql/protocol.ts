@@ -3,6 +3,9 @@
 import type { SqlValue } from './contract';
 import type { BatchOutcome, BatchStatement, ExecOutcome } from './engine';
 
+/** The Web Lock the worker holds for its life; the painting script names it too. */
+export const DATABASE_LOCK = 'vantrel-database';
+
 export type SqlWorkerApi = {
   open(name: string): Promise<void>;
   execute(name: string, sql: string, params: SqlValue[]): Promise<ExecOutcome>;

@@ -4,6 +4,8 @@ import { handleOver } from './handle';
 import type { SqlWorkerApi } from './protocol';
 import { WorkerBridge } from '../worker-bridge';
 import type { RemoteError } from '../errors';
+import { holderMarked, markHolder } from './holder-mark';
+import { DATABASE_LOCK } from './protocol';
 
 // The worker's refusal keeps its kind: the app tells the user another window holds the diary.
 const revive = (error: RemoteError) =>
@@ -21,9 +23,19 @@ export class WebSqlDatabase implements SqlDatabase {
     ),
   ) {}
 
+  async heldElsewhere(): Promise<boolean> {
+    // No page marked as holding it: none does, but for the one a reload replaces, which lets
+    // go within moments.
+    if (!holderMarked()) return false;
+    // Without Web Locks the worker cannot open the database at all: it says so itself.
+    const state = await navigator.locks?.query().catch(() => undefined);
+    return !!state?.held?.some((lock) => lock.name === DATABASE_LOCK);
+  }
+
   async open(name: string, _location: string): Promise<SqlHandle> {
     const { bridge } = this;
     await bridge.call('open', name);
+    markHolder();
     return handleOver({
       execute: (sql, params) => bridge.call('execute', name, sql, bindable(params)),
       executeBatch: (statements) => bridge.call('executeBatch', name, statements),

@@ -5,7 +5,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { connectionOf, ConnectionQueue } from './engine';
 import { messageOf } from '../errors';
 import { expose } from '../worker-protocol';
-import type { SqlWorkerApi } from './protocol';
+import { DATABASE_LOCK, type SqlWorkerApi } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,7 +13,6 @@ type PoolUtil = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
 const POOL_NAME = 'vantrel-pool';
 const POOL_DIR = `.${POOL_NAME}`;
-const LOCK_NAME = 'vantrel-database';
 // A reloading page lets go of the lock well within this; a window left open does not.
 const LOCK_WAIT_MS = 5000;
 // The lock's last holder may close its access handles a moment after the lock is free.
@@ -36,7 +35,7 @@ function holdLock(): Promise<void> {
   if (!navigator.locks) return Promise.reject(new Error('Web Locks are not available'));
   return new Promise((granted, refused) => {
     navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request(DATABASE_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         granted();
         return new Promise<never>(() => {});
       })
