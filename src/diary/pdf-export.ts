@@ -12,7 +12,7 @@ import type { Readiness } from '../platform/readiness/contract';
 import type { Records } from '../storage/keys';
 import {
   oldestFirst,
-  oneDecimal,
+  atMostOneDecimal,
   percent,
   pressureScale,
   summarize,
@@ -123,7 +123,7 @@ function reportPage(
   summary = summarize(entries),
 ): PdfBlock[] {
   if (!summary) return [];
-  const dec = (v: number) => oneDecimal(v, l.decimalSeparator);
+  const dec = (v: number) => atMostOneDecimal(v, l.decimalSeparator);
   const pressure = (s: string | number, d: string | number) =>
     fill(l.pressureValue, { systolic: s, diastolic: d });
   const readingOn = (r: Reading) =>
