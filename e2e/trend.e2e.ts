@@ -138,12 +138,7 @@ test.describe('summary and trend chart', () => {
   test('a single entry: its figures and one point inside the chart', async ({ page }) => {
     const diary = await openDiary(page, [entryOn('2019-03-20', { systolic: 165, diastolic: 101 })]);
     const trend = new TrendPart(diary.root);
-    await expectTrend(
-      trend,
-      ['165/101 mm Hg', '70 beats per minute', '0% (0 of 1)'],
-      1,
-      [80, 180],
-    );
+    await expectTrend(trend, ['165/101 mm Hg', '70 beats per minute', '0% (0 of 1)'], 1, [80, 180]);
   });
 
   test('an empty diary shows no summary and no chart', async ({ page }) => {
