@@ -100,6 +100,41 @@ test.describe('correcting the diary', () => {
     await expect(home.tree).toHaveAttribute('src', tree!);
   });
 
+  test('Back with changes asks before dropping them; without any it just goes back', async ({
+    page,
+  }) => {
+    const home = await startWithThreeDays(page);
+    const edit = new EditEntryScreen(page);
+    await home.editButton.click();
+    await expect(edit.systolic).toHaveValue('153');
+    await edit.back.click();
+    await expect(edit.root).toHaveCount(0);
+
+    await home.editButton.click();
+    await edit.systolic.fill('135');
+    await edit.back.click();
+    await expect(edit.question).toContainText('Leave without saving?');
+    await expect(edit.question).toContainText('The changes you made to this entry will be lost.');
+    await edit.keepEditing.click();
+    await expect(edit.question).toHaveCount(0);
+    await expect(edit.systolic).toHaveValue('135');
+
+    // The phone's Back asks too; dropped, the entry stays as it was.
+    await page.goBack();
+    await expect(edit.question).toContainText('Leave without saving?');
+    await edit.discard.click();
+    await expect(edit.root).toHaveCount(0);
+    await home.editButton.click();
+    await expect(edit.systolic).toHaveValue('153');
+
+    // A change taken back is no change.
+    await edit.noMedication.check();
+    await edit.tookMedication.check();
+    await edit.back.click();
+    await expect(edit.root).toHaveCount(0);
+    await expect(edit.question).toHaveCount(0);
+  });
+
   test('a row of all data opens its entry; the form rules and advice apply there too', async ({
     page,
   }) => {

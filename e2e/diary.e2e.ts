@@ -348,17 +348,20 @@ test.describe('all data and periods', () => {
     await expect(all.list.band).toHaveText('05/03/2019 – 15/03/2019');
     await expect(all.list.rows).toHaveCount(11);
 
-    // Everything, then back to the period screen, which kept its dates.
+    // Everything, then Back: the diary, the period's form done with.
     await all.allData.click();
     await expect(all.list.band).toHaveText('All data');
     await expect(all.title).toHaveText('All data');
     await expect(all.list.rows).toHaveCount(20);
     await all.back.click();
     await expect(all.root).toHaveCount(0);
-    await expect(period.from).toHaveText('05/03/2019');
-    await expect(period.to).toHaveText('15/03/2019');
+    await diary.shown();
+    await expect(period.root).toHaveCount(0);
 
     // "Last 7 days" drops the screens above the diary.
+    await diary.changePeriod.click();
+    await period.choose('start', '2019-03-05');
+    await period.choose('end', '2019-03-15');
     await period.validate.click();
     await all.shown();
     await all.lastDays.click();
@@ -378,13 +381,13 @@ test.describe('all data and periods', () => {
     await diary.changePeriod.click();
     const period = new ChangePeriodScreen(page);
     await period.choose('end', '2019-03-10');
+    // A start after the end may be chosen: the end then moves with it.
     await period.open('start');
-    await expect(period.day('start', '2019-03-10')).toBeEnabled();
-    await expect(period.day('start', '2019-03-11')).toBeDisabled();
-    await expect(period.day('start', '2019-03-15')).toBeDisabled();
+    await expect(period.day('start', '2019-03-15')).toBeEnabled();
     await period.day('start', '2019-03-04').click();
-    await period.picker('start').getByRole('button', { name: 'Done' }).click();
+    await period.done('start').click();
     await expect(period.from).toHaveText('04/03/2019');
+    await expect(period.to).toHaveText('10/03/2019');
 
     await period.open('end');
     await expect(period.day('end', '2019-03-03')).toBeDisabled();

@@ -67,7 +67,7 @@ test('the first page gives the doctor the figures of the entries exported', asyn
       'Name Łucja Ἀλέξανδρος',
       'Period 14/03/2019 to 20/03/2019',
       'Number of entries 7',
-      'Average blood pressure 136.4/87.0 mm Hg',
+      'Average blood pressure 136.4/87 mm Hg',
       'Average heart rate 73.9 beats per minute',
       'Highest reading 160/99 mm Hg on 20/03/2019',
       'Lowest reading 119/76 mm Hg on 19/03/2019',

@@ -136,9 +136,9 @@ async function walk(
   await stop('home', home.root, home.startButton);
 
   await home.menuButton.click();
-  await stop('menu', menu.root, menu.entry('Information'));
+  await stop('menu', menu.root, menu.entry('My profile'));
 
-  await menu.entry('Information').click();
+  await menu.entry('My profile').click();
   const infos = new InfosScreen(page);
   await stop('profile edit', infos.root, infos.save);
   await infos.menu.click();

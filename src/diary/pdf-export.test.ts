@@ -288,8 +288,11 @@ describe("the doctor's page", () => {
     const [first] = await pdfPages(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
 
     const n = rows.length;
-    const avg = (pick: (r: (typeof rows)[number]) => number) =>
-      (Math.round((rows.reduce((sum, r) => sum + pick(r), 0) / n) * 10) / 10).toFixed(1);
+    // One decimal, none on a whole value: 70, not 70.0.
+    const avg = (pick: (r: (typeof rows)[number]) => number) => {
+      const mean = Math.round((rows.reduce((sum, r) => sum + pick(r), 0) / n) * 10) / 10;
+      return Number.isInteger(mean) ? String(mean) : mean.toFixed(1);
+    };
     const dmy = (d: string) => d.split('-').reverse().join('/');
     const bySys = [...rows].sort((a, b) => a.systolic - b.systolic || a.diastolic - b.diastolic);
     const high = bySys[n - 1]!;

@@ -6,7 +6,7 @@ import {
   dayNumber,
   daysIn,
   oldestFirst,
-  oneDecimal,
+  atMostOneDecimal,
   percent,
   pressureScale,
   type DayRange,
@@ -36,7 +36,7 @@ export function reportPage(
   summary: ReportSummary,
   period: DayRange,
 ): PdfBlock[] {
-  const dec = (v: number) => oneDecimal(v, l.decimalSeparator);
+  const dec = (v: number) => atMostOneDecimal(v, l.decimalSeparator);
   const pressure = (s: string | number, d: string | number) =>
     fill(l.pressureValue, { systolic: s, diastolic: d });
   const readingOn = (r: Reading) =>

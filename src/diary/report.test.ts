@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   daysIn,
   lastDays,
-  oneDecimal,
+  atMostOneDecimal,
   percent,
   pressureScale,
   reportPeriod,
@@ -187,10 +187,13 @@ describe('figures as text', () => {
   it.each([
     [127.25, '.', '127.3'],
     [127.24, ',', '127,2'],
-    [135, '.', '135.0'],
     [62.35, '.', '62.4'],
+    // Whole: no decimal to show.
+    [135, '.', '135'],
+    [69.96, ',', '70'],
+    [-0.04, '.', '0'],
   ])('%d with "%s" reads %s', (value, separator, text) => {
-    expect(oneDecimal(value, separator)).toBe(text);
+    expect(atMostOneDecimal(value, separator)).toBe(text);
   });
 
   it.each([

@@ -110,10 +110,14 @@ function reading(row: ReportRow): Reading {
   return { date: row.date, systolic: Number(row.systolic), diastolic: Number(row.diastolic) };
 }
 
-/** One decimal, halves away from zero, with the given separator: 127.25 gives "127.3". */
-export function oneDecimal(value: number, separator = '.'): string {
+/**
+ * At most one decimal, halves away from zero, with the given separator: 127.25 gives
+ * "127.3"; a whole value shows none, so 70 (or 69.96) gives "70".
+ */
+export function atMostOneDecimal(value: number, separator = '.'): string {
   const rounded = Math.round(Math.abs(value) * 10 + 1e-9) / 10;
-  return (value < 0 ? '-' : '') + rounded.toFixed(1).replace('.', separator);
+  const text = Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
+  return (value < 0 && rounded !== 0 ? '-' : '') + text.replace('.', separator);
 }
 
 /** A share as a whole percentage: 2 of 3 gives 67. */

@@ -1,4 +1,5 @@
 import type { ConfirmQuestion, LoadingOptions, Overlay, OverlayKit } from './overlays';
+import './dialogs.css';
 
 // The overlay components and their controllers load on first use: the first screen needs
 // none of them.
@@ -48,21 +49,28 @@ export class IonicOverlays implements OverlayKit {
     const alertController = await defineAlert();
     // The subtitle goes in as the message: Ionic scrolls only that part, so a long text at a
     // large font size never pushes the buttons off the screen.
-    const alert = await alertController.create({ header: title, message: subtitle, buttons });
+    const alert = await alertController.create({
+      header: title,
+      message: subtitle,
+      buttons,
+      cssClass: 'vantrel-dialog',
+    });
     await alert.present();
   }
   async confirm(question: ConfirmQuestion): Promise<boolean> {
     const alertController = await defineAlert();
+    const role = question.destructive === false ? 'confirm' : 'destructive';
     const alert = await alertController.create({
       header: question.title,
       message: question.message,
       buttons: [
         { text: question.cancel, role: 'cancel' },
-        { text: question.confirm, role: 'destructive' },
+        { text: question.confirm, role },
       ],
+      cssClass: 'vantrel-dialog',
     });
     await alert.present();
-    return (await alert.onDidDismiss()).role === 'destructive';
+    return (await alert.onDidDismiss()).role === role;
   }
   async toast(text: string): Promise<void> {
     const toastController = await defineToast();
@@ -76,7 +84,11 @@ export class IonicOverlays implements OverlayKit {
   }
   async message(text: string): Promise<void> {
     const alertController = await defineAlert();
-    const alert = await alertController.create({ message: text, buttons: ['OK'] });
+    const alert = await alertController.create({
+      message: text,
+      buttons: ['OK'],
+      cssClass: 'vantrel-dialog',
+    });
     await alert.present();
     await alert.onDidDismiss();
   }

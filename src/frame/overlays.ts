@@ -14,6 +14,11 @@ export interface ConfirmQuestion {
   message: string;
   cancel: string;
   confirm: string;
+  /**
+   * Whether `confirm` loses something for good (a delete, changes dropped), and looks it;
+   * true unless told. A plain choice, such as keeping a reading, says false.
+   */
+  destructive?: boolean;
 }
 
 export interface OverlayKit {
