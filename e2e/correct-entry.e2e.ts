@@ -106,6 +106,8 @@ test.describe('correcting the diary', () => {
   }) => {
     const home = await startWithThreeDays(page);
     const edit = new EditEntryScreen(page);
+    // In capitals, as the diary button beside it.
+    await expect(home.editButton).toHaveCSS('text-transform', 'uppercase');
     await home.editButton.click();
     await expect(edit.systolic).toHaveValue('153');
     await edit.back.click();
