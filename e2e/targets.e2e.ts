@@ -7,6 +7,7 @@ import { FormValidationScreen } from './pages/form-validation';
 import { HomeScreen } from './pages/home';
 import { InfosScreen } from './pages/infos';
 import { NavigationScreen } from './pages/navigation';
+import { NoticeScreen } from './pages/notice';
 import { TrendPart } from './pages/trend';
 
 test.use({ timezoneId: 'Europe/Paris' });
@@ -74,6 +75,15 @@ test.describe('the targets the doctor set', () => {
     await expect(trend.labels.nth(2)).toHaveText('Entries below 130/80 mm Hg');
     await expect(trend.values.nth(2)).toHaveText('50% (1 of 2)');
     await expect(trend.legend.nth(2)).toHaveText('Limits 130 and 80 mm Hg');
+
+    // The legend's levels speak of 140/90: the targets in force are named above them.
+    await diary.info.click();
+    const notice = new NoticeScreen(page);
+    await expect(notice.root.locator('.notice-targets')).toHaveText(
+      'Vantrel scores your diary against the targets your doctor set: 130/80 mm Hg.',
+    );
+    await notice.back.click();
+    await diary.shown();
 
     const [doctorsPage = []] = await pdfPages(await diary.export());
     expect(doctorsPage).toEqual(

@@ -98,7 +98,7 @@ export class InfosPage extends Page {
     } catch {
       loader.hide();
       this.saving = false;
-      // Nothing was written: the form stays as typed and says so.
+      // The form stays as typed and says so; a second tap writes both again.
       this.error = t('modifinformation.savefailed');
       return;
     }
