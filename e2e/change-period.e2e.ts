@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { inPlainView, setTextSize } from './a11y';
 import { expect, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
 import { ChangePeriodScreen } from './pages/change-period';
@@ -21,14 +22,6 @@ async function openPeriod(page: Page): Promise<ChangePeriodScreen> {
   const period = new ChangePeriodScreen(page);
   await expect(period.root).toBeVisible();
   return period;
-}
-
-/** Whether the box lies wholly inside the viewport. */
-function onScreen(box: Locator): Promise<boolean> {
-  return box.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
-  });
 }
 
 test.describe('change period', () => {
@@ -115,16 +108,23 @@ test.describe('change period', () => {
     await expect(all.list.rows).toHaveCount(3);
   });
 
-  test('each calendar shows its Done on a small phone', async ({ page }) => {
-    const period = await openPeriod(page);
-    await period.choose('start', '2019-03-05');
-    await period.open('end');
-    await expect(period.done('end')).toBeVisible();
-    await expect.poll(() => onScreen(period.done('end'))).toBe(true);
-    await period.done('end').click();
-    // Done without moving takes the day shown: the start's.
-    await expect(period.to).toHaveText('05/03/2019');
-  });
+  for (const size of [100, 200]) {
+    test(`each calendar shows its Done on a small phone, text at ${size} %`, async ({ page }) => {
+      if (size !== 100) await setTextSize(page, size);
+      const period = await openPeriod(page);
+      for (const field of ['start', 'end'] as const) {
+        await period.open(field);
+        await expect(period.done(field)).toBeVisible();
+        await expect
+          .poll(() => inPlainView(period.done(field), 'page-change-period .change-period-body'))
+          .toBe(true);
+        await period.done(field).click();
+      }
+      // Done without moving takes the day shown: the newest entry's, then the start's.
+      await expect(period.from).toHaveText('20/03/2019');
+      await expect(period.to).toHaveText('20/03/2019');
+    });
+  }
 });
 
 test.describe('since my last appointment', () => {

@@ -105,6 +105,8 @@ test.describe('correcting the diary', () => {
   }) => {
     const home = await startWithThreeDays(page);
     const edit = new EditEntryScreen(page);
+    // In capitals, as the diary button beside it.
+    await expect(home.editButton).toHaveCSS('text-transform', 'uppercase');
     await home.editButton.click();
     await expect(edit.systolic).toHaveValue('153');
     await edit.back.click();
@@ -115,6 +117,17 @@ test.describe('correcting the diary', () => {
     await edit.back.click();
     await expect(edit.question).toContainText('Leave without saving?');
     await expect(edit.question).toContainText('The changes you made to this entry will be lost.');
+    // Answers a finger can hit, and the one that loses the changes apart from the other.
+    const looks = await Promise.all(
+      [edit.keepEditing, edit.discard].map(async (button) => ({
+        box: await button.boundingBox(),
+        background: await button.evaluate((el) => getComputedStyle(el).backgroundColor),
+      })),
+    );
+    for (const { box } of looks) {
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+    }
+    expect(looks.map((l) => l.background)).toEqual(['rgba(0, 0, 0, 0)', 'rgb(179, 38, 58)']);
     await edit.keepEditing.click();
     await expect(edit.question).toHaveCount(0);
     await expect(edit.systolic).toHaveValue('135');

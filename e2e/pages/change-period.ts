@@ -25,13 +25,18 @@ export class ChangePeriodScreen {
   preset(name: string): Locator {
     return this.root.locator('.period-presets').getByRole('button', { name });
   }
-  /** Shows the month before in the field's open calendar. */
+  /** Shows the month before or after in the field's open calendar, once it has come. */
   async previousMonth(field: Field): Promise<void> {
-    await this.picker(field).getByRole('button', { name: 'Previous month' }).click();
+    await this.turnMonth(field, 'Previous month');
   }
-  /** Shows the month after in the field's open calendar. */
   async nextMonth(field: Field): Promise<void> {
-    await this.picker(field).getByRole('button', { name: 'Next month' }).click();
+    await this.turnMonth(field, 'Next month');
+  }
+  private async turnMonth(field: Field, name: string): Promise<void> {
+    const shown = this.picker(field).locator('.calendar-month-year');
+    const before = await shown.innerText();
+    await this.picker(field).getByRole('button', { name }).click();
+    await expect(shown).not.toHaveText(before);
   }
   done(field: Field): Locator {
     return this.picker(field).getByRole('button', { name: 'Done' });

@@ -190,8 +190,12 @@ export class ChangePeriodPage extends Page {
     const body = this.querySelector<HTMLElement>('.change-period-body');
     if (!picker || !body) return;
     requestAnimationFrame(() => {
-      const below = picker.getBoundingClientRect().bottom - body.getBoundingClientRect().bottom;
-      if (below > 0) body.scrollBy({ top: below + 16 });
+      // Clear of the fade that marks more below, so Done does not look out of use.
+      const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+      const fade = Math.min(3 * rem, body.clientHeight / 4);
+      const room = body.getBoundingClientRect().bottom - fade;
+      const below = picker.getBoundingClientRect().bottom - room;
+      if (below > 0) body.scrollBy({ top: below + 8 });
     });
   }
 

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { inPlainView } from './a11y';
 import { expect, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
@@ -44,4 +45,17 @@ test.describe('the form pager under a quick tap', () => {
       }).toEqual({ no: { left: 0, right: 0 }, yes: { left: 0, right: 0 }, scrolled: 0 });
     });
   }
+});
+
+test.describe('the values slide on a small phone', () => {
+  test.use({ stillAnimations: true, reducedMotion: 'reduce' });
+
+  test('shows Validate whole, not under the fade that marks more below', async ({ page }) => {
+    await completeFirstRun(page);
+    const form = new FormTensionScreen(page);
+    await new HomeScreen(page).startButton.click();
+    await form.answer(1, true);
+    const area = 'page-form-tension [data-slide="2"] .form-scroll';
+    await expect.poll(() => inPlainView(form.validate, area)).toBe(true);
+  });
 });
