@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { BackupScreen, type Backup } from './pages/backup';
-import { DiaryScreen, pdfDiaryLines } from './pages/diary';
+import { DiaryScreen, pdfEntryLines } from './pages/diary';
 import { EditEntryScreen } from './pages/edit-entry';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
@@ -30,8 +30,7 @@ async function backupToDiary(page: Page): Promise<DiaryScreen> {
 
 /** The diary line of the one entry of an exported document. */
 async function exportedLine(diary: DiaryScreen): Promise<string | undefined> {
-  const lines = await pdfDiaryLines(await diary.export());
-  return lines.find((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
+  return (await pdfEntryLines(await diary.export()))[0];
 }
 
 test.describe('the feeling kept with the entry', () => {
@@ -78,7 +77,7 @@ test.describe('the feeling kept with the entry', () => {
 
     // In the PDF list, last on the entry's line.
     expect(await exportedLine(diary)).toBe(
-      '10/03/2026 / Medication : Yes / Systolic : 128 / Diastolic : 82 / Heart rate : 66 / Feeling : Good',
+      'Tuesday 10/03/2026 / Medication : Yes / Systolic : 128 / Diastolic : 82 / Heart rate : 66 / Feeling : Good',
     );
 
     // In the CSV and in the backup file.

@@ -44,7 +44,7 @@ test.describe('the targets the doctor set', () => {
     await diary.back.click();
 
     // The profile screen: the usual limits at first, a value out of range said clearly.
-    await new NavigationScreen(page).entry('Information').click();
+    await new NavigationScreen(page).entry('My profile').click();
     const infos = new InfosScreen(page);
     await expect(infos.targetSystolic).toHaveValue('140');
     await expect(infos.targetDiastolic).toHaveValue('90');
@@ -95,7 +95,7 @@ test.describe('the targets the doctor set', () => {
 
     // Kept for the next start.
     await reloadApp(page);
-    await openFromMenu(page, 'Information');
+    await openFromMenu(page, 'My profile');
     await expect(infos.targetSystolic).toHaveValue('130');
     await expect(infos.targetDiastolic).toHaveValue('80');
   });
@@ -105,7 +105,7 @@ test.describe('the targets the doctor set', () => {
   }) => {
     await page.clock.setFixedTime(new Date('2026-03-10T09:30:00'));
     await completeFirstRun(page);
-    await openFromMenu(page, 'Information');
+    await openFromMenu(page, 'My profile');
     const infos = new InfosScreen(page);
     await expect(infos.targetSystolic).toHaveValue('140');
     await infos.targetSystolic.fill('135');

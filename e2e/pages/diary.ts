@@ -11,7 +11,7 @@ import {
   type DiaryRecord,
   type DiaryValues,
 } from '../../src/storage/diary-store';
-import { pdfPages as readPdfPages } from '../support/pdf-text';
+import { pdfFeet as readPdfFeet, pdfPages as readPdfPages } from '../support/pdf-text';
 import { withProbe } from '../support/probe-client.mjs';
 
 /** An entry as the journeys store it: the store's own record, a heart rate of 70 unless told. */
@@ -43,6 +43,19 @@ export async function pdfPages(download: Download): Promise<string[][]> {
 /** The diary part of the document: every page after the doctor's first page. */
 export async function pdfDiaryLines(download: Download): Promise<string[]> {
   return (await pdfPages(download)).slice(1).flat();
+}
+
+/** A line of the diary's list: the weekday, the day, then the values. */
+export const PDF_ENTRY_LINE = /^\p{L}+ \d\d\/\d\d\/\d{4} \//u;
+
+/** The entries' lines of the document, in the order printed. */
+export async function pdfEntryLines(download: Download): Promise<string[]> {
+  return (await pdfDiaryLines(download)).filter((line) => PDF_ENTRY_LINE.test(line));
+}
+
+/** Each page's foot: the owner, the period and the page number. */
+export async function pdfFeet(download: Download): Promise<string[][]> {
+  return readPdfFeet(await readFile(await download.path()));
 }
 
 /** What a diary screen shows in place of rows, and its way to a first entry. */

@@ -22,6 +22,9 @@ export class EditEntryScreen {
   /** The answers to the question asked before a value above the limits is saved. */
   readonly saveIt: Locator;
   readonly correctIt: Locator;
+  /** The answers to the question asked before changes not saved are dropped. */
+  readonly keepEditing: Locator;
+  readonly discard: Locator;
 
   constructor(page: Page) {
     this.root = page.locator('page-edit-entry');
@@ -42,6 +45,8 @@ export class EditEntryScreen {
     this.failure = this.root.locator('.edit-entry-failed');
     this.saveIt = this.question.getByRole('button', { name: 'Yes, save it' });
     this.correctIt = this.question.getByRole('button', { name: 'Correct it' });
+    this.keepEditing = this.question.getByRole('button', { name: 'Keep editing' });
+    this.discard = this.question.getByRole('button', { name: 'Discard changes' });
   }
 
   /** The choice of how the user felt that day: Good, So-so, Not good or Not said. */

@@ -136,9 +136,11 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
     await this.nav.popTo(views[p]!.index);
   }
 
-  /** The whole list, once it has all been read. */
+  /** The whole list, once it has all been read, over the period in force at the tap. */
   createPdf(): void {
-    void this.complete.then(() => exportShown(this.services, this.diary));
+    const period = this.period;
+    const range = period ? { from: period[0], to: period[1] } : undefined;
+    void this.complete.then(() => exportShown(this.services, this.diary, range));
   }
 
   private bandText(): string {

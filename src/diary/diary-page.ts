@@ -5,6 +5,7 @@ import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
 import { diaryActions, emptyState, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
+import { lastDays } from './report';
 import { DEFAULT_TARGETS, type DiaryEntry, type Targets } from './scoring';
 import './diary-page.css';
 import './trend';
@@ -81,8 +82,9 @@ export class DiaryPage extends Page {
     void this.nav.push(page);
   }
 
+  /** The rows shown, over the last seven days (longer when the seven entries go back further). */
   createPdf(): void {
-    void exportShown(this.services, this.diary);
+    void exportShown(this.services, this.diary, lastDays(this.services.diary.today(), 7));
   }
 
   protected override render() {

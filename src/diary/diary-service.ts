@@ -21,6 +21,7 @@ import type {
   ExportedEntry,
   PdfLabels,
 } from './pdf-export';
+import type { DayRange } from './report';
 import { computeData, type DiaryEntry } from './scoring';
 
 // The report's code loads after the first screen, never on its path.
@@ -78,12 +79,13 @@ export class DiaryService implements DiaryExport {
   exporting = false;
 
   /**
-   * Exports the entries as shown, the owner's name on the first page. Resolves undefined when
-   * nothing was made: no exporter, or another export still running.
+   * Exports the entries as shown, the owner's name and the period shown on every page.
+   * Resolves undefined when nothing was made: no exporter, or another export still running.
    */
   async getPdf(
     entries: readonly ExportedEntry[],
     owner: string | Promise<string> = '',
+    period?: DayRange,
   ): Promise<ExportOutcome | undefined> {
     if (!this.exporter || this.exporting) return undefined;
     // An empty document helps nobody: the screens say there is nothing to export.
@@ -92,11 +94,14 @@ export class DiaryService implements DiaryExport {
     try {
       const { exportDiary, gatherLabels } = await pdfExport();
       this.i18n ??= await gatherLabels(this.catalogue);
-      const targets = await this.targets();
-      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, targets, {
-        readiness: this.platform,
-        ...this.exporter,
-      });
+      const request = {
+        entries,
+        exportedAt: this.clock.now(),
+        owner: await owner,
+        period,
+        targets: await this.targets(),
+      };
+      return await exportDiary(request, this.i18n, { readiness: this.platform, ...this.exporter });
     } finally {
       this.exporting = false;
     }

@@ -19,6 +19,7 @@ import { fill } from '../frame/fill';
 import { emergencyNumbers, isUrgent } from './safety';
 import './safety-advice';
 import { askVeryHigh } from './very-high-question';
+import { askDiscard } from './discard-question';
 import './edit-entry-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
@@ -59,6 +60,8 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
   private day = { weekday: 0, date: '' };
   private key: EntryKey | undefined;
   private busy = false;
+  /** What the screen held when loaded or last saved; Back asks before leaving other values. */
+  private kept = '';
   readonly form = createMeasurementForm();
   private readonly fields: FieldsHost = {
     form: this.form,
@@ -103,7 +106,29 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     systolicData.set(String(row.systolic ?? ''));
     diastolicData.set(String(row.diastolic ?? ''));
     heartrateData.set(String(row.heartrate ?? ''));
+    this.kept = this.draft();
     this.state = 'shown';
+  }
+
+  /** The values on screen, as one text to compare. */
+  private draft(): string {
+    const { systolicData, diastolicData, heartrateData } = this.form.controls;
+    const values = [systolicData, diastolicData, heartrateData].map((c) => String(c.value));
+    return JSON.stringify([this.medication, this.feeling, ...values]);
+  }
+
+  override onBack(): Promise<unknown> {
+    return this.leave();
+  }
+
+  protected override onHeaderControl(): Promise<unknown> {
+    return this.leave();
+  }
+
+  private async leave(): Promise<unknown> {
+    const changed = this.state === 'shown' && this.draft() !== this.kept;
+    if (changed && (this.busy || !(await askDiscard(this.services.overlays)))) return false;
+    return this.nav.pop();
   }
 
   private dayText(): string {
@@ -143,6 +168,7 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     if (isUrgent(values.systolic, values.diastolic)) {
       // Saved; the advice must be read before leaving, so the screen stays with it.
       this.urgentSaved = true;
+      this.kept = this.draft();
       await this.updateComplete;
       this.querySelector<HTMLElement>('vantrel-safety-advice')?.focus();
       return;

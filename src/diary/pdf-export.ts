@@ -9,8 +9,9 @@ import type { Log } from '../platform/log/contract';
 import type { PdfDescription, PdfGenerator } from '../platform/pdf/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { Records } from '../storage/keys';
-import { summarize } from './report';
-import { reportPage } from './report-page';
+import { reportPeriod, summarize, weekdayOf, type DayRange, type ReportSummary } from './report';
+import { pageFoot, reportPage } from './report-page';
+import { dayKey } from './entry-view';
 import { formatDay, isVeryHigh, type DiaryRow, type Targets } from './scoring';
 import { feelingOf } from '../storage/diary-store';
 import { messageOf } from '../platform/errors';
@@ -39,7 +40,9 @@ const LABEL_KEYS = {
   lowest: 'report.lowest',
   readingOn: 'report.readingon',
   below: 'report.below',
-  medicationDays: 'report.medicationdays',
+  medicationTaken: 'report.medicationentries',
+  missingDays: 'report.missingdays',
+  pageNumber: 'report.pagenumber',
   shareValue: 'report.sharevalue',
   atOrAbove: 'report.atorabovelimit',
   belowLimit: 'report.belowlimit',
@@ -59,13 +62,19 @@ const LABEL_KEYS = {
   targetsUsual: 'report.targetsusual',
 } as const;
 
-export type PdfLabels = Record<keyof typeof LABEL_KEYS, string>;
+/** Sunday first, as the diary stores the weekday. */
+const WEEKDAY_KEYS = [0, 1, 2, 3, 4, 5, 6].map(dayKey);
+
+export type PdfLabels = Record<keyof typeof LABEL_KEYS, string> & {
+  /** The weekdays' names, Sunday first. */
+  weekdays: string[];
+};
 
 /** The labels from the catalogue in use; a missing key reads as the key itself. */
 export async function gatherLabels(catalogue: TextCatalogue): Promise<PdfLabels> {
-  const texts = await catalogue.get(Object.values(LABEL_KEYS));
-  const labels = {} as PdfLabels;
-  for (const [name, key] of Object.entries(LABEL_KEYS) as [keyof PdfLabels, string][]) {
+  const texts = await catalogue.get([...Object.values(LABEL_KEYS), ...WEEKDAY_KEYS]);
+  const labels = { weekdays: WEEKDAY_KEYS.map((key) => String(texts[key])) } as PdfLabels;
+  for (const [name, key] of Object.entries(LABEL_KEYS) as [keyof typeof LABEL_KEYS, string][]) {
     labels[name] = String(texts[key]);
   }
   return labels;
@@ -80,8 +89,9 @@ export type ExportedEntry = Pick<
 const FEELING_LABEL = ['feeling0', 'feeling1', 'feeling2'] as const;
 
 export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
+  const date = String(entry.date);
   return (
-    formatDay(String(entry.date)) +
+    `${l.weekdays[weekdayOf(date)]} ${formatDay(date)}` +
     ' / ' +
     `${l.medication} : ${Number(entry.medication) === 1 ? l.yes : l.no}` +
     ' / ' +
@@ -102,26 +112,43 @@ function feelingPart(entry: ExportedEntry, l: PdfLabels): string {
   return feeling === null ? '' : ` / ${l.feeling} : ${l[FEELING_LABEL[feeling]]}`;
 }
 
+/** What one export prints: the entries as shown, for whom, when and over which days. */
+export interface ReportRequest {
+  entries: readonly ExportedEntry[];
+  /** The moment of the export, ms since 1970. */
+  exportedAt: number;
+  owner: string;
+  /** The period the screen shows; the entries' own first and last day when absent. */
+  period?: DayRange;
+  /** What the entries are judged against; the usual limits when absent. */
+  targets?: Targets;
+}
+
 /**
  * The doctor's page, then the diary as it always read: title, the day of the export, a
- * gap, then one bullet per entry in the order shown.
+ * gap, then one bullet per entry in the order shown. Every page names whose it is.
  */
 export function describeDiary(
-  entries: readonly ExportedEntry[],
+  request: ReportRequest,
   labels: PdfLabels,
-  exportedAt: number,
-  owner = '',
-  items: string[] = entries.map((e) => entryLine(e, labels)),
-  summary = summarize(entries),
+  items: string[] = request.entries.map((e) => entryLine(e, labels)),
+  summary: ReportSummary | undefined = summarize(request.entries, request.targets),
 ): PdfDescription {
+  const { entries, exportedAt, owner } = request;
+  const today = formatLocal(exportedAt, 'YYYY-MM-DD');
+  const period = summary
+    ? reportPeriod(summary, request.period)
+    : (request.period ?? { from: today, to: today });
   return {
     title: labels.title,
+    furniture: pageFoot(labels, owner, period),
     blocks: [
-      ...reportPage(entries, labels, owner, summary),
+      ...(summary ? reportPage(entries, labels, owner, summary, period) : []),
       { type: 'text', text: labels.title, size: 18, bold: true },
-      { type: 'text', text: formatLocal(exportedAt, 'DD-MM-YYYY'), align: 'right' },
+      { type: 'text', text: formatDay(today), align: 'right' },
       { type: 'text', text: '', before: 20, after: 20 },
-      { type: 'list', items },
+      // Small enough for a day's line, very high mark included, to fit on one line.
+      { type: 'list', items, size: 10.5 },
     ],
   };
 }
@@ -155,18 +182,15 @@ export type ExportOutcome = 'done' | 'failed' | 'empty';
  * download. Failures are logged and reported.
  */
 export async function exportDiary(
-  entries: readonly ExportedEntry[],
+  request: ReportRequest,
   labels: PdfLabels,
-  exportedAt: number,
-  owner: string,
-  targets: Targets,
   deps: ExportDeps,
 ): Promise<ExportOutcome> {
   try {
-    const items = await linesInSlices(entries, labels);
-    const summary = summarize(entries, targets);
+    const items = await linesInSlices(request.entries, labels);
+    const summary = summarize(request.entries, request.targets);
     await nextTask();
-    const description = describeDiary(entries, labels, exportedAt, owner, items, summary);
+    const description = describeDiary(request, labels, items, summary);
     const doc = await deps.pdf.create(description);
     if (deps.readiness.isNativeApp()) {
       const bytes = await doc.getBuffer();
@@ -189,25 +213,28 @@ export interface DiaryExport {
   getPdf(
     entries: readonly ExportedEntry[],
     owner?: string | Promise<string>,
+    period?: DayRange,
   ): Promise<ExportOutcome | undefined>;
 }
 
 export interface ExportScreenDeps {
   diary: DiaryExport;
   loader: Pick<LoaderService, 'show' | 'hide'>;
-  overlays: Pick<OverlayKit, 'message'>;
+  overlays: Pick<OverlayKit, 'message' | 'toast'>;
   catalogue: Pick<TextCatalogue, 't'>;
   records: Pick<Records, 'get'>;
 }
 
 /**
  * The export control of the diary screens: a message for an empty list, the busy overlay
- * (leaving the header's back control free) while the document is made, a message when it
- * fails. Taps while an export runs are ignored.
+ * (leaving the header's back control free) while the document is made, then a word that it
+ * is ready or a message that it failed. Taps while an export runs are ignored. `period` is
+ * the one the screen shows.
  */
 export async function exportShown(
   deps: ExportScreenDeps,
   entries: readonly ExportedEntry[],
+  period?: DayRange,
 ): Promise<void> {
   if (deps.diary.exporting) return;
   if (entries.length === 0) {
@@ -218,7 +245,7 @@ export async function exportShown(
     (identity) => identity.username ?? '',
     () => '',
   );
-  const running = deps.diary.getPdf(entries, owner);
+  const running = deps.diary.getPdf(entries, owner, period);
   deps.loader.show({ leaveHeader: true });
   let outcome: ExportOutcome | undefined;
   try {
@@ -228,5 +255,7 @@ export async function exportShown(
   }
   if (outcome === 'failed') {
     void deps.overlays.message(deps.catalogue.t('report.exportfailed')).catch(() => {});
+  } else if (outcome === 'done') {
+    void deps.overlays.toast(deps.catalogue.t('report.ready')).catch(() => {});
   }
 }

@@ -1,32 +1,42 @@
-// The doctor's page of the exported diary: the figures of the entries and their chart.
+// The doctor's page of the export, and the foot that names every page of the document.
 import { fill } from '../frame/fill';
-import type { PdfBlock } from '../platform/pdf/contract';
-import { sameTargets } from '../storage/targets';
+import type { PdfBlock, PdfFurniture } from '../platform/pdf/contract';
 import type { ExportedEntry, PdfLabels } from './pdf-export';
 import {
+  dayNumber,
+  daysIn,
   oldestFirst,
-  oneDecimal,
+  atMostOneDecimal,
   percent,
   pressureScale,
-  summarize,
+  type DayRange,
   type Reading,
+  type ReportSummary,
   type Share,
 } from './report';
+import { timeTicks } from './report-axis';
+import { sameTargets } from '../storage/targets';
 import { DEFAULT_TARGETS, formatDay } from './scoring';
 
-const dayNumber = (date: string) =>
-  Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) /
-  86_400_000;
+const periodText = (l: PdfLabels, period: DayRange) =>
+  fill(l.periodValue, { from: formatDay(period.from), to: formatDay(period.to) });
+
+/** Who and which days, at the foot of every page, with its number. */
+export function pageFoot(l: PdfLabels, owner: string, period: DayRange): PdfFurniture {
+  const name = owner.trim();
+  const days = `${l.period} ${periodText(l, period)}`;
+  return { text: name ? `${name} \u00b7 ${days}` : days, pageNumber: l.pageNumber };
+}
 
 /** The doctor's page: who, when, the figures, the sentence on the home limit and the chart. */
 export function reportPage(
   entries: readonly ExportedEntry[],
   l: PdfLabels,
   owner: string,
-  summary = summarize(entries),
+  summary: ReportSummary,
+  period: DayRange,
 ): PdfBlock[] {
-  if (!summary) return [];
-  const dec = (v: number) => oneDecimal(v, l.decimalSeparator);
+  const dec = (v: number) => atMostOneDecimal(v, l.decimalSeparator);
   const pressure = (s: string | number, d: string | number) =>
     fill(l.pressureValue, { systolic: s, diastolic: d });
   const readingOn = (r: Reading) =>
@@ -38,9 +48,10 @@ export function reportPage(
     fill(l.shareValue, { percent: percent(s), count: s.count, total: s.of });
   const { averages, targets } = summary;
   const targetPressure = pressure(targets.systolic, targets.diastolic);
+  const days = daysIn(period);
 
   const chronological = oldestFirst(entries);
-  const scale = pressureScale(chronological, targets);
+  const scale = pressureScale(chronological, targets, true);
 
   return [
     { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },
@@ -48,14 +59,12 @@ export function reportPage(
       type: 'facts',
       rows: [
         { label: l.name, value: owner.trim() || '\u2014' },
-        {
-          label: l.period,
-          value: fill(l.periodValue, {
-            from: formatDay(summary.firstDate),
-            to: formatDay(summary.lastDate),
-          }),
-        },
+        { label: l.period, value: periodText(l, period) },
         { label: l.entries, value: String(summary.count) },
+        {
+          label: l.missingDays,
+          value: fill(l.countValue, { count: days - summary.days, total: days }),
+        },
         {
           label: l.targets,
           value: fill(sameTargets(targets, DEFAULT_TARGETS) ? l.targetsUsual : l.targetsDoctor, {
@@ -84,7 +93,7 @@ export function reportPage(
               },
             ]
           : []),
-        { label: l.medicationDays, value: shareOf(summary.medicationDays) },
+        { label: l.medicationTaken, value: shareOf(summary.medicationTaken) },
       ],
       after: 10,
     },
@@ -98,7 +107,7 @@ export function reportPage(
     {
       type: 'chart',
       height: 260,
-      x: chronological.map((e) => dayNumber(e.date)),
+      x: chronological.map((e) => dayNumber(String(e.date))),
       series: [
         { label: l.systolic, values: chronological.map((e) => Number(e.systolic)), line: 'solid' },
         {
@@ -114,7 +123,9 @@ export function reportPage(
       yMin: scale.min,
       yMax: scale.max,
       yStep: scale.step,
-      xLabels: [formatDay(summary.firstDate), formatDay(summary.lastDate)],
+      xMin: dayNumber(period.from),
+      xMax: dayNumber(period.to),
+      xTicks: timeTicks(period.from, period.to),
       unit: l.unit,
       limitsLabel: fill(l.limits, targets),
     },

@@ -3,7 +3,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { t } from '../frame/app-context';
 import { fill } from '../frame/fill';
-import { oneDecimal, percent, type ReportRow } from './report';
+import { atMostOneDecimal, percent, type ReportRow } from './report';
 import { DEFAULT_TARGETS, type Targets } from './scoring';
 import { timeLabel, trendData, type TrendData } from './trend-data';
 import './trend.css';
@@ -259,7 +259,7 @@ export class TrendBlock extends LitElement {
   protected override render() {
     const summary = this.data?.summary;
     if (!summary) return nothing;
-    const dec = (v: number) => oneDecimal(v, t('report.decimalseparator'));
+    const dec = (v: number) => atMostOneDecimal(v, t('report.decimalseparator'));
     const { averages, belowLimit, veryHigh, targets } = summary;
     const facts: [string, string][] = [
       [
