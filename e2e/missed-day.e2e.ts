@@ -5,6 +5,7 @@ import { FormTensionScreen } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
 import { HomeScreen } from './pages/home';
 import { NavigationScreen } from './pages/navigation';
+import { withProbe } from './support/probe-client.mjs';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -24,6 +25,8 @@ test.describe('a missed day', () => {
       entryOn('2026-03-08', { systolic: 126 }),
       entryOn('2026-03-09', { systolic: 127 }),
     ]);
+    // "Taken" was tapped on today's reminder: it says nothing of a day gone by.
+    await withProbe(page.context(), (probe) => probe.setPreference('medicationTakenOn', TODAY));
     await completeFirstRun(page);
     const home = new HomeScreen(page);
     await expect(home.startButton).toBeVisible();
@@ -52,7 +55,11 @@ test.describe('a missed day', () => {
     // The form says which day it is for, on every step.
     const form = new FormTensionScreen(page);
     await expect(form.dayOf(form.moodSlide)).toHaveText('Entry for Saturday 07/03/2026');
-    await form.answer(1, false);
+    await form.mood(1).click();
+    await expect(form.yes).toHaveAttribute('aria-pressed', 'false');
+    await form.no.click();
+    await form.understand.click();
+    await expect(form.valuesSlide).toHaveClass(/swiper-slide-active/);
     await expect(form.dayOf(form.valuesSlide)).toHaveText('Entry for Saturday 07/03/2026');
     await form.fill({ systolic: '125', diastolic: '79', heartrate: '64' });
     await form.validate.click();

@@ -1,7 +1,7 @@
 // Saving and restoring the whole diary. A restore is planned first (nothing written), then
 // written in one transaction; the reminders add their rows and notifications themselves.
 import type { BackupProblem } from './backup-check';
-import type { BackupActions, EntryRestorer } from '../frame/contexts';
+import type { BackupActions, CalendarOutcome, EntryRestorer } from '../frame/contexts';
 import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
@@ -263,8 +263,8 @@ export class BackupService implements BackupActions {
     }
   }
 
-  async exportCalendar(): Promise<void> {
+  async exportCalendar(): Promise<CalendarOutcome> {
     const { exportCalendar } = await import('./calendar-action');
-    await exportCalendar(this.deps);
+    return exportCalendar(this.deps);
   }
 }

@@ -5,6 +5,8 @@ import { richText } from '../frame/rich-text';
 import { keepFocus } from './measurement-fields';
 import { sessionFields, type SessionHost } from './session-fields';
 import { fill } from '../frame/fill';
+import { formatDay, parseDay } from '../frame/dates';
+import { dayKey } from './entry-view';
 import { FEELINGS, type Feeling } from '../storage/diary-store';
 
 export const SLIDES = 3;
@@ -19,8 +21,8 @@ export interface FormSlidesHost extends SessionHost {
   readonly slide: number;
   /** The mood tapped, shown again on the way back. */
   readonly feeling: Feeling | undefined;
-  /** The missed day being entered, as the user reads it; empty for today's entry. */
-  readonly dayLine: string;
+  /** The missed day being entered (YYYY-MM-DD); undefined for today's entry. */
+  readonly missedDay: string | undefined;
   /** The medication answer given, shown again on the way back. */
   readonly answer: 'No' | 'Yes' | undefined;
   readonly answeredNo: boolean;
@@ -32,6 +34,12 @@ export interface FormSlidesHost extends SessionHost {
   storeMedication(answer: 'No' | 'Yes'): void;
   continue(): void;
   saveEntry(): Promise<void>;
+}
+
+/** "Entry for Saturday 07/03/2026": never taken for today's. */
+function missedDayLine(day: string): string {
+  const weekday = parseDay(day).getDay();
+  return fill(t('missed.entryfor'), { day: `${t(dayKey(weekday))} ${formatDay(day)}` });
 }
 
 function stepText(index: number): string {
@@ -53,7 +61,7 @@ function topBar(host: FormSlidesHost, index: number) {
       }
       <p class="form-step">${stepText(index)}</p>
     </div>
-    ${host.dayLine ? html`<p class="form-day">${host.dayLine}</p>` : nothing}`;
+    ${host.missedDay ? html`<p class="form-day">${missedDayLine(host.missedDay)}</p>` : nothing}`;
 }
 
 export function moodSlide(host: FormSlidesHost) {

@@ -1,7 +1,5 @@
 import { html } from 'lit';
 import { t } from '../frame/app-context';
-import { formatDay } from '../frame/dates';
-import { fill } from '../frame/fill';
 import type { Feeling } from '../storage/diary-store';
 import { Page } from '../frame/page';
 import { PagerController } from '../frame/pager';
@@ -12,9 +10,9 @@ import { SessionDraft } from './session-draft';
 import { readingFields } from './session-fields';
 import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
 import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
-import { dayKey } from './entry-view';
 import { emergencyNumbers } from './safety';
 import { askVeryHigh } from './very-high-question';
+import { localDay } from './diary-service';
 import './form-tension-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
@@ -55,7 +53,10 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
   replacetext = '';
   /** After No the question gives way to the reminder and the I understand button. */
   answeredNo = false;
-  /** The medication answer given, shown again when the user comes back to the question. */
+  /**
+   * The medication answer given, shown again when the user comes back to the question; or
+   * noted with "Taken" on one of today's reminders.
+   */
   answer: 'No' | 'Yes' | undefined;
   /** The last Validate reached the database and was refused: nothing was stored. */
   failed = false;
@@ -97,6 +98,17 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
         this.fields.emergency = emergencyNumbers(culture);
         this.version++;
       });
+    // "Taken" on one of today's reminders has answered the question already; a missed
+    // day's medication is the user's to say.
+    void services.prefs
+      .get('medicationTakenOn')
+      .catch(() => undefined)
+      .then((day) => {
+        const entryDay = this.missedDay ?? localDay(services.platform.clock.now());
+        if (day !== entryDay || this.answer) return;
+        this.answer = 'Yes';
+        this.medication = true;
+      });
     void services.catalogue
       .get(['formslidetwo.title', 'formslidetwo.replacetext'])
       .then((texts) => {
@@ -113,14 +125,6 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
   /** The missed day this entry is for; undefined for today's. */
   get missedDay(): string | undefined {
     return this.params.day;
-  }
-
-  get dayLine(): string {
-    const day = this.missedDay;
-    if (!day) return '';
-    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-    const weekday = new Date(y, m - 1, d).getDay();
-    return fill(t('missed.entryfor'), { day: `${t(dayKey(weekday))} ${formatDay(day)}` });
   }
 
   override disconnectedCallback(): void {

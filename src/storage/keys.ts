@@ -26,6 +26,11 @@ export interface PreferenceTypes {
   catalogue: StoredCatalogue;
   /** The targets the user's doctor set, in mm Hg; absent: 140/90. */
   targets: Targets;
+  /**
+   * The day (YYYY-MM-DD) "Taken" was tapped on a reminder: that day's entry form starts
+   * with the medication answered yes.
+   */
+  medicationTakenOn: string;
 }
 
 export interface StoredCatalogue {
