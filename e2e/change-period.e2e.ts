@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { inPlainView, setTextSize } from './a11y';
+import { expectNoSeriousA11yIssues, inPlainView, setTextSize } from './a11y';
 import { expect, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
 import { ChangePeriodScreen } from './pages/change-period';
@@ -78,6 +78,9 @@ test.describe('change period', () => {
     await period.open('end');
     // January's days are there to tap, without paging back from March.
     await expect(period.day('end', '2019-01-15')).toBeVisible();
+    // The start's day is marked, and said as chosen to a screen reader.
+    await expect(period.day('end', '2019-01-10')).toHaveAttribute('aria-pressed', 'true');
+    await expectNoSeriousA11yIssues(page, 'the end calendar, the start marked');
     await period.day('end', '2019-01-15').click();
     await period.done('end').click();
     await expect(period.to).toHaveText('15/01/2019');

@@ -7,11 +7,19 @@ import { FormControl, FormGroup, Validators } from '../frame/forms';
 import { Page } from '../frame/page';
 import '../theme/header-band';
 import './change-period-page.css';
+import { markChosenDay } from '../frame/datetime-aria';
 import { inject } from '../frame/inject';
 import { pastAppointmentsContext, platformContext } from '../frame/contexts';
 import { diaryContext } from './context';
 import { FIRST_ROWS } from './entry-pages';
-import { followingEnd, presetRange, type Preset } from './period-range';
+import {
+  earliest,
+  followingEnd,
+  latest,
+  pickedDay,
+  presetRange,
+  type Preset,
+} from './period-range';
 
 defineDatetime();
 
@@ -23,19 +31,7 @@ const PRESETS: readonly [Preset, string][] = [
   ['appointment', 'change.sinceappointment'],
 ];
 
-/** The day of a picker value: its first ten characters, read as text so no zone can shift it. */
-export function pickedDay(value: unknown): string | null {
-  const day = typeof value === 'string' ? value.slice(0, 10) : '';
-  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
-}
-
 const shown = (day: string | null) => (day ? formatDay(day) : '');
-const earliest = (...days: (string | null)[]) => days.filter((d) => !!d).sort()[0] ?? '';
-const latest = (...days: (string | null)[]) =>
-  days
-    .filter((d) => !!d)
-    .sort()
-    .at(-1) ?? '';
 
 export class ChangePeriodPage extends Page {
   protected readonly services = inject(this, {
@@ -65,6 +61,7 @@ export class ChangePeriodPage extends Page {
   lastAppointment: string | undefined;
   /** The end the last start moved, said until the next choice. */
   moved: string | null = null;
+  private unwatchDays: (() => void) | undefined;
 
   protected override willEnter(): void {
     this.setBounds();
@@ -125,11 +122,20 @@ export class ChangePeriodPage extends Page {
     return { min: field === 'end' && start ? start : min, max };
   }
 
-  /** Where a field's calendar opens: its day, else the day the other field suggests. */
-  private openingDay(field: Field): string | undefined {
+  /**
+   * The day a field's calendar opens with marked: its own, or for the end the start's, so
+   * the end is chosen from the start's month.
+   */
+  private markedDay(field: Field): string | undefined {
     const { start, end } = this.period.value();
-    if (field === 'end') return end ?? start ?? undefined;
-    return start ?? end ?? (this.boundsOf('start').max || undefined);
+    return (field === 'end' ? (end ?? start) : start) ?? undefined;
+  }
+
+  /** The day an unmarked calendar shows, as Ionic picks it: today, within the bounds. */
+  private shownDay(field: Field): string {
+    const { min, max } = this.boundsOf(field);
+    const today = this.services.diary.today();
+    return min && today < min ? min : max && today > max ? max : today;
   }
 
   choosePreset(preset: Preset): void {
@@ -165,8 +171,9 @@ export class ChangePeriodPage extends Page {
   }
 
   private onPicked(field: Field, event: CustomEvent<{ value?: unknown }>): void {
-    const day = pickedDay(event.detail.value);
-    if (day) this.choose(field, day);
+    // Done on a calendar with no day marked takes the day it shows.
+    const day = pickedDay(event.detail.value) ?? this.shownDay(field);
+    this.choose(field, day);
     this.period.controls[field].touch();
     this.picking = null;
     this.version++;
@@ -189,6 +196,8 @@ export class ChangePeriodPage extends Page {
     await picker?.componentOnReady?.();
     const body = this.querySelector<HTMLElement>('.change-period-body');
     if (!picker || !body) return;
+    this.unwatchDays?.();
+    this.unwatchDays = markChosenDay(picker);
     requestAnimationFrame(() => {
       // Clear of the fade that marks more below, so Done does not look out of use.
       const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -251,7 +260,7 @@ export class ChangePeriodPage extends Page {
               first-day-of-week="1"
               .min=${min || undefined}
               .max=${max || undefined}
-              .value=${this.openingDay(field)}
+              .value=${this.markedDay(field)}
               show-default-buttons
               cancel-text=${t('global.cancel')}
               done-text=${t('global.done')}

@@ -9,6 +9,20 @@ export interface Range {
   end: string;
 }
 
+/** The day of a picker value: its first ten characters, read as text so no zone can shift it. */
+export function pickedDay(value: unknown): string | null {
+  const day = typeof value === 'string' ? value.slice(0, 10) : '';
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
+}
+
+/** The earliest and the latest of the days given, nulls and blanks aside ('' for none). */
+export const earliest = (...days: (string | null)[]) => days.filter((d) => !!d).sort()[0] ?? '';
+export const latest = (...days: (string | null)[]) =>
+  days
+    .filter((d) => !!d)
+    .sort()
+    .at(-1) ?? '';
+
 /** The day `n` days after `day` (before, when negative). */
 export function addDays(day: string, n: number): string {
   const d = parseDay(day);
