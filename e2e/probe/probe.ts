@@ -132,8 +132,6 @@ const probe = {
   },
   /** The shared storage behaviour, on the worker and scratch files beside the app's. */
   storageSuite: () => runStorageSuite(platform.sql),
-  /** The rows a statement of the test's own gives, as the database holds them. */
-  rows: (statement: string, parameters: unknown[] = []) => services.db.all(statement, parameters),
   async integrity(): Promise<string> {
     const row = await services.db.get<{ integrity_check: string }>('PRAGMA integrity_check');
     return String(row?.integrity_check);
