@@ -32,6 +32,7 @@ import { RemindersProvider } from '../storage/reminders-provider';
 import { dbContext } from '../storage/context';
 import { DbManager } from '../storage/db-manager';
 import { DiaryStore } from '../storage/diary-store';
+import { ReadingsStore } from '../storage/readings-store';
 import { Preferences, Records } from '../storage/keys';
 
 export type { AppConfig };
@@ -44,6 +45,7 @@ export class Services {
   readonly records: Records;
   readonly loader: LoaderService;
   readonly diaryStore: DiaryStore;
+  readonly readings: ReadingsStore;
   readonly diary: DiaryService;
   readonly reminders: RemindersProvider;
   readonly appointments: AppointmentsProvider;
@@ -68,6 +70,7 @@ export class Services {
     this.records = new Records(platform.records);
     this.loader = new LoaderService(this.catalogue, overlays);
     this.diaryStore = new DiaryStore(this.db);
+    this.readings = new ReadingsStore(this.db);
     this.diary = new DiaryService(
       platform.readiness,
       this.diaryStore,
@@ -76,6 +79,7 @@ export class Services {
       {
         pdf: platform.pdf,
         files: platform.files,
+        share: platform.share,
         log: platform.log,
       },
     );
@@ -95,6 +99,7 @@ export class Services {
     );
     this.backup = new BackupService({
       diary: this.diaryStore,
+      readings: this.readings,
       reminders: this.reminders,
       appointments: this.appointments,
       restorer: new RestoredEntryWriter({
@@ -107,6 +112,7 @@ export class Services {
       records: this.records,
       clock: platform.clock,
       files: platform.files,
+      share: platform.share,
       persistence: platform.storagePersistence,
     });
   }

@@ -49,9 +49,9 @@ const BAD_FILES: { name: string; text: string; size?: number; message: string }[
     message: 'This file cannot be restored: it is not a Vantrel backup.',
   },
   {
-    name: 'version 2',
-    text: withRoot({ version: 2 }),
-    message: 'This file cannot be restored: it was made by another version of Vantrel (version 2).',
+    name: 'version 3',
+    text: withRoot({ version: 3 }),
+    message: 'This file cannot be restored: it was made by another version of Vantrel (version 3).',
   },
   {
     name: 'a diary row with systolic 999',

@@ -3,9 +3,17 @@
 import * as v from 'valibot';
 import { isDay } from '../frame/dates';
 import type { DiaryRecord } from '../storage/diary-store';
-import { BACKUP_FORMAT, BACKUP_VERSION, MAX_BACKUP_BYTES, type BackupFile } from './backup-format';
+import {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  MAX_BACKUP_BYTES,
+  READABLE_VERSIONS,
+  type BackupFile,
+} from './backup-format';
+import { checkReadings } from './backup-readings';
 
-export type Section = 'diary' | 'reminders' | 'appointments' | 'profile' | 'tree' | 'file';
+export type Section =
+  'diary' | 'reminders' | 'appointments' | 'readings' | 'profile' | 'tree' | 'file';
 
 export type BackupProblem =
   | { kind: 'tooLarge' }
@@ -156,15 +164,23 @@ export function checkBackupText(json: string): CheckResult {
   }
   const root = parsed as Record<string, unknown>;
   if (root.format !== BACKUP_FORMAT) return fail({ kind: 'notBackup' });
-  if (root.version !== BACKUP_VERSION)
+  if (typeof root.version !== 'number' || !READABLE_VERSIONS.includes(root.version))
     return fail({ kind: 'version', version: String(root.version) });
   const result = v.safeParse(fileSchema, root, { abortEarly: true });
   if (!result.success) return fail(problemAt(result.issues[0]));
   const days = checkDays(result.output.diary);
   if (days) return fail(days);
+  const readings = checkReadings(root.readings, root.version);
+  if (!readings.ok) return fail({ kind: 'field', section: 'readings', ...readings.fault });
   return {
     ok: true,
-    backup: { format: BACKUP_FORMAT, version: BACKUP_VERSION, ...result.output },
+    // An older file is read as this version's: the same rows, and no readings.
+    backup: {
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      ...result.output,
+      readings: readings.readings,
+    },
   };
 }
 

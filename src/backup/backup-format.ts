@@ -3,10 +3,14 @@
 import { formatLocal } from '../frame/dates';
 import type { Appointment } from '../storage/appointments-provider';
 import type { DiaryRecord } from '../storage/diary-store';
+import type { ReadingRecord } from '../storage/readings-store';
 import type { Reminder } from '../storage/reminders-provider';
 
 export const BACKUP_FORMAT = 'vantrel-backup';
-export const BACKUP_VERSION = 1;
+/** Version 2 added the readings; a file of version 1 holds none. */
+export const BACKUP_VERSION = 2;
+/** What this app restores: its own version and every older one. */
+export const READABLE_VERSIONS: readonly number[] = [1, 2];
 export const BACKUP_MEDIA_TYPE = 'application/json';
 /** Larger files are refused before they are read. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
@@ -18,6 +22,12 @@ export type ReminderData = Omit<Reminder, 'id' | 'notif_id'> &
 /** An appointment as a file holds it; `warn` is absent in older files. */
 export type AppointmentData = Omit<Appointment, 'id' | 'notif_id' | 'warn' | 'warn_notif_id'> &
   Partial<Pick<Appointment, 'id' | 'notif_id' | 'warn'>>;
+
+/**
+ * A reading as a file holds it: the entry's row is the other phone's own, so `entry` says
+ * only whether the reading is one of those averaged into its day's entry.
+ */
+export type ReadingData = Omit<ReadingRecord, 'diary_id'> & { entry: 0 | 1 };
 
 export interface BackupProfile {
   name: string;
@@ -33,6 +43,7 @@ export interface BackupFile {
   diary: DiaryRecord[];
   reminders: ReminderData[];
   appointments: AppointmentData[];
+  readings: ReadingData[];
 }
 
 /** YYYY-MM-DD of a moment in local time, for file names. */

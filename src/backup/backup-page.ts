@@ -5,18 +5,23 @@ import '../theme/header-band';
 import { loaderContext, platformContext, prefsContext } from '../frame/contexts';
 import { inject } from '../frame/inject';
 import { backupContext } from './context';
-import { csvFileName } from './backup-format';
 import { applyRestore, prepareRestore, saveBackup, type RestorePlan } from './backup-service';
-import { problemText, summaryText } from './backup-texts';
+import { problemText, restoredText, summaryText } from './backup-texts';
 import { formatLocal } from '../frame/dates';
 import { fill } from '../frame/fill';
-import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
+import type { ExportOutcome } from './exports';
 import './backup-page.css';
 import { messageOf } from '../platform/errors';
 
 const shownDate = (ms: number) => formatLocal(ms, 'DD/MM/YYYY');
 
 type Notice = { text: string; tone: 'done' | 'problem' };
+
+function exportNotice(outcome: ExportOutcome): Notice | undefined {
+  if (outcome === 'cancelled') return undefined;
+  if (outcome === 'empty') return { text: t('backup.noreadings'), tone: 'problem' };
+  return { text: t('backup.exported'), tone: 'done' };
+}
 
 export class BackupPage extends Page<{ from: 'first-run' }> {
   protected readonly services = inject(this, {
@@ -72,7 +77,8 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
   save(): Promise<void> {
     return this.run(async () => {
       this.plan = undefined;
-      await saveBackup(this.services.backup.deps);
+      const saved = await saveBackup(this.services.backup.deps, t('diary.title'));
+      if (!saved) return undefined;
       await this.readStatus();
       return { text: t('backup.saved'), tone: 'done' };
     }, 'backup.savefailed');
@@ -102,7 +108,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
       });
       this.plan = undefined;
       restored = true;
-      return { text: fill(t('backup.restored'), { ...outcome }), tone: 'done' };
+      return { text: restoredText(outcome, t), tone: 'done' };
     }, 'backup.restorefailed');
     if (restored && this.firstRun) await this.nav.resetTo('page-home');
   }
@@ -111,16 +117,16 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
     this.plan = undefined;
   }
 
-  exportCsv(): Promise<void> {
+  /** One of the files for elsewhere; its code loads with the first such tap. */
+  exportFile(which: 'diary' | 'readings' | 'health'): Promise<void> {
     return this.run(async () => {
-      const rows = await this.services.backup.deps.diary.all();
-      const { clock, files } = this.services.platform;
-      await files.download(
-        csvFileName(clock.now()),
-        new TextEncoder().encode(diaryCsv(rows)),
-        CSV_MEDIA_TYPE,
-      );
-      return { text: t('backup.exported'), tone: 'done' };
+      const exports = await import('./exports');
+      const share = {
+        diary: exports.shareDiaryCsv,
+        readings: exports.shareReadingsCsv,
+        health: exports.shareHealthRecord,
+      }[which];
+      return exportNotice(await share(this.services.backup.deps, t));
     }, 'backup.savefailed');
   }
 
@@ -197,9 +203,12 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
           ${
             this.firstRun
               ? nothing
-              : html`${this.action('backup.csv', () => void this.exportCsv())}
-                ${this.action('backup.calendar', () => void this.exportCalendar())}
-                ${offline ? nothing : html`<p class="backup-calendar-line">${t('backup.calendarline')}</p>`}`
+              : html`${this.action('backup.csv', () => void this.exportFile('diary'))}
+                  ${this.action('backup.readingscsv', () => void this.exportFile('readings'))}
+                  ${this.action('backup.fhir', () => void this.exportFile('health'))}
+                  <p class="backup-fhir-line">${t('backup.fhirline')}</p>
+                  ${this.action('backup.calendar', () => void this.exportCalendar())}
+                  ${offline ? nothing : html`<p class="backup-calendar-line">${t('backup.calendarline')}</p>`}`
           }
         </div>
       </div>

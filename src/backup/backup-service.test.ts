@@ -47,7 +47,7 @@ describe('save then restore on another phone', () => {
   it('brings back every entry, reminder, appointment, the profile and the tree', async () => {
     const original = backupOf({ diary: diaryDays(400, '2026-01-14') });
     await restore(original);
-    const saved = await settle(saveBackup(app.services.backup.deps));
+    const saved = await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(app.platform.files.downloads.at(-1)?.name).toBe('vantrel-backup-2026-01-15.json');
     const raw = app.platform.files.downloads.at(-1)!.bytes;
     expect(JSON.parse(new TextDecoder().decode(raw))).toEqual(saved);
@@ -101,7 +101,7 @@ describe('save then restore on another phone', () => {
     await settle(app.services.notifications.cleanEntitiesByType('appointment'));
     expect(await app.services.appointments.getAll()).toEqual([row]);
     expect(app.platform.notifications.held.size).toBe(held);
-    await settle(saveBackup(app.services.backup.deps));
+    await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(lastDownload().appointments).toEqual([{ ...doctor, warn: 60 }]);
   });
 
@@ -112,7 +112,7 @@ describe('save then restore on another phone', () => {
     const scheduled = app.platform.notifications.scheduled.length;
     const { plan, outcome } = await restore(backup);
     expect(plan.keptDays).toBe(30);
-    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0 });
+    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0, readings: 0 });
     expect(await snapshot(app.services.db)).toEqual(before);
     expect(app.platform.notifications.scheduled.length).toBe(scheduled);
   });
@@ -152,7 +152,7 @@ describe('restoring beside what the phone holds', () => {
   it('leaves out one-off reminders and appointments whose time has passed', async () => {
     app.platform.clock.set(Date.UTC(2026, 0, 25));
     const { outcome } = await restore(backupOf());
-    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1 });
+    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1, readings: 0 });
     expect((await rowsOf(app, 'reminders')).map((r) => r.title)).toEqual(['Pill']);
   });
 
@@ -180,12 +180,13 @@ describe('restoring beside what the phone holds', () => {
 describe('saving', () => {
   it('notes when and how many entries, and asks again to keep the storage', async () => {
     await app.services.diary.insertEntry(entryOn('2026-01-14'));
-    await settle(saveBackup(app.services.backup.deps));
+    await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(await app.services.prefs.get('lastBackupAt')).toBe(NOW);
     expect(await app.services.prefs.get('entriesAtLastBackup')).toBe(1);
     expect(app.platform.storagePersistence.requests).toBe(1);
     const file = lastDownload();
-    expect(file).toMatchObject({ format: 'vantrel-backup', version: 1, profile: null, tree: null });
+    expect(file).toMatchObject({ format: 'vantrel-backup', version: 2, profile: null, tree: null });
+    expect(file.readings).toEqual([]);
     expect(file.diary).toEqual(
       [diaryRow('2026-01-14', 120)].map((r) => ({ ...r, diastolic: 80, heartrate: 60 })),
     );

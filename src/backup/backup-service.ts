@@ -5,9 +5,11 @@ import type { BackupActions, EntryRestorer } from '../frame/contexts';
 import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { StoragePersistence } from '../platform/storage-persistence/contract';
 import type { AppointmentsProvider } from '../storage/appointments-provider';
 import type { DiaryRecord, DiaryStore } from '../storage/diary-store';
+import type { ReadingsStore } from '../storage/readings-store';
 import type { Preferences, Records } from '../storage/keys';
 import type { RemindersProvider } from '../storage/reminders-provider';
 import {
@@ -19,11 +21,14 @@ import {
   type AppointmentData,
   type BackupFile,
   type BackupProfile,
+  type ReadingData,
   type ReminderData,
 } from './backup-format';
+import { newReadings, readingData, readingRecords } from './backup-readings';
 
 export interface BackupDeps {
   diary: DiaryStore;
+  readings: ReadingsStore;
   /** Read here; restored rows go through `restorer`, which owns their rules. */
   reminders: RemindersProvider;
   appointments: AppointmentsProvider;
@@ -32,6 +37,7 @@ export interface BackupDeps {
   records: Records;
   clock: Clock;
   files: FileService;
+  share: ShareService;
   persistence: StoragePersistence;
 }
 
@@ -45,8 +51,9 @@ async function readProfile(records: Records): Promise<BackupProfile | null> {
 }
 
 export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
-  const [diary, reminders, stored, profile, tree] = await Promise.all([
+  const [diary, readings, reminders, stored, profile, tree] = await Promise.all([
     deps.diary.all(),
+    deps.readings.all(),
     deps.reminders.inIdOrder(),
     deps.appointments.inIdOrder(),
     readProfile(deps.records),
@@ -63,15 +70,20 @@ export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
     diary,
     reminders,
     appointments,
+    readings: readings.map(({ id: _row, ...r }) => readingData(r)),
   };
 }
 
-/** Writes the backup file, notes when, and asks again for the storage to be kept. */
-export async function saveBackup(deps: BackupDeps): Promise<BackupFile> {
+/**
+ * Hands the backup file over, notes when, and asks again for the storage to be kept.
+ * Resolves undefined when the user closed the share sheet: no backup was kept then.
+ */
+export async function saveBackup(deps: BackupDeps, title: string): Promise<BackupFile | undefined> {
   const backup = await collectBackup(deps);
   const now = deps.clock.now();
   const bytes = new TextEncoder().encode(JSON.stringify(backup, null, 1));
-  await deps.files.download(backupFileName(now), bytes, BACKUP_MEDIA_TYPE);
+  const file = { name: backupFileName(now), bytes, mediaType: BACKUP_MEDIA_TYPE };
+  if ((await deps.share.share([file], title)) === 'cancelled') return undefined;
   await Promise.all([
     deps.prefs.set('lastBackupAt', now),
     deps.prefs.set('entriesAtLastBackup', backup.diary.length),
@@ -88,6 +100,8 @@ export interface RestorePlan {
   keptDays: number;
   reminders: ReminderData[];
   appointments: AppointmentData[];
+  /** Readings of the backup not yet here. */
+  readings: ReadingData[];
   firstDay: string | undefined;
   lastDay: string | undefined;
 }
@@ -120,10 +134,11 @@ function missing<T>(wanted: readonly T[], present: readonly T[], key: (row: T) =
 /** What a restore would add; reads only. Past one-off reminders and appointments are left out. */
 export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise<RestorePlan> {
   const now = deps.clock.now();
-  const [days, reminders, appointments] = await Promise.all([
+  const [days, reminders, appointments, readings] = await Promise.all([
     deps.diary.days(),
     deps.reminders.getAll(),
     deps.appointments.getAll(),
+    deps.readings.all(),
   ]);
   const present = new Set(days);
   const diary = backup.diary.filter((row) => !present.has(row.date));
@@ -141,6 +156,7 @@ export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise
       appointments,
       appointmentKey,
     ),
+    readings: newReadings(backup.readings, readings),
     firstDay: dates[0],
     lastDay: dates[dates.length - 1],
   };
@@ -150,6 +166,7 @@ export interface RestoreOutcome {
   entries: number;
   reminders: number;
   appointments: number;
+  readings: number;
 }
 
 /**
@@ -163,13 +180,22 @@ export async function applyRestore(
 ): Promise<RestoreOutcome> {
   await deps.restorer.restoreEntries(
     { reminders: plan.reminders, appointments: plan.appointments },
-    (tx) => deps.diary.insertMany(plan.diary, tx),
+    async (tx) => {
+      await deps.diary.insertMany(plan.diary, tx);
+      if (plan.readings.length === 0) return;
+      const restored = await deps.diary.idsOn(
+        plan.diary.map((r) => r.date),
+        tx,
+      );
+      await deps.readings.insertMany(readingRecords(plan.readings, restored), tx);
+    },
   );
   await restorePreferences(plan, deps, options.completeFirstRun === true);
   return {
     entries: plan.diary.length,
     reminders: plan.reminders.length,
     appointments: plan.appointments.length,
+    readings: plan.readings.length,
   };
 }
 

@@ -2,7 +2,7 @@
 import { formatDay } from '../frame/dates';
 import { fill } from '../frame/fill';
 import type { BackupProblem } from './backup-check';
-import type { RestorePlan } from './backup-service';
+import type { RestoreOutcome, RestorePlan } from './backup-service';
 
 export type Lookup = (key: string) => string;
 
@@ -40,6 +40,17 @@ export function summaryText(plan: RestorePlan, t: Lookup): string {
     reminders: backup.reminders.length,
     appointments: backup.appointments.length,
   });
+  if (backup.readings.length > 0) {
+    text += fill(t('backup.summaryreadings'), { readings: backup.readings.length });
+  }
   if (plan.keptDays > 0) text += fill(t('backup.summarykept'), { kept: plan.keptDays });
   return text + '.';
+}
+
+/** What a restore added; the readings named only when there were any. */
+export function restoredText(outcome: RestoreOutcome, t: Lookup): string {
+  const text = fill(t('backup.restored'), { ...outcome });
+  return outcome.readings > 0
+    ? text + fill(t('backup.restoredreadings'), { readings: outcome.readings })
+    : text;
 }

@@ -8,6 +8,7 @@ import type { DiaryRecord } from '../storage/diary-store';
 import type { Preferences } from '../storage/keys';
 import type { ReadingField } from '../storage/reading-rules';
 import { growTree } from '../storage/tree';
+import { messageOf } from '../platform/errors';
 import { EntryExistsError, localDay, type DiaryService } from './diary-service';
 import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
 
@@ -68,10 +69,6 @@ export class EntrySaver {
   stored: DiaryRecord | undefined;
 
   constructor(private readonly deps: EntrySaverDeps) {}
-
-  get busy(): boolean {
-    return this.state !== 'idle';
-  }
 
   async save(form: MeasurementForm, medication: boolean): Promise<SaveOutcome> {
     if (this.state !== 'idle') return 'ignored';

@@ -325,14 +325,30 @@ describe('the export control', () => {
     await app.services.records.set('identity', { username: 'Łucja', avatar: 2 });
     app.platform.pdf.loadFont = shippedFonts;
     await exportShown(app.services, shown);
-    expect(app.platform.pdf.downloads.map((d) => d.fileName)).toEqual(['vantreldiary.pdf']);
+    expect(app.platform.files.downloads.map((d) => [d.name, d.mediaType])).toEqual([
+      ['vantreldiary.pdf', 'application/pdf'],
+    ]);
     expect(app.platform.files.files.size).toBe(0);
-    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    const [first] = await pdfPages(app.platform.files.downloads[0]!.bytes);
     expect(first).toContain('Name Łucja');
     expect(app.overlays.loadings).toHaveLength(1);
     expect(app.overlays.loadings[0]!.options).toEqual({ leaveHeader: true });
     await expect.poll(() => app.overlays.held()).toEqual([]);
     expect(app.overlays.messages).toEqual([]);
+  });
+
+  it('hands the document to the share sheet where the device has one', async () => {
+    const app = await browserApp();
+    app.platform.share.sheet = true;
+    await exportShown(app.services, shown);
+    const [handed] = app.platform.share.shared;
+    expect([handed?.title, handed?.outcome, handed?.files.map((f) => f.name)]).toEqual([
+      'Vantrel Diary',
+      'shared',
+      ['vantreldiary.pdf'],
+    ]);
+    expect((await pdfPages(handed!.files[0]!.bytes))[0]).toContain('Blood pressure summary');
+    expect(app.platform.files.downloads).toEqual([]);
   });
 
   it('ignores taps while a document is being made', async () => {
@@ -357,13 +373,13 @@ describe('the export control', () => {
     expect(app.platform.log.text()).toContain('ERROR PDF EXPORT : out of memory');
     app.platform.pdf.fail = null;
     await exportShown(app.services, shown);
-    expect(app.platform.pdf.downloads).toHaveLength(1);
+    expect(app.platform.files.downloads).toHaveLength(1);
   });
 
   it('makes a document without a name when the profile cannot be read', async () => {
     const app = await browserApp();
     await exportShown(app.services, shown);
-    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    const [first] = await pdfPages(app.platform.files.downloads[0]!.bytes);
     expect(first).toContain('Name \u2014');
   });
 
@@ -375,7 +391,7 @@ describe('the export control', () => {
       services.diaryStore,
       services.catalogue,
       platform.clock,
-      { pdf: platform.pdf, files: platform.files, log: platform.log },
+      { pdf: platform.pdf, files: platform.files, share: platform.share, log: platform.log },
     );
     await diary.getPdf(shown);
     expect(platform.pdf.created).toHaveLength(1);

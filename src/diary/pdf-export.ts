@@ -5,6 +5,7 @@ import type { TextCatalogue } from '../frame/catalogue';
 import type { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { Log } from '../platform/log/contract';
 import type { PdfBlock, PdfDescription, PdfGenerator } from '../platform/pdf/contract';
 import type { Readiness } from '../platform/readiness/contract';
@@ -233,6 +234,7 @@ export interface ExportDeps {
   readiness: Readiness;
   pdf: PdfGenerator;
   files: FileService;
+  share: ShareService;
   log: Log;
 }
 
@@ -240,7 +242,8 @@ export type ExportOutcome = 'done' | 'failed' | 'empty';
 
 /**
  * Renders the document and hands it over: written to the private directory and opened in
- * the viewer by the phone app, downloaded in a browser. Failures are logged and reported.
+ * the viewer by the phone app; in a browser, the share sheet where there is one, else the
+ * download. Failures are logged and reported.
  */
 export async function exportDiary(
   entries: readonly ExportedEntry[],
@@ -260,7 +263,8 @@ export async function exportDiary(
       await deps.files.writeFile(PDF_FILE_NAME, bytes, PDF_MEDIA_TYPE);
       await deps.files.open(deps.files.dataDirectory + PDF_FILE_NAME, PDF_MEDIA_TYPE);
     } else {
-      await doc.download(PDF_FILE_NAME);
+      const file = { name: PDF_FILE_NAME, bytes: await doc.getBuffer(), mediaType: PDF_MEDIA_TYPE };
+      await deps.share.share([file], labels.title);
     }
     return 'done';
   } catch (error) {

@@ -66,6 +66,7 @@ function backupKeys(): string[] {
     diary: true,
     reminders: true,
     appointments: true,
+    readings: true,
     profile: true,
     tree: true,
     file: true,

@@ -13,6 +13,7 @@ import { MemoryRecordStorage } from './records/memory';
 import { MemoryReloader } from './reload/memory';
 import { MemoryPdfGenerator } from './pdf/memory';
 import { MemoryFileService } from './files/memory';
+import { MemoryShareService } from './share/memory';
 import { MemoryStartShell } from './shell/memory';
 import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
@@ -36,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   notifications: MemoryNotifications;
   pdf: MemoryPdfGenerator;
   files: MemoryFileService;
+  share: MemoryShareService;
   browser: MemoryInAppBrowser;
   history: MemoryNavigationHistory;
   storagePersistence: MemoryStoragePersistence;
@@ -43,6 +45,7 @@ export interface MemoryPlatform extends Platform {
 
 /** Facilities for unit tests: all in memory, SQL on a real in-memory SQLite. */
 export function createMemoryPlatform(): MemoryPlatform {
+  const files = new MemoryFileService();
   return {
     readiness: new MemoryReadiness(),
     splash: new MemorySplash(),
@@ -59,7 +62,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     keyboard: new MemoryKeyboard(),
     notifications: new MemoryNotifications(),
     pdf: new MemoryPdfGenerator(),
-    files: new MemoryFileService(),
+    files,
+    share: new MemoryShareService(files),
     browser: new MemoryInAppBrowser(),
     history: new MemoryNavigationHistory(),
     storagePersistence: new MemoryStoragePersistence(),

@@ -12,6 +12,7 @@ import type { RecordStorage } from './records/contract';
 import type { Reloader } from './reload/contract';
 import type { PdfGenerator } from './pdf/contract';
 import type { FileService } from './files/contract';
+import type { ShareService } from './share/contract';
 import type { StartShell } from './shell/contract';
 import type { Splash } from './splash/contract';
 import type { SqlDatabase } from './sql/contract';
@@ -37,6 +38,8 @@ export interface Platform {
   notifications: LocalNotifications;
   pdf: PdfGenerator;
   files: FileService;
+  /** Handing files over: the share sheet where there is one, else the download. */
+  share: ShareService;
   browser: InAppBrowser;
   history: NavigationHistory;
   storagePersistence: StoragePersistence;

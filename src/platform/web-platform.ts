@@ -13,6 +13,7 @@ import { WebRecordStorage } from './records/web';
 import { WebReloader } from './reload/web';
 import type { PdfGenerator } from './pdf/contract';
 import { WebFileService } from './files/web';
+import { WebShareService } from './share/web';
 import { WebStartShell } from './shell/web';
 import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
@@ -31,6 +32,7 @@ function lazyPdf(): PdfGenerator {
 }
 
 export function createWebPlatform(): Platform {
+  const files = new WebFileService();
   return {
     readiness: new WebReadiness(),
     splash: new WebSplash(),
@@ -47,7 +49,8 @@ export function createWebPlatform(): Platform {
     keyboard: new WebKeyboard(),
     notifications: new WebNotifications(),
     pdf: lazyPdf(),
-    files: new WebFileService(),
+    files,
+    share: new WebShareService(files),
     browser: new WebInAppBrowser(),
     history: new WebNavigationHistory(),
     storagePersistence: new WebStoragePersistence(),

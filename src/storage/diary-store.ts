@@ -88,10 +88,11 @@ export class DiaryStore {
   /**
    * Stores the day's entry; rejects with EntryExistsError when the day has one. The check
    * and the insert are one statement, so SQLite runs both in one transaction: a caller
-   * working from a stale idea of the day can never add a second entry.
+   * working from a stale idea of the day can never add a second entry. On `on` when a
+   * caller's transaction holds other writes too.
    */
-  async insert(record: DiaryRecord): Promise<RunResult> {
-    const result = await this.db.run(
+  async insert(record: DiaryRecord, on: SqlExecutor = this.db): Promise<RunResult> {
+    const result = await on.run(
       `INSERT INTO \`${this.table}\` (${NAMES}) SELECT ${MARKS.slice(1, -1)} WHERE NOT EXISTS (SELECT 1 FROM \`${this.table}\` WHERE \`date\`=?)`,
       [...valuesOf(record), record.date],
     );
@@ -116,6 +117,20 @@ export class DiaryStore {
     };
     if (on) await write(on);
     else await this.db.transaction(write);
+  }
+
+  /** The row of each of these days' entries (the first, should a day hold two). */
+  async idsOn(dates: readonly string[], on: SqlExecutor = this.db): Promise<Map<string, number>> {
+    const ids = new Map<string, number>();
+    for (let i = 0; i < dates.length; i += CHUNK) {
+      const chunk = dates.slice(i, i + CHUNK);
+      const rows = await on.all<{ id: number; date: string }>(
+        `SELECT MIN(rowid) AS id, \`date\` FROM \`${this.table}\` WHERE \`date\` IN (${chunk.map(() => '?').join(',')}) GROUP BY \`date\``,
+        chunk,
+      );
+      for (const row of rows) ids.set(String(row.date), Number(row.id));
+    }
+    return ids;
   }
 
   /** Every record, oldest first, without its row: what a backup holds. */

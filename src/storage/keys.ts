@@ -16,6 +16,10 @@ export interface PreferenceTypes {
    * database answers; home sets it right when the database says otherwise.
    */
   lastEntryDay: string;
+  /** The first day (YYYY-MM-DD) of each measurement week started, oldest first. */
+  measurementWeeks: string[];
+  /** The week's mean takes its first day too (the American rule); else days 2 to 7. */
+  weekCountsFirstDay: boolean;
   /** The last good text catalogue, used at once at the next start. */
   catalogue: StoredCatalogue;
 }

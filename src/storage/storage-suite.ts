@@ -263,7 +263,7 @@ export const storageCases: StorageCase[] = [
         ['Doctor', 'Bring the diary', 1767100000, '1767000456'],
       );
       const schema =
-        "SELECT `name`, `sql` FROM sqlite_master WHERE `name` <> 'appointments' ORDER BY `name`";
+        "SELECT `name`, `sql` FROM sqlite_master WHERE `type` = 'table' AND `name` NOT IN ('appointments', 'readings') ORDER BY `name`";
       const before = await raw.all(schema);
       same(await raw.all('PRAGMA user_version'), [{ user_version: 0 }], 'version before');
 
@@ -274,7 +274,8 @@ export const storageCases: StorageCase[] = [
         [{ user_version: SCHEMA_VERSION }],
         'version in the file',
       );
-      // Only the appointments table gains columns; the others stay exactly as declared.
+      // The appointments table gains columns and the readings one is new; the others stay
+      // exactly as declared.
       same(await db.all(schema), before, 'schema');
       same(
         await db.all('SELECT `date`, `systolic` FROM `diary`'),
