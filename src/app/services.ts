@@ -74,6 +74,7 @@ export class Services {
     this.diary = new DiaryService(
       platform.readiness,
       this.diaryStore,
+      this.readings,
       this.catalogue,
       platform.clock,
       {

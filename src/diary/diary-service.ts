@@ -11,6 +11,7 @@ import type {
   EntryKey,
   Period,
 } from '../storage/diary-store';
+import type { ReadingsStore, SessionReading } from '../storage/readings-store';
 import type {
   DiaryExport,
   ExportDeps,
@@ -47,6 +48,7 @@ export class DiaryService implements DiaryExport {
   constructor(
     readonly platform: Readiness,
     private readonly store: DiaryStore,
+    private readonly readings: ReadingsStore,
     readonly catalogue: TextCatalogue,
     readonly clock: Clock,
     private readonly exporter?: Omit<ExportDeps, 'readiness'>,
@@ -168,6 +170,19 @@ export class DiaryService implements DiaryExport {
   /** Stores the day's entry; rejects with EntryExistsError when the day has one. */
   insertEntry(record: DiaryRecord): Promise<RunResult> {
     return this.store.insert(record);
+  }
+
+  /**
+   * Stores the day's entry and the session's readings whose mean it holds, all or none;
+   * rejects with EntryExistsError when the day has its entry.
+   */
+  async insertSession(record: DiaryRecord, readings: readonly SessionReading[]): Promise<void> {
+    await this.readings.insertWithEntry(this.store, record, readings);
+  }
+
+  /** Stores readings of no entry (a session that is not the day's entry); resolves how many were new. */
+  insertReadings(readings: readonly SessionReading[]): Promise<number> {
+    return this.readings.insertMany(readings.map((r) => ({ ...r, diary_id: null })));
   }
 
   /** The row of a day, the one named by `id` when given; undefined when there is none. */

@@ -7,7 +7,11 @@ import { messageOf } from '../platform/errors';
 import type { DiaryRecord } from '../storage/diary-store';
 import type { Preferences } from '../storage/keys';
 import type { ReadingField } from '../storage/reading-rules';
+import type { SessionReading } from '../storage/readings-store';
+import { sessionMean, sessionOf } from '../storage/sessions';
 import { growTree } from '../storage/tree';
+import { formatLocal } from '../frame/dates';
+import { SessionDraft } from './session-draft';
 import { messageOf } from '../platform/errors';
 import { EntryExistsError, localDay, type DiaryService } from './diary-service';
 import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
@@ -33,6 +37,20 @@ export function entryAt(
   };
 }
 
+/** A reading typed in the form at `instant`, in its session by the local time. */
+export function readingAt(instant: number, values: Record<ReadingField, number>): SessionReading {
+  const time = formatLocal(instant, 'HH:mm');
+  return {
+    date: localDay(instant),
+    time,
+    session: sessionOf(time),
+    ...values,
+    source: 'manual',
+    irregular_pulse: 0,
+    body_movement: 0,
+  };
+}
+
 export type SaveOutcome =
   /** The entry is stored (and the tree grown, or its failure logged): open the confirmation. */
   | 'saved'
@@ -51,7 +69,7 @@ export type SaveOutcome =
 export type VeryHighQuestion = (reading: Record<ReadingField, number>) => Promise<boolean>;
 
 export interface EntrySaverDeps {
-  diary: Pick<DiaryService, 'insertEntry'>;
+  diary: Pick<DiaryService, 'insertSession'>;
   prefs: Preferences;
   loader: Pick<LoaderService, 'show' | 'hide'>;
   clock: Clock;
@@ -70,31 +88,41 @@ export class EntrySaver {
 
   constructor(private readonly deps: EntrySaverDeps) {}
 
-  async save(form: MeasurementForm, medication: boolean): Promise<SaveOutcome> {
+  /**
+   * Saves the session: one form, or the readings a draft gathered. The entry holds their
+   * rounded mean; each reading is kept beside it, at the moment it was done.
+   */
+  async save(session: MeasurementForm | SessionDraft, medication: boolean): Promise<SaveOutcome> {
     if (this.state !== 'idle') return 'ignored';
     this.state = 'saving';
     try {
-      if (!form.valid) {
+      const forms = session instanceof SessionDraft ? session.forms : [session];
+      if (!forms.every((form) => form.valid)) {
         // Every field says what is wrong, including those never visited.
-        form.touchAll();
+        for (const form of forms) form.touchAll();
         return 'invalid';
       }
-      const values = numbersOf(form);
-      // Asked before the overlay, which would cover the question.
-      if (veryHighFields(form).length > 0 && !(await this.deps.confirmVeryHigh(values)))
-        return 'corrected';
-      return await this.insert(entryAt(this.deps.clock.now(), medication, values));
+      const values = forms.map(numbersOf);
+      // Asked before the overlay, which would cover the question; once for each such reading.
+      for (const [i, form] of forms.entries()) {
+        if (veryHighFields(form).length > 0 && !(await this.deps.confirmVeryHigh(values[i]!)))
+          return 'corrected';
+      }
+      const now = this.deps.clock.now();
+      const times = session instanceof SessionDraft ? session.times(now) : [now];
+      const readings = values.map((v, i) => readingAt(times[i] ?? now, v));
+      return await this.insert(entryAt(now, medication, sessionMean(values)), readings);
     } finally {
       if (this.state === 'saving') this.state = 'idle';
     }
   }
 
-  private async insert(entry: DiaryRecord): Promise<SaveOutcome> {
+  private async insert(entry: DiaryRecord, readings: SessionReading[]): Promise<SaveOutcome> {
     const { diary, prefs, loader, log } = this.deps;
     loader.show({ whenSlow: true });
     try {
       try {
-        await diary.insertEntry(entry);
+        await diary.insertSession(entry, readings);
       } catch (error) {
         if (error instanceof EntryExistsError) {
           this.state = 'saved';

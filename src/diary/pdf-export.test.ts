@@ -389,6 +389,7 @@ describe('the export control', () => {
     const diary = new DiaryService(
       platform.readiness,
       services.diaryStore,
+      services.readings,
       services.catalogue,
       platform.clock,
       { pdf: platform.pdf, files: platform.files, share: platform.share, log: platform.log },

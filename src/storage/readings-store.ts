@@ -25,6 +25,9 @@ export interface ReadingRecord {
   diary_id: number | null;
 }
 
+/** A reading of a session, before the row of its entry is known. */
+export type SessionReading = Omit<ReadingRecord, 'diary_id'>;
+
 export interface StoredReading extends ReadingRecord {
   id: number;
 }
@@ -103,7 +106,7 @@ export class ReadingsStore {
   insertWithEntry(
     diary: DiaryStore,
     entry: DiaryRecord,
-    readings: readonly Omit<ReadingRecord, 'diary_id'>[],
+    readings: readonly SessionReading[],
   ): Promise<{ diaryId: number; added: number }> {
     return this.db.transaction(async (tx) => {
       const { lastId } = await diary.insert(entry, tx);
