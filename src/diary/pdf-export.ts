@@ -21,6 +21,8 @@ import {
 } from './report';
 import { formatDay, isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
 import { messageOf } from '../platform/errors';
+import { WEEK_LABEL_KEYS, weekPage } from './week-report';
+import type { WeekView } from './week-service';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
 export const PDF_MEDIA_TYPE = 'application/pdf';
@@ -57,6 +59,7 @@ const LABEL_KEYS = {
   veryHigh: 'diary.veryhigh',
   veryHighReadings: 'report.veryhigh',
   countValue: 'report.countvalue',
+  ...WEEK_LABEL_KEYS,
 } as const;
 
 export type PdfLabels = Record<keyof typeof LABEL_KEYS, string>;
@@ -204,11 +207,14 @@ export function describeDiary(
   owner = '',
   items: string[] = entries.map((e) => entryLine(e, labels)),
   summary = summarize(entries),
+  /** The measurement weeks with a day in the period, each on a page after the summary. */
+  weeks: readonly WeekView[] = [],
 ): PdfDescription {
   return {
     title: labels.title,
     blocks: [
       ...reportPage(entries, labels, owner, summary),
+      ...weeks.flatMap((week) => weekPage(week, labels)),
       { type: 'text', text: labels.title, size: 18, bold: true },
       { type: 'text', text: formatLocal(exportedAt, 'DD-MM-YYYY'), align: 'right' },
       { type: 'text', text: '', before: 20, after: 20 },
@@ -236,6 +242,8 @@ export interface ExportDeps {
   files: FileService;
   share: ShareService;
   log: Log;
+  /** The measurement weeks of a period; without it the document has no week pages. */
+  weeks?: { inPeriod(from: string, to: string): Promise<WeekView[]> };
 }
 
 export type ExportOutcome = 'done' | 'failed' | 'empty';
@@ -255,8 +263,13 @@ export async function exportDiary(
   try {
     const items = await linesInSlices(entries, labels);
     const summary = summarize(entries);
+    // A week that cannot be read leaves its page out, not the doctor's document.
+    const weeks =
+      summary && deps.weeks
+        ? await deps.weeks.inPeriod(summary.firstDate, summary.lastDate).catch(() => [])
+        : [];
     await nextTask();
-    const description = describeDiary(entries, labels, exportedAt, owner, items, summary);
+    const description = describeDiary(entries, labels, exportedAt, owner, items, summary, weeks);
     const doc = await deps.pdf.create(description);
     if (deps.readiness.isNativeApp()) {
       const bytes = await doc.getBuffer();

@@ -6,6 +6,7 @@ import {
   dueSession,
   MeasurementWeeks,
   momentIn,
+  sessionState,
   sessionsTakenOn,
   weeksIn,
   withWeek,
@@ -129,6 +130,27 @@ describe('the session home offers', () => {
     const readings = [reading('2026-03-03', '07:30'), reading('2026-03-04', '00:30')];
     expect(sessionsTakenOn(readings, '2026-03-03').sort()).toEqual(['evening', 'morning']);
     expect(sessionsTakenOn(readings, '2026-03-04')).toEqual([]);
+  });
+});
+
+describe('a session against the moment', () => {
+  it.each([
+    ['a morning of an earlier day', '2026-03-02', 'morning', '2026-03-03', '07:00', 'over'],
+    ['the morning at noon', '2026-03-03', 'morning', '2026-03-03', '12:00', 'over'],
+    ['the morning before noon', '2026-03-03', 'morning', '2026-03-03', '11:59', 'now'],
+    ['the evening in the morning', '2026-03-03', 'evening', '2026-03-03', '11:59', 'coming'],
+    ['the evening after midnight', '2026-03-03', 'evening', '2026-03-04', '03:59', 'now'],
+    [
+      'the evening at four the next morning',
+      '2026-03-03',
+      'evening',
+      '2026-03-04',
+      '04:00',
+      'over',
+    ],
+    ['a later day', '2026-03-05', 'morning', '2026-03-04', '20:00', 'coming'],
+  ] as const)('%s', (_name, day, session, date, time, state) => {
+    expect(sessionState(day, session, date, time)).toBe(state);
   });
 });
 

@@ -99,6 +99,22 @@ export function sessionsTakenOn(
   return [...taken];
 }
 
+export type SessionState = 'over' | 'now' | 'coming';
+
+/** A session against the moment: over (missed when it has no readings), under way or to come. */
+export function sessionState(
+  day: string,
+  session: Session,
+  nowDate: string,
+  nowTime: string,
+): SessionState {
+  const today = measuringDay(nowDate, nowTime);
+  if (day !== today) return day < today ? 'over' : 'coming';
+  const current = sessionOf(nowTime);
+  if (current === session) return 'now';
+  return session === 'morning' ? 'over' : 'coming';
+}
+
 /** The weeks and their one setting, over the preferences. An unreadable store reads as none. */
 export class MeasurementWeeks {
   constructor(private readonly prefs: Preferences) {}

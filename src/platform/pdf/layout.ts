@@ -1,5 +1,12 @@
 // Flows a description down A4 pages into positioned text and paths, whatever font draws them.
-import type { PdfBlock, PdfChartBlock, PdfDescription, PdfFactsBlock } from './contract';
+import type {
+  PdfBlock,
+  PdfChartBlock,
+  PdfDescription,
+  PdfFactsBlock,
+  PdfTableBlock,
+} from './contract';
+import { drawTable } from './table';
 
 export const PAGE_WIDTH = 595.28;
 export const PAGE_HEIGHT = 841.89;
@@ -166,6 +173,22 @@ class Flow {
 
   chart(block: PdfChartBlock): void {
     drawChart(this, block, this.measure);
+  }
+
+  table(block: PdfTableBlock): void {
+    drawTable(
+      {
+        left: MARGIN,
+        width: CONTENT_WIDTH,
+        pageHeight: PAGE_HEIGHT,
+        reserve: (h) => this.reserve(h),
+        text: (x, top, size, bold, text) => this.text(x, top, size, bold, text),
+        path: (op) => this.path(op),
+        wrap: (text, width, size, bold) => wrap(text, width, size, bold, this.measure),
+        space: (points) => this.space(points),
+      },
+      block,
+    );
   }
 }
 
@@ -364,6 +387,9 @@ export function layOut(description: PdfDescription, measure: Measure): DrawOp[][
       case 'chart':
         flow.chart(block);
         break;
+      case 'table':
+        flow.table(block);
+        break;
       case 'pageBreak':
         flow.newPage();
         break;
@@ -380,6 +406,9 @@ export function textsOf(description: PdfDescription): string[] {
     if (block.type === 'text') texts.push(block.text);
     else if (block.type === 'list') texts.push(...block.items);
     else if (block.type === 'facts') for (const r of block.rows) texts.push(r.label, r.value);
+    else if (block.type === 'table') {
+      texts.push(...block.header, ...block.rows.flat().flatMap((cell) => cell.split('\n')));
+    }
     else if (block.type === 'chart') {
       texts.push(block.unit, block.limitsLabel, ...block.xLabels);
       for (const s of block.series) texts.push(s.label);
