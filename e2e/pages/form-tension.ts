@@ -30,6 +30,11 @@ export class FormTensionScreen {
   readonly veryHighQuestion: Locator;
   readonly saveIt: Locator;
   readonly correctIt: Locator;
+  /** The session's readings: another one, the minute between, cutting it short. */
+  readonly addReading: Locator;
+  readonly wait: Locator;
+  readonly skipWait: Locator;
+  readonly meanNote: Locator;
 
   constructor(page: Page) {
     this.root = page.locator('page-form-tension');
@@ -51,6 +56,23 @@ export class FormTensionScreen {
     this.veryHighQuestion = page.locator('ion-alert');
     this.saveIt = this.veryHighQuestion.getByRole('button', { name: 'Yes, save it' });
     this.correctIt = this.veryHighQuestion.getByRole('button', { name: 'Correct it' });
+    this.addReading = this.valuesSlide.getByRole('button', { name: 'Add another reading' });
+    this.wait = this.valuesSlide.locator('.form-wait');
+    this.skipWait = this.wait.getByRole('button', { name: 'Skip the wait' });
+    this.meanNote = this.valuesSlide.locator('.form-mean-note');
+  }
+
+  /** The fields of reading `n` (from 1), once the session has more than one. */
+  reading(n: number): Locator {
+    return this.valuesSlide.getByRole('group', { name: `Reading ${n}`, exact: true });
+  }
+
+  /** Types a reading into the fields of `within`: one reading of several. */
+  async fillIn(within: Locator, reading: Reading): Promise<void> {
+    await within.getByLabel('Systolic').fill(reading.systolic);
+    await within.getByLabel('Diastolic').fill(reading.diastolic);
+    await within.getByLabel('Heart rate').fill(reading.heartrate);
+    await within.getByLabel('Heart rate').blur();
   }
 
   /** The way back to the slide before, on the second and third slides. */

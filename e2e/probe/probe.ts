@@ -9,6 +9,7 @@ import { formatLocal, parseDay } from '../../src/frame/dates';
 import { createWebPlatform } from '../../src/platform/web-platform';
 import { RestoredEntryWriter } from '../../src/reminders/entry-restorer';
 import { entryOn, type DiaryRecord } from '../../src/storage/diary-store';
+import type { ReadingRecord } from '../../src/storage/readings-store';
 import { runStorageSuite } from '../../src/storage/storage-suite';
 
 const noOverlays: OverlayKit = {
@@ -63,6 +64,10 @@ const probe = {
     services.diaryStore.insertMany(diarySeries(count, lastDay)),
   /** Every stored entry, oldest first. */
   entries: () => services.diaryStore.all(),
+  /** Every stored reading, oldest first, with its row and its entry's. */
+  readings: () => services.readings.all(),
+  /** Stores readings as given, each once, through the readings' own store. */
+  addReadings: (records: ReadingRecord[]) => services.readings.insertMany(records),
   /**
    * Adds reminders and appointments as the app's screens add them: each row with its
    * notification, linked before the table's queue lets anything else look at it.

@@ -4,6 +4,7 @@ import { formatLocal } from '../frame/dates';
 import type { Appointment } from '../storage/appointments-provider';
 import type { DiaryRecord } from '../storage/diary-store';
 import type { ReadingRecord } from '../storage/readings-store';
+import { AVATAR_COUNT, cleanName } from '../storage/keys';
 import type { Reminder } from '../storage/reminders-provider';
 
 export const BACKUP_FORMAT = 'vantrel-backup';
@@ -32,6 +33,20 @@ export type ReadingData = Omit<ReadingRecord, 'diary_id'> & { entry: 0 | 1 };
 export interface BackupProfile {
   name: string;
   avatar: number;
+}
+
+/**
+ * The profile as the profile screens could have saved it, its name cleaned, or null: a name
+ * that cleans to nothing is no name. The backup writes only such a profile and a restore
+ * takes only such a profile, so a file the app writes always restores.
+ */
+export function usableProfile(raw: unknown): BackupProfile | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { name, avatar } = raw as Record<string, unknown>;
+  if (typeof name !== 'string' || typeof avatar !== 'number') return null;
+  if (!Number.isInteger(avatar) || avatar < 1 || avatar > AVATAR_COUNT) return null;
+  const cleaned = cleanName(name);
+  return cleaned === '' ? null : { name: cleaned, avatar };
 }
 
 export interface BackupFile {

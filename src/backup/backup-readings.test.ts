@@ -41,7 +41,7 @@ async function restore(backup: BackupFile, target = app) {
 }
 
 function checked(text: string): BackupFile {
-  const result = checkBackupText(text);
+  const result = checkBackupText(text, NOW);
   if (!result.ok) throw new Error(problemText(result.problem, t));
   return result.backup;
 }
@@ -74,6 +74,12 @@ describe('readings in a backup file', () => {
     ],
     ['a time of 24:00', [readingData('2026-01-10', '24:00')], 'row 1, the field “time”'],
     ['a day that does not exist', [readingData('2026-02-30', '07:30')], 'row 1, the field “date”'],
+    // Tomorrow is the last day taken, as for the diary.
+    [
+      'a day after tomorrow',
+      [readingData('2026-01-16', '07:30'), readingData('2026-01-17', '07:30')],
+      'row 2, the field “date”',
+    ],
     [
       'a session of neither kind',
       [{ ...readingData('2026-01-10', '07:30'), session: 'noon' }],
@@ -85,7 +91,7 @@ describe('readings in a backup file', () => {
       'row 1, the field “body_movement”',
     ],
   ])('refuses %s, naming the row', (_label, readings, where) => {
-    const result = checkBackupText(withReadings(readings));
+    const result = checkBackupText(withReadings(readings), NOW);
     expect(result.ok ? 'ok' : problemText(result.problem, t)).toBe(
       `This file cannot be restored: in the readings, ${where} is missing or out of range.`,
     );
@@ -94,7 +100,7 @@ describe('readings in a backup file', () => {
   it('refuses a file of this version without its readings', () => {
     const file: Record<string, unknown> = { ...backupOf() };
     delete file.readings;
-    const result = checkBackupText(json(file));
+    const result = checkBackupText(json(file), NOW);
     expect(result.ok ? 'ok' : problemText(result.problem, t)).toBe(
       'This file cannot be restored: in the readings, the field “readings” is missing or out of range.',
     );

@@ -2,6 +2,7 @@
 // the readings already here, so a restore adds each reading once.
 import * as v from 'valibot';
 import { isDay } from '../frame/dates';
+import { latestDiaryDay } from '../storage/date-bounds';
 import { checkField, inOrder, type ReadingField } from '../storage/reading-rules';
 import { readingKey, type ReadingRecord } from '../storage/readings-store';
 import type { ReadingData } from './backup-format';
@@ -38,11 +39,12 @@ const FIELDS: readonly ReadingField[] = ['systolic', 'diastolic', 'heartrate'];
 /**
  * The readings of a file of `version`, or the first fault. A file of version 1 has none; one
  * of version 2 has the list, maybe empty. A very high value is taken: it was confirmed when
- * it was typed, as the diary's own rows are.
+ * it was typed, as the diary's own rows are. Days go up to tomorrow, as the diary's do.
  */
 export function checkReadings(
   raw: unknown,
   version: number,
+  now: number,
 ): { ok: true; readings: ReadingData[] } | { ok: false; fault: ReadingFault } {
   if (version < 2) return { ok: true, readings: [] };
   const parsed = v.safeParse(readingsSchema, raw, { abortEarly: true });
@@ -51,7 +53,9 @@ export function checkReadings(
     const row = typeof keys[0] === 'number' ? keys[0] + 1 : 0;
     return { ok: false, fault: { row, field: keys.length > 1 ? String(keys[1]) : 'readings' } };
   }
+  const latest = latestDiaryDay(now);
   for (const [i, r] of parsed.output.entries()) {
+    if (r.date > latest) return { ok: false, fault: { row: i + 1, field: 'date' } };
     const bad = FIELDS.find((field) => {
       const problem = checkField(field, r[field]);
       return problem !== null && problem !== 'veryHigh';

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
 import { entryOn } from '../storage/diary-store';
 import { checkBackupText } from './backup-check';
-import { backupOf, diaryDays, diaryRow, snapshot } from './backup-fixture';
+import { backupOf, diaryDays, diaryRow, fileOf, snapshot } from './backup-fixture';
 import type { BackupFile } from './backup-format';
-import { applyRestore, planRestore, saveBackup } from './backup-service';
+import { applyRestore, planRestore, prepareRestore, saveBackup } from './backup-service';
 
 // 2026-01-15 10:00 in Paris; the fixture's reminders and appointment lie ahead of it.
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
@@ -33,7 +33,7 @@ async function restore(backup: BackupFile, target = app, options = {}) {
 
 function lastDownload(target = app): BackupFile {
   const file = target.platform.files.downloads.at(-1)!;
-  const checked = checkBackupText(new TextDecoder().decode(file.bytes));
+  const checked = checkBackupText(new TextDecoder().decode(file.bytes), NOW);
   if (!checked.ok) throw new Error(JSON.stringify(checked.problem));
   return checked.backup;
 }
@@ -160,6 +160,45 @@ describe('restoring beside what the phone holds', () => {
     await restore(backupOf(), app, { completeFirstRun: true });
     expect(await app.services.prefs.get('introShown')).toBe(true);
     expect(await app.services.prefs.get('tree_image')).toBe(0);
+  });
+
+  it('restores the same file three times and finds one row each, texts as they read back', async () => {
+    const file = fileOf(
+      JSON.stringify(
+        backupOf({
+          reminders: [
+            {
+              title: 'Pill\u0000 A',
+              description: 'with\uD83D water',
+              at: 1_768_550_400,
+              recurrent: 1,
+            },
+            { title: 'Once\uDE00', description: '\u0000', at: 1_769_000_000, recurrent: 0 },
+          ],
+          appointments: [{ title: 'Doc\u0000tor', description: 'room\uD83D 4', at: 1_769_500_000 }],
+        }),
+      ),
+    );
+    const deps = app.services.backup.deps;
+    const added = [];
+    for (let i = 0; i < 3; i++) {
+      const prepared = await prepareRestore(file, deps);
+      if (!prepared.ok) throw new Error(prepared.problem.kind);
+      added.push(await settle(applyRestore(prepared.plan, deps)));
+    }
+    expect(added.map((o) => [o.reminders, o.appointments])).toEqual([
+      [2, 1],
+      [0, 0],
+      [0, 0],
+    ]);
+    const texts = async (table: string) =>
+      (await rowsOf(app, table)).map((r) => [r.title, r.description]);
+    expect(await texts('reminders')).toEqual([
+      ['Pill A', 'with water'],
+      ['Once', ''],
+    ]);
+    expect(await texts('appointments')).toEqual([['Doctor', 'room 4']]);
+    expect(app.platform.notifications.held.size).toBe(3);
   });
 
   it('writes nothing at all when a statement fails partway', async () => {

@@ -28,6 +28,7 @@ import {
   type BackupProfile,
   type ReadingData,
   type ReminderData,
+  usableProfile,
 } from './backup-format';
 import { newReadings, readingData, readingRecords } from './backup-readings';
 
@@ -46,10 +47,11 @@ export interface BackupDeps {
   persistence: StoragePersistence;
 }
 
+/** The stored profile, when it is one a restore takes back. */
 async function readProfile(records: Records): Promise<BackupProfile | null> {
   try {
     const identity = await records.get('identity');
-    return { name: identity.username, avatar: identity.avatar };
+    return usableProfile({ name: identity.username, avatar: identity.avatar });
   } catch {
     return null;
   }
@@ -109,6 +111,8 @@ export interface RestorePlan {
   readings: ReadingData[];
   firstDay: string | undefined;
   lastDay: string | undefined;
+  /** The file held a profile that could not be used; the entries come back without it. */
+  profileLeftOut: boolean;
 }
 
 const timeOfDay = (seconds: number) => formatLocal(seconds * 1000, 'HH:mm:ss');
@@ -137,7 +141,11 @@ function missing<T>(wanted: readonly T[], present: readonly T[], key: (row: T) =
 }
 
 /** What a restore would add; reads only. Past one-off reminders and appointments are left out. */
-export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise<RestorePlan> {
+export async function planRestore(
+  backup: BackupFile,
+  deps: BackupDeps,
+  { profileLeftOut = false } = {},
+): Promise<RestorePlan> {
   const now = deps.clock.now();
   const [days, reminders, appointments, readings] = await Promise.all([
     deps.diary.days(),
@@ -164,6 +172,7 @@ export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise
     readings: newReadings(backup.readings, readings),
     firstDay: dates[0],
     lastDay: dates[dates.length - 1],
+    profileLeftOut,
   };
 }
 
@@ -228,9 +237,10 @@ export async function prepareRestore(
 ): Promise<{ ok: true; plan: RestorePlan } | { ok: false; problem: BackupProblem }> {
   // The checks (and their schema library) load with the first restore, not at start.
   const { checkBackupFile } = await import('./backup-check');
-  const checked = await checkBackupFile(file);
+  const checked = await checkBackupFile(file, deps.clock.now());
   if (!checked.ok) return checked;
-  return { ok: true, plan: await planRestore(checked.backup, deps) };
+  const { profileLeftOut } = checked;
+  return { ok: true, plan: await planRestore(checked.backup, deps, { profileLeftOut }) };
 }
 
 /** The backup's part of the service table: its dependencies and what other screens ask. */

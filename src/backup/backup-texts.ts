@@ -19,6 +19,12 @@ export function problemText(problem: BackupProblem, t: Lookup): string {
     case 'sameDay':
       reason = fill(t('backup.error.sameday'), { row: problem.row, date: formatDay(problem.date) });
       break;
+    case 'future':
+      reason = fill(t('backup.error.future'), { row: problem.row, date: formatDay(problem.date) });
+      break;
+    case 'order':
+      reason = fill(t('backup.error.order'), { row: problem.row });
+      break;
     case 'version':
       reason = fill(t('backup.error.version'), { version: problem.version });
       break;
@@ -44,6 +50,7 @@ export function summaryText(plan: RestorePlan, t: Lookup): string {
     text += fill(t('backup.summaryreadings'), { readings: backup.readings.length });
   }
   if (plan.keptDays > 0) text += fill(t('backup.summarykept'), { kept: plan.keptDays });
+  if (plan.profileLeftOut) text += t('backup.summaryprofile');
   return text + '.';
 }
 

@@ -12,7 +12,6 @@ import { sessionMean, sessionOf } from '../storage/sessions';
 import { growTree } from '../storage/tree';
 import { formatLocal } from '../frame/dates';
 import { SessionDraft } from './session-draft';
-import { messageOf } from '../platform/errors';
 import { EntryExistsError, localDay, type DiaryService } from './diary-service';
 import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
 

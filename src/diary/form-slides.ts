@@ -2,7 +2,8 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { richText } from '../frame/rich-text';
-import { keepFocus, measurementFields, type FieldsHost } from './measurement-fields';
+import { keepFocus } from './measurement-fields';
+import { sessionFields, type SessionHost } from './session-fields';
 import { fill } from '../frame/fill';
 
 export const SLIDES = 3;
@@ -13,7 +14,7 @@ const picked = (on: boolean) =>
   on ? html`<span class="form-picked" aria-hidden="true">${TICK}</span>` : nothing;
 export const MOODS = [0, 1, 2] as const;
 
-export interface FormSlidesHost {
+export interface FormSlidesHost extends SessionHost {
   readonly slide: number;
   /** The mood tapped, shown again on the way back. */
   readonly feeling: number | undefined;
@@ -23,7 +24,6 @@ export interface FormSlidesHost {
   readonly medication: boolean;
   readonly bloc_txt: string;
   readonly failed: boolean;
-  readonly fields: FieldsHost;
   previous(): void;
   storeMood(mood: number): void;
   storeMedication(answer: 'No' | 'Yes'): void;
@@ -168,7 +168,7 @@ export function valuesSlide(host: FormSlidesHost) {
           width="640"
           height="400"
         />
-        ${measurementFields(host.fields)}
+        ${sessionFields(host)}
         ${
           host.failed
             ? html`<p class="form-failed" role="alert">${t('error.notsaved')}</p>`

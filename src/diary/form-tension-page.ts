@@ -5,6 +5,8 @@ import { PagerController } from '../frame/pager';
 import '../theme/header-band';
 import { EntrySaver } from './entry-saver';
 import { createMeasurementForm, veryHighFields } from './measurement-form';
+import { SessionDraft } from './session-draft';
+import { readingFields } from './session-fields';
 import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
 import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
 import { emergencyNumbers } from './safety';
@@ -39,6 +41,7 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     answeredNo: { state: true },
     answer: { state: true },
     failed: { state: true },
+    secondsLeft: { state: true },
   };
   /** The mood of slide 1; it lives in this screen only and is never stored. */
   feeling: number | undefined = undefined;
@@ -55,6 +58,11 @@ export class FormTensionPage extends Page implements FormSlidesHost {
   /** Bumped to re-render when the form changes. */
   version = 0;
   readonly formGroup = createMeasurementForm();
+  /** The session's readings, this form's first. */
+  readonly draft = new SessionDraft(this.formGroup);
+  secondsLeft = 0;
+  private ticking: ReturnType<typeof setInterval> | undefined;
+  // Only the form's own buttons move it, each once its step is answered.
   private readonly pager = new PagerController(this, { allowTouchMove: false });
   private saver: EntrySaver | undefined;
   readonly fields: FieldsHost = {
@@ -96,6 +104,56 @@ export class FormTensionPage extends Page implements FormSlidesHost {
   /** The slide shown, from 0. */
   get slide(): number {
     return this.pager.index;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopWait();
+  }
+
+  /** Another reading, after the minute's rest: refused while the last is not a reading. */
+  addAnother(): void {
+    const now = this.services.platform.clock.now();
+    if (!this.draft.requestAnother(now)) {
+      this.version++;
+      void this.updateComplete.then(() => focusFirstError(this, this.lastFields()));
+      return;
+    }
+    this.services.platform.keyboard.hide();
+    this.secondsLeft = this.draft.secondsLeft(now);
+    this.ticking = setInterval(() => {
+      this.secondsLeft = this.draft.secondsLeft(this.services.platform.clock.now());
+      if (this.secondsLeft === 0) this.skipWait();
+    }, 1000);
+    this.version++;
+  }
+
+  /** The minute is over or cut short: the next reading's fields, ready to type in. */
+  skipWait(): void {
+    this.stopWait();
+    const form = this.draft.startNext();
+    this.version++;
+    if (!form) return;
+    const host = this.lastFields();
+    void this.updateComplete.then(() =>
+      this.querySelector<HTMLInputElement>(`#${fieldId(host, 'systolicData')}`)?.focus(),
+    );
+  }
+
+  removeReading(): void {
+    this.stopWait();
+    this.draft.removeLast();
+    this.version++;
+  }
+
+  private stopWait(): void {
+    clearInterval(this.ticking);
+    this.ticking = undefined;
+  }
+
+  private lastFields(): FieldsHost {
+    const forms = this.draft.forms;
+    return readingFields(this.fields, forms.at(-1)!, forms.length - 1);
   }
 
   /** The text slide 2 shows: the question, or after No the reminder. */
@@ -166,15 +224,21 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     this.setAttribute('aria-busy', 'true');
     this.failed = false;
     try {
-      const outcome = await this.saver.save(this.formGroup, this.medication);
+      // A minute still running is ended: the readings shown are the session's.
+      if (this.draft.waiting) this.removeReading();
+      const outcome = await this.saver.save(this.draft, this.medication);
+      const forms = this.draft.forms.map((form, i) => readingFields(this.fields, form, i));
       if (outcome === 'invalid') {
         this.version++;
         await this.updateComplete;
-        focusFirstError(this, this.fields);
+        const first = forms.find((host) => !host.form.valid);
+        if (first) focusFirstError(this, first);
       }
       if (outcome === 'corrected') {
-        const [field] = veryHighFields(this.formGroup);
-        if (field) this.querySelector<HTMLInputElement>(`#${fieldId(this.fields, field)}`)?.focus();
+        const host = forms.find((h) => veryHighFields(h.form).length > 0);
+        const [field] = host ? veryHighFields(host.form) : [];
+        if (host && field)
+          this.querySelector<HTMLInputElement>(`#${fieldId(host, field)}`)?.focus();
       }
       if (outcome === 'failed') this.failed = true;
       if (outcome === 'saved' && this.saver.stored) {

@@ -81,6 +81,8 @@ function backupKeys(): string[] {
     version: { kind: 'version', version: '9' },
     field: { kind: 'field', section: 'diary', row: 1, field: 'date' },
     sameDay: { kind: 'sameDay', row: 2, date: '2026-01-01' },
+    future: { kind: 'future', row: 2, date: '2026-01-01' },
+    order: { kind: 'order', row: 3 },
   };
   const fieldProblems = (Object.keys(sections) as Section[]).flatMap((section) =>
     [0, 1].map((row) => ({ kind: 'field' as const, section, row, field: 'x' })),
@@ -106,9 +108,16 @@ const EXPANSIONS: Record<string, readonly string[]> = {
   '*.data': under(TIP_PAGES, 'data'),
   '*.text': under(TIP_PAGES, 'text'),
   ...Object.fromEntries(
-    ['time', 'medication', 'comments', 'button', 'deletebutton', 'addbutton', 'editbutton'].map(
-      (name) => [`*.${name}`, under(kindTexts(), name)],
-    ),
+    [
+      'time',
+      'medication',
+      'comments',
+      'button',
+      'deletebutton',
+      'addbutton',
+      'editbutton',
+      'savefailed',
+    ].map((name) => [`*.${name}`, under(kindTexts(), name)]),
   ),
   '*.confirmdelete': under(kindTexts(), 'confirmdelete'),
   '*.date': under(kindTexts('hasDate'), 'date'),

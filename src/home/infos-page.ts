@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
@@ -27,10 +27,12 @@ export class InfosPage extends Page {
     loader: loaderContext,
     overlays: overlaysContext,
   });
-  static override properties = { version: { state: true } };
+  static override properties = { version: { state: true }, error: { state: true } };
   readonly form = new ProfileForm('user_not_selected');
   /** Bumped to re-render when the form changes. */
   version = 0;
+  /** Why the last tap saved nothing, shown above the button. */
+  error = '';
   i18n = { popins: { saved: { title: '', subtitle: '' } }, defaultButton: 'OK' };
   private saving = false;
 
@@ -53,6 +55,7 @@ export class InfosPage extends Page {
 
   saveAvatar(i: number): void {
     this.form.saveAvatar(i);
+    this.error = '';
     this.version++;
   }
 
@@ -68,11 +71,14 @@ export class InfosPage extends Page {
     this.saving = true;
     const { loader, records, overlays } = this.services;
     loader.show();
+    this.error = '';
     try {
       await records.set('identity', this.form.identity());
     } catch {
       loader.hide();
       this.saving = false;
+      // Nothing was written: the form stays as typed and says so.
+      this.error = t('modifinformation.savefailed');
       return;
     }
     const { title, subtitle } = this.i18n.popins.saved;
@@ -88,6 +94,7 @@ export class InfosPage extends Page {
 
   private onName(name: string): void {
     this.form.setName(name);
+    this.error = '';
     this.version++;
   }
 
@@ -108,6 +115,7 @@ export class InfosPage extends Page {
           (name) => this.onName(name),
           (i) => this.saveAvatar(i),
         )}
+        ${this.error ? html`<p class="profile-error" role="alert">${this.error}</p>` : nothing}
         <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
           ${t('modifinformation.button')}
         </button>

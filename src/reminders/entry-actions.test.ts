@@ -169,7 +169,8 @@ describe('updateReminder', () => {
     expect(await finish(updateReminder(deps, item, changed))).toBe('failed');
     app.platform.sql.failWhen = null;
     const row = (await app.services.reminders.get(item.id))!;
-    expect(row).toMatchObject({ title: 'Aspirin', at: item.at });
+    // Nothing changed at all: the row still names the very notification it had.
+    expect(row).toEqual(item);
     // Exactly one notification is held, it is the row's and it says what the row says.
     expect([...facility().held.keys()]).toEqual([Number(row.notif_id)]);
     const held = await facility().get(Number(row.notif_id));

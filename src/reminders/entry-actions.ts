@@ -72,16 +72,19 @@ export async function saveEntry(
         if (!at) return 'failed';
         if (kind.refusesPast && at.getTime() < deps.clock.now()) return 'past';
         const id = Number((await store.insert(kind.record(values, at, null, null))).lastId);
-        const notifId = await ns.schedule(kind.request(id, values, at));
-        const warnId = await scheduleWarning(ns, kind, id, values, at, deps.clock.now());
+        let notifId: number | undefined;
+        let warnId: number | null = null;
         try {
+          notifId = await ns.schedule(kind.request(id, values, at));
+          warnId = await scheduleWarning(ns, kind, id, values, at, deps.clock.now());
           await store.patch(
             id,
             kind.hasWarn ? { notif_id: notifId, warn_notif_id: warnId } : { notif_id: notifId },
           );
           return 'saved';
         } catch {
-          await ns.cancel(notifId);
+          // Whatever step failed, the row goes with what was made for it: nothing stays.
+          if (notifId !== undefined) await ns.cancel(notifId);
           if (warnId !== null) await ns.cancel(warnId);
           await store.delete(id).catch(() => undefined);
           return 'failed';
@@ -111,32 +114,22 @@ export async function updateEntry(
         // A tap may have moved the reminder on since the form was opened.
         const current = await store.get(item.id);
         if (!current) return 'missing';
-        const notifId = await ns.update(current.notif_id, kind.request(current.id, values, at));
-        const formerWarn = warnIdOf(current);
-        if (formerWarn !== null) await ns.cancel(formerWarn);
-        const now = deps.clock.now();
-        const warnId = await scheduleWarning(ns, kind, current.id, values, at, now);
+        // The new notifications are made before the former go, and the former go only once
+        // the row names the new: a failure at any step leaves the row and what it names.
+        const notifId = await ns.schedule(kind.request(current.id, values, at));
+        let warnId: number | null = null;
         try {
+          warnId = await scheduleWarning(ns, kind, current.id, values, at, deps.clock.now());
           await store.update(current.id, kind.record(values, at, notifId, warnId));
-          return 'saved';
         } catch {
-          // The row kept its former values: give it back notifications that match them.
           await ns.cancel(notifId);
           if (warnId !== null) await ns.cancel(warnId);
-          const former = kind.values(current);
-          const formerAt = new Date(current.at * 1000);
-          const restored = await ns.schedule(kind.request(current.id, former, formerAt));
-          const restoredWarn = await scheduleWarning(ns, kind, current.id, former, formerAt, now);
-          await store
-            .patch(
-              current.id,
-              kind.hasWarn
-                ? { notif_id: restored, warn_notif_id: restoredWarn }
-                : { notif_id: restored },
-            )
-            .catch(() => undefined);
           return 'failed';
         }
+        await ns.cancel(current.notif_id);
+        const formerWarn = warnIdOf(current);
+        if (formerWarn !== null) await ns.cancel(formerWarn);
+        return 'saved';
       }),
     FAILED,
   );

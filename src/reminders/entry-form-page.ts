@@ -17,7 +17,8 @@ import {
   textField,
   toggleField,
 } from './entry-fields';
-import { dateBounds, entryForm } from './entry-forms';
+import { pickerDays } from '../storage/date-bounds';
+import { entryForm } from './entry-forms';
 import type { EntryKind, EntryRow, EntryValues } from './kinds';
 import { confirmDelete, showRefusal } from './notices';
 import { WARN_CHOICES } from './warn-ahead';
@@ -58,7 +59,7 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
 
   protected override didLoad(): void {
     // The clock comes with the app root, so the bounds are set once the screen is in it.
-    ({ minDate: this.minDate, maxDate: this.maxDate } = dateBounds(
+    ({ minDate: this.minDate, maxDate: this.maxDate } = pickerDays(
       this.services.platform.clock.now(),
     ));
     defineFormElements();
@@ -138,6 +139,8 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
       if (outcome === 'saved' || outcome === 'missing') await this.nav.pop();
       // A moment already gone: the form stays with what was typed, and says why.
       else if (outcome === 'past') this.error = t('appointments.errorpast');
+      // Storage failed: nothing was kept, and the form says so rather than look saved.
+      else if (outcome === 'failed') this.error = t(`${this.kind.texts}.savefailed`);
       // On a refusal the form stays as filled in, after the alert.
       else if (outcome === 'refused') {
         const ns = this.services.notifications;

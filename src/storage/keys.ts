@@ -1,6 +1,7 @@
 // Every stored key with its type, so a misspelt key is a compile error.
 import type { KeyValueStorage } from '../platform/preferences/contract';
 import type { RecordStorage } from '../platform/records/contract';
+import { storedText } from './stored-text';
 
 export interface PreferenceTypes {
   introShown: boolean;
@@ -76,7 +77,7 @@ const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 
 /** The name as typed, unsafe characters and leading blanks out, cut to 40 graphemes. */
 export function boundName(raw: string): string {
-  const name = raw.replace(UNSAFE_IN_NAME, '').trimStart();
+  const name = storedText(raw).replace(UNSAFE_IN_NAME, '').trimStart();
   // Walk only as far as the bound: a pasted megabyte must cost no more than a short name.
   let count = 0;
   for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(

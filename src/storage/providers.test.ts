@@ -100,6 +100,20 @@ describe('RemindersProvider', () => {
     expect((await reminders.get(id))?.title).toBe(title);
   });
 
+  it.each([
+    ['a NUL', 'Pill\u0000 at 8', 'Pill at 8'],
+    ['a lone surrogate', 'Pill \uD83D8', 'Pill 8'],
+  ])('stores a text with %s as it reads back, on insert and on update', async (_n, raw, kept) => {
+    const { reminders, appointments } = app.services;
+    const id = Number((await reminders.insert(reminder({ title: raw, description: raw }))).lastId);
+    expect(await reminders.get(id)).toMatchObject({ title: kept, description: kept });
+    await reminders.update(id, reminder({ title: `${raw}!`, description: '' }));
+    expect((await reminders.get(id))?.title).toBe(`${kept}!`);
+    const appointment = { title: raw, description: raw, at: 100, warn: 0 };
+    await appointments.insert({ ...appointment, notif_id: null, warn_notif_id: null });
+    expect((await appointments.getAll())[0]).toMatchObject({ title: kept, description: kept });
+  });
+
   it('fails, after the database log lines, when the statement fails', async () => {
     app.platform.sql.failWhen = () => new Error('disk I/O error');
     await expect(app.services.reminders.get(1)).rejects.toThrow('query failed');

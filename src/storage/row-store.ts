@@ -1,5 +1,6 @@
 import type { SqlStatement, SqlValue } from '../platform/sql/contract';
 import type { DbManager, RunResult, SqlExecutor } from './db-manager';
+import { storedText } from './stored-text';
 
 /** A field of a row that `patch` may set; names come from the app's code, never from input. */
 export type PatchField = 'notif_id' | 'at' | 'warn_notif_id';
@@ -41,9 +42,13 @@ export abstract class RowStore<Row extends { id: number }> {
     return row ?? null;
   }
 
+  /** Texts go in as they will read back, so a row compares equal to what was written. */
   private valuesOf(record: NewRow<Row>): SqlValue[] {
     const fields = record as unknown as Record<string, SqlValue | undefined>;
-    return this.columns.map((c) => fields[c] ?? null);
+    return this.columns.map((c) => {
+      const value = fields[c] ?? null;
+      return typeof value === 'string' ? storedText(value) : value;
+    });
   }
 
   insert(record: NewRow<Row>, on: SqlExecutor = this.db): Promise<RunResult> {
