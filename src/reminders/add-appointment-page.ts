@@ -1,7 +1,9 @@
 import { t } from '../frame/app-context';
+import { formatLocal } from '../frame/dates';
 import type { Outcome } from './entry-actions';
 import { EntryFormPage } from './entry-form-page';
 import { APPOINTMENT, type EntryValues } from './kinds';
+import { offerWeek } from './week-offer';
 
 export class AddAppointmentPage extends EntryFormPage {
   readonly kind = APPOINTMENT;
@@ -11,8 +13,20 @@ export class AddAppointmentPage extends EntryFormPage {
     return t('appointments.add');
   }
 
-  saveAppointment(values: EntryValues): Promise<Outcome> {
-    return this.save(values);
+  /** The day of the appointment last stored. */
+  private savedDay = '';
+
+  async saveAppointment(values: EntryValues): Promise<Outcome> {
+    const outcome = await this.save(values);
+    if (outcome === 'saved') this.savedDay = values.date;
+    return outcome;
+  }
+
+  /** Back to the list; a week or more ahead, the offer to measure the week before. */
+  protected override async saved(): Promise<void> {
+    await super.saved();
+    const today = formatLocal(this.services.platform.clock.now(), 'YYYY-MM-DD');
+    await offerWeek(this.services.overlays, this.nav, this.savedDay, today);
   }
 
   protected submit(values: EntryValues): Promise<Outcome> {

@@ -66,6 +66,11 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
     if (this.loadLine) this.services.platform.log.log(this.loadLine);
   }
 
+  /** Once the row is stored: back to the list. */
+  protected async saved(): Promise<void> {
+    await this.nav.pop();
+  }
+
   protected save(values: EntryValues): Promise<Outcome> {
     return saveEntry(entryDeps(this.services), this.kind, values);
   }
@@ -136,7 +141,8 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
     this.busy = true;
     try {
       const outcome = await this.submit(this.form.value());
-      if (outcome === 'saved' || outcome === 'missing') await this.nav.pop();
+      if (outcome === 'saved') await this.saved();
+      else if (outcome === 'missing') await this.nav.pop();
       // A moment already gone: the form stays with what was typed, and says why.
       else if (outcome === 'past') this.error = t('appointments.errorpast');
       // Storage failed: nothing was kept, and the form says so rather than look saved.

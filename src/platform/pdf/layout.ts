@@ -408,8 +408,7 @@ export function textsOf(description: PdfDescription): string[] {
     else if (block.type === 'facts') for (const r of block.rows) texts.push(r.label, r.value);
     else if (block.type === 'table') {
       texts.push(...block.header, ...block.rows.flat().flatMap((cell) => cell.split('\n')));
-    }
-    else if (block.type === 'chart') {
+    } else if (block.type === 'chart') {
       texts.push(block.unit, block.limitsLabel, ...block.xLabels);
       for (const s of block.series) texts.push(s.label);
       for (const l of block.limits) texts.push(l.label);
