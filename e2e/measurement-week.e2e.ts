@@ -128,10 +128,12 @@ test('a week of measuring before an appointment, from the offer to the files for
   const form = new AppointmentFormScreen(page);
   await form.fill({ title: 'Cardiologist', date: '2026-03-12', time: '10:00' });
   await form.submit.click();
-  const offer = page.locator('ion-alert');
+  // The offer sits in the list, under the appointment just saved; nothing covers the list.
+  const offer = list.root.locator('.entry-offer');
   await expect(offer).toContainText(
     'Measure your blood pressure for the 7 days before this appointment?',
   );
+  await expect(list.row('Cardiologist')).toBeVisible();
   await offer.getByRole('button', { name: 'Yes' }).click();
 
   const start = new WeekStartScreen(page);

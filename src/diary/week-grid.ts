@@ -79,7 +79,9 @@ export function weekGrid(view: WeekView, l: WeekLabels) {
       const state = view.states[n]!;
       const empty = cells[n]!.readings.length === 0;
       const kind = empty ? (state === 'over' ? 'missed' : state) : 'taken';
+      const name = cells[n]!.session === 'morning' ? l.weekMorning : l.weekEvening;
       return html`<td class="week-cell week-${kind}">
+        <span class="week-session-name">${name}</span>
         ${cellText(cells[n]!, state, l)
           .split('\n')
           .map((line) => html`<span class="week-line">${line}</span>`)}
@@ -96,19 +98,22 @@ export function weekGrid(view: WeekView, l: WeekLabels) {
       </tr>`,
     );
   }
-  return html`<table class="week-grid">
-    <caption class="week-caption">
-      ${l.weekGrid}
-    </caption>
-    <thead>
-      <tr>
-        <td></td>
-        <th scope="col">${l.weekMorning}</th>
-        <th scope="col">${l.weekEvening}</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${rows}
-    </tbody>
-  </table>`;
+  // In a box of its own: with large text, the grid gives way to one block a day.
+  return html`<div class="week-grid-box">
+    <table class="week-grid">
+      <caption class="week-caption">
+        ${l.weekGrid}
+      </caption>
+      <thead>
+        <tr>
+          <td></td>
+          <th scope="col">${l.weekMorning}</th>
+          <th scope="col">${l.weekEvening}</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${rows}
+      </tbody>
+    </table>
+  </div>`;
 }

@@ -126,9 +126,12 @@ export class WeekStartPage extends Page<{ firstDay: string; appointment: string 
     }
   }
 
+  /** The new week's screen in place of this one, and of a week screen it was opened from. */
   async seeWeek(): Promise<void> {
     const firstDay = this.chosen;
-    await this.nav.pop();
+    const views = await this.nav.views();
+    const below = views.length - 2;
+    await this.nav.popTo(views[below]?.tag === 'page-week' ? below - 1 : below);
     await this.nav.push('page-week', { firstDay });
   }
 

@@ -315,7 +315,7 @@ export class HomePage extends Page implements Settling {
           ${
             this.stopform === 0
               ? html`<button
-                  class="vantrel-button home-action"
+                  class="vantrel-button home-action ${due?.asEntry ? 'home-session' : ''}"
                   type="button"
                   @click=${() => this.GoToForm()}
                 >

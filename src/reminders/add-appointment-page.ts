@@ -3,7 +3,8 @@ import { formatLocal } from '../frame/dates';
 import type { Outcome } from './entry-actions';
 import { EntryFormPage } from './entry-form-page';
 import { APPOINTMENT, type EntryValues } from './kinds';
-import { offerWeek } from './week-offer';
+import { AppointmentsPage } from './appointments-page';
+import { weekBefore } from './week-offer';
 
 export class AddAppointmentPage extends EntryFormPage {
   readonly kind = APPOINTMENT;
@@ -22,11 +23,15 @@ export class AddAppointmentPage extends EntryFormPage {
     return outcome;
   }
 
-  /** Back to the list; a week or more ahead, the offer to measure the week before. */
+  /** Back to the list; a week or more ahead, the list offers to measure the week before. */
   protected override async saved(): Promise<void> {
     await super.saved();
     const today = formatLocal(this.services.platform.clock.now(), 'YYYY-MM-DD');
-    await offerWeek(this.services.overlays, this.nav, this.savedDay, today);
+    const firstDay = weekBefore(this.savedDay, today);
+    const list = (await this.nav.views()).at(-1)?.element;
+    if (firstDay && list instanceof AppointmentsPage) {
+      list.offer = { firstDay, appointment: this.savedDay };
+    }
   }
 
   protected submit(values: EntryValues): Promise<Outcome> {

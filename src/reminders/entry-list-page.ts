@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import {
@@ -95,6 +95,11 @@ export abstract class EntryListPage extends Page {
     if (rows) this.rows = rows;
   }
 
+  /** What the list says under its add button, beside the rows; nothing by default. */
+  protected renderOffer(): unknown {
+    return nothing;
+  }
+
   protected override render() {
     const k = this.kind.texts;
     const rows: ListRow[] = this.rows.map((r) => ({
@@ -114,7 +119,7 @@ export abstract class EntryListPage extends Page {
             ${t(`${k}.addbutton`)}
           </button>
         </div>
-        ${blockedNote(this.permission, this.rows.length > 0, t)}
+        ${this.renderOffer()} ${blockedNote(this.permission, this.rows.length > 0, t)}
         ${offlineNote(this.services.platform.notifications.canScheduleOffline, () => this.toCalendar())}
         ${entryList(
           this.entered ? rows : [],

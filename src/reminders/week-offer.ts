@@ -1,11 +1,12 @@
-// After an appointment saved a week or more ahead, the offer to measure for the 7 days before
-// it: a yes opens the week's start, its first day set, by the screen's tag.
+// After an appointment saved a week or more ahead, the list offers to measure for the 7 days
+// before it. The offer sits in the list, never over it: the user may pass it by. A yes opens
+// the week's start, its first day set, by the screen's tag.
+import { html } from 'lit';
 import { t } from '../frame/app-context';
-import type { OverlayKit } from '../frame/overlays';
-import type { ScreenStack } from '../frame/screen-stack';
 import { daysBetween } from '../storage/measurement-weeks';
 import { addDays } from '../storage/sessions';
 import { WEEK_DAYS } from '../storage/week-rule';
+import './week-offer.css';
 
 /** The first day of the week before an appointment, when that week has not begun by `today`. */
 export function weekBefore(appointmentDay: string, today: string): string | undefined {
@@ -14,19 +15,22 @@ export function weekBefore(appointmentDay: string, today: string): string | unde
     : undefined;
 }
 
-export async function offerWeek(
-  overlays: Pick<OverlayKit, 'confirm'>,
-  nav: Pick<ScreenStack, 'push'>,
-  appointmentDay: string,
-  today: string,
-): Promise<void> {
-  const firstDay = weekBefore(appointmentDay, today);
-  if (!firstDay) return;
-  const yes = await overlays.confirm({
-    title: t('measureweek.title'),
-    message: t('measureweek.offer'),
-    cancel: t('measureweek.notnow'),
-    confirm: t('global.yes'),
-  });
-  if (yes) await nav.push('page-week-start', { firstDay, appointment: appointmentDay });
+export interface WeekOffer {
+  firstDay: string;
+  appointment: string;
+}
+
+/** The offer as the list shows it, under its add button. */
+export function weekOfferCard(accept: () => void, decline: () => void) {
+  return html`<section class="entry-offer" aria-labelledby="entry-offer-text">
+    <p class="entry-offer-text" id="entry-offer-text" role="status">${t('measureweek.offer')}</p>
+    <div class="entry-offer-buttons">
+      <button class="vantrel-button entry-offer-yes" type="button" @click=${accept}>
+        ${t('global.yes')}
+      </button>
+      <button class="entry-offer-no" type="button" @click=${decline}>
+        ${t('measureweek.notnow')}
+      </button>
+    </div>
+  </section>`;
 }
