@@ -77,17 +77,20 @@ export class WeekPage extends Page<{ firstDay: string }> {
       <div class="week-body">
         <h1 class="vantrel-title">${t('measureweek.title')}</h1>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
-        ${this.view ? this.renderWeek(this.view) : nothing}
-        ${this.read && !this.view ? html`<p class="week-intro">${t('measureweek.intro')}</p>` : nothing}
-        ${
-          this.read
-            ? html`<div class="week-actions">
-                <button class="vantrel-button" type="button" @click=${() => this.startNew()}>
-                  ${t(this.view ? 'measureweek.newweek' : 'measureweek.start')}
-                </button>
-              </div>`
-            : nothing
-        }
+        <!-- One lasting box for what the read brings, so the scroll area sees it resize. -->
+        <div class="week-content">
+          ${this.view ? this.renderWeek(this.view) : nothing}
+          ${this.read && !this.view ? html`<p class="week-intro">${t('measureweek.intro')}</p>` : nothing}
+          ${
+            this.read
+              ? html`<div class="week-actions">
+                  <button class="vantrel-button" type="button" @click=${() => this.startNew()}>
+                    ${t(this.view ? 'measureweek.newweek' : 'measureweek.start')}
+                  </button>
+                </div>`
+              : nothing
+          }
+        </div>
       </div>
     `;
   }

@@ -148,8 +148,11 @@ export class WeekSessionPage extends Page implements SessionHost {
         <h1 class="vantrel-title">${this.heading}</h1>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         <p class="week-session-intro">${t('measureweek.reminderdescription')}</p>
-        ${sessionFields(this)}
-        ${this.failed ? html`<p class="week-session-failed" role="alert">${t('error.notsaved')}</p>` : nothing}
+        <!-- One lasting box for the readings, so the scroll area sees them come and go. -->
+        <div class="week-session-readings">
+          ${sessionFields(this)}
+          ${this.failed ? html`<p class="week-session-failed" role="alert">${t('error.notsaved')}</p>` : nothing}
+        </div>
         <div class="week-session-actions">
           <button
             type="button"

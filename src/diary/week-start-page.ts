@@ -188,14 +188,17 @@ export class WeekStartPage extends Page<{ firstDay: string; appointment: string 
       <div class="week-start-body">
         <h1 class="vantrel-title">${t('measureweek.title')}</h1>
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
-        ${
-          this.step === 'choose'
-            ? startChoices(this, this.choices)
-            : this.step === 'checklist'
-              ? checklist(() => void this.understood())
-              : nothing
-        }
-        ${this.step === 'extras' ? this.renderExtras() : nothing}
+        <!-- One lasting box for the steps, so the scroll area sees its content resize. -->
+        <div class="week-start-steps">
+          ${
+            this.step === 'choose'
+              ? startChoices(this, this.choices)
+              : this.step === 'checklist'
+                ? checklist(() => void this.understood())
+                : nothing
+          }
+          ${this.step === 'extras' ? this.renderExtras() : nothing}
+        </div>
       </div>
     `;
   }
