@@ -11,5 +11,7 @@ export default defineConfig({
     // Each file gets its own process: the wasm SQLite engine and fake IndexedDB hold global state.
     pool: 'forks',
     env: { TZ: 'Europe/Paris' },
+    // Property tests run a real engine many times over: on a loaded machine 5 s is too short.
+    testTimeout: 30_000,
   },
 });

@@ -7,6 +7,7 @@ import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { ProfileScreen } from './pages/init-informations';
 import { NavigationScreen } from './pages/navigation';
+import { ReminderFormScreen, RemindersScreen } from './pages/reminders';
 import { TutorialScreen } from './pages/tutorial';
 import { withProbe } from './support/probe-client.mjs';
 
@@ -134,7 +135,7 @@ test.describe('backup and restore', () => {
     screen = await openBackup(page2);
     const again = await screen.restoreFile(saved.bytes);
     expect(again).toContain(
-      '3650 of these days already have an entry on this phone, which is kept',
+      '3650 of these days already have an entry on this phone, and those entries are kept',
     );
     await expect(screen.notice).toHaveText(
       'Restore done: 0 entries, 0 reminders and 0 appointments added.',
@@ -260,19 +261,31 @@ test.describe('backup and restore', () => {
   test('the lists offer the calendar where reminders only come while the app is open', async ({
     page,
   }) => {
+    await grant(page.context());
     await completeFirstRun(page);
     await new HomeScreen(page).menuButton.click();
     await new NavigationScreen(page).entry('My reminders').click();
     const list = page.locator('page-reminders');
-    await expect(list.getByRole('note')).toContainText(
+    const note = list.getByRole('note').filter({ hasText: 'calendar' });
+    await expect(note).toContainText(
       "Your phone's calendar then reminds you even when Vantrel is closed.",
     );
-    await expect(list.getByRole('note')).not.toContainText('while Vantrel is open');
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      list.getByRole('button', { name: 'Add reminders to my calendar' }).click(),
-    ]);
+    await expect(note).not.toContainText('while Vantrel is open');
+    const toCalendar = list.getByRole('button', { name: 'Add reminders to my calendar' });
+    // With nothing to put in it, no file: it says so instead.
+    await toCalendar.click();
+    await expect(list.locator('.entry-calendar-status')).toHaveText(
+      'You have no reminders or appointments yet.',
+    );
+    const reminders = new RemindersScreen(page);
+    await reminders.addButton.click();
+    const form = new ReminderFormScreen(page);
+    await form.fill({ title: 'Aspirin', time: '20:00' });
+    await form.submit.click();
+    await expect(reminders.row('Aspirin')).toBeVisible();
+    const [download] = await Promise.all([page.waitForEvent('download'), toCalendar.click()]);
     expect(download.suggestedFilename()).toBe('vantrel-reminders.ics');
+    await expect(list.locator('.entry-calendar-status')).toHaveText('File saved.');
   });
 
   test('home suggests a backup after 30 entries, and stops once one is saved', async ({ page }) => {

@@ -92,7 +92,7 @@ test.describe('what a restore takes', () => {
     });
     await screen.restoreFile(file);
     await expect(screen.notice).toHaveText(
-      'Restore done: 0 entries, 1 reminders and 1 appointments added.',
+      'Restore done: 0 entries, 1 reminder and 1 appointment added.',
     );
     for (let i = 0; i < 2; i++) {
       await screen.restoreFile(file);

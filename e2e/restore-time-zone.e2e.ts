@@ -8,7 +8,12 @@ import { backupOf } from '../src/backup/backup-fixture';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { expect, splashGone, test } from './fixtures';
 import { BackupScreen, json } from './pages/backup';
-import { handedDetails, handedNotifications, watchHandedNotifications } from './pages/entries';
+import {
+  handedBodies,
+  handedDetails,
+  handedNotifications,
+  watchHandedNotifications,
+} from './pages/entries';
 import { completeFirstRun } from './pages/first-run';
 import { NavigationScreen } from './pages/navigation';
 import { RemindersScreen } from './pages/reminders';
@@ -99,7 +104,7 @@ for (const zone of ['Asia/Tokyo', 'America/New_York']) {
       await page.clock.runFor(wait - MINUTE);
       expect(await handedNotifications(page), `nothing before ${TIME} in ${zone}`).toEqual([]);
       await page.clock.runFor(MINUTE + 1000);
-      await expect.poll(() => handedNotifications(page)).toEqual([TITLE]);
+      await expect.poll(() => handedBodies(page)).toEqual([TITLE]);
       const [shown] = await handedDetails(page);
       expect(await localTime(page, shown!.at)).toBe(TIME);
       await context.close();

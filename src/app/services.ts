@@ -108,6 +108,7 @@ export class Services {
         clock: platform.clock,
         log: platform.log,
         notice: missedNotice(overlays, (key) => this.catalogue.t(key)),
+        prefs: this.prefs,
       },
     );
     const restorer = new RestoredEntryWriter({

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { t } from '../frame/app-context';
+import { t, tn } from '../frame/app-context';
 import { createTestApp, type TestApp } from '../app/test-harness';
 import { entryOn, type DiaryRecord } from '../storage/diary-store';
 import { checkBackupText, nestingDepth } from './backup-check';
@@ -344,8 +344,8 @@ describe('a profile that cannot be used', () => {
     if (!result.ok) return;
     expect(result.plan.backup.profile).toBeNull();
     expect(result.plan.diary).toHaveLength(good.diary.length);
-    expect(summaryText(result.plan, t)).toMatch(
-      /, 1 appointments; the file's profile has no usable name or picture and is left out\.$/,
+    expect(summaryText(result.plan, t, tn)).toMatch(
+      /, 1 appointment; the file's profile has no usable name or picture and is left out\.$/,
     );
   });
 

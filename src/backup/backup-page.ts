@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { t } from '../frame/app-context';
+import { t, tn } from '../frame/app-context';
 import { Page } from '../frame/page';
 import '../theme/header-band';
 import { loaderContext, platformContext, prefsContext } from '../frame/contexts';
@@ -12,6 +12,8 @@ import { fill } from '../frame/fill';
 import type { ExportOutcome } from './exports';
 import './backup-page.css';
 import { messageOf } from '../platform/errors';
+
+const calendarNotice = { saved: 'backup.exported', empty: 'backup.calendarempty' } as const;
 
 const shownDate = (ms: number) => formatLocal(ms, 'DD/MM/YYYY');
 
@@ -108,7 +110,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
       });
       this.plan = undefined;
       restored = true;
-      return { text: restoredText(outcome, t), tone: 'done' };
+      return { text: restoredText(outcome, t, tn), tone: 'done' };
     }, 'backup.restorefailed');
     if (restored && this.firstRun) await this.nav.resetTo('page-home');
   }
@@ -132,8 +134,8 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
 
   exportCalendar(): Promise<void> {
     return this.run(async () => {
-      await this.services.backup.exportCalendar();
-      return { text: t('backup.exported'), tone: 'done' };
+      const outcome = await this.services.backup.exportCalendar();
+      return { text: t(calendarNotice[outcome]), tone: 'done' };
     }, 'backup.savefailed');
   }
 
@@ -169,7 +171,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
 
   private renderPlan(plan: RestorePlan) {
     return html`<div class="backup-plan" role="group" aria-labelledby="backup-summary">
-      <p id="backup-summary" class="backup-summary">${summaryText(plan, t)}</p>
+      <p id="backup-summary" class="backup-summary">${summaryText(plan, t, tn)}</p>
       <div class="backup-plan-buttons">
         <button
           class="vantrel-button backup-confirm"

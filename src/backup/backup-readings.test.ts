@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { t } from '../frame/app-context';
+import { t, tn } from '../frame/app-context';
 import { createTestApp, type TestApp } from '../app/test-harness';
 import { entryOn } from '../storage/diary-store';
 import { reading } from '../storage/readings-fixture';
@@ -156,11 +156,11 @@ describe('a restore with readings', () => {
     other.platform.clock.set(NOW);
     const { plan, outcome } = await restore(backup, other);
     expect(outcome).toEqual({ entries: 3, reminders: 0, appointments: 0, readings: 8 });
-    expect(summaryText(plan, t)).toBe(
+    expect(summaryText(plan, t, tn)).toBe(
       '3 entries from 11/01/2026 to 13/01/2026, 0 reminders, 0 appointments, 8 readings.',
     );
-    expect(restoredText(outcome, t)).toBe(
-      'Restore done: 3 entries, 0 reminders and 0 appointments added. Readings added: 8.',
+    expect(restoredText(outcome, t, tn)).toBe(
+      'Restore done: 3 entries, 0 reminders and 0 appointments added. 8 readings added too.',
     );
     const mine = await readingsOf(app);
     expect(await readingsOf(other)).toEqual(mine);

@@ -75,13 +75,23 @@ describe('save then restore on another phone', () => {
       held.map((n) => [n.title, n.text, (n.trigger!.at as Date).getTime() / 1000, n.data]),
     ).toEqual([
       [
-        'Pill',
-        'with water',
+        'Time to take your medication',
+        'Pill\nwith water',
         1_768_550_400,
-        { recurrent: true, id: 1, type: 'reminder', time: '09:00' },
+        { recurrent: true, id: 1, type: 'reminder', time: '09:00', name: 'Pill' },
       ],
-      ['Once', '', 1_769_000_000, { recurrent: false, id: 2, type: 'reminder' }],
-      ['Doctor', 'room 4', 1_769_500_000, { id: 1, type: 'appointment' }],
+      [
+        'Time to take your medication',
+        'Once',
+        1_769_000_000,
+        { recurrent: false, id: 2, type: 'reminder', name: 'Once' },
+      ],
+      [
+        'Appointment: Doctor',
+        'room 4',
+        1_769_500_000,
+        { id: 1, type: 'appointment', name: 'Doctor' },
+      ],
     ]);
     const ids = held.map((n) => n.id);
     expect(new Set(ids).size).toBe(3);

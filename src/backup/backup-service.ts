@@ -3,6 +3,7 @@
 import type { BackupProblem } from './backup-check';
 import type {
   BackupActions,
+  CalendarOutcome,
   EntryRestorer,
   PlannedMoment,
   SessionCalendar,
@@ -268,9 +269,9 @@ export class BackupService implements BackupActions, SessionCalendar {
     }
   }
 
-  async exportCalendar(): Promise<void> {
+  async exportCalendar(): Promise<CalendarOutcome> {
     const { exportCalendar } = await import('./calendar-action');
-    await exportCalendar(this.deps);
+    return exportCalendar(this.deps);
   }
 
   async exportSessions(key: string, moments: readonly PlannedMoment[]): Promise<void> {

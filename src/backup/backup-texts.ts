@@ -5,6 +5,8 @@ import type { BackupProblem } from './backup-check';
 import type { RestoreOutcome, RestorePlan } from './backup-service';
 
 export type Lookup = (key: string) => string;
+/** A counted text: the catalogue's form for the count (frame/plural.ts). */
+export type Counted = (key: string, count: number) => string;
 
 export function problemText(problem: BackupProblem, t: Lookup): string {
   let reason: string;
@@ -37,27 +39,39 @@ export function problemText(problem: BackupProblem, t: Lookup): string {
   return fill(t('backup.error.prefix'), { reason });
 }
 
-export function summaryText(plan: RestorePlan, t: Lookup): string {
+/** "3 entries", "1 reminder", "0 rendez-vous": each count in its own form. */
+type Tables = 'entries' | 'reminders' | 'appointments';
+
+function counts(n: Pick<RestoreOutcome, Tables>, tn: Counted): Record<Tables, string> {
+  return {
+    entries: tn('backup.entries', n.entries),
+    reminders: tn('backup.reminders', n.reminders),
+    appointments: tn('backup.appointments', n.appointments),
+  };
+}
+
+export function summaryText(plan: RestorePlan, t: Lookup, tn: Counted): string {
   const { backup } = plan;
   let text = fill(t('backup.summary'), {
-    entries: backup.diary.length,
+    ...counts(
+      {
+        entries: backup.diary.length,
+        reminders: backup.reminders.length,
+        appointments: backup.appointments.length,
+      },
+      tn,
+    ),
     from: plan.firstDay ? formatDay(plan.firstDay) : '-',
     to: plan.lastDay ? formatDay(plan.lastDay) : '-',
-    reminders: backup.reminders.length,
-    appointments: backup.appointments.length,
   });
-  if (backup.readings.length > 0) {
-    text += fill(t('backup.summaryreadings'), { readings: backup.readings.length });
-  }
-  if (plan.keptDays > 0) text += fill(t('backup.summarykept'), { kept: plan.keptDays });
+  if (backup.readings.length > 0) text += tn('backup.summaryreadings', backup.readings.length);
+  if (plan.keptDays > 0) text += tn('backup.summarykept', plan.keptDays);
   if (plan.profileLeftOut) text += t('backup.summaryprofile');
   return text + '.';
 }
 
 /** What a restore added; the readings named only when there were any. */
-export function restoredText(outcome: RestoreOutcome, t: Lookup): string {
-  const text = fill(t('backup.restored'), { ...outcome });
-  return outcome.readings > 0
-    ? text + fill(t('backup.restoredreadings'), { readings: outcome.readings })
-    : text;
+export function restoredText(outcome: RestoreOutcome, t: Lookup, tn: Counted): string {
+  const text = fill(t('backup.restored'), counts(outcome, tn));
+  return outcome.readings > 0 ? text + tn('backup.restoredreadings', outcome.readings) : text;
 }

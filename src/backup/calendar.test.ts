@@ -20,6 +20,20 @@ const appointments = [
   { id: 2, title: 'Doctor', description: 'room 4', at: Date.UTC(2026, 5, 3, 13, 15) / 1000 },
 ];
 
+function exportDeps(reminderRows: unknown[], appointmentRows: unknown[]) {
+  const downloads: [string, Uint8Array, string][] = [];
+  const deps: Parameters<typeof exportCalendar>[0] = {
+    reminders: { inIdOrder: async () => reminderRows as never },
+    appointments: { getAll: async () => appointmentRows as never },
+    clock: { now: () => NOW },
+    files: {
+      download: async (name: string, bytes: Uint8Array, type: string) =>
+        void downloads.push([name, bytes, type]),
+    } as never,
+  };
+  return { deps, downloads };
+}
+
 function events(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text));
   for (const zone of calendar.getAllSubcomponents('vtimezone')) {
@@ -151,17 +165,85 @@ describe('a row a strict reader could not take', () => {
   });
 
   it('saves nothing, and the export fails for the screen to say so', async () => {
-    const downloads: unknown[] = [];
-    const db = {
-      REMINDERS_TABLE_NAME: 'reminders',
-      APPOINTMENTS_TABLE_NAME: 'appointments',
-      all: async (sql: string) => (sql.includes('appointments') ? late : []),
-    };
-    const files = { download: async (...args: unknown[]) => void downloads.push(args) };
-    const deps = { db, files, clock: { now: () => NOW } } as unknown as Parameters<
-      typeof exportCalendar
-    >[0];
-    await expect(exportCalendar(deps)).rejects.toThrow();
+    const { deps, downloads } = exportDeps([], late);
+    await expect(exportCalendar(deps)).rejects.toThrow(/out of form/);
     expect(downloads).toEqual([]);
+  });
+});
+
+describe('the export', () => {
+  it('writes no file when there is nothing to put in it, and says so', async () => {
+    const { deps, downloads } = exportDeps([], []);
+    expect(await exportCalendar(deps)).toBe('empty');
+    expect(downloads).toEqual([]);
+  });
+
+  it('writes the file when one table has rows', async () => {
+    const { deps, downloads } = exportDeps([], appointments);
+    expect(await exportCalendar(deps)).toBe('saved');
+    expect(downloads.map(([name]) => name)).toEqual(['vantrel-reminders.ics']);
+  });
+});
+
+describe('the alarms', () => {
+  // 09:00 Paris on 29 March 2026, the morning the clocks went forward; 1 June, summer.
+  const spring = Date.UTC(2026, 2, 29, 7) / 1000;
+  const june = Date.UTC(2026, 5, 1, 7) / 1000;
+  const alarms = (text: string) =>
+    events(text).map((e) =>
+      e.component.getAllSubcomponents('valarm').map((alarm) => {
+        const trigger = alarm.getFirstPropertyValue('trigger') as ICAL.Duration;
+        const at = e.startDate.clone();
+        at.addDuration(trigger);
+        return [trigger.toString(), at.toJSDate().toISOString().slice(0, 16)];
+      }),
+    );
+
+  it.each([
+    ['no warning', { warn: 0 }, [['PT0S', '2026-06-01T07:00']]],
+    ['a file older than the warning', {}, [['PT0S', '2026-06-01T07:00']]],
+    [
+      '1 hour before',
+      { warn: 60 },
+      [
+        ['-PT1H', '2026-06-01T06:00'],
+        ['PT0S', '2026-06-01T07:00'],
+      ],
+    ],
+    [
+      '1 day before',
+      { warn: 1440 },
+      [
+        ['-P1D', '2026-05-31T07:00'],
+        ['PT0S', '2026-06-01T07:00'],
+      ],
+    ],
+  ])('an appointment with %s rings as the app would', (_, warn, expected) => {
+    const text = calendarFile(
+      [],
+      [{ ...appointments[0]!, at: june, ...warn }],
+      NOW,
+      'Europe/Paris',
+    );
+    expect(alarms(text)).toEqual([expected]);
+    if (expected.length > 1) expect(text).toContain(`TRIGGER:${expected[0]![0]}\r\n`);
+  });
+
+  it('rings the day before at the same time of day across the change of the clocks', () => {
+    const text = calendarFile(
+      [],
+      [{ ...appointments[0]!, at: spring, warn: 1440 }],
+      NOW,
+      'Europe/Paris',
+    );
+    // 09:00 Paris on the 28th was 08:00 UTC, an hour more than 24 hours before.
+    expect(alarms(text)[0]![0]).toEqual(['-P1D', '2026-03-28T08:00']);
+  });
+
+  it('rings a reminder at its time, daily or once', () => {
+    expect(alarms(calendarFile(reminders, [], NOW, 'Europe/Paris'))).toEqual([
+      [['PT0S', '2026-01-16T07:00']],
+      [['PT0S', '2026-02-02T18:30']],
+    ]);
   });
 });

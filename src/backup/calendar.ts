@@ -5,6 +5,7 @@ import { createEvents, type EventAttributes } from 'ics';
 import type { AppointmentData, ReminderData } from './backup-format';
 import { checkCalendarText, fold, unfold } from './ical-lines';
 import { localStamp, offsetAt, vtimezone } from './vtimezone';
+import { alarmsOf } from './calendar-alarms';
 
 export const CALENDAR_MEDIA_TYPE = 'text/calendar;charset=utf-8';
 
@@ -34,6 +35,8 @@ function event(
   description: string,
   atSeconds: number,
   daily: boolean,
+  /** Minutes of warning ahead (appointments); none for a reminder. */
+  warn?: unknown,
 ): EventAttributes {
   return {
     uid,
@@ -44,9 +47,24 @@ function event(
     title: clean(title),
     ...(clean(description) ? { description: clean(description) } : {}),
     ...(daily ? { recurrenceRule: 'FREQ=DAILY' } : {}),
-    alarms: [{ action: 'display', description: clean(title), trigger: { seconds: 0 } }],
+    alarms: alarmsOf(clean(title), warn),
     productId: 'vantrel',
   };
+}
+
+const TRIGGER = /^TRIGGER:(-?)P(\d+W)?(\d+D)?(?:T(\d+H)?(\d+M)?(\d+S)?)?$/;
+
+/**
+ * A trigger as RFC 5545 writes durations: the library leaves a bare "T" after whole days
+ * ("-P1DT") and writes zero as "PT"; both are refused by strict readers.
+ */
+function triggerLine(line: string): string {
+  const m = TRIGGER.exec(line);
+  if (!m) return line;
+  const [, sign, weeks = '', days = '', hours = '', minutes = '', seconds = ''] = m;
+  const time = hours + minutes + seconds;
+  if (!weeks && !days && !time) return 'TRIGGER:PT0S';
+  return `TRIGGER:${sign}P${weeks}${days}${time ? `T${time}` : ''}`;
 }
 
 const UTC_START = /^DTSTART:(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/;
@@ -66,6 +84,8 @@ export interface CalendarEvent {
   description: string;
   at: number;
   daily: boolean;
+  /** Minutes of warning ahead (appointments); none for a reminder. */
+  warn?: unknown;
 }
 
 /**
@@ -94,6 +114,7 @@ export function calendarFile(
         description: a.description,
         at: Number(a.at),
         daily: false,
+        warn: a.warn,
       })),
     ],
     now,
@@ -107,7 +128,7 @@ export function calendarOf(
   now: number,
   zone: string | null = deviceZone() ?? null,
 ): string {
-  const events = list.map((e) => event(e.uid, e.title, e.description, e.at, e.daily));
+  const events = list.map((e) => event(e.uid, e.title, e.description, e.at, e.daily, e.warn));
   let lines: string[];
   if (events.length === 0) {
     lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:vantrel', 'END:VCALENDAR'];
@@ -115,9 +136,7 @@ export function calendarOf(
     const { error, value } = createEvents(events, { productId: 'vantrel', calName: 'Vantrel' });
     if (error || !value) throw error ?? new Error('calendar not written');
     // The library folds by characters; its lines are joined here and folded again by octets.
-    lines = unfold(value.replace(/\r\n$/, ''))
-      // The library writes a zero trigger as an empty duration; RFC 5545 wants PT0S.
-      .map((line) => (/^TRIGGER:-?PT$/.test(line) ? 'TRIGGER:PT0S' : line));
+    lines = unfold(value.replace(/\r\n$/, '')).map(triggerLine);
     if (zone !== null) {
       // Local start times name their zone, whose rules come with the file.
       lines = lines.map((line) => zonedStart(line, zone));

@@ -70,7 +70,8 @@ function observationProblems(o: Observation, patient: string | undefined): strin
       problems.push('has no period of days');
     }
   } else if (!o.effectiveDateTime || !DATE_TIME.test(o.effectiveDateTime)) {
-    problems.push(`has no moment to the day at least (${o.effectiveDateTime ?? 'none'})`);
+    // The moment itself stays out: a refusal may reach the log, which never holds health data.
+    problems.push('has no moment to the day at least');
   }
   if (rule.components) problems.push(...componentProblems(o, rule.components, rule.unit));
   else {

@@ -11,6 +11,7 @@ import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './
 import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
 import { emergencyNumbers } from './safety';
 import { askVeryHigh } from './very-high-question';
+import { localDay } from './diary-service';
 import './form-tension-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
@@ -51,7 +52,10 @@ export class FormTensionPage extends Page implements FormSlidesHost {
   replacetext = '';
   /** After No the question gives way to the reminder and the I understand button. */
   answeredNo = false;
-  /** The medication answer given, shown again when the user comes back to the question. */
+  /**
+   * The medication answer given, shown again when the user comes back to the question; or
+   * noted with "Taken" on one of today's reminders.
+   */
   answer: 'No' | 'Yes' | undefined;
   /** The last Validate reached the database and was refused: nothing was stored. */
   failed = false;
@@ -92,6 +96,15 @@ export class FormTensionPage extends Page implements FormSlidesHost {
       .then((culture) => {
         this.fields.emergency = emergencyNumbers(culture);
         this.version++;
+      });
+    // "Taken" on one of today's reminders has answered the question already.
+    void services.prefs
+      .get('medicationTakenOn')
+      .catch(() => undefined)
+      .then((day) => {
+        if (day !== localDay(services.platform.clock.now()) || this.answer) return;
+        this.answer = 'Yes';
+        this.medication = true;
       });
     void services.catalogue
       .get(['formslidetwo.title', 'formslidetwo.replacetext'])

@@ -123,6 +123,9 @@ const EXPANSIONS: Record<string, readonly string[]> = {
   '*.date': under(kindTexts('hasDate'), 'date'),
   '*.repeat': under(kindTexts('hasRepeat'), 'repeat'),
   '*.warn': under(kindTexts('hasWarn'), 'warn'),
+  '*.blockedsave': under(kindTexts(), 'blockedsave'),
+  '*.empty': under(kindTexts(), 'empty'),
+  '*.savecalendar': under(kindTexts(), 'savecalendar'),
   'backup.section.*': backupKeys().filter((key) => key.startsWith('backup.section.')),
   'backup.error.*': backupKeys().filter((key) => key.startsWith('backup.error.')),
 };

@@ -1,3 +1,4 @@
+import { countedText } from './plural';
 import type { Catalogue, TranslationLoader } from './translation-loader';
 
 function valueIn(catalogue: Catalogue, parts: readonly string[]): unknown {
@@ -13,6 +14,8 @@ function valueIn(catalogue: Catalogue, parts: readonly string[]): unknown {
 export class TextCatalogue {
   /** The served catalogue, then the shipped ones that fill in the keys it lacks. */
   private layers: readonly Catalogue[] = [];
+  /** The language the texts were asked for, such as fr-fr: its rules pick counted forms. */
+  private locale = 'en';
   private arrived!: () => void;
   /** Resolves once, when a catalogue is in place. */
   readonly ready = new Promise<void>((resolve) => (this.arrived = resolve));
@@ -23,6 +26,7 @@ export class TextCatalogue {
     // Read while the served catalogue is on its way.
     const fallbacks = this.loader.fallbacks(code);
     const served = await this.loader.getTranslation(code);
+    this.locale = code || 'en';
     this.layers = [served, ...(await fallbacks)];
     this.arrived();
   }
@@ -53,6 +57,11 @@ export class TextCatalogue {
   t(key: string): string {
     const text = this.value(key);
     return typeof text === 'string' ? text : key;
+  }
+
+  /** The form of a counted text for `count` (see plural.ts), its places filled in. */
+  tn(key: string, count: number, values?: Record<string, string | number>): string {
+    return countedText((k) => this.value(k), this.locale, key, count, values);
   }
 
   /** A batch of keys, answered once the catalogue is in place. Texts fall back to their keys. */

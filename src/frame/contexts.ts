@@ -29,11 +29,15 @@ export interface DayStatus {
 }
 export const dayStatusContext = createContext<DayStatus>(Symbol('day-status'));
 
+/** saved: the file is written; empty: there was nothing to put in it, and nothing is. */
+export type CalendarOutcome = 'saved' | 'empty';
+
 /** What home and the lists ask of the backup: whether one is due, the calendar file. */
 export interface BackupActions {
   /** False when it cannot be told: home then says nothing. */
   isDue(): Promise<boolean>;
-  exportCalendar(): Promise<void>;
+  /** Rejects when the file could not be written. */
+  exportCalendar(): Promise<CalendarOutcome>;
 }
 export const backupActionsContext = createContext<BackupActions>(Symbol('backup-actions'));
 

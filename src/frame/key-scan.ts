@@ -22,10 +22,15 @@ function note(uses: Map<string, string[]>, key: string, where: string): void {
   uses.set(key, [...new Set([...(uses.get(key) ?? []), where])]);
 }
 
-const isLookup = (node: ts.Node) =>
+const firstArgumentOf = (node: ts.Node, callee: RegExp) =>
   ts.isCallExpression(node.parent) &&
   node.parent.arguments[0] === node &&
-  /^(?:.*\.)?t$/.test(node.parent.expression.getText());
+  callee.test(node.parent.expression.getText());
+const isLookup = (node: ts.Node) => firstArgumentOf(node, /^(?:.*\.)?t$/);
+/** A counted text, tn(key, count): its key names a group of forms, one per plural category. */
+const isCounted = (node: ts.Node) => firstArgumentOf(node, /^(?:.*\.)?tn$/);
+/** The forms every catalogue gives a counted text; a language may add others ("few"…). */
+export const COUNTED_FORMS = ['one', 'other'] as const;
 
 /** The catalogue's groups and top-level texts tell keys from file names such as en.json. */
 export interface Names {
@@ -41,7 +46,11 @@ function isKey(s: string, names: Names): boolean {
 export function scanKeys(file: string, text: string, names: Names, uses: KeyUses) {
   const visit = (node: ts.Node): void => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
-      if (isKey(node.text, names) || isLookup(node)) note(uses.literal, node.text, file);
+      if (isCounted(node)) {
+        for (const form of COUNTED_FORMS) note(uses.literal, [node.text, form].join('.'), file);
+      } else if (isKey(node.text, names) || isLookup(node)) {
+        note(uses.literal, node.text, file);
+      }
     }
     if (ts.isTemplateLiteralToken(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       for (const [, key] of node.text.matchAll(MARKUP_KEY)) note(uses.literal, key!, file);

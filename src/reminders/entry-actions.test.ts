@@ -94,6 +94,7 @@ describe('saveReminder', () => {
       id: row!.id,
       type: 'reminder',
       ...(repeat ? { time: '08:30' } : {}),
+      name: 'Aspirin',
     });
   });
 
@@ -174,7 +175,7 @@ describe('updateReminder', () => {
     // Exactly one notification is held, it is the row's and it says what the row says.
     expect([...facility().held.keys()]).toEqual([Number(row.notif_id)]);
     const held = await facility().get(Number(row.notif_id));
-    expect(held).toMatchObject({ title: 'Aspirin', data: { id: item.id, type: 'reminder' } });
+    expect(held).toMatchObject({ text: 'Aspirin', data: { id: item.id, type: 'reminder' } });
     expect(held.trigger?.at).toEqual(new Date(item.at * 1000));
     // So the next reconciliation keeps the one-off reminder.
     await finish(app.services.notifications.cleanEntitiesByType('reminder'));
@@ -205,7 +206,7 @@ describe('appointments', () => {
     expect(row).toMatchObject({ title: 'Dentist', description: 'Bring the card', at: sec(due) });
     const held = await facility().get(Number(row!.notif_id));
     expect(held.trigger?.at).toEqual(new Date(due));
-    expect(held.data).toEqual({ id: row!.id, type: 'appointment' });
+    expect(held.data).toEqual({ id: row!.id, type: 'appointment', name: 'Dentist' });
   });
 
   it('one in the past is not saved, and says so', async () => {
@@ -271,7 +272,12 @@ describe('warning ahead', () => {
     const [row] = await appointmentRows();
     expect(row).toMatchObject({ warn, at: sec(due) });
     expect(held().map((n) => n.trigger?.at)).toEqual([new Date(due), new Date(at)]);
-    expect((await warningOf())?.data).toEqual({ id: row!.id, type: 'appointment', warn: true });
+    expect((await warningOf())?.data).toEqual({
+      id: row!.id,
+      type: 'appointment',
+      warn: true,
+      name: 'Dentist',
+    });
   });
 
   it('one whose moment has gone already is not set; the appointment still is', async () => {

@@ -53,14 +53,23 @@ export async function scheduleWarning(
   return warning ? ns.schedule(warning) : null;
 }
 
+/**
+ * How a save meets notifications: `ask` for permission and refuse without it; `calendar`,
+ * chosen while they are blocked, keeps the row and its notifications all the same (held,
+ * they show once allowed; the list says what came due meanwhile) for the phone's calendar
+ * to ring.
+ */
+export type PermissionRoute = 'ask' | 'calendar';
+
 /** A new row and its notification; the row gets the notification's id, or neither stays. */
 export async function saveEntry(
   deps: EntryDeps,
   kind: EntryKind,
   values: EntryValues,
+  route: PermissionRoute = 'ask',
 ): Promise<Outcome> {
   // Asked before the busy overlay, so the browser's question never sits beneath it.
-  if (!(await deps.notifications.requestPermission())) return 'refused';
+  if (route === 'ask' && !(await deps.notifications.requestPermission())) return 'refused';
   const ns = deps.notifications;
   const store = kind.store(deps);
   return withLoader(
@@ -100,8 +109,9 @@ export async function updateEntry(
   kind: EntryKind,
   item: EntryRow,
   values: EntryValues,
+  route: PermissionRoute = 'ask',
 ): Promise<Outcome> {
-  if (!(await deps.notifications.requestPermission())) return 'refused';
+  if (route === 'ask' && !(await deps.notifications.requestPermission())) return 'refused';
   const ns = deps.notifications;
   const store = kind.store(deps);
   return withLoader(

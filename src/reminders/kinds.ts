@@ -16,7 +16,8 @@ import {
 } from './times';
 import { t } from '../frame/app-context';
 import { formatLocal } from '../frame/dates';
-import { WARN_NONE, warnChoice, warnRequest } from './warn-ahead';
+import { WARN_NONE, WARN_ROW_TEXT, warnChoice, warnRequest } from './warn-ahead';
+import { appointmentWording, reminderWording } from './notification-texts';
 
 /** What the form holds, for either kind; a field a kind has not stays empty. */
 export interface EntryValues {
@@ -71,6 +72,10 @@ export interface EntryKind {
   values(row: EntryRow): EntryValues;
   /** Above the hour in the list, in small type. */
   over(row: EntryRow): string | undefined;
+  /** A line the list adds under the comments (an appointment's warning ahead), if any. */
+  note(row: EntryRow): string | undefined;
+  /** The row has come and stays listed as done until its day ends (a one-off reminder). */
+  done(row: EntryRow, now: number): boolean;
 }
 
 const hhmm = (at: Date) => formatLocal(at, 'HH:mm');
@@ -97,13 +102,12 @@ export const REMINDER: EntryKind = {
     notif_id: held(notifId),
   }),
   request: (id, v, at) => ({
-    title: v.title,
-    text: v.description,
+    ...reminderWording(v.title, v.description),
     trigger: { at },
     // A daily reminder keeps its time of day, also after a move to another time zone.
     data: v.repeat
-      ? { recurrent: true, id, type: 'reminder', time: hhmm(at) }
-      : { recurrent: false, id, type: 'reminder' },
+      ? { recurrent: true, id, type: 'reminder', time: hhmm(at), name: v.title }
+      : { recurrent: false, id, type: 'reminder', name: v.title },
   }),
   warning: () => null,
   values: (row) => ({
@@ -117,6 +121,8 @@ export const REMINDER: EntryKind = {
   // Said on every row: a reminder that comes once is easy to take for a daily one.
   over: (row) =>
     'recurrent' in row && row.recurrent === 1 ? t('reminders.everyday') : shownDateOf(row.at),
+  note: () => undefined,
+  done: (row, now) => !('recurrent' in row && row.recurrent === 1) && row.at * 1000 <= now,
 };
 
 export const APPOINTMENT: EntryKind = {
@@ -142,10 +148,9 @@ export const APPOINTMENT: EntryKind = {
     notif_id: held(notifId),
   }),
   request: (id, v, at) => ({
-    title: v.title,
-    text: v.description,
+    ...appointmentWording(v.title, v.description),
     trigger: { at },
-    data: { id, type: 'appointment' },
+    data: { id, type: 'appointment', name: v.title },
   }),
   warning: (id, v, at, now) => warnRequest(id, v.title, at.getTime(), v.warn, now),
   values: (row) => ({
@@ -157,6 +162,11 @@ export const APPOINTMENT: EntryKind = {
     warn: 'warn' in row ? warnChoice(row.warn) : WARN_NONE,
   }),
   over: (row) => shownDateOf(row.at),
+  note: (row) => {
+    const warn = 'warn' in row ? warnChoice(row.warn) : WARN_NONE;
+    return warn === WARN_NONE ? undefined : t(WARN_ROW_TEXT[warn]!);
+  },
+  done: () => false,
 };
 
 export const KINDS: Record<EntityType, EntryKind> = {

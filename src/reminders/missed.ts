@@ -24,7 +24,8 @@ export async function takeMissed(notifications: LocalNotifications): Promise<Mis
     items.push({
       id,
       type: data.type,
-      title: String(n.title ?? ''),
+      // The row's own name: the title may only say what to do.
+      title: String(typeof data.name === 'string' ? data.name : (n.title ?? '')),
       text: String(n.text ?? ''),
       at: timeOf(n.trigger?.at),
     });

@@ -12,6 +12,10 @@ export interface NotificationData {
   recurrent?: unknown;
   /** "HH:mm" a daily reminder keeps across time-zone changes. */
   time?: unknown;
+  /** The row's own title, where the notification's title says something else. */
+  name?: unknown;
+  /** One more showing asked for with "In 10 minutes": no row names it, and it moves none. */
+  snooze?: unknown;
 }
 
 export type Defaults = Required<Omit<NotificationRequest, 'id'>>;
@@ -49,6 +53,7 @@ export class NotificationScheduler {
     vibrate: true,
     autoClear: false,
     trigger: { at: null },
+    actions: [],
     data: { id: null, type: null, recurrent: false },
   };
   /** Largest id given or held: ids stay distinct even when the clock lags behind them. */

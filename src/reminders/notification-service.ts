@@ -10,6 +10,9 @@ import type {
 } from '../platform/notifications/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { AppointmentsProvider } from '../storage/appointments-provider';
+import type { Preferences } from '../storage/keys';
+import { formatLocal } from '../frame/dates';
+import { SNOOZE_ACTION, SNOOZE_MS, TAKEN_ACTION } from './notification-texts';
 import type { EntityRow } from './entity-row';
 import { reviewMissed, takeMissed, type MissedItem } from './missed';
 import {
@@ -36,6 +39,8 @@ export interface NotificationServiceDeps {
    * before any row whose time has passed is removed.
    */
   notice?: (items: MissedItem[]) => Promise<void>;
+  /** Where "Taken" notes the day; without it the button only moves the reminder on. */
+  prefs?: Pick<Preferences, 'set'>;
 }
 
 export const RECONCILE_START_MARK = 'vantrel-reconcile-start';
@@ -189,7 +194,10 @@ export class NotificationService {
     return e;
   }
 
-  /** A fired notification: a daily reminder moves on, any other row ends. */
+  /**
+   * A fired notification: a daily reminder moves on, an appointment ends. A one-off reminder
+   * stays, listed as done, until the reconciliation after its day removes it.
+   */
   async onTriggered(notification: unknown): Promise<void> {
     if (typeof notification !== 'object' || notification === null) return;
     const n = notification as NotificationRequest;
@@ -198,6 +206,7 @@ export class NotificationService {
       await this.createRecurent(n);
       return;
     }
+    if (data.type === this.REMINDER_TYPE) return;
     const store = this.getDbManager(data.type);
     if (store && (typeof data.id === 'number' || typeof data.id === 'string')) {
       await store.delete(data.id);
@@ -205,16 +214,36 @@ export class NotificationService {
   }
 
   initListeners(): void {
-    const handle = (n: NotificationRequest) => void this.onEvent(n).catch(() => undefined);
+    const handle = (n: NotificationRequest, action?: string) =>
+      void this.onEvent(n, action).catch(() => undefined);
     this.listen('clear', handle);
     this.listen('click', handle);
   }
 
-  private async onEvent(notification: unknown): Promise<void> {
+  /**
+   * A reminder's button: "Taken" notes the day for its entry, "In 10 minutes" shows the
+   * same reminder once more then. Either way the reminder itself is answered, as a tap.
+   */
+  private async onAction(n: NotificationRequest, action: string | undefined): Promise<void> {
+    const now = this.deps.clock.now();
+    if (action === TAKEN_ACTION) {
+      await this.deps.prefs?.set('medicationTakenOn', formatLocal(now, 'YYYY-MM-DD'));
+    } else if (action === SNOOZE_ACTION) {
+      const again = this.cloneNotification(n);
+      again.trigger = { at: new Date(now + SNOOZE_MS) };
+      again.data = { ...checkNotifData(n), snooze: true };
+      await this.schedule(again);
+    }
+  }
+
+  private async onEvent(notification: unknown, action?: string): Promise<void> {
     if (typeof notification !== 'object' || notification === null) return;
     const n = notification as NotificationRequest;
     const data = checkNotifData(n);
     if (data.type === undefined || data.type === null) return;
+    await this.onAction(n, action).catch(() => undefined);
+    // A snoozed showing belongs to no row: the row moved on when it was snoozed.
+    if (data.snooze === true) return;
     await this.runForRow(String(data.type), data.id, async () => {
       const row = await this.getEntityByNotifId(n.id, data.type);
       // Handled already (deleted, or moved to a new notification), or a payload naming

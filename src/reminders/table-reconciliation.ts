@@ -12,6 +12,7 @@ import { decide, decideWarning, type Decision, type WarnDecision } from './recon
 import type { Patch, RowStore } from '../storage/row-store';
 import { buildWarning, warnAt } from './warn-ahead';
 import { unixSeconds, wallTimeOf } from './times';
+import { wordingOf } from './notification-texts';
 
 export interface ReconcileDeps {
   notifications: LocalNotifications;
@@ -57,8 +58,10 @@ function plan(
   const data: NotificationData = n ? checkNotifData(structuredClone(n)) : {};
   const at = Number(row.at) * 1000;
   const wall = typeof data.time === 'string' ? data.time : wallTimeOf(at);
-  const daily = Object.prototype.hasOwnProperty.call(row, 'recurrent') && row.recurrent === 1;
-  const facts = { at, daily, held: !!n, missed: !!n && missed.has(notif), wall };
+  const reminder = Object.prototype.hasOwnProperty.call(row, 'recurrent');
+  const daily = reminder && row.recurrent === 1;
+  const keepsDay = reminder && !daily;
+  const facts = { at, daily, held: !!n, missed: !!n && missed.has(notif), wall, keepsDay };
   const decision = decide(facts, now);
   const result: Plan = { row, notif, wall, decision, warnNotif: 0, warn: { do: 'keep' } };
   if (!Object.prototype.hasOwnProperty.call(row, 'warn')) return result;
@@ -81,15 +84,15 @@ function plan(
 function moved(type: string, p: Plan): NotificationRequest {
   const to = p.decision.do === 'move' ? p.decision.to : p.row.at * 1000;
   const daily = p.row.recurrent === 1;
+  const name = p.row.title;
   return {
-    title: p.row.title,
-    text: p.row.description,
+    ...wordingOf(type, p.row.title, p.row.description),
     trigger: { at: new Date(to) },
     data: daily
-      ? { recurrent: true, id: p.row.id, type, time: p.wall }
+      ? { recurrent: true, id: p.row.id, type, time: p.wall, name }
       : type === 'reminder'
-        ? { recurrent: false, id: p.row.id, type }
-        : { id: p.row.id, type },
+        ? { recurrent: false, id: p.row.id, type, name }
+        : { id: p.row.id, type, name },
   };
 }
 

@@ -25,6 +25,11 @@ export interface PreferenceTypes {
   weekChecklistShown: boolean;
   /** The last good text catalogue, used at once at the next start. */
   catalogue: StoredCatalogue;
+  /**
+   * The day (YYYY-MM-DD) "Taken" was tapped on a reminder: that day's entry form starts
+   * with the medication answered yes.
+   */
+  medicationTakenOn: string;
 }
 
 export interface StoredCatalogue {
