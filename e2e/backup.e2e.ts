@@ -94,7 +94,8 @@ test.describe('backup and restore', () => {
     expect(saved.name).toBe(`vantrel-backup-${isoDay(Date.now())}.json`);
     await expect(screen.lastBackup).toHaveText(/^\s*Last backup: \d\d\/\d\d\/\d{4}\s*$/);
     const a = parse(saved.bytes);
-    expect(a.diary).toEqual(seed.diary);
+    // The seed is a version-1 file: no day says how the user felt.
+    expect(a.diary).toEqual(seed.diary.map((r) => ({ ...r, feeling: null })));
     expect(withoutIds(a.reminders)).toEqual(withoutIds(seed.reminders));
     // Rows from a file without warnings come back warning of nothing.
     expect(withoutIds(a.appointments)).toEqual(
@@ -191,6 +192,7 @@ test.describe('backup and restore', () => {
       'diastolic',
       'heart_rate',
       'score',
+      'feeling',
     ]);
     const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
     expect(

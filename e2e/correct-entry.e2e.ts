@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, reloadApp, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
-import { DiaryScreen, entryOn, pdfDiaryLines, seedEntries } from './pages/diary';
+import { DiaryScreen, entryOn, pdfEntryLines, seedEntries } from './pages/diary';
 import { EditEntryScreen } from './pages/edit-entry';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
@@ -27,8 +27,7 @@ async function startWithThreeDays(page: Page): Promise<HomeScreen> {
 
 /** The diary lines of the document the diary screen exports. */
 async function exportedLines(diary: DiaryScreen): Promise<string[]> {
-  const lines = await pdfDiaryLines(await diary.export());
-  return lines.filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
+  return pdfEntryLines(await diary.export());
 }
 
 test.describe('correcting the diary', () => {
@@ -80,8 +79,8 @@ test.describe('correcting the diary', () => {
     await expect.poll(() => diary.list.headings()).toEqual(['TUESDAY 10 MAR', 'SUNDAY 8 MAR']);
 
     expect(await exportedLines(diary)).toEqual([
-      '10/03/2026 / Medication : No / Systolic : 135 / Diastolic : 85 / Heart rate : 70',
-      '08/03/2026 / Medication : Yes / Systolic : 121 / Diastolic : 79 / Heart rate : 61',
+      'Tuesday 10/03/2026 / Medication : No / Systolic : 135 / Diastolic : 85 / Heart rate : 70',
+      'Sunday 08/03/2026 / Medication : Yes / Systolic : 121 / Diastolic : 79 / Heart rate : 61',
     ]);
 
     // The effort stays counted: a delete does not shrink the tree.
@@ -99,6 +98,54 @@ test.describe('correcting the diary', () => {
     await reloadApp(page);
     await expect(home.startButton).toBeVisible();
     await expect(home.tree).toHaveAttribute('src', tree!);
+  });
+
+  test('Back with changes asks before dropping them; without any it just goes back', async ({
+    page,
+  }) => {
+    const home = await startWithThreeDays(page);
+    const edit = new EditEntryScreen(page);
+    // In capitals, as the diary button beside it.
+    await expect(home.editButton).toHaveCSS('text-transform', 'uppercase');
+    await home.editButton.click();
+    await expect(edit.systolic).toHaveValue('153');
+    await edit.back.click();
+    await expect(edit.root).toHaveCount(0);
+
+    await home.editButton.click();
+    await edit.systolic.fill('135');
+    await edit.back.click();
+    await expect(edit.question).toContainText('Leave without saving?');
+    await expect(edit.question).toContainText('The changes you made to this entry will be lost.');
+    // Answers a finger can hit, and the one that loses the changes apart from the other.
+    const looks = await Promise.all(
+      [edit.keepEditing, edit.discard].map(async (button) => ({
+        box: await button.boundingBox(),
+        background: await button.evaluate((el) => getComputedStyle(el).backgroundColor),
+      })),
+    );
+    for (const { box } of looks) {
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+    }
+    expect(looks.map((l) => l.background)).toEqual(['rgba(0, 0, 0, 0)', 'rgb(179, 38, 58)']);
+    await edit.keepEditing.click();
+    await expect(edit.question).toHaveCount(0);
+    await expect(edit.systolic).toHaveValue('135');
+
+    // The phone's Back asks too; dropped, the entry stays as it was.
+    await page.goBack();
+    await expect(edit.question).toContainText('Leave without saving?');
+    await edit.discard.click();
+    await expect(edit.root).toHaveCount(0);
+    await home.editButton.click();
+    await expect(edit.systolic).toHaveValue('153');
+
+    // A change taken back is no change.
+    await edit.noMedication.check();
+    await edit.tookMedication.check();
+    await edit.back.click();
+    await expect(edit.root).toHaveCount(0);
+    await expect(edit.question).toHaveCount(0);
   });
 
   test('a row of all data opens its entry; the form rules and advice apply there too', async ({

@@ -104,6 +104,8 @@ test.describe('daily entry', () => {
         systolic: 135,
         diastolic: 85,
         heartrate: 72,
+        // The moods tapped: "So-so", then "Not good".
+        feeling: 1,
       },
       {
         date: '2026-03-11',
@@ -113,6 +115,7 @@ test.describe('daily entry', () => {
         systolic: 128,
         diastolic: 79,
         heartrate: 64,
+        feeling: 2,
       },
     ]);
   });

@@ -8,7 +8,9 @@ import {
   daysEnding,
   entryOn,
   pdfDiaryLines,
+  pdfEntryLines,
   pdfPages,
+  PDF_ENTRY_LINE,
   seedEntries,
 } from './pages/diary';
 import { completeFirstRun } from './pages/first-run';
@@ -135,12 +137,14 @@ test.describe('diary', () => {
     const download = await diary.export();
     expect(download.suggestedFilename()).toBe('vantreldiary.pdf');
     const lines = await pdfDiaryLines(download);
-    expect(lines.slice(0, 2)).toEqual(['Vantrel Diary', '20-03-2019']);
+    expect(lines.slice(0, 2)).toEqual(['Vantrel Diary', '20/03/2019']);
+    // 20 March 2019 was a Wednesday.
+    const weekdays = ['Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday'];
     const expected = [9, 8, 7, 6, 5, 4, 3].map(
       (i) =>
-        `${days[i]!.slice(8)}/03/2019 / Medication : ${i % 2 ? 'Yes' : 'No'} / Systolic : ${120 + i} / Diastolic : 80 / Heart rate : ${60 + i}`,
+        `${weekdays[i - 3]} ${days[i]!.slice(8)}/03/2019 / Medication : ${i % 2 ? 'Yes' : 'No'} / Systolic : ${120 + i} / Diastolic : 80 / Heart rate : ${60 + i}`,
     );
-    expect(lines.filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l))).toEqual(expected);
+    expect(lines.filter((l) => PDF_ENTRY_LINE.test(l))).toEqual(expected);
     // The generator loads on demand within the app's Content-Security-Policy.
     expect(await cspViolations(page)).toEqual([]);
   });
@@ -174,15 +178,15 @@ test.describe('diary', () => {
     const all = new AllDataScreen(page);
     await all.shown();
     await expectMarks(all.list);
-    const [doctorsPage, ...diaryPages] = await pdfPages(await all.export());
+    const [doctorsPage = [], ...diaryPages] = await pdfPages(await all.export());
     // The label may wrap in its column; its first line carries the value.
     expect(doctorsPage!.filter((l) => l.startsWith('Very high readings'))).toEqual([
       expect.stringMatching(/ 1 of 3$/),
     ]);
-    expect(diaryPages.flat().filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l))).toEqual([
-      '20/03/2019 / Medication : Yes / Systolic : 120 / Diastolic : 80 / Heart rate : 70',
-      '19/03/2019 / Medication : Yes / Systolic : 185 / Diastolic : 115 (Very high) / Heart rate : 92',
-      '18/03/2019 / Medication : Yes / Systolic : 141 / Diastolic : 95 / Heart rate : 70',
+    expect(diaryPages.flat().filter((l) => PDF_ENTRY_LINE.test(l))).toEqual([
+      'Wednesday 20/03/2019 / Medication : Yes / Systolic : 120 / Diastolic : 80 / Heart rate : 70',
+      'Tuesday 19/03/2019 / Medication : Yes / Systolic : 185 / Diastolic : 115 (Very high) / Heart rate : 92',
+      'Monday 18/03/2019 / Medication : Yes / Systolic : 141 / Diastolic : 95 / Heart rate : 70',
     ]);
   });
 
@@ -230,13 +234,14 @@ test.describe('diary', () => {
       .poll(() => diary.list.headings())
       .toEqual(['MERCREDI 6 MARS', 'MERCREDI 27 FÉVR.']);
 
-    // The document for the doctor keeps its own line format, day first.
+    // The document for the doctor keeps its own line format, the weekday and the day first.
     const download = page.waitForEvent('download');
     await diary.root.getByRole('button', { name: 'Exporter' }).click();
-    const lines = (await pdfDiaryLines(await download)).filter((l) =>
-      /^\d\d\/\d\d\/\d{4} \//.test(l),
-    );
-    expect(lines.map((l) => l.slice(0, 10))).toEqual(['06/03/2019', '27/02/2019']);
+    const lines = await pdfEntryLines(await download);
+    expect(lines.map((l) => l.split(' / ')[0])).toEqual([
+      'Mercredi 06/03/2019',
+      'Mercredi 27/02/2019',
+    ]);
   });
 
   test('an empty diary says so and leads to the first measurement', async ({ page }) => {
@@ -331,8 +336,8 @@ test.describe('all data and periods', () => {
     expect((await all.list.headings()).at(-1)).toBe('05/03/2019');
 
     const download = await all.export();
-    const lines = (await pdfDiaryLines(download)).filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
-    expect(lines.map((l) => l.slice(0, 10))).toEqual(await all.list.headings());
+    const lines = await pdfEntryLines(download);
+    expect(lines.map((l) => l.split(' ')[1])).toEqual(await all.list.headings());
 
     // The legend and back: the same period again.
     await all.info.click();
@@ -343,17 +348,20 @@ test.describe('all data and periods', () => {
     await expect(all.list.band).toHaveText('05/03/2019 – 15/03/2019');
     await expect(all.list.rows).toHaveCount(11);
 
-    // Everything, then back to the period screen, which kept its dates.
+    // Everything, then Back: the diary, the period's form done with.
     await all.allData.click();
     await expect(all.list.band).toHaveText('All data');
     await expect(all.title).toHaveText('All data');
     await expect(all.list.rows).toHaveCount(20);
     await all.back.click();
     await expect(all.root).toHaveCount(0);
-    await expect(period.from).toHaveText('05/03/2019');
-    await expect(period.to).toHaveText('15/03/2019');
+    await diary.shown();
+    await expect(period.root).toHaveCount(0);
 
     // "Last 7 days" drops the screens above the diary.
+    await diary.changePeriod.click();
+    await period.choose('start', '2019-03-05');
+    await period.choose('end', '2019-03-15');
     await period.validate.click();
     await all.shown();
     await all.lastDays.click();
@@ -373,13 +381,13 @@ test.describe('all data and periods', () => {
     await diary.changePeriod.click();
     const period = new ChangePeriodScreen(page);
     await period.choose('end', '2019-03-10');
+    // A start after the end may be chosen: the end then moves with it.
     await period.open('start');
-    await expect(period.day('start', '2019-03-10')).toBeEnabled();
-    await expect(period.day('start', '2019-03-11')).toBeDisabled();
-    await expect(period.day('start', '2019-03-15')).toBeDisabled();
+    await expect(period.day('start', '2019-03-15')).toBeEnabled();
     await period.day('start', '2019-03-04').click();
-    await period.picker('start').getByRole('button', { name: 'Done' }).click();
+    await period.done('start').click();
     await expect(period.from).toHaveText('04/03/2019');
+    await expect(period.to).toHaveText('10/03/2019');
 
     await period.open('end');
     await expect(period.day('end', '2019-03-03')).toBeDisabled();

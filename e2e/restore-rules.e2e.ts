@@ -56,7 +56,9 @@ test.describe('what a restore takes', () => {
       screen = await openBackup(page);
       const saved = await screen.download(screen.save);
       const written = JSON.parse(saved.bytes.toString('utf8')) as Backup;
-      expect([written.profile, written.diary]).toEqual([null, seed.diary]);
+      // The seed is a version-1 file: its days say no feeling, and are written so.
+      const kept = seed.diary.map((r) => ({ ...r, feeling: null }));
+      expect([written.profile, written.diary]).toEqual([null, kept]);
       await first.close();
 
       // The file this phone wrote restores whole on the next one.

@@ -142,7 +142,7 @@ test.describe('a save that storage refuses', () => {
   }) => {
     await refusableProfileWrites(context);
     await completeFirstRun(page, 'Sam', 2);
-    await openMenuEntry(page, 'Information');
+    await openMenuEntry(page, 'My profile');
     const infos = new InfosScreen(page);
     await expect(infos.name).toHaveValue('Sam');
 
@@ -157,7 +157,7 @@ test.describe('a save that storage refuses', () => {
     await expect(infos.root).toBeVisible();
     await refuseProfileWrites(page, false);
     await page.reload();
-    await openMenuEntry(page, 'Information');
+    await openMenuEntry(page, 'My profile');
     await expect(new InfosScreen(page).name).toHaveValue('Sam');
   });
 });

@@ -11,7 +11,7 @@ import {
   type DiaryRecord,
   type DiaryValues,
 } from '../../src/storage/diary-store';
-import { pdfPages as readPdfPages } from '../support/pdf-text';
+import { pdfFeet as readPdfFeet, pdfPages as readPdfPages } from '../support/pdf-text';
 import { withProbe } from '../support/probe-client.mjs';
 
 /** An entry as the journeys store it: the store's own record, a heart rate of 70 unless told. */
@@ -45,6 +45,19 @@ export async function pdfDiaryLines(download: Download): Promise<string[]> {
   return (await pdfPages(download)).slice(1).flat();
 }
 
+/** A line of the diary's list: the weekday, the day, then the values. */
+export const PDF_ENTRY_LINE = /^\p{L}+ \d\d\/\d\d\/\d{4} \//u;
+
+/** The entries' lines of the document, in the order printed. */
+export async function pdfEntryLines(download: Download): Promise<string[]> {
+  return (await pdfDiaryLines(download)).filter((line) => PDF_ENTRY_LINE.test(line));
+}
+
+/** Each page's foot: the owner, the period and the page number. */
+export async function pdfFeet(download: Download): Promise<string[][]> {
+  return readPdfFeet(await readFile(await download.path()));
+}
+
 /** What a diary screen shows in place of rows, and its way to a first entry. */
 export class EmptyState {
   readonly root: Locator;
@@ -71,6 +84,10 @@ export class EntryListPart {
   /** The words beside a very high reading's values. */
   veryHigh(i: number): Locator {
     return this.row(i).locator('.entry-veryhigh');
+  }
+  /** How the user felt, a picture beside the score named by its text alternative. */
+  feeling(i: number): Locator {
+    return this.row(i).locator('.entry-feeling');
   }
   /** The score picture, named by its text alternative. */
   score(i: number): Locator {
@@ -107,6 +124,10 @@ export class DiaryScreen {
   readonly allData: Locator;
   readonly exportData: Locator;
   readonly empty: EmptyState;
+  /** "Add a missed day", its calendar and what it says. */
+  readonly missedDay: Locator;
+  readonly missedCalendar: Locator;
+  readonly missedText: Locator;
   constructor(readonly page: Page) {
     this.root = page.locator('page-diary');
     this.empty = new EmptyState(this.root);
@@ -117,6 +138,23 @@ export class DiaryScreen {
     this.changePeriod = this.root.getByRole('button', { name: 'Change period' });
     this.allData = this.root.getByRole('button', { name: 'All data' });
     this.exportData = this.root.getByRole('button', { name: 'Export data' });
+    this.missedDay = this.root.getByRole('button', { name: 'Add a missed day' });
+    this.missedCalendar = this.root.locator('vantrel-missed-day ion-datetime');
+    this.missedText = this.root.locator('vantrel-missed-day .missed-day-text');
+  }
+  /** A day of the missed-day calendar, by its date. */
+  missedDayButton(date: string): Locator {
+    const [y, m, d] = date.split('-').map(Number);
+    return this.missedCalendar.locator(
+      `button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
+    );
+  }
+  /** Opens the calendar, taps the day and confirms with Done. */
+  async chooseMissedDay(date: string): Promise<void> {
+    await this.missedDay.click();
+    await expect(this.missedCalendar).toBeVisible();
+    await this.missedDayButton(date).click();
+    await this.missedCalendar.getByRole('button', { name: 'Done' }).click();
   }
   async shown(): Promise<void> {
     await expect(this.root).toBeVisible();

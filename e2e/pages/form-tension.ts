@@ -90,6 +90,11 @@ export class FormTensionScreen {
     await expect(this.root).not.toHaveAttribute('aria-busy', 'true');
   }
 
+  /** The missed day the entry is for, shown on the given slide; none for today's. */
+  dayOf(slide: Locator): Locator {
+    return slide.locator('.form-day');
+  }
+
   mood(i: 0 | 1 | 2): Locator {
     return this.moodSlide.locator('.form-mood').nth(i);
   }

@@ -4,6 +4,8 @@ export class FormValidationScreen {
   readonly root: Locator;
   readonly close: Locator;
   readonly backHome: Locator;
+  /** In place of Back to Home after a missed day entered from the diary. */
+  readonly backToDiary: Locator;
   readonly thanks: Locator;
   /** A very high reading: the advice in place of the cheer. */
   readonly advice: Locator;
@@ -22,6 +24,7 @@ export class FormValidationScreen {
     this.root = page.locator('page-form-validation');
     this.close = this.root.getByRole('button', { name: 'Close' });
     this.backHome = this.root.getByRole('button', { name: 'Back to Home' });
+    this.backToDiary = this.root.getByRole('button', { name: 'Back to the diary' });
     this.thanks = this.root.locator('.validation-thanks');
     this.advice = this.root.locator('vantrel-safety-advice');
     this.saved = this.root.locator('.validation-saved');

@@ -114,7 +114,8 @@ export async function tour(
     page.context(),
     daysEnding('2026-03-09', 9).map((d, i) => entryOn(d, { systolic: 118 + 3 * i })),
   );
-  await completeFirstRun(page);
+  // Long enough to take two lines on the menu at large text.
+  await completeFirstRun(page, 'Marie-Christine Delacroix');
   const stops = [...TOUR_STOPS];
   // Thrown past the rest of the walk once the last stop wanted has been visited.
   const end = new Error('end of the walk');
@@ -142,9 +143,9 @@ async function walk(
   await stop('home', home.root, home.startButton);
 
   await home.menuButton.click();
-  await stop('menu', menu.root, menu.entry('Information'));
+  await stop('menu', menu.root, menu.entry('My profile'));
 
-  await menu.entry('Information').click();
+  await menu.entry('My profile').click();
   const infos = new InfosScreen(page);
   await stop('profile edit', infos.root, infos.save);
   await infos.menu.click();

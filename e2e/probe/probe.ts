@@ -17,6 +17,7 @@ const noOverlays: OverlayKit = {
   alert: async () => {},
   confirm: async () => false,
   message: async () => {},
+  toast: async () => {},
 };
 
 const platform = createWebPlatform();
@@ -131,6 +132,8 @@ const probe = {
   },
   /** The shared storage behaviour, on the worker and scratch files beside the app's. */
   storageSuite: () => runStorageSuite(platform.sql),
+  /** The rows a statement of the test's own gives, as the database holds them. */
+  rows: (statement: string, parameters: unknown[] = []) => services.db.all(statement, parameters),
   async integrity(): Promise<string> {
     const row = await services.db.get<{ integrity_check: string }>('PRAGMA integrity_check');
     return String(row?.integrity_check);

@@ -16,6 +16,7 @@ import {
   configContext,
   loaderContext,
   overlaysContext,
+  pastAppointmentsContext,
   platformContext,
   prefsContext,
   recordsContext,
@@ -95,6 +96,7 @@ export class Services {
         log: platform.log,
         weeks: this.week,
       },
+      this.prefs,
     );
     this.reminders = new RemindersProvider(this.db);
     this.appointments = new AppointmentsProvider(this.db);
@@ -158,6 +160,7 @@ export class Services {
       [diaryContext, this.diary],
       [remindersContext, this.reminders],
       [appointmentsContext, this.appointments],
+      [pastAppointmentsContext, this.appointments],
       [notificationsContext, this.notifications],
       [dayStatusContext, this.diary],
       [alarmResetContext, this.notifications],

@@ -55,6 +55,12 @@ const BAD_FILES: { name: string; text: string; size?: number; message: string }[
     message: 'This file cannot be restored: it was made by another version of Vantrel (version 3).',
   },
   {
+    name: 'a feeling the form never offers',
+    text: withRoot({ diary: [{ ...diaryRow('2026-01-10'), feeling: 3 }] }),
+    message:
+      'This file cannot be restored: in the diary, row 1, the field “feeling” is missing or out of range.',
+  },
+  {
     name: 'a diary row with systolic 999',
     text: withRoot({
       diary: [diaryRow('2026-01-10'), { ...diaryRow('2026-01-11'), systolic: 999 }],
@@ -376,6 +382,7 @@ describe('a backup file that passes', () => {
       'day',
       'daynumber',
       'diastolic',
+      'feeling',
       'heartrate',
       'medication',
       'systolic',
@@ -388,6 +395,19 @@ describe('a backup file that passes', () => {
     const text = json({ ...good, reminders: [{ ...good.reminders[0], id: 9, notif_id: '123' }] });
     const result = checkBackupText(text, NOW);
     expect(result.ok && result.backup.reminders[0]).toEqual(good.reminders[0]);
+  });
+
+  it.each([
+    ['a version 1 file, from before the feeling was kept', 1, undefined, null],
+    ['a version 2 file with the feeling said', 2, 2, 2],
+    ['a version 2 file for a day not said', 2, null, null],
+  ])('reads %s', (_label, version, feeling, kept) => {
+    const row = { ...diaryRow('2026-01-10'), feeling };
+    if (feeling === undefined) delete (row as Partial<typeof row>).feeling;
+    const result = checkBackupText(withRoot({ version, diary: [row] }), NOW);
+    expect(result.ok && result.backup.diary).toEqual([
+      { ...diaryRow('2026-01-10'), feeling: kept },
+    ]);
   });
 
   it('takes a file with no profile and no tree', () => {

@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import { isDay } from '../frame/dates';
 import { latestDiaryDay, latestMoment } from '../storage/date-bounds';
-import type { DiaryRecord } from '../storage/diary-store';
+import { FEELINGS, type DiaryRecord } from '../storage/diary-store';
 import { checkReading } from '../storage/reading-rules';
 import { storedText } from '../storage/stored-text';
 import {
@@ -70,6 +70,8 @@ const diaryRow = v.object({
   systolic: v.number(),
   diastolic: v.number(),
   heartrate: v.number(),
+  // Absent from version 1 files, and from any day the user did not say.
+  feeling: v.optional(v.nullable(v.picklist(FEELINGS)), null),
 });
 
 /**

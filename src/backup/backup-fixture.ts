@@ -1,6 +1,6 @@
 // A small backup for tests, and the database's whole content to compare before and after.
 import type { DbManager } from '../storage/db-manager';
-import { entryOn, type DiaryRecord } from '../storage/diary-store';
+import { entryOn, FEELINGS, type DiaryRecord } from '../storage/diary-store';
 import { sessionOf } from '../storage/sessions';
 import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile, type ReadingData } from './backup-format';
 
@@ -13,7 +13,9 @@ export function diaryDays(count: number, lastDay: string): DiaryRecord[] {
   const [y, m, d] = lastDay.split('-').map(Number) as [number, number, number];
   return Array.from({ length: count }, (_, i) => {
     const t = new Date(Date.UTC(y, m - 1, d - (count - 1 - i)));
-    return diaryRow(t.toISOString().slice(0, 10), 100 + (i % 80), i % 3 === 0 ? 0 : 1);
+    const row = diaryRow(t.toISOString().slice(0, 10), 100 + (i % 80), i % 3 === 0 ? 0 : 1);
+    // Every feeling, and days not said.
+    return { ...row, feeling: i % 4 === 3 ? null : FEELINGS[i % 3]! };
   });
 }
 

@@ -8,7 +8,7 @@ import { AVATAR_COUNT, cleanName } from '../storage/keys';
 import type { Reminder } from '../storage/reminders-provider';
 
 export const BACKUP_FORMAT = 'vantrel-backup';
-/** Version 2 added the readings; a file of version 1 holds none. */
+/** Version 2 added the readings, and each diary row's feeling; a file of version 1 holds neither. */
 export const BACKUP_VERSION = 2;
 /** What this app restores: its own version and every older one. */
 export const READABLE_VERSIONS: readonly number[] = [1, 2];

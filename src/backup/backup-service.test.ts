@@ -59,6 +59,7 @@ describe('save then restore on another phone', () => {
     const theirs = await snapshot(other.services.db);
     expect(theirs.diary).toEqual(mine.diary);
     expect(theirs.diary).toHaveLength(400);
+    expect(new Set(theirs.diary.map((r) => r.feeling))).toEqual(new Set([0, 1, 2, null]));
     const strip = (rows: Record<string, unknown>[]) => rows.map(({ notif_id: _n, ...r }) => r);
     expect(strip(await rowsOf(other, 'reminders'))).toEqual(strip(await rowsOf(app, 'reminders')));
     expect(strip(await rowsOf(other, 'appointments'))).toEqual(
@@ -228,7 +229,7 @@ describe('restoring beside what the phone holds', () => {
 
 describe('saving', () => {
   it('notes when and how many entries, and asks again to keep the storage', async () => {
-    await app.services.diary.insertEntry(entryOn('2026-01-14'));
+    await app.services.diary.insertEntry(entryOn('2026-01-14', { feeling: 1 }));
     await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(await app.services.prefs.get('lastBackupAt')).toBe(NOW);
     expect(await app.services.prefs.get('entriesAtLastBackup')).toBe(1);
@@ -237,7 +238,12 @@ describe('saving', () => {
     expect(file).toMatchObject({ format: 'vantrel-backup', version: 2, profile: null, tree: null });
     expect(file.readings).toEqual([]);
     expect(file.diary).toEqual(
-      [diaryRow('2026-01-14', 120)].map((r) => ({ ...r, diastolic: 80, heartrate: 60 })),
+      [diaryRow('2026-01-14', 120)].map((r) => ({
+        ...r,
+        diastolic: 80,
+        heartrate: 60,
+        feeling: 1,
+      })),
     );
   });
 });

@@ -4,6 +4,7 @@ import { formatDay } from '../frame/dates';
 import { fill } from '../frame/fill';
 import type { ShareOutcome, SharedFile } from '../platform/share/contract';
 import type { ReadingRecord } from '../storage/readings-store';
+import { readTargets } from '../storage/targets';
 import { weekResult, type WeekResult } from '../storage/week-rule';
 import { csvFileName } from './backup-format';
 import type { BackupDeps } from './backup-service';
@@ -23,8 +24,9 @@ const textFile = (name: string, text: string, mediaType: string): SharedFile => 
 });
 
 export async function shareDiaryCsv(deps: BackupDeps, t: Lookup): Promise<ExportOutcome> {
-  const rows = await deps.diary.all();
-  const file = textFile(csvFileName(deps.clock.now()), diaryCsv(rows), CSV_MEDIA_TYPE);
+  // Scored as the diary scores them: against the user's targets.
+  const [rows, targets] = await Promise.all([deps.diary.all(), readTargets(deps.prefs)]);
+  const file = textFile(csvFileName(deps.clock.now()), diaryCsv(rows, targets), CSV_MEDIA_TYPE);
   return deps.share.share([file], t('diary.title'));
 }
 

@@ -45,6 +45,36 @@ describe('scoring', () => {
     },
   );
 
+  // systolic, diastolic, medication, targets -> note, bars
+  it.each([
+    [135, 85, 1, { systolic: 140, diastolic: 90 }, 3, 'green', 'green'],
+    [135, 85, 1, { systolic: 130, diastolic: 80 }, 2, 'red', 'red'],
+    [129, 79, 1, { systolic: 130, diastolic: 80 }, 3, 'green', 'green'],
+    [130, 79, 0, { systolic: 130, diastolic: 80 }, 1, 'red', 'green'],
+    [145, 92, 1, { systolic: 160, diastolic: 100 }, 3, 'green', 'green'],
+    // A target set high never makes a very high reading look better.
+    [182, 95, 1, { systolic: 160, diastolic: 100 }, 1, 'red', 'green'],
+  ])(
+    '%i/%i, medication %i, against the targets %o -> note %i, bars %s/%s',
+    (systolic, diastolic, medication, targets, note, ss, sd) => {
+      const e = scoreEntry({ date: '2026-01-05', medication, systolic, diastolic }, targets);
+      expect(e.note).toBe(note);
+      expect(e.stylesystolic).toBe(`${ss} inner-calc-bar`);
+      expect(e.stylediastolic).toBe(`${sd} inner-calc-bar`);
+    },
+  );
+
+  it.each([
+    [0, 0],
+    ['2', 2],
+    [null, null],
+    // Never offered by the form: shown as not said.
+    [3, null],
+    ['', null],
+  ])('reads a stored feeling %j as %j', (stored, feeling) => {
+    expect(scoreEntry({ date: '2026-01-05', feeling: stored }).feeling).toBe(feeling);
+  });
+
   it('rounds halves up and counts missing values as 0', () => {
     // 100 * 105 / 120 = 87.5
     expect(scoreEntry({ diastolic: 105, systolic: 110 }).percent_dias).toBe('88');
@@ -60,6 +90,8 @@ describe('scoring', () => {
 
   it('formats the date as DD/MM/YYYY', () => {
     expect(scoreEntry({ date: '2018-09-30' }).date_formatted).toBe('30/09/2018');
+    // A row from before the feeling was kept has no such column.
+    expect(scoreEntry({ date: '2018-09-30' }).feeling).toBeNull();
   });
 });
 
@@ -139,6 +171,24 @@ describe('DiaryService', () => {
     ]);
   });
 
+  it.each([
+    ['none set', undefined, { systolic: 140, diastolic: 90 }],
+    ['130/80', { systolic: 130, diastolic: 80 }, { systolic: 130, diastolic: 80 }],
+    // Nothing the profile screen could have saved: the usual limits rather than a wrong score.
+    ['90/60', { systolic: 90, diastolic: 60 }, { systolic: 140, diastolic: 90 }],
+    ['120/125', { systolic: 120, diastolic: 125 }, { systolic: 140, diastolic: 90 }],
+    ['text', 'high', { systolic: 140, diastolic: 90 }],
+  ])('scores against the targets stored: %s', async (_label, stored, targets) => {
+    const { diary, prefs } = app.services;
+    if (stored !== undefined) await prefs.set('targets', stored as never);
+    expect(await diary.targets()).toEqual(targets);
+  });
+
+  it('scores against the usual limits when the targets cannot be read', async () => {
+    app.platform.preferences.failWith = new Error('unreadable');
+    expect(await app.services.diary.targets()).toEqual({ systolic: 140, diastolic: 90 });
+  });
+
   it('gives no answer when the day query fails, and rejects a failed read', async () => {
     const diary = app.services.diary;
     app.platform.sql.failWhen = () => new Error('broken');
@@ -148,7 +198,13 @@ describe('DiaryService', () => {
   });
 
   describe('correcting and deleting', () => {
-    const values = { medication: 0, systolic: 131, diastolic: 84, heartrate: 66 };
+    const values = {
+      medication: 0,
+      systolic: 131,
+      diastolic: 84,
+      heartrate: 66,
+      feeling: 2 as const,
+    };
     async function stored() {
       return (await app.services.db.all('SELECT * FROM `diary` ORDER BY rowid')).map((r) => [
         r.date,
@@ -156,6 +212,7 @@ describe('DiaryService', () => {
         r.systolic,
         r.diastolic,
         r.heartrate,
+        r.feeling,
       ]);
     }
 
@@ -174,9 +231,9 @@ describe('DiaryService', () => {
         true,
       );
       expect(await stored()).toEqual([
-        ['2026-01-01', 1, 120, 80, 70],
-        ['2026-01-02', 0, 131, 84, 66],
-        ['2026-01-03', 1, 120, 80, 70],
+        ['2026-01-01', 1, 120, 80, 70, null],
+        ['2026-01-02', 0, 131, 84, 66, 2],
+        ['2026-01-03', 1, 120, 80, 70, null],
       ]);
       expect(await diary.getEntry({ date: '2026-01-02' })).toMatchObject(values);
     });
@@ -198,14 +255,14 @@ describe('DiaryService', () => {
       const later = twins.find((r) => r.systolic === 150)!;
       await diary.updateEntry({ date: '2026-01-02', id: Number(later.id) }, values);
       expect((await stored()).filter((r) => r[0] === '2026-01-02')).toEqual([
-        ['2026-01-02', 1, 140, 80, 70],
-        ['2026-01-02', 0, 131, 84, 66],
+        ['2026-01-02', 1, 140, 80, 70, null],
+        ['2026-01-02', 0, 131, 84, 66, 2],
       ]);
       // An id from another day names nothing.
       expect(await diary.deleteEntry({ date: '2026-01-01', id: Number(later.id) })).toBe(false);
       expect(await diary.deleteEntry({ date: '2026-01-02' })).toBe(true);
       expect((await stored()).filter((r) => r[0] === '2026-01-02')).toEqual([
-        ['2026-01-02', 0, 131, 84, 66],
+        ['2026-01-02', 0, 131, 84, 66, 2],
       ]);
     });
 

@@ -4,6 +4,8 @@ import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlRow } from '../platform/sql/contract';
 import type { RunResult } from '../storage/db-manager';
+import type { Preferences } from '../storage/keys';
+import { DEFAULT_TARGETS, readTargets, type Targets } from '../storage/targets';
 import type {
   DiaryRecord,
   DiaryStore,
@@ -19,6 +21,7 @@ import type {
   ExportedEntry,
   PdfLabels,
 } from './pdf-export';
+import type { DayRange } from './report';
 import { computeData, type DiaryEntry } from './scoring';
 
 // The report's code loads after the first screen, never on its path.
@@ -52,7 +55,16 @@ export class DiaryService implements DiaryExport {
     readonly catalogue: TextCatalogue,
     readonly clock: Clock,
     private readonly exporter?: Omit<ExportDeps, 'readiness'>,
+    private readonly prefs?: Pick<Preferences, 'get'>,
   ) {}
+
+  /**
+   * The targets the user's doctor set, read afresh each time: the profile screen may have
+   * changed them since the last list was shown.
+   */
+  targets(): Promise<Targets> {
+    return this.prefs ? readTargets(this.prefs) : Promise.resolve(DEFAULT_TARGETS);
+  }
 
   /** The PDF labels, gathered at start, or at the first export if that comes first. */
   i18n: PdfLabels | undefined;
@@ -67,12 +79,13 @@ export class DiaryService implements DiaryExport {
   exporting = false;
 
   /**
-   * Exports the entries as shown, the owner's name on the first page. Resolves undefined when
-   * nothing was made: no exporter, or another export still running.
+   * Exports the entries as shown, the owner's name and the period shown on every page.
+   * Resolves undefined when nothing was made: no exporter, or another export still running.
    */
   async getPdf(
     entries: readonly ExportedEntry[],
     owner: string | Promise<string> = '',
+    period?: DayRange,
   ): Promise<ExportOutcome | undefined> {
     if (!this.exporter || this.exporting) return undefined;
     // An empty document helps nobody: the screens say there is nothing to export.
@@ -81,10 +94,14 @@ export class DiaryService implements DiaryExport {
     try {
       const { exportDiary, gatherLabels } = await pdfExport();
       this.i18n ??= await gatherLabels(this.catalogue);
-      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, {
-        readiness: this.platform,
-        ...this.exporter,
-      });
+      const request = {
+        entries,
+        exportedAt: this.clock.now(),
+        owner: await owner,
+        period,
+        targets: await this.targets(),
+      };
+      return await exportDiary(request, this.i18n, { readiness: this.platform, ...this.exporter });
     } finally {
       this.exporting = false;
     }
@@ -200,7 +217,7 @@ export class DiaryService implements DiaryExport {
     return this.store.delete(key);
   }
 
-  computeData(rows: readonly SqlRow[]): DiaryEntry[] {
-    return computeData(rows);
+  computeData(rows: readonly SqlRow[], targets?: Targets): DiaryEntry[] {
+    return computeData(rows, targets);
   }
 }

@@ -5,6 +5,8 @@ import { Page } from '../frame/page';
 import '../theme/header-band';
 import type { EntryKey } from './diary-service';
 import { dayKey } from './entry-view';
+import { feelingIcon, feelingName } from './feeling-view';
+import { FEELINGS, feelingOf, type Feeling } from '../storage/diary-store';
 import { createMeasurementForm, numbersOf, veryHighFields } from './measurement-form';
 import {
   fieldId,
@@ -17,6 +19,7 @@ import { fill } from '../frame/fill';
 import { emergencyNumbers, isUrgent } from './safety';
 import './safety-advice';
 import { askVeryHigh } from './very-high-question';
+import { askDiscard } from './discard-question';
 import './edit-entry-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
@@ -41,12 +44,15 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     state: { state: true },
     version: { state: true },
     medication: { state: true },
+    feeling: { state: true },
     failed: { state: true },
     urgentSaved: { state: true },
   };
   state: State = 'loading';
   version = 0;
   medication = false;
+  /** How the user felt that day; null when not said. */
+  feeling: Feeling | null = null;
   /** A write was refused by the database: say which, and keep what was typed. */
   failed: 'save' | 'delete' | undefined;
   /** The correction saved is a very high reading: the advice stays on screen. */
@@ -54,6 +60,8 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
   private day = { weekday: 0, date: '' };
   private key: EntryKey | undefined;
   private busy = false;
+  /** What the screen held when loaded or last saved; Back asks before leaving other values. */
+  private kept = '';
   readonly form = createMeasurementForm();
   private readonly fields: FieldsHost = {
     form: this.form,
@@ -93,11 +101,34 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     this.key = { date: String(row.date), id: Number(row.id) };
     this.day = { weekday: Number(row.day), date: String(row.date) };
     this.medication = Number(row.medication) === 1;
+    this.feeling = feelingOf(row.feeling);
     const { systolicData, diastolicData, heartrateData } = this.form.controls;
     systolicData.set(String(row.systolic ?? ''));
     diastolicData.set(String(row.diastolic ?? ''));
     heartrateData.set(String(row.heartrate ?? ''));
+    this.kept = this.draft();
     this.state = 'shown';
+  }
+
+  /** The values on screen, as one text to compare. */
+  private draft(): string {
+    const { systolicData, diastolicData, heartrateData } = this.form.controls;
+    const values = [systolicData, diastolicData, heartrateData].map((c) => String(c.value));
+    return JSON.stringify([this.medication, this.feeling, ...values]);
+  }
+
+  override onBack(): Promise<unknown> {
+    return this.leave();
+  }
+
+  protected override onHeaderControl(): Promise<unknown> {
+    return this.leave();
+  }
+
+  private async leave(): Promise<unknown> {
+    const changed = this.state === 'shown' && this.draft() !== this.kept;
+    if (changed && (this.busy || !(await askDiscard(this.services.overlays)))) return false;
+    return this.nav.pop();
   }
 
   private dayText(): string {
@@ -125,7 +156,7 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
         return;
       }
     }
-    const values = { medication: this.medication ? 1 : 0, ...numbers };
+    const values = { medication: this.medication ? 1 : 0, ...numbers, feeling: this.feeling };
     const stored = await this.write('save', () =>
       this.services.diary.updateEntry(this.key!, values),
     );
@@ -137,6 +168,7 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     if (isUrgent(values.systolic, values.diastolic)) {
       // Saved; the advice must be read before leaving, so the screen stays with it.
       this.urgentSaved = true;
+      this.kept = this.draft();
       await this.updateComplete;
       this.querySelector<HTMLElement>('vantrel-safety-advice')?.focus();
       return;
@@ -209,6 +241,23 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
     </label>`;
   }
 
+  private renderFeeling(value: Feeling | null) {
+    return html`<label class="edit-entry-choice edit-entry-feeling-choice">
+      <input
+        type="radio"
+        name="${this.fields.idPrefix}-feeling"
+        .checked=${this.feeling === value}
+        @change=${() => (this.feeling = value)}
+      />
+      ${
+        value === null
+          ? nothing
+          : html`<img src=${feelingIcon(value)} alt="" width="28" height="28" />`
+      }
+      <span>${value === null ? t('entry.feelingnone') : feelingName(value)}</span>
+    </label>`;
+  }
+
   private renderForm() {
     return html`
       <p class="edit-entry-day">${this.dayText()}</p>
@@ -216,6 +265,10 @@ export class EditEntryPage extends Page<{ date: string; id?: number }> {
         <fieldset class="edit-entry-medication">
           <legend>${t('entry.medication')}</legend>
           ${this.renderChoice(true, t('global.yes'))} ${this.renderChoice(false, t('global.no'))}
+        </fieldset>
+        <fieldset class="edit-entry-medication edit-entry-feeling">
+          <legend>${t('entry.feeling')}</legend>
+          ${[...FEELINGS, null].map((value) => this.renderFeeling(value))}
         </fieldset>
         ${measurementFields(this.fields, !this.urgentSaved)}
         ${

@@ -204,7 +204,26 @@ export class EntryList extends LitElement {
       >
         <span class="entry-day">
           <span class="entry-heading">${breakable(row.heading)}</span>
-          <img class="entry-note" src=${row.noteIcon} alt=${row.noteName} width="32" height="32" />
+          <span class="entry-marks">
+            <img
+              class="entry-note"
+              src=${row.noteIcon}
+              alt=${row.noteName}
+              width="32"
+              height="32"
+            />
+            ${
+              row.feeling
+                ? html`<img
+                    class="entry-feeling"
+                    src=${row.feeling.icon}
+                    alt=${row.feeling.name}
+                    width="24"
+                    height="24"
+                  />`
+                : nothing
+            }
+          </span>
         </span>
         <span class="entry-medication">
           <img src=${row.medicationIcon} alt=${row.medicationName} width="28" height="28" />

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import type { SqlRow } from '../platform/sql/contract';
 import { createTestApp, type TestApp } from '../app/test-harness';
+import { entryOn } from '../storage/diary-store';
 import { EntrySaver } from './entry-saver';
 import { createMeasurementForm, type MeasurementForm } from './measurement-form';
 
@@ -74,11 +75,12 @@ describe('saving the day\u2019s entry', () => {
   }
 
   it('stores exactly one row with the declared types and the values typed', async () => {
-    expect(await saver.save(filled(['135', '085', '072']), true)).toBe('saved');
+    expect(await saver.save(filled(['135', '085', '072']), true, { feeling: 1 })).toBe('saved');
     const result = await app.services.db.query(
       'SELECT typeof(date) AS date, typeof(day) AS day, typeof(daynumber) AS daynumber, ' +
         'typeof(medication) AS medication, typeof(systolic) AS systolic, ' +
-        'typeof(diastolic) AS diastolic, typeof(heartrate) AS heartrate FROM `diary`',
+        'typeof(diastolic) AS diastolic, typeof(heartrate) AS heartrate, ' +
+        'typeof(feeling) AS feeling FROM `diary`',
     );
     expect(result.rows.length).toBe(1);
     expect(result.rows.item(0)).toEqual({
@@ -89,6 +91,7 @@ describe('saving the day\u2019s entry', () => {
       systolic: 'integer',
       diastolic: 'integer',
       heartrate: 'integer',
+      feeling: 'integer',
     });
     expect(await rows()).toEqual([
       {
@@ -99,6 +102,7 @@ describe('saving the day\u2019s entry', () => {
         systolic: 135,
         diastolic: 85,
         heartrate: 72,
+        feeling: 1,
       },
     ]);
     expect(await app.services.prefs.get('tree')).toBe(2);
@@ -113,16 +117,20 @@ describe('saving the day\u2019s entry', () => {
     expect((await rows()).map((r) => r.medication)).toEqual([stored]);
   });
 
-  it('keeps the mood nowhere: seven columns in the row; the tree and the day in the preferences', async () => {
-    await saver.save(filled(['120', '80', '70']), false);
-    await settle();
-    const [row] = await rows();
-    expect(Object.keys(row!).sort()).toEqual(
-      ['date', 'day', 'daynumber', 'diastolic', 'heartrate', 'medication', 'systolic'].sort(),
-    );
-    expect([...app.platform.preferences.data.keys()].sort()).toEqual(['lastEntryDay', 'tree']);
-    expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
-  });
+  it.each([
+    [0, 0],
+    [2, 2],
+    [undefined, null],
+  ] as const)(
+    'keeps the mood %s in the row as %s; the tree and the day in the preferences',
+    async (feeling, stored) => {
+      await saver.save(filled(['120', '80', '70']), false, { feeling });
+      await settle();
+      expect(await rows()).toMatchObject([{ feeling: stored }]);
+      expect([...app.platform.preferences.data.keys()].sort()).toEqual(['lastEntryDay', 'tree']);
+      expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
+    },
+  );
 
   it('a form opened from a stale home, on a day that has its entry, stores nothing and says so', async () => {
     // Two forms: the second stands for a home that still offered the day's entry.
@@ -311,4 +319,73 @@ describe('saving the day\u2019s entry', () => {
       { numRuns: 10_000 },
     );
   }, 300_000);
+});
+
+describe('saving a missed day', () => {
+  let app: TestApp;
+  // Thursday 15 January 2026, 09:00 in the test zone.
+  const today = local(2026, 1, 15);
+
+  beforeEach(async () => {
+    app = await createTestApp();
+    app.platform.clock.set(today);
+    await app.services.prefs.set('tree', 5);
+    await app.services.prefs.set('lastEntryDay', '2026-01-15');
+  });
+
+  const saver = () =>
+    new EntrySaver({
+      diary: app.services.diary,
+      prefs: app.services.prefs,
+      loader: app.services.loader,
+      clock: app.platform.clock,
+      log: app.platform.log,
+      confirmVeryHigh: async () => true,
+    });
+  const rows = () => app.services.db.all('SELECT * FROM `diary` ORDER BY `date`');
+
+  it('stores the day chosen with its own weekday, grows the tree and leaves today unmarked', async () => {
+    const outcome = await saver().save(filled(['131', '84', '66']), false, {
+      day: '2026-01-12',
+      feeling: 2,
+    });
+    expect(outcome).toBe('saved');
+    expect(await rows()).toEqual([
+      {
+        date: '2026-01-12',
+        day: 1,
+        daynumber: 12,
+        medication: 0,
+        systolic: 131,
+        diastolic: 84,
+        heartrate: 66,
+        feeling: 2,
+      },
+    ]);
+    // When the readings were done that day is not known: no reading is made up for it.
+    expect(await app.services.db.all('SELECT * FROM `readings`')).toEqual([]);
+    expect(await app.services.prefs.get('tree')).toBe(6);
+    // Still today's: home must go on asking for today's entry.
+    expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
+  });
+
+  it.each([
+    ['today', '2026-01-15'],
+    ['tomorrow', '2026-01-16'],
+    ['eight days back', '2026-01-07'],
+    ['no day at all', '2026-02-30'],
+  ])('stores nothing for %s (%s)', async (_label, day) => {
+    expect(await saver().save(filled(['120', '80', '70']), true, { day })).toBe('dayGone');
+    expect(await rows()).toEqual([]);
+    expect(await app.services.prefs.get('tree')).toBe(5);
+  });
+
+  it('stores nothing for a day that has its entry by now', async () => {
+    await app.services.diary.insertEntry(entryOn('2026-01-12', { systolic: 150 }));
+    expect(await saver().save(filled(['120', '80', '70']), true, { day: '2026-01-12' })).toBe(
+      'exists',
+    );
+    expect(await rows()).toMatchObject([{ date: '2026-01-12', systolic: 150 }]);
+    expect(await app.services.prefs.get('lastEntryDay')).toBe('2026-01-15');
+  });
 });

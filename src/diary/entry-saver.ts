@@ -4,7 +4,7 @@ import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
 import { messageOf } from '../platform/errors';
-import type { DiaryRecord } from '../storage/diary-store';
+import { entryOn, type DiaryRecord, type Feeling } from '../storage/diary-store';
 import type { Preferences } from '../storage/keys';
 import type { ReadingField } from '../storage/reading-rules';
 import type { SessionReading } from '../storage/readings-store';
@@ -14,6 +14,7 @@ import { formatLocal } from '../frame/dates';
 import { SessionDraft } from './session-draft';
 import { EntryExistsError, localDay, type DiaryService } from './diary-service';
 import { numbersOf, veryHighFields, type MeasurementForm } from './measurement-form';
+import { inMissedRange } from './missed-day';
 
 /**
  * The row of a day's entry. Date, weekday and day of the month all come from the one
@@ -23,6 +24,7 @@ export function entryAt(
   instant: number,
   medication: boolean,
   values: Record<ReadingField, number>,
+  feeling: Feeling | null = null,
 ): DiaryRecord {
   const moment = new Date(instant);
   return {
@@ -33,7 +35,16 @@ export function entryAt(
     systolic: values.systolic,
     diastolic: values.diastolic,
     heartrate: values.heartrate,
+    feeling,
   };
+}
+
+/** What the form knows beside the values. */
+export interface EntryAnswers {
+  /** The mood tapped on the first step, or none. */
+  feeling?: Feeling | null;
+  /** A missed day the entry is for (YYYY-MM-DD); today's entry when absent. */
+  day?: string;
 }
 
 /** A reading typed in the form at `instant`, in its session by the local time. */
@@ -59,6 +70,8 @@ export type SaveOutcome =
   | 'corrected'
   /** The day already had its entry (saved elsewhere, or restored): nothing was stored. */
   | 'exists'
+  /** The missed day is no longer one of the last seven: nothing was stored. */
+  | 'dayGone'
   /** The insert failed; nothing was stored and Validate may be tapped again. */
   | 'failed'
   /** A save is running or has already stored the entry; this tap does nothing. */
@@ -91,7 +104,11 @@ export class EntrySaver {
    * Saves the session: one form, or the readings a draft gathered. The entry holds their
    * rounded mean; each reading is kept beside it, at the moment it was done.
    */
-  async save(session: MeasurementForm | SessionDraft, medication: boolean): Promise<SaveOutcome> {
+  async save(
+    session: MeasurementForm | SessionDraft,
+    medication: boolean,
+    answers: EntryAnswers = {},
+  ): Promise<SaveOutcome> {
     if (this.state !== 'idle') return 'ignored';
     this.state = 'saving';
     try {
@@ -108,16 +125,34 @@ export class EntrySaver {
           return 'corrected';
       }
       const now = this.deps.clock.now();
+      const { feeling = null, day } = answers;
+      const mean = sessionMean(values);
+      if (day !== undefined) {
+        // A form left open until its day has left the last seven must not store it.
+        if (!inMissedRange(day, localDay(now))) return 'dayGone';
+        // When that day's readings were done is not known: the entry keeps their mean alone.
+        const entry = entryOn(day, { medication: medication ? 1 : 0, ...mean, feeling });
+        return await this.insert(entry, [], false);
+      }
       const times = session instanceof SessionDraft ? session.times(now) : [now];
       const readings = values.map((v, i) => readingAt(times[i] ?? now, v));
-      return await this.insert(entryAt(now, medication, sessionMean(values)), readings);
+      return await this.insert(entryAt(now, medication, mean, feeling), readings);
     } finally {
       if (this.state === 'saving') this.state = 'idle';
     }
   }
 
-  private async insert(entry: DiaryRecord, readings: SessionReading[]): Promise<SaveOutcome> {
+  /** `today`: the entry is today's, which home learns at once from `lastEntryDay`. */
+  private async insert(
+    entry: DiaryRecord,
+    readings: SessionReading[],
+    today = true,
+  ): Promise<SaveOutcome> {
     const { diary, prefs, loader, log } = this.deps;
+    // A missed day is never today: marking it would hide today's start button at the next start.
+    const markDay = () => {
+      if (today) void prefs.set('lastEntryDay', entry.date).catch(() => {});
+    };
     loader.show({ whenSlow: true });
     try {
       try {
@@ -125,7 +160,7 @@ export class EntrySaver {
       } catch (error) {
         if (error instanceof EntryExistsError) {
           this.state = 'saved';
-          void prefs.set('lastEntryDay', entry.date).catch(() => {});
+          markDay();
           return 'exists';
         }
         // DbManager has logged the statement.
@@ -135,7 +170,7 @@ export class EntrySaver {
       this.state = 'saved';
       this.stored = entry;
       // Home shows its button from this before the database has answered, at the next start.
-      void prefs.set('lastEntryDay', entry.date).catch(() => {});
+      markDay();
       try {
         await growTree(prefs);
       } catch (error) {

@@ -1,6 +1,7 @@
 // What a diary row says, worked out apart from the element that draws it.
 import { t } from '../frame/app-context';
 import { monthOf } from '../frame/dates';
+import { feelingIcon, feelingText } from './feeling-view';
 import type { DiaryEntry } from './scoring';
 
 export type RowHeading = 'day' | 'date';
@@ -11,6 +12,8 @@ export interface RowView {
   heading: string;
   noteIcon: string;
   noteName: string;
+  /** How the user felt, beside the score; absent when not said. */
+  feeling: { icon: string; name: string } | undefined;
   /** Beside the values of a very high reading, in words; empty otherwise. */
   veryHigh: string;
   medicationIcon: string;
@@ -47,6 +50,10 @@ export function rowView(entry: DiaryEntry, heading: RowHeading): RowView {
           `${t(dayKey(entry.day))} ${entry.daynumber}\u00a0${t(monthKey(monthOf(entry.date)))}`,
     noteIcon: score.icon,
     noteName: score.name,
+    feeling:
+      entry.feeling === null
+        ? undefined
+        : { icon: feelingIcon(entry.feeling), name: feelingText(entry.feeling) },
     veryHigh: entry.veryHigh ? t('diary.veryhigh') : '',
     medicationIcon: took
       ? 'assets/imgs/diary/took-medication.png'

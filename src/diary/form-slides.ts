@@ -5,6 +5,9 @@ import { richText } from '../frame/rich-text';
 import { keepFocus } from './measurement-fields';
 import { sessionFields, type SessionHost } from './session-fields';
 import { fill } from '../frame/fill';
+import { formatDay, parseDay } from '../frame/dates';
+import { dayKey } from './entry-view';
+import { FEELINGS, type Feeling } from '../storage/diary-store';
 
 export const SLIDES = 3;
 
@@ -12,12 +15,14 @@ export const SLIDES = 3;
 const TICK = '\u2713\u00a0';
 const picked = (on: boolean) =>
   on ? html`<span class="form-picked" aria-hidden="true">${TICK}</span>` : nothing;
-export const MOODS = [0, 1, 2] as const;
+export const MOODS = FEELINGS;
 
 export interface FormSlidesHost extends SessionHost {
   readonly slide: number;
   /** The mood tapped, shown again on the way back. */
-  readonly feeling: number | undefined;
+  readonly feeling: Feeling | undefined;
+  /** The missed day being entered (YYYY-MM-DD); undefined for today's entry. */
+  readonly missedDay: string | undefined;
   /** The medication answer given, shown again on the way back. */
   readonly answer: 'No' | 'Yes' | undefined;
   readonly answeredNo: boolean;
@@ -25,10 +30,16 @@ export interface FormSlidesHost extends SessionHost {
   readonly bloc_txt: string;
   readonly failed: boolean;
   previous(): void;
-  storeMood(mood: number): void;
+  storeMood(mood: Feeling): void;
   storeMedication(answer: 'No' | 'Yes'): void;
   continue(): void;
   saveEntry(): Promise<void>;
+}
+
+/** "Entry for Saturday 07/03/2026": never taken for today's. */
+function missedDayLine(day: string): string {
+  const weekday = parseDay(day).getDay();
+  return fill(t('missed.entryfor'), { day: `${t(dayKey(weekday))} ${formatDay(day)}` });
 }
 
 function stepText(index: number): string {
@@ -38,18 +49,19 @@ function stepText(index: number): string {
 /** Where the user is, and on the later slides the way back. */
 function topBar(host: FormSlidesHost, index: number) {
   return html`<div class="form-topbar">
-    ${
-      index > 0
-        ? html`<button type="button" class="form-back" @click=${() => host.previous()}>
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.5" />
-            </svg>
-            <span>${t('form.back')}</span>
-          </button>`
-        : nothing
-    }
-    <p class="form-step">${stepText(index)}</p>
-  </div>`;
+      ${
+        index > 0
+          ? html`<button type="button" class="form-back" @click=${() => host.previous()}>
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.5" />
+              </svg>
+              <span>${t('form.back')}</span>
+            </button>`
+          : nothing
+      }
+      <p class="form-step">${stepText(index)}</p>
+    </div>
+    ${host.missedDay ? html`<p class="form-day">${missedDayLine(host.missedDay)}</p>` : nothing}`;
 }
 
 export function moodSlide(host: FormSlidesHost) {

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { t } from '../frame/app-context';
+import type { Feeling } from '../storage/diary-store';
 import { Page } from '../frame/page';
 import { PagerController } from '../frame/pager';
 import '../theme/header-band';
@@ -26,7 +27,7 @@ import {
 // Field ids must stay unique should two forms ever be in the document at once.
 let instances = 0;
 
-export class FormTensionPage extends Page implements FormSlidesHost {
+export class FormTensionPage extends Page<{ day?: string }> implements FormSlidesHost {
   protected readonly services = inject(this, {
     diary: diaryContext,
     prefs: prefsContext,
@@ -44,8 +45,8 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     failed: { state: true },
     secondsLeft: { state: true },
   };
-  /** The mood of slide 1; it lives in this screen only and is never stored. */
-  feeling: number | undefined = undefined;
+  /** The mood of slide 1, stored with the entry. */
+  feeling: Feeling | undefined = undefined;
   medication = false;
   /** `formslidetwo.title`; not `title`, which would give the whole screen a tooltip. */
   question = '';
@@ -97,12 +98,14 @@ export class FormTensionPage extends Page implements FormSlidesHost {
         this.fields.emergency = emergencyNumbers(culture);
         this.version++;
       });
-    // "Taken" on one of today's reminders has answered the question already.
+    // "Taken" on one of today's reminders has answered the question already; a missed
+    // day's medication is the user's to say.
     void services.prefs
       .get('medicationTakenOn')
       .catch(() => undefined)
       .then((day) => {
-        if (day !== localDay(services.platform.clock.now()) || this.answer) return;
+        const entryDay = this.missedDay ?? localDay(services.platform.clock.now());
+        if (day !== entryDay || this.answer) return;
         this.answer = 'Yes';
         this.medication = true;
       });
@@ -117,6 +120,11 @@ export class FormTensionPage extends Page implements FormSlidesHost {
   /** The slide shown, from 0. */
   get slide(): number {
     return this.pager.index;
+  }
+
+  /** The missed day this entry is for; undefined for today's. */
+  get missedDay(): string | undefined {
+    return this.params.day;
   }
 
   override disconnectedCallback(): void {
@@ -203,7 +211,7 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     this.focusHeading();
   }
 
-  storeMood(mood: number): void {
+  storeMood(mood: Feeling): void {
     this.feeling = mood;
     this.nextSlide();
   }
@@ -239,7 +247,10 @@ export class FormTensionPage extends Page implements FormSlidesHost {
     try {
       // A minute still running is ended: the readings shown are the session's.
       if (this.draft.waiting) this.removeReading();
-      const outcome = await this.saver.save(this.draft, this.medication);
+      const outcome = await this.saver.save(this.draft, this.medication, {
+        feeling: this.feeling ?? null,
+        day: this.missedDay,
+      });
       const forms = this.draft.forms.map((form, i) => readingFields(this.fields, form, i));
       if (outcome === 'invalid') {
         this.version++;
@@ -255,15 +266,19 @@ export class FormTensionPage extends Page implements FormSlidesHost {
       }
       if (outcome === 'failed') this.failed = true;
       if (outcome === 'saved' && this.saver.stored) {
-        const { medication, systolic, diastolic, heartrate } = this.saver.stored;
+        const { medication, systolic, diastolic, heartrate, feeling } = this.saver.stored;
         await this.nav.push('page-form-validation', {
-          reading: { medication, systolic, diastolic, heartrate },
+          reading: { medication, systolic, diastolic, heartrate, feeling },
+          missed: this.missedDay !== undefined,
         });
       }
-      if (outcome === 'exists') {
-        // Home offered the entry from a stale idea of the day: say so, and go back to it.
-        await this.services.overlays.message(t('formslidethree.alreadysaved'));
-        await this.nav.popToRoot();
+      if (outcome === 'exists' || outcome === 'dayGone') {
+        // The screen that offered the day had a stale idea of it: say so, and go back to it.
+        await this.services.overlays.message(
+          t(outcome === 'dayGone' ? 'missed.gone' : 'formslidethree.alreadysaved'),
+        );
+        if (this.missedDay) await this.nav.pop();
+        else await this.nav.popToRoot();
       }
     } finally {
       this.removeAttribute('aria-busy');

@@ -11,21 +11,36 @@ import {
 } from '../frame/contexts';
 import { noteOf } from '../storage/score';
 import type { DiaryValues } from '../storage/diary-store';
+import { DEFAULT_TARGETS, readTargets, sameTargets, type Targets } from '../storage/targets';
 import { scoreView } from './entry-view';
 import { fill } from '../frame/fill';
 import { emergencyNumbers, isUrgent, type EmergencyNumbers } from './safety';
 import './safety-advice';
 
-const NOTICE = ['validation.titlealert', 'validation.textalert', 'validation.buttonalert'];
+const NOTICE = [
+  'validation.titlealert',
+  'validation.textalert',
+  'validation.buttonalert',
+  'validation.textalerttargets',
+];
 
-export class FormValidationPage extends Page<{ reading?: DiaryValues }> {
+/** The guideline notice's text: the general advice, then the user's own targets if set. */
+export function noticeText(general: string, ownTargets: string, targets: Targets): string {
+  return sameTargets(targets, DEFAULT_TARGETS)
+    ? general
+    : `${general} ${fill(ownTargets, targets)}`;
+}
+
+export class FormValidationPage extends Page<{ reading?: DiaryValues; missed?: boolean }> {
   protected readonly services = inject(this, {
     prefs: prefsContext,
     catalogue: catalogueContext,
     overlays: overlaysContext,
     platform: platformContext,
   });
-  static override properties = { emergency: { state: true } };
+  static override properties = { emergency: { state: true }, targets: { state: true } };
+  /** What the saved reading is scored against; the default until the user's are read. */
+  targets: Targets = DEFAULT_TARGETS;
   /** Known once the device's region is read; the advice waits for it. */
   emergency: EmergencyNumbers | undefined;
   private closing = false;
@@ -37,6 +52,7 @@ export class FormValidationPage extends Page<{ reading?: DiaryValues }> {
   }
 
   protected override didLoad(): void {
+    void readTargets(this.services.prefs).then((targets) => (this.targets = targets));
     const urgent = this.urgent;
     // Nothing may cover the advice: the notice then waits for a later entry.
     if (!urgent) void this.showNoticeOnce();
@@ -64,9 +80,9 @@ export class FormValidationPage extends Page<{ reading?: DiaryValues }> {
       return;
     }
     if (shown === true) return;
-    const texts = await catalogue.get(NOTICE);
-    const [title, subtitle, button] = NOTICE.map((key) => String(texts[key]));
-    void overlays.alert(title!, subtitle!, [button!]).catch(() => {});
+    const [texts, targets] = await Promise.all([catalogue.get(NOTICE), readTargets(prefs)]);
+    const [title, subtitle, button, own] = NOTICE.map((key) => String(texts[key]));
+    void overlays.alert(title!, noticeText(subtitle!, own!, targets), [button!]).catch(() => {});
     // Counted as shown once it opens: closing the app on the notice must not bring it back.
     void prefs.set('dataStored', true).catch(() => {});
   }
@@ -78,6 +94,15 @@ export class FormValidationPage extends Page<{ reading?: DiaryValues }> {
   async closeForm(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
+    if (this.params.missed) {
+      // Back to the diary the missed day was chosen on, where it now shows in its place.
+      const views = await this.nav.views();
+      const form = views.find((v) => v.tag === 'page-form-tension');
+      if (form && form.index > 0) {
+        await this.nav.popTo(form.index - 1);
+        return;
+      }
+    }
     await this.nav.popToRoot();
   }
 
@@ -97,7 +122,7 @@ export class FormValidationPage extends Page<{ reading?: DiaryValues }> {
         </div>
         <div class="validation-actions">
           <button class="validation-button" type="button" @click=${() => this.closeForm()}>
-            ${t('validation.button')}
+            ${t(this.params.missed ? 'validation.buttondiary' : 'validation.button')}
           </button>
         </div>
       </div>
@@ -141,7 +166,10 @@ export class FormValidationPage extends Page<{ reading?: DiaryValues }> {
   private renderReading() {
     const reading = this.params.reading;
     if (!reading) return nothing;
-    const score = scoreView(noteOf(reading.medication, reading.systolic, reading.diastolic));
+    const { systolic, diastolic } = this.targets;
+    const score = scoreView(
+      noteOf(reading.medication, reading.systolic, reading.diastolic, systolic, diastolic),
+    );
     return html`<div class="validation-reading">
       <p class="validation-values">
         ${fill(t('validation.values'), {

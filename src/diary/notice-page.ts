@@ -1,6 +1,10 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
+import { fill } from '../frame/fill';
 import { Page } from '../frame/page';
+import { prefsContext } from '../frame/contexts';
+import { inject } from '../frame/inject';
+import { DEFAULT_TARGETS, readTargets, sameTargets, type Targets } from '../storage/targets';
 import '../theme/header-band';
 import './notice-page.css';
 
@@ -12,12 +16,28 @@ const LEVELS = [
 ];
 
 export class NoticePage extends Page {
+  protected readonly services = inject(this, { prefs: prefsContext });
+  static override properties = { targets: { state: true } };
+  /** The levels speak of 140/90: targets the doctor set are named beside them. */
+  targets: Targets = DEFAULT_TARGETS;
+
+  protected override didLoad(): void {
+    void readTargets(this.services.prefs).then((targets) => (this.targets = targets));
+  }
+
   protected override render() {
     return html`
       <vantrel-header control="back"></vantrel-header>
       <div class="notice-body" tabindex="0" role="region" aria-label=${t('notice.title')}>
         <h1 class="vantrel-title">${t('notice.title')}</h1>
         <p class="notice-intro">${t('notice.intro')}</p>
+        ${
+          sameTargets(this.targets, DEFAULT_TARGETS)
+            ? nothing
+            : html`<p class="notice-intro notice-targets">
+                ${fill(t('validation.textalerttargets'), this.targets)}
+              </p>`
+        }
         <img class="vantrel-separator" src="assets/imgs/color-separator.png" alt="" />
         ${LEVELS.map(
           (level) =>

@@ -1,10 +1,11 @@
 import { formatDay } from '../frame/dates';
 import type { SqlRow } from '../platform/sql/contract';
-import type { DiaryRecord } from '../storage/diary-store';
+import { feelingOf, type DiaryRecord } from '../storage/diary-store';
 import { READING_LIMITS } from '../storage/reading-rules';
 import { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, noteOf } from '../storage/score';
+import { DEFAULT_TARGETS, type Targets } from '../storage/targets';
 
-export { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC };
+export { DEFAULT_TARGETS, isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type Targets };
 
 export const MIN_SYSTOLIC = READING_LIMITS.systolic.min;
 export const MAX_SYSTOLIC = READING_LIMITS.systolic.max;
@@ -43,11 +44,12 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function scoreEntry(row: SqlRow): DiaryEntry {
+/** A stored row scored and measured against the user's targets. */
+export function scoreEntry(row: SqlRow, targets: Targets = DEFAULT_TARGETS): DiaryEntry {
   const systolic = num(row.systolic);
   const diastolic = num(row.diastolic);
   const medication = num(row.medication);
-  const note = noteOf(medication, systolic, diastolic);
+  const note = noteOf(medication, systolic, diastolic, targets.systolic, targets.diastolic);
   return {
     ...(row.id == null ? {} : { id: num(row.id) }),
     date: String(row.date),
@@ -57,16 +59,20 @@ export function scoreEntry(row: SqlRow): DiaryEntry {
     systolic,
     diastolic,
     heartrate: num(row.heartrate),
+    feeling: feelingOf(row.feeling),
     date_formatted: formatDay(String(row.date)),
     note,
     veryHigh: isVeryHigh(systolic, diastolic),
     percent_dias: percentOf(diastolic, MAX_DIASTOLIC),
-    stylediastolic: style(diastolic, LIMIT_DIASTOLIC),
+    stylediastolic: style(diastolic, targets.diastolic),
     percent_syst: percentOf(systolic, MAX_SYSTOLIC),
-    stylesystolic: style(systolic, LIMIT_SYSTOLIC),
+    stylesystolic: style(systolic, targets.systolic),
   };
 }
 
-export function computeData(rows: readonly SqlRow[]): DiaryEntry[] {
-  return rows.map(scoreEntry);
+export function computeData(
+  rows: readonly SqlRow[],
+  targets: Targets = DEFAULT_TARGETS,
+): DiaryEntry[] {
+  return rows.map((row) => scoreEntry(row, targets));
 }

@@ -9,6 +9,7 @@ import {
   type ReportRow,
   type ReportSummary,
 } from './report';
+import { DEFAULT_TARGETS, type Targets } from './scoring';
 
 const DAY_SECONDS = 86_400;
 
@@ -27,8 +28,11 @@ export interface TrendData {
 }
 
 /** The chart and the summary of the entries listed, in any order; undefined when there are none. */
-export function trendData(rows: readonly ReportRow[]): TrendData | undefined {
-  const summary = summarize(rows);
+export function trendData(
+  rows: readonly ReportRow[],
+  targets: Targets = DEFAULT_TARGETS,
+): TrendData | undefined {
+  const summary = summarize(rows, targets);
   if (!summary) return undefined;
   const ordered = oldestFirst(rows);
   const n = ordered.length;
@@ -55,7 +59,7 @@ export function trendData(rows: readonly ReportRow[]): TrendData | undefined {
   // A scale of zero width has no place for its one day: a day either side gives it one.
   const xRange: [number, number] =
     first === last ? [first - DAY_SECONDS, last + DAY_SECONDS] : [first, last];
-  return { summary, x, systolic, diastolic, veryHigh, xRange, y: pressureScale(rows) };
+  return { summary, x, systolic, diastolic, veryHigh, xRange, y: pressureScale(rows, targets) };
 }
 
 /** The tick labels of the time axis, by the distance between ticks: days, months or years. */

@@ -16,5 +16,6 @@ export function askVeryHigh(
     message: fill(t('safety.askmonitor'), reading),
     cancel: t('safety.correct'),
     confirm: t('safety.saveit'),
+    destructive: false,
   });
 }

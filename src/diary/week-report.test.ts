@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pdfPages } from '../../e2e/support/pdf-text';
+import { pdfFeet, pdfPages } from '../../e2e/support/pdf-text';
 import { createTestApp } from '../app/test-harness';
 import { entryOn } from '../storage/diary-store';
 import { addDays } from '../storage/sessions';
@@ -23,6 +23,16 @@ async function exported(options: {
   now?: number;
   readings?: ReturnType<typeof fixtureWeek>;
 }): Promise<string[][]> {
+  return pdfPages(await exportedBytes(options));
+}
+
+async function exportedBytes(options: {
+  weeks: string[];
+  countFirstDay?: boolean;
+  shown: ExportedEntry[];
+  now?: number;
+  readings?: ReturnType<typeof fixtureWeek>;
+}): Promise<Uint8Array> {
   const app = await createTestApp();
   app.platform.clock.set(options.now ?? AFTER);
   await app.services.diary.start();
@@ -31,8 +41,9 @@ async function exported(options: {
   if (options.countFirstDay !== undefined) {
     await app.services.prefs.set('weekCountsFirstDay', options.countFirstDay);
   }
+  await app.services.records.set('identity', { username: 'Sam', avatar: 2 });
   await exportShown(app.services, options.shown);
-  return pdfPages(app.platform.files.downloads[0]!.bytes);
+  return app.platform.files.downloads[0]!.bytes;
 }
 
 describe('the week page of the report', () => {
@@ -65,6 +76,12 @@ describe('the week page of the report', () => {
     ]);
     // The diary's list comes after, as it always did.
     expect(pages[2]?.[0]).toBe('Vantrel Diary');
+  });
+
+  it('carries the foot every page has: whose, which days, which page', async () => {
+    const bytes = await exportedBytes({ weeks: [FIRST], shown: entries('2026-02-20', 20) });
+    const feet = await pdfFeet(bytes);
+    expect(feet[1]).toEqual([`Sam · Period 20/02/2026 to 11/03/2026 Page 2 of ${feet.length}`]);
   });
 
   it('says the first day was counted, and judges on all seven days', async () => {

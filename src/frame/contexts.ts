@@ -54,6 +54,13 @@ export interface RestoredEntries {
   appointments: readonly (Pick<Appointment, 'title' | 'description' | 'at'> & { warn?: number })[];
 }
 
+/** What the diary asks of the appointments: when the last one that has passed was. */
+export interface PastAppointments {
+  /** Unix seconds of the latest appointment at or before `at` (seconds); null when none. */
+  lastBefore(at: number): Promise<number | null>;
+}
+export const pastAppointmentsContext = createContext<PastAppointments>(Symbol('past-appointments'));
+
 /** What the backup asks of the reminders: to add restored rows as their own screens add one. */
 export interface EntryRestorer {
   /**

@@ -3,6 +3,7 @@ import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import './pager.css';
 
 export interface PagerOptions {
   /** Selector, inside the host, of the element the dots go in; none shows no dots. */
@@ -31,6 +32,9 @@ export class PagerController implements ReactiveController {
     if (this.swiper || !this.host.isConnected) return;
     const container = this.host.querySelector<HTMLElement>('.swiper');
     if (!container) return;
+    // The slides move by transform alone; where the clip is not supported, a scroll of the
+    // box itself is undone at once.
+    container.addEventListener('scroll', () => container.scrollTo(0, 0));
     const dots = this.options.pagination
       ? this.host.querySelector<HTMLElement>(this.options.pagination)
       : null;

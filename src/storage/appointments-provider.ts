@@ -34,4 +34,13 @@ export class AppointmentsProvider extends RowStore<Appointment> {
     super(db);
     this.table = db.APPOINTMENTS_TABLE_NAME;
   }
+
+  /** The time (Unix seconds) of the latest appointment at or before `at`; null when none. */
+  async lastBefore(at: number): Promise<number | null> {
+    const row = await this.db.get<{ at: number | null }>(
+      `SELECT MAX(\`at\`) AS \`at\` FROM \`${this.table}\` WHERE \`at\` <= ?`,
+      [at],
+    );
+    return row?.at ?? null;
+  }
 }

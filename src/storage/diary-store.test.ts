@@ -27,6 +27,7 @@ describe('entryOn', () => {
       systolic: 150,
       diastolic: 80,
       heartrate: 60,
+      feeling: null,
     });
   });
 });

@@ -2,6 +2,20 @@
 import type { SqlRow } from '../platform/sql/contract';
 import type { DbManager, RunResult, SqlExecutor } from './db-manager';
 
+/** How the user felt, as the form's first step asks: 0 good, 1 so-so, 2 not good. */
+export const FEELINGS = [0, 1, 2] as const;
+export type Feeling = (typeof FEELINGS)[number];
+
+export function isFeeling(value: unknown): value is Feeling {
+  return FEELINGS.includes(value as Feeling);
+}
+
+/** A stored feeling as the app takes it: anything but one of the three is none. */
+export function feelingOf(value: unknown): Feeling | null {
+  const n = value === null || value === undefined || value === '' ? NaN : Number(value);
+  return isFeeling(n) ? n : null;
+}
+
 /** A day's entry as stored, under its column names. */
 export interface DiaryRecord {
   /** YYYY-MM-DD, local. */
@@ -15,6 +29,8 @@ export interface DiaryRecord {
   systolic: number;
   diastolic: number;
   heartrate: number;
+  /** Null when the user did not say, and for entries saved before it was asked. */
+  feeling: Feeling | null;
 }
 
 /** A record with the row that holds it: the table has no key of its own, so its rowid. */
@@ -23,7 +39,10 @@ export interface StoredDiaryRecord extends DiaryRecord {
 }
 
 /** What a correction may change: everything but the day. */
-export type DiaryValues = Pick<DiaryRecord, 'medication' | 'systolic' | 'diastolic' | 'heartrate'>;
+export type DiaryValues = Pick<
+  DiaryRecord,
+  'medication' | 'systolic' | 'diastolic' | 'heartrate' | 'feeling'
+>;
 
 /** A stored entry: its day, and its row when known (a day could hold two, restored). */
 export interface EntryKey {
@@ -42,6 +61,7 @@ export const DIARY_COLUMNS = [
   'systolic',
   'diastolic',
   'heartrate',
+  'feeling',
 ] as const satisfies readonly (keyof DiaryRecord)[];
 
 const NAMES = DIARY_COLUMNS.map((c) => `\`${c}\``).join(', ');
@@ -72,11 +92,13 @@ export function entryOn(date: string, values: Partial<DiaryValues> = {}): DiaryR
     systolic: 120,
     diastolic: 80,
     heartrate: 60,
+    feeling: null,
     ...values,
   };
 }
 
-const valuesOf = (record: DiaryRecord) => DIARY_COLUMNS.map((c) => record[c]);
+// A record from before the feeling was kept may lack it: stored as none.
+const valuesOf = (record: DiaryRecord) => DIARY_COLUMNS.map((c) => record[c] ?? null);
 
 export class DiaryStore {
   readonly table: string;
@@ -228,8 +250,15 @@ export class DiaryStore {
       const row = await tx.get(...this.rowOf(key, 'date'));
       if (!row) return false;
       const result = await tx.run(
-        `UPDATE \`${this.table}\` SET \`medication\`=?, \`systolic\`=?, \`diastolic\`=?, \`heartrate\`=? WHERE rowid=?`,
-        [values.medication, values.systolic, values.diastolic, values.heartrate, row.id],
+        `UPDATE \`${this.table}\` SET \`medication\`=?, \`systolic\`=?, \`diastolic\`=?, \`heartrate\`=?, \`feeling\`=? WHERE rowid=?`,
+        [
+          values.medication,
+          values.systolic,
+          values.diastolic,
+          values.heartrate,
+          values.feeling ?? null,
+          row.id,
+        ],
       );
       return result.changes === 1;
     });

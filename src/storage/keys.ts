@@ -2,6 +2,7 @@
 import type { KeyValueStorage } from '../platform/preferences/contract';
 import type { RecordStorage } from '../platform/records/contract';
 import { storedText } from './stored-text';
+import type { Targets } from './targets';
 
 export interface PreferenceTypes {
   introShown: boolean;
@@ -25,6 +26,8 @@ export interface PreferenceTypes {
   weekChecklistShown: boolean;
   /** The last good text catalogue, used at once at the next start. */
   catalogue: StoredCatalogue;
+  /** The targets the user's doctor set, in mm Hg; absent: 140/90. */
+  targets: Targets;
   /**
    * The day (YYYY-MM-DD) "Taken" was tapped on a reminder: that day's entry form starts
    * with the medication answered yes.

@@ -150,6 +150,30 @@ describe('AppointmentsProvider', () => {
     ]);
   });
 
+  it.each([
+    [250, 200],
+    // The moment itself counts as passed.
+    [200, 200],
+    [1_000, 300],
+    [99, null],
+  ])('the last appointment at or before %i is at %s', async (now, last) => {
+    const { appointments } = app.services;
+    for (const at of [300, 100, 200])
+      await appointments.insert({
+        title: '',
+        description: '',
+        at,
+        warn: 0,
+        warn_notif_id: null,
+        notif_id: null,
+      });
+    expect(await appointments.lastBefore(now)).toBe(last);
+  });
+
+  it('has no last appointment when none is kept', async () => {
+    expect(await app.services.appointments.lastBefore(1_000)).toBeNull();
+  });
+
   it('reads reminders in the order the database keeps them', async () => {
     const { reminders } = app.services;
     for (const at of [300, 100, 200]) await reminders.insert(reminder({ title: `at ${at}`, at }));

@@ -21,7 +21,11 @@ describe('the readings table', () => {
     const before = new DbManager(sql, new MemoryLog(), 'vantrel.db', MIGRATIONS.slice(0, 2));
     await before.createDatabaseFile();
     expect(before.version).toBe(2);
-    await new DiaryStore(before).insert(entryOn('2026-03-01', { systolic: 141 }));
+    // As that version's diary wrote its rows: the columns it had then.
+    await before.run(
+      'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)',
+      ['2026-03-01', 0, 1, 1, 141, 80, 60],
+    );
     await before.run('INSERT INTO `appointments` (`title`, `at`, `warn`) VALUES (?, ?, ?)', [
       'GP',
       1767300000,
@@ -29,7 +33,7 @@ describe('the readings table', () => {
     ]);
 
     const { db, log, diary, readings } = await opened(sql);
-    expect([db.version, SCHEMA_VERSION, log.lines]).toEqual([3, 3, []]);
+    expect([db.version, log.lines]).toEqual([SCHEMA_VERSION, []]);
     expect(await diary.all()).toEqual([entryOn('2026-03-01', { systolic: 141 })]);
     expect(await db.all('SELECT `title`, `warn` FROM `appointments`')).toEqual([
       { title: 'GP', warn: 60 },

@@ -47,6 +47,12 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE TRIGGER \`readings_leave_with_entry\` AFTER DELETE ON \`${DIARY_TABLE}\` BEGIN DELETE FROM \`${READINGS_TABLE}\` WHERE \`diary_id\` = OLD.rowid; END`,
     ],
   },
+  {
+    // How the user felt that day, as tapped on the form's first step (0 good, 1 so-so,
+    // 2 not good); null for the entries saved before it was kept, and when none was tapped.
+    version: 4,
+    statements: [`ALTER TABLE \`${DIARY_TABLE}\` ADD COLUMN \`feeling\` tinyint(1)`],
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.version ?? 0;

@@ -1,7 +1,7 @@
 // A grid of short cells, such as a week of sessions: a bold header row, then one row per
 // line of the grid, each kept whole on one page and ruled below.
 import type { PdfTableBlock } from './contract';
-import type { PathOp } from './layout';
+import type { PathOp } from './page';
 
 export interface TableCanvas {
   /** The content's left edge and width, in points. */
