@@ -4,7 +4,7 @@ import type { PlannedMoment } from '../frame/contexts';
 import { parseDay } from '../frame/dates';
 import { fill } from '../frame/fill';
 import type { Session } from '../storage/sessions';
-import { WEEK_DAYS } from '../storage/week-rule';
+import { WEEK_DAYS } from '../storage/measurement-weeks';
 
 export const DEFAULT_TIMES: Record<Session, string> = { morning: '07:30', evening: '19:00' };
 

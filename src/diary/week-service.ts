@@ -14,7 +14,7 @@ import {
 } from '../storage/measurement-weeks';
 import type { ReadingsStore, StoredReading } from '../storage/readings-store';
 import { addDays, type Session } from '../storage/sessions';
-import { weekResult, type WeekResult } from '../storage/week-rule';
+import type { WeekResult } from '../storage/week-rule';
 
 export type WeekReadings = WeekResult<StoredReading>;
 
@@ -41,9 +41,11 @@ export class WeekService implements WeekStatus {
   }
 
   async result(firstDay: string, countFirstDay?: boolean): Promise<WeekReadings> {
-    const [readings, counted] = await Promise.all([
+    // The rule's code loads with the first week shown, never on the first screen's path.
+    const [readings, counted, { weekResult }] = await Promise.all([
       this.readingsOf(firstDay),
       countFirstDay ?? this.weeks.countsFirstDay(),
+      import('../storage/week-rule'),
     ]);
     return weekResult(readings, { firstDay, countFirstDay: counted });
   }

@@ -3,9 +3,8 @@
 // the week's start, its first day set, by the screen's tag.
 import { html } from 'lit';
 import { t } from '../frame/app-context';
-import { daysBetween } from '../storage/measurement-weeks';
+import { daysBetween, WEEK_DAYS } from '../storage/measurement-weeks';
 import { addDays } from '../storage/sessions';
-import { WEEK_DAYS } from '../storage/week-rule';
 import './week-offer.css';
 
 /** The first day of the week before an appointment, when that week has not begun by `today`. */

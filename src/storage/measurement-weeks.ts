@@ -4,7 +4,9 @@
 import type { Preferences } from './keys';
 import type { ReadingRecord } from './readings-store';
 import { addDays, measuringDay, sessionOf, type Session } from './sessions';
-import { WEEK_DAYS } from './week-rule';
+
+/** A measurement week's days; the rule's own module takes the number from here. */
+export const WEEK_DAYS = 7;
 
 /** Where a local moment falls in a week. */
 export interface WeekMoment {
