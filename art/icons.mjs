@@ -72,6 +72,20 @@ export const calendarSvg = () =>
         .join(''),
   );
 
+/** Seven days of two sessions: the measurement week. */
+export const weekSvg = () =>
+  disc(
+    rect(32, 40, 80, 64, 10, C.white) +
+      rect(32, 40, 80, 14, 7, C.primaryLight) +
+      [0, 1]
+        .flatMap((r) =>
+          [0, 1, 2, 3, 4, 5, 6].map((c) =>
+            rect(39 + c * 10, 62 + r * 18, 7, 12, 2, r === 1 && c === 3 ? C.pink : C.primary),
+          ),
+        )
+        .join(''),
+  );
+
 /** A list of rows: all the entries. */
 export const listSvg = () =>
   disc(

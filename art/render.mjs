@@ -36,6 +36,7 @@ export function jobs() {
   img('diary/icon1.png', icons.calendarSvg);
   img('diary/icon2.png', icons.listSvg);
   img('diary/icon3.png', icons.exportSvg);
+  img('diary/icon4.png', icons.weekSvg);
   for (const level of [1, 2, 3]) {
     img(`diary/note${level}.png`, () => icons.scoreSvg(level));
     img(`notice/note${level}.png`, () => icons.legendSvg(level));

@@ -1,9 +1,11 @@
 // The PDF of the all-data screen: from the tap on "Export data" to the download being offered.
 // Ten years of daily entries at 4x CPU slowdown (the first export of a page also starts the
 // PDF worker; a second one shows generation alone), then a hundred years at full speed with
-// the longest main-thread task seen between the tap and the file.
+// the longest main-thread task seen between the tap and the file. A year of measurement
+// readings with a week every four weeks gives the document its week pages too.
 import { returningUserContext } from '../lib/app.mjs';
 import { openDiary, seedTenYears, timeAllData } from './all-data.mjs';
+import { seedYearOfReadings, weeksOfYear } from './week.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.PDF_CPU_SLOWDOWN ?? 4);
 const TEN_YEARS = 3650;
@@ -46,6 +48,7 @@ export default {
     const tenYears = await returningUserContext(browser, baseURL);
     try {
       await seedTenYears(tenYears, TEN_YEARS);
+      await seedYearOfReadings(tenYears);
       for (let i = 0; i < runs; i++) {
         const page = await openDiary(tenYears);
         await timeAllData(page, TEN_YEARS);
@@ -89,6 +92,7 @@ export default {
       ],
       detail: {
         cpuSlowdown: CPU_SLOWDOWN,
+        weekPages: weeksOfYear().length,
         entries: [TEN_YEARS, HUNDRED_YEARS],
         firstMs: first,
         againMs: again,

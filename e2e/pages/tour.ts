@@ -18,6 +18,7 @@ import { TermsScreen } from './terms';
 import { ToolsScreen } from './tools';
 import { TutorialScreen } from './tutorial';
 import { TutorialMeasureScreen } from './tutorial-measure';
+import { WeekScreen, WeekStartScreen } from './week';
 
 export interface Stop {
   /** The screen, as failure messages name it. */
@@ -37,6 +38,11 @@ export const TOUR_STOPS = [
   'menu',
   'profile edit',
   'diary',
+  'measurement week: none yet',
+  'measurement week: first day',
+  'measurement week: checklist',
+  'measurement week: reminders',
+  'measurement week',
   'score legend',
   'change period',
   'change period calendar',
@@ -148,6 +154,7 @@ async function walk(
   const diary = new DiaryScreen(page);
   await stop('diary', diary.root, diary.changePeriod);
   await expect(diary.list.rows).toHaveCount(7);
+  await measurementWeek(page, stop, diary);
 
   await diary.info.click();
   const legend = new NoticeScreen(page);
@@ -230,6 +237,31 @@ async function walk(
   const next = tutorial.activeSlide().getByRole('button', { name: 'Next' });
   // Last: leaving it means tapping through all its slides.
   await stop('tutorial', tutorial.root, next);
+}
+
+/** From the diary, back to it; the week starts tomorrow, so today's home stays as it was. */
+async function measurementWeek(
+  page: Page,
+  stop: (name: string, root: Locator, main: Locator) => Promise<void>,
+  diary: DiaryScreen,
+): Promise<void> {
+  await diary.root.locator('.diary-action', { hasText: 'Measure for a week' }).click();
+  const week = new WeekScreen(page);
+  const first = week.root.getByRole('button', { name: 'Start the week' });
+  await stop('measurement week: none yet', week.root, first);
+  await first.click();
+  const start = new WeekStartScreen(page);
+  await stop('measurement week: first day', start.root, start.start);
+  await start.day('Tomorrow').check();
+  await start.start.click();
+  await stop('measurement week: checklist', start.root, start.understood);
+  await start.understood.click();
+  await stop('measurement week: reminders', start.root, start.seeWeek);
+  await start.seeWeek.click();
+  await expect(week.period).toHaveText('11/03/2026 to 17/03/2026');
+  await stop('measurement week', week.root, week.countFirstDay);
+  await week.root.getByRole('button', { name: 'Back' }).click();
+  await settled(page, diary.root);
 }
 
 /** From the menu, back to it. */

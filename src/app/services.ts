@@ -2,8 +2,9 @@
 // platform and the services before it. Building does no work; start() does.
 import { backupContext } from '../backup/context';
 import { BackupService } from '../backup/backup-service';
-import { diaryContext } from '../diary/context';
+import { diaryContext, weekContext } from '../diary/context';
 import { DiaryService } from '../diary/diary-service';
+import { WeekService } from '../diary/week-service';
 import { TextCatalogue } from '../frame/catalogue';
 import type { Provision } from '../frame/app-root';
 import type { AppConfig } from '../frame/config';
@@ -19,6 +20,9 @@ import {
   platformContext,
   prefsContext,
   recordsContext,
+  sessionCalendarContext,
+  sessionRemindersContext,
+  weekStatusContext,
 } from '../frame/contexts';
 import { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
@@ -29,12 +33,14 @@ import { appointmentsContext, notificationsContext, remindersContext } from '../
 import { RestoredEntryWriter } from '../reminders/entry-restorer';
 import { NotificationService } from '../reminders/notification-service';
 import { missedNotice } from '../reminders/notices';
+import { SessionReminderWriter } from '../reminders/session-reminders';
 import { RemindersProvider } from '../storage/reminders-provider';
 import { dbContext } from '../storage/context';
 import { DbManager } from '../storage/db-manager';
 import { DiaryStore } from '../storage/diary-store';
 import { ReadingsStore } from '../storage/readings-store';
 import { Preferences, Records } from '../storage/keys';
+import { MeasurementWeeks } from '../storage/measurement-weeks';
 
 export type { AppConfig };
 
@@ -48,6 +54,9 @@ export class Services {
   readonly diaryStore: DiaryStore;
   readonly readings: ReadingsStore;
   readonly diary: DiaryService;
+  readonly weeks: MeasurementWeeks;
+  readonly week: WeekService;
+  readonly sessionReminders: SessionReminderWriter;
   readonly reminders: RemindersProvider;
   readonly appointments: AppointmentsProvider;
   readonly notifications: NotificationService;
@@ -72,6 +81,8 @@ export class Services {
     this.loader = new LoaderService(this.catalogue, overlays);
     this.diaryStore = new DiaryStore(this.db);
     this.readings = new ReadingsStore(this.db);
+    this.weeks = new MeasurementWeeks(this.prefs);
+    this.week = new WeekService(this.weeks, this.readings, platform.clock);
     this.diary = new DiaryService(
       platform.readiness,
       this.diaryStore,
@@ -83,6 +94,7 @@ export class Services {
         files: platform.files,
         share: platform.share,
         log: platform.log,
+        weeks: this.week,
       },
       this.prefs,
     );
@@ -101,17 +113,23 @@ export class Services {
         prefs: this.prefs,
       },
     );
+    const restorer = new RestoredEntryWriter({
+      notifications: this.notifications,
+      reminders: this.reminders,
+      appointments: this.appointments,
+      clock: platform.clock,
+    });
+    this.sessionReminders = new SessionReminderWriter({
+      notifications: this.notifications,
+      writer: restorer,
+      clock: platform.clock,
+    });
     this.backup = new BackupService({
       diary: this.diaryStore,
       readings: this.readings,
       reminders: this.reminders,
       appointments: this.appointments,
-      restorer: new RestoredEntryWriter({
-        notifications: this.notifications,
-        reminders: this.reminders,
-        appointments: this.appointments,
-        clock: platform.clock,
-      }),
+      restorer,
       prefs: this.prefs,
       records: this.records,
       clock: platform.clock,
@@ -148,6 +166,10 @@ export class Services {
       [alarmResetContext, this.notifications],
       [backupContext, this.backup],
       [backupActionsContext, this.backup],
+      [weekContext, this.week],
+      [weekStatusContext, this.week],
+      [sessionRemindersContext, this.sessionReminders],
+      [sessionCalendarContext, this.backup],
     ];
   }
 }

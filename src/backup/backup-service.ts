@@ -1,7 +1,13 @@
 // Saving and restoring the whole diary. A restore is planned first (nothing written), then
 // written in one transaction; the reminders add their rows and notifications themselves.
 import type { BackupProblem } from './backup-check';
-import type { BackupActions, CalendarOutcome, EntryRestorer } from '../frame/contexts';
+import type {
+  BackupActions,
+  CalendarOutcome,
+  EntryRestorer,
+  PlannedMoment,
+  SessionCalendar,
+} from '../frame/contexts';
 import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
@@ -239,7 +245,7 @@ export async function prepareRestore(
 }
 
 /** The backup's part of the service table: its dependencies and what other screens ask. */
-export class BackupService implements BackupActions {
+export class BackupService implements BackupActions, SessionCalendar {
   constructor(readonly deps: BackupDeps) {}
 
   /** 30 entries or 30 days since the last backup. */
@@ -266,5 +272,10 @@ export class BackupService implements BackupActions {
   async exportCalendar(): Promise<CalendarOutcome> {
     const { exportCalendar } = await import('./calendar-action');
     return exportCalendar(this.deps);
+  }
+
+  async exportSessions(key: string, moments: readonly PlannedMoment[]): Promise<void> {
+    const { exportWeekCalendar } = await import('./week-calendar');
+    await exportWeekCalendar(this.deps, key, moments);
   }
 }

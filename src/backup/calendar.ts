@@ -77,6 +77,17 @@ function zonedStart(line: string, zone: string): string {
   return `DTSTART;TZID=${zone}:${localStamp(ms, offsetAt(zone, ms))}`;
 }
 
+/** One event of a calendar file: `at` in Unix seconds. */
+export interface CalendarEvent {
+  uid: string;
+  title: string;
+  description: string;
+  at: number;
+  daily: boolean;
+  /** Minutes of warning ahead (appointments); none for a reminder. */
+  warn?: unknown;
+}
+
 /**
  * The calendar text; `now` places the zone's rules. Throws when a row cannot be written or
  * the text would not keep the format's rules, so no file a strict reader refuses is saved.
@@ -88,14 +99,36 @@ export function calendarFile(
   /** null: times in UTC. */
   zone: string | null = deviceZone() ?? null,
 ): string {
-  const events = [
-    ...reminders.map((r) =>
-      event(reminderUid(r.id), r.title, r.description, Number(r.at), Number(r.recurrent) === 1),
-    ),
-    ...appointments.map((a) =>
-      event(appointmentUid(a.id), a.title, a.description, Number(a.at), false, a.warn),
-    ),
-  ];
+  return calendarOf(
+    [
+      ...reminders.map((r) => ({
+        uid: reminderUid(r.id),
+        title: r.title,
+        description: r.description,
+        at: Number(r.at),
+        daily: Number(r.recurrent) === 1,
+      })),
+      ...appointments.map((a) => ({
+        uid: appointmentUid(a.id),
+        title: a.title,
+        description: a.description,
+        at: Number(a.at),
+        daily: false,
+        warn: a.warn,
+      })),
+    ],
+    now,
+    zone,
+  );
+}
+
+/** The calendar text of any events, under the same rules and checks as calendarFile. */
+export function calendarOf(
+  list: readonly CalendarEvent[],
+  now: number,
+  zone: string | null = deviceZone() ?? null,
+): string {
+  const events = list.map((e) => event(e.uid, e.title, e.description, e.at, e.daily, e.warn));
   let lines: string[];
   if (events.length === 0) {
     lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:vantrel', 'END:VCALENDAR'];

@@ -114,6 +114,11 @@ export class DiaryPage extends Page {
             label: t('diary.exportdata'),
             run: () => this.createPdf(),
           },
+          {
+            icon: 'assets/imgs/diary/icon4.png',
+            label: t('measureweek.button'),
+            run: () => void this.nav.push('page-week'),
+          },
         ])}
         <vantrel-missed-day
           @missed-day=${(e: MissedDayEvent) =>

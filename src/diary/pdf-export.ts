@@ -15,6 +15,8 @@ import { dayKey } from './entry-view';
 import { formatDay, isVeryHigh, type DiaryRow, type Targets } from './scoring';
 import { feelingOf } from '../storage/diary-store';
 import { messageOf } from '../platform/errors';
+import { WEEK_LABEL_KEYS, weekPage } from './week-report';
+import type { WeekView } from './week-service';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
 export const PDF_MEDIA_TYPE = 'application/pdf';
@@ -60,6 +62,7 @@ const LABEL_KEYS = {
   targets: 'report.targets',
   targetsDoctor: 'report.targetsdoctor',
   targetsUsual: 'report.targetsusual',
+  ...WEEK_LABEL_KEYS,
 } as const;
 
 /** Sunday first, as the diary stores the weekday. */
@@ -133,6 +136,8 @@ export function describeDiary(
   labels: PdfLabels,
   items: string[] = request.entries.map((e) => entryLine(e, labels)),
   summary: ReportSummary | undefined = summarize(request.entries, request.targets),
+  /** The measurement weeks with a day in the period, each on a page after the summary. */
+  weeks: readonly WeekView[] = [],
 ): PdfDescription {
   const { entries, exportedAt, owner } = request;
   const today = formatLocal(exportedAt, 'YYYY-MM-DD');
@@ -144,6 +149,7 @@ export function describeDiary(
     furniture: pageFoot(labels, owner, period),
     blocks: [
       ...(summary ? reportPage(entries, labels, owner, summary, period) : []),
+      ...weeks.flatMap((week) => weekPage(week, labels)),
       { type: 'text', text: labels.title, size: 18, bold: true },
       { type: 'text', text: formatDay(today), align: 'right' },
       { type: 'text', text: '', before: 20, after: 20 },
@@ -172,6 +178,8 @@ export interface ExportDeps {
   files: FileService;
   share: ShareService;
   log: Log;
+  /** The measurement weeks of a period; without it the document has no week pages. */
+  weeks?: { inPeriod(from: string, to: string): Promise<WeekView[]> };
 }
 
 export type ExportOutcome = 'done' | 'failed' | 'empty';
@@ -189,8 +197,12 @@ export async function exportDiary(
   try {
     const items = await linesInSlices(request.entries, labels);
     const summary = summarize(request.entries, request.targets);
+    // A week that cannot be read leaves its page out, not the doctor's document.
+    const period = summary && reportPeriod(summary, request.period);
+    const weeks =
+      period && deps.weeks ? await deps.weeks.inPeriod(period.from, period.to).catch(() => []) : [];
     await nextTask();
-    const description = describeDiary(request, labels, items, summary);
+    const description = describeDiary(request, labels, items, summary, weeks);
     const doc = await deps.pdf.create(description);
     if (deps.readiness.isNativeApp()) {
       const bytes = await doc.getBuffer();

@@ -17,6 +17,12 @@ declare module '../frame/screen-map' {
     'page-form-validation': { reading?: SavedReading; missed?: boolean } | undefined;
     /** A stored entry to correct or delete: its day, and its row when the list knows it. */
     'page-edit-entry': { date: string; id?: number };
+    /** A measurement week (its first day), or the one to show today. */
+    'page-week': { firstDay?: string } | undefined;
+    /** A week to start: on `firstDay` when offered, as 7 days before `appointment`. */
+    'page-week-start': { firstDay?: string; appointment?: string } | undefined;
+    /** The readings of the session due, kept apart from the day's entry. */
+    'page-week-session': undefined;
   }
 }
 
@@ -28,6 +34,9 @@ export const diaryScreens: ScreenTable<
   | 'page-form-tension'
   | 'page-form-validation'
   | 'page-edit-entry'
+  | 'page-week'
+  | 'page-week-start'
+  | 'page-week-session'
 > = {
   'page-diary': () => import('./diary-page'),
   'page-change-period': () => import('./change-period-page'),
@@ -36,4 +45,7 @@ export const diaryScreens: ScreenTable<
   'page-form-tension': () => import('./form-tension-page'),
   'page-form-validation': () => import('./form-validation-page'),
   'page-edit-entry': () => import('./edit-entry-page'),
+  'page-week': () => import('./week-page'),
+  'page-week-start': () => import('./week-start-page'),
+  'page-week-session': () => import('./week-session-page'),
 };

@@ -7,6 +7,7 @@ import { atMostOneDecimal, percent, type ReportRow } from './report';
 import { DEFAULT_TARGETS, type Targets } from './scoring';
 import { timeLabel, trendData, type TrendData } from './trend-data';
 import './trend.css';
+import './week-summary';
 
 /** At least 4.5:1 on white, so the lines read for weak sight too; told apart by dash and marker. */
 const INK = {
@@ -299,6 +300,7 @@ export class TrendBlock extends LitElement {
             </div>`,
         )}
       </dl>
+      <vantrel-week-summary .stamp=${this.entries}></vantrel-week-summary>
       <p class="trend-chart-title" id="${id}-chart">${t('report.chart')}</p>
       <div class="trend-chart" role="img" aria-labelledby="${id}-chart ${id}-facts"></div>
       <ul class="trend-legend">

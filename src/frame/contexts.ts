@@ -4,6 +4,7 @@ import type { Appointment } from '../storage/appointments-provider';
 import type { SqlExecutor } from '../storage/db-manager';
 import type { Preferences, Records } from '../storage/keys';
 import type { Reminder } from '../storage/reminders-provider';
+import type { Session } from '../storage/sessions';
 import type { TextCatalogue } from './catalogue';
 import type { AppConfig } from './config';
 import { createContext } from '@lit/context';
@@ -72,3 +73,31 @@ export interface EntryRestorer {
     alongside: (tx: SqlExecutor) => Promise<void>,
   ): Promise<void>;
 }
+
+/** What home asks about a measurement week: which sessions of a measuring day have readings. */
+export interface WeekStatus {
+  /** Undefined when the database could not answer. */
+  sessionsTaken(day: string): Promise<Session[] | undefined>;
+}
+export const weekStatusContext = createContext<WeekStatus>(Symbol('week-status'));
+
+/** A moment to be reminded of, or to put in the calendar: `at` in Unix seconds. */
+export interface PlannedMoment {
+  title: string;
+  description: string;
+  at: number;
+}
+
+/** What a measurement week asks of the reminders: one-off reminders, as their screens add one. */
+export interface SessionReminders {
+  /** `refused`: no permission to notify; nothing was added. */
+  addReminders(moments: readonly PlannedMoment[]): Promise<'saved' | 'refused' | 'failed'>;
+}
+export const sessionRemindersContext = createContext<SessionReminders>(Symbol('session-reminders'));
+
+/** What a measurement week asks of the backup: a calendar file of its sessions. */
+export interface SessionCalendar {
+  /** `key` names the week: importing its file again updates the calendar's events. */
+  exportSessions(key: string, moments: readonly PlannedMoment[]): Promise<void>;
+}
+export const sessionCalendarContext = createContext<SessionCalendar>(Symbol('session-calendar'));

@@ -15,9 +15,11 @@ import {
   prefsContext,
   recordsContext,
   backupActionsContext,
+  weekStatusContext,
 } from '../frame/contexts';
 import { dbContext } from '../storage/context';
 import type { Settling } from '../frame/app-root';
+import { HomeWeek } from './home-week';
 
 let firstShown = false;
 
@@ -33,6 +35,7 @@ export class HomePage extends Page implements Settling {
     db: dbContext,
     notifications: alarmResetContext,
     backup: backupActionsContext,
+    weekStatus: weekStatusContext,
   });
   static override properties = {
     indicearbre: { state: true },
@@ -54,6 +57,12 @@ export class HomePage extends Page implements Settling {
   /** The stored day of the last entry, as last read. */
   lastEntryDay: string | undefined = undefined;
   private stored: Promise<void> | undefined;
+  /** The session of a measurement week due now, if any. */
+  private readonly week = new HomeWeek(this, () => ({
+    prefs: this.services.prefs,
+    status: this.services.weekStatus,
+    clock: this.services.platform.clock,
+  }));
 
   protected override didLoad(): void {
     this.stored ??= this.readStored();
@@ -67,7 +76,11 @@ export class HomePage extends Page implements Settling {
 
   /** The name, the tree and the day's button, from the stores that answer at once. */
   private async readStored(): Promise<void> {
-    await Promise.all([this.getIdentity(), this.checkTreeStatus(), this.readLastEntryDay()]);
+    await Promise.all([
+      this.getIdentity(),
+      this.checkTreeStatus(),
+      this.readLastEntryDay().then(() => this.week.readStored(this.stopform === 1)),
+    ]);
   }
 
   private async readLastEntryDay(): Promise<void> {
@@ -144,13 +157,16 @@ export class HomePage extends Page implements Settling {
       this.services.platform.shell.clear();
       return;
     }
+    const due = this.week.due;
     this.services.platform.shell.save({
       day: this.stopformDay,
       name: this.username ?? '',
       stage: Number(this.indicearbre) || 1,
-      action: this.stopform ? 'diary' : 'start',
+      action: this.stopform && !due ? 'diary' : 'start',
       greeting: this.greeting(),
-      label: t(this.stopform ? 'home.diarybutton' : 'home.buttonstart'),
+      label: due
+        ? this.week.label(due)
+        : t(this.stopform ? 'home.diarybutton' : 'home.buttonstart'),
     });
   }
 
@@ -158,7 +174,7 @@ export class HomePage extends Page implements Settling {
   private replayShellTap(): void {
     const tap = this.services.platform.shell.takeTap();
     if (tap === 'menu') this.openMenu();
-    else if (tap === 'start') this.GoToForm();
+    else if (tap === 'start') this.startSession();
     else if (tap === 'diary') this.GoToDiaries();
   }
 
@@ -188,6 +204,7 @@ export class HomePage extends Page implements Settling {
       this.stopform = stopform;
     }
     this.stopformDay = today;
+    void this.week.check(has);
     const stored = await prefs.get('lastEntryDay').catch(() => undefined);
     let kept = stored;
     if (has && stored !== today) kept = today;
@@ -244,6 +261,13 @@ export class HomePage extends Page implements Settling {
     void this.nav.push('page-form-tension');
   }
 
+  /** The session of the week due now: the day's form, or its readings alone. */
+  startSession(): void {
+    const due = this.week.due;
+    if (due && !due.asEntry) void this.nav.push('page-week-session');
+    else this.GoToForm();
+  }
+
   /** Today's entry, to correct a typo before it reaches the doctor's report. */
   editToday(): void {
     void this.nav.push('page-edit-entry', { date: this.services.diary.today() });
@@ -259,6 +283,7 @@ export class HomePage extends Page implements Settling {
   }
 
   protected override render() {
+    const due = this.week.due;
     return html`
       <vantrel-header
         control="menu"
@@ -277,13 +302,24 @@ export class HomePage extends Page implements Settling {
           <h1 class="home-greeting">${this.greetingLine()}</h1>
           <p class="home-gap"></p>
           ${
+            due && !due.asEntry
+              ? html`<button
+                  class="vantrel-button home-action home-session"
+                  type="button"
+                  @click=${() => this.startSession()}
+                >
+                  ${this.week.label(due)}
+                </button>`
+              : nothing
+          }
+          ${
             this.stopform === 0
               ? html`<button
-                  class="vantrel-button home-action"
+                  class="vantrel-button home-action ${due?.asEntry ? 'home-session' : ''}"
                   type="button"
                   @click=${() => this.GoToForm()}
                 >
-                  ${t('home.buttonstart')}
+                  ${due?.asEntry ? this.week.label(due) : t('home.buttonstart')}
                 </button>`
               : html`<div class="home-actions">
                   <button

@@ -100,6 +100,11 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
     return this.blocked ? 'calendar' : 'ask';
   }
 
+  /** Once the row is stored: back to the list. */
+  protected async saved(): Promise<void> {
+    await this.nav.pop();
+  }
+
   protected save(values: EntryValues): Promise<Outcome> {
     return saveEntry(entryDeps(this.services), this.kind, values, this.route);
   }
@@ -182,7 +187,8 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
       const viaCalendar = this.blocked;
       const outcome = await this.submit(this.form.value());
       if (outcome === 'saved' && viaCalendar) await this.toCalendar();
-      if (outcome === 'saved' || outcome === 'missing') await this.nav.pop();
+      if (outcome === 'saved') await this.saved();
+      else if (outcome === 'missing') await this.nav.pop();
       // A moment already gone: the form stays with what was typed, and says why.
       else if (outcome === 'past') this.error = t('appointments.errorpast');
       // Storage failed: nothing was kept, and the form says so rather than look saved.

@@ -106,6 +106,11 @@ export abstract class EntryListPage extends Page {
     if (rows) this.rows = rows;
   }
 
+  /** What the list says under its add button, beside the rows; nothing by default. */
+  protected renderOffer(): unknown {
+    return nothing;
+  }
+
   protected override render() {
     const k = this.kind.texts;
     const now = this.services.platform.clock.now();
@@ -129,6 +134,7 @@ export abstract class EntryListPage extends Page {
             ${t(`${k}.addbutton`)}
           </button>
         </div>
+        ${this.renderOffer()}
         ${blockedNote(
           this.permission,
           this.rows.length > 0,

@@ -22,6 +22,8 @@ export interface PreferenceTypes {
   measurementWeeks: string[];
   /** The week's mean takes its first day too (the American rule); else days 2 to 7. */
   weekCountsFirstDay: boolean;
+  /** The short checklist before a measurement week has been shown; it is shown once. */
+  weekChecklistShown: boolean;
   /** The last good text catalogue, used at once at the next start. */
   catalogue: StoredCatalogue;
   /** The targets the user's doctor set, in mm Hg; absent: 140/90. */

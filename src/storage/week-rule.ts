@@ -3,9 +3,11 @@
 // it, and a mean only from enough readings. Pure: the screens, the report and the health
 // record file all take their figures from here.
 import type { ReadingRecord } from './readings-store';
+import { WEEK_DAYS } from './measurement-weeks';
 import { addDays, measuringDay, roundMean, type Session } from './sessions';
 
-export const WEEK_DAYS = 7;
+// Defined beside the stored weeks, which home reads without the rule's code.
+export { WEEK_DAYS };
 export const MIN_READINGS = 12;
 export const MIN_DAYS = 3;
 /** The usual limits for measurements at home, below the office limits of 140/90. */

@@ -63,11 +63,24 @@ export interface PdfChartBlock {
   limitsLabel: string;
 }
 
+/** A grid under a header row, ruled between rows; a cell's lines (split at "\n") wrap in its column. */
+export interface PdfTableBlock {
+  type: 'table';
+  /** Each column's share of the width. */
+  widths: number[];
+  header: string[];
+  rows: string[][];
+  /** Points; 10 when absent. */
+  size?: number;
+  after?: number;
+}
+
 export interface PdfPageBreak {
   type: 'pageBreak';
 }
 
-export type PdfBlock = PdfTextBlock | PdfListBlock | PdfFactsBlock | PdfChartBlock | PdfPageBreak;
+export type PdfBlock =
+  PdfTextBlock | PdfListBlock | PdfFactsBlock | PdfChartBlock | PdfTableBlock | PdfPageBreak;
 
 /** Printed at the foot of every page. */
 export interface PdfFurniture {

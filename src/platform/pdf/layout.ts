@@ -6,7 +6,9 @@ import type {
   PdfDescription,
   PdfFactsBlock,
   PdfFurniture,
+  PdfTableBlock,
 } from './contract';
+import { drawTable } from './table';
 import {
   ASCENT,
   CONTENT_WIDTH,
@@ -172,6 +174,22 @@ class Flow {
   chart(block: PdfChartBlock): void {
     drawChart(this, block, this.measure);
   }
+
+  table(block: PdfTableBlock): void {
+    drawTable(
+      {
+        left: MARGIN,
+        width: CONTENT_WIDTH,
+        pageHeight: PAGE_HEIGHT,
+        reserve: (h) => this.reserve(h),
+        text: (x, top, size, bold, text) => this.text(x, top, size, bold, text),
+        path: (op) => this.path(op),
+        wrap: (text, width, size, bold) => wrap(text, width, size, bold, this.measure),
+        space: (points) => this.space(points),
+      },
+      block,
+    );
+  }
 }
 
 /** At most `count` lines of the text, the last cut with an ellipsis when more would follow. */
@@ -237,6 +255,9 @@ export function layOut(description: PdfDescription, measure: Measure): DrawOp[][
       case 'chart':
         flow.chart(block);
         break;
+      case 'table':
+        flow.table(block);
+        break;
       case 'pageBreak':
         flow.newPage();
         break;
@@ -257,7 +278,9 @@ export function textsOf(description: PdfDescription): string[] {
     if (block.type === 'text') texts.push(block.text);
     else if (block.type === 'list') texts.push(...block.items);
     else if (block.type === 'facts') for (const r of block.rows) texts.push(r.label, r.value);
-    else if (block.type === 'chart') {
+    else if (block.type === 'table') {
+      texts.push(...block.header, ...block.rows.flat().flatMap((cell) => cell.split('\n')));
+    } else if (block.type === 'chart') {
       texts.push(block.unit, block.limitsLabel);
       for (const tick of block.xTicks) if (tick.label) texts.push(tick.label);
       for (const s of block.series) texts.push(s.label);
