@@ -12,6 +12,8 @@ interface Probe {
   integrity(): Promise<string>;
   storageSuite(): Promise<{ name: string; error?: string }[]>;
   setPreference(key: string, value: unknown): Promise<void>;
+  record(key: string): Promise<unknown>;
+  poolFiles(): Promise<{ name: string; bytes: number }[]>;
   forgetPaintedHome(): Promise<void>;
 }
 
@@ -53,6 +55,8 @@ export async function withProbe<T>(
       storageSuite: () => call(page, 'storageSuite'),
       setPreference: (key, value) => call(page, 'setPreference', key, value),
       forgetPaintedHome: () => call(page, 'forgetPaintedHome'),
+      record: (key) => call(page, 'record', key),
+      poolFiles: () => call(page, 'poolFiles'),
     });
   } finally {
     await page.close();
