@@ -18,6 +18,7 @@ import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
 import { MemoryNavigationHistory } from './history/memory';
 import { MemoryStoragePersistence } from './storage-persistence/memory';
+import { MemoryPageLifecycle } from './page-lifecycle/memory';
 
 export interface MemoryPlatform extends Platform {
   readiness: MemoryReadiness;
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   browser: MemoryInAppBrowser;
   history: MemoryNavigationHistory;
   storagePersistence: MemoryStoragePersistence;
+  pageLifecycle: MemoryPageLifecycle;
 }
 
 /** Facilities for unit tests: all in memory, SQL on a real in-memory SQLite. */
@@ -63,5 +65,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     browser: new MemoryInAppBrowser(),
     history: new MemoryNavigationHistory(),
     storagePersistence: new MemoryStoragePersistence(),
+    pageLifecycle: new MemoryPageLifecycle(),
   };
 }

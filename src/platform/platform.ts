@@ -17,6 +17,7 @@ import type { Splash } from './splash/contract';
 import type { SqlDatabase } from './sql/contract';
 import type { NavigationHistory } from './history/contract';
 import type { StoragePersistence } from './storage-persistence/contract';
+import type { PageLifecycle } from './page-lifecycle/contract';
 
 /** Every device facility the app uses; main.ts picks the implementations once. */
 export interface Platform {
@@ -40,4 +41,5 @@ export interface Platform {
   browser: InAppBrowser;
   history: NavigationHistory;
   storagePersistence: StoragePersistence;
+  pageLifecycle: PageLifecycle;
 }

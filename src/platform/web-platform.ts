@@ -18,6 +18,7 @@ import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
 import { WebNavigationHistory } from './history/web';
 import { WebStoragePersistence } from './storage-persistence/web';
+import { WebPageLifecycle } from './page-lifecycle/web';
 
 /** The document writer's code loads with the first document, never with the first screen. */
 function lazyPdf(): PdfGenerator {
@@ -51,5 +52,6 @@ export function createWebPlatform(): Platform {
     browser: new WebInAppBrowser(),
     history: new WebNavigationHistory(),
     storagePersistence: new WebStoragePersistence(),
+    pageLifecycle: new WebPageLifecycle(),
   };
 }

@@ -25,7 +25,7 @@ export class WorkerBridge<A extends Api> {
       if (answer.ok) waiting.resolve(answer.value);
       else if (answer.error.name === 'DatabaseInUseError')
         waiting.reject(new DatabaseInUseError(answer.error.message));
-      else waiting.reject(new Error(answer.error.message));
+      else waiting.reject(Object.assign(new Error(answer.error.message), answer.error));
     };
     worker.onerror = (event) => {
       const error = new Error(event.message || 'database worker failed');
@@ -40,6 +40,17 @@ export class WorkerBridge<A extends Api> {
     this.start();
   }
 
+  /** Ends the worker now; calls under way fail, and the next call starts a new one. */
+  stop(): void {
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    const error = new Error('the worker was stopped');
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
   call<K extends keyof A & string>(method: K, ...args: Parameters<A[K]>): ReturnType<A[K]> {
     const worker = this.start();
     const id = this.nextId++;
@@ -51,6 +62,8 @@ export class WorkerBridge<A extends Api> {
 }
 
 export class WebSqlDatabase implements SqlDatabase {
+  private generation = 0;
+
   constructor(
     private readonly bridge = new WorkerBridge<SqlWorkerApi>(
       () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
@@ -64,14 +77,26 @@ export class WebSqlDatabase implements SqlDatabase {
 
   async open(name: string, _location: string): Promise<SqlHandle> {
     const { bridge } = this;
+    const generation = this.generation;
+    // A handle from before a release would start a worker of its own: it answers no more.
+    const live = <T>(call: () => Promise<T>): Promise<T> =>
+      generation === this.generation
+        ? call()
+        : Promise.reject(new Error('the database was released'));
     await bridge.call('open', name);
     return handleOver({
-      execute: (sql, params) => bridge.call('execute', name, sql, bindable(params)),
-      executeBatch: (statements) => bridge.call('executeBatch', name, statements),
-      begin: () => bridge.call('begin', name),
-      executeIn: (tx, sql, params) => bridge.call('executeIn', name, tx, sql, bindable(params)),
-      end: (tx, commit) => bridge.call('end', name, tx, commit),
+      execute: (sql, params) => live(() => bridge.call('execute', name, sql, bindable(params))),
+      executeBatch: (statements) => live(() => bridge.call('executeBatch', name, statements)),
+      begin: () => live(() => bridge.call('begin', name)),
+      executeIn: (tx, sql, params) =>
+        live(() => bridge.call('executeIn', name, tx, sql, bindable(params))),
+      end: (tx, commit) => live(() => bridge.call('end', name, tx, commit)),
     });
+  }
+
+  release(): void {
+    this.generation++;
+    this.bridge.stop();
   }
 
   async deleteDatabase(name: string, _location: string): Promise<void> {

@@ -3,6 +3,7 @@
 // handles for as long as this worker lives, and so does the lock that lets it take them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { connectionOf, ConnectionQueue } from './engine';
+import { FilesWatch, onlyReads } from './files-watch';
 import { expose, type SqlWorkerApi } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -58,6 +59,7 @@ async function holdGuard(): Promise<void> {
   for (;;) {
     try {
       held.push(await file.createSyncAccessHandle());
+      guard = { dir: guardDir, handle: held.at(-1)! };
       return;
     } catch (error) {
       if (!heldElsewhere(error)) throw error;
@@ -69,6 +71,8 @@ async function holdGuard(): Promise<void> {
 
 /** Never closed: the browser closes it when this worker ends. */
 const held: FileSystemSyncAccessHandle[] = [];
+/** The guard's folder and handle: what tells that the pool's files are still there. */
+let guard: { dir: FileSystemDirectoryHandle; handle: FileSystemSyncAccessHandle } | undefined;
 
 async function boot(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
   const engine = sqlite3InitModule({ print: () => {}, printErr: () => {} });
@@ -132,6 +136,28 @@ function queueOf(name: string): ConnectionQueue {
   return opened.queue;
 }
 
+// The guard is never written: any size but 0, or a throw, is the browser's word for a file
+// removed under its handle.
+const files = new FilesWatch({
+  broken: () => {
+    if (!guard) return false;
+    try {
+      return guard.handle.getSize() !== 0;
+    } catch {
+      return true;
+    }
+  },
+  gone: async () => {
+    if (!guard) return false;
+    try {
+      await guard.dir.getFileHandle('held');
+      return false;
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'NotFoundError';
+    }
+  },
+});
+
 const api: SqlWorkerApi = {
   async open(name) {
     const { sqlite3: engine, pool } = await ready;
@@ -150,11 +176,14 @@ const api: SqlWorkerApi = {
       }),
     });
   },
-  execute: async (name, sql, params) => queueOf(name).execute(sql, params),
-  executeBatch: async (name, statements) => queueOf(name).executeBatch(statements),
-  begin: async (name) => queueOf(name).begin(),
-  executeIn: async (name, tx, sql, params) => queueOf(name).executeIn(tx, sql, params),
-  end: async (name, tx, commit) => queueOf(name).end(tx, commit),
+  execute: (name, sql, params) =>
+    files.run(async () => queueOf(name).execute(sql, params), !onlyReads(sql)),
+  executeBatch: (name, statements) =>
+    files.run(async () => queueOf(name).executeBatch(statements), true),
+  begin: (name) => files.run(async () => queueOf(name).begin(), false),
+  executeIn: (name, tx, sql, params) =>
+    files.run(async () => queueOf(name).executeIn(tx, sql, params), false),
+  end: (name, tx, commit) => files.run(async () => queueOf(name).end(tx, commit), commit),
   async delete(name) {
     const { pool } = await ready;
     open.get(name)?.db.close();
