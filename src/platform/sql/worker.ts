@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { connectionOf, ConnectionQueue } from './engine';
 import { FilesWatch, onlyReads } from './files-watch';
+import { ownLocks } from './pool-locks';
 import { expose, type SqlWorkerApi } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -98,37 +99,6 @@ const ready = boot();
 ready.catch(() => {});
 
 const open = new Map<string, { db: Database; queue: ConnectionQueue }>();
-
-let locksOwned = false;
-
-/**
- * The pool's files always answer that another connection holds the write lock, so SQLite
- * takes a journal left by a killed browser for that writer's and never plays it back: the
- * next read meets the half-written file ("database disk image is malformed"). Only this
- * worker can write the files (it holds the lock and their handles), so the answer becomes
- * "nobody" and such a journal is rolled back as SQLite intends. All the pool's files share
- * one method table: the first file opened sets it, before anything is read.
- */
-function ownLocks(sqlite3: Sqlite3Static, db: Database): void {
-  if (locksOwned) return;
-  const { capi, wasm } = sqlite3;
-  const stack = wasm.pstack.pointer;
-  try {
-    const out = wasm.pstack.allocPtr();
-    const rc = capi.sqlite3_file_control(db, 'main', capi.SQLITE_FCNTL_FILE_POINTER, out);
-    if (rc !== 0) throw new Error(`the database file could not be reached (${rc})`);
-    const file = new capi.sqlite3_file(wasm.peekPtr(out));
-    const methods = new capi.sqlite3_io_methods(file.$pMethods);
-    file.dispose();
-    methods.installMethod('xCheckReservedLock', (_file: number, reserved: number) => {
-      wasm.poke32(reserved, 0);
-      return 0;
-    });
-  } finally {
-    wasm.pstack.restore(stack);
-  }
-  locksOwned = true;
-}
 
 function queueOf(name: string): ConnectionQueue {
   const opened = open.get(name);
