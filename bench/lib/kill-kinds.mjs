@@ -285,11 +285,12 @@ function roundBackup(round) {
   };
 }
 
+// Systolic values stay below the ones that bring up the safety advice, which holds the screen.
 export const KINDS = [
   {
     name: 'diary save',
     async act(page, round) {
-      const systolic = 100 + (round % 100);
+      const systolic = 100 + (round % 60);
       await todayHas(page, false, systolic);
       await saveToday(page, systolic);
       return { query: diaryOn(today()), expect: [systolic] };
@@ -298,7 +299,7 @@ export const KINDS = [
   {
     name: 'diary edit',
     async act(page, round) {
-      const systolic = 100 + (round % 100);
+      const systolic = 100 + (round % 60);
       await todayHas(page, true, 150);
       await editButton(page).click();
       const edit = page.locator('page-edit-entry');
