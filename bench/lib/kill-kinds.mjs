@@ -144,11 +144,9 @@ const LISTS = {
 };
 
 const rowOf = (list, title) =>
-  list
-    .locator('.entry-row')
-    .filter({
-      has: list.page().locator('.entry-title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }),
-    });
+  list.locator('.entry-row').filter({
+    has: list.page().locator('.entry-title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }),
+  });
 
 /** Slides a row open and taps one of its buttons; a drag turned into a tap is made again. */
 async function slideAndTap(list, title, button) {
