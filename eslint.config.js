@@ -18,7 +18,7 @@ const restrict = (files, rules) => ({
   },
 });
 
-// The floors, top to bottom: src/app/ → features → frame/, storage/, theme/ → platform/.
+// The floors, top to bottom: src/app/ → features → frame/, theme/ → storage/ → platform/.
 const importFloors = [
   ...FEATURES.map((name) =>
     restrict(
@@ -33,8 +33,15 @@ const importFloors = [
     ),
   ),
   restrict(
-    ['src/frame/**/*.ts', 'src/storage/**/*.ts', 'src/theme/**/*.ts'],
-    [[['app', ...FEATURES], 'The frame, storage and theme sit below the features.']],
+    ['src/frame/**/*.ts', 'src/theme/**/*.ts'],
+    [[['app', ...FEATURES], 'The frame and theme sit below the features.']],
+  ),
+  restrict(
+    ['src/storage/**/*.ts'],
+    [
+      [['app', ...FEATURES], 'Storage sits below the features.'],
+      [['frame', 'theme'], 'Storage sits below the frame: it reaches only the platform.'],
+    ],
   ),
   restrict(
     ['src/platform/**/*.ts'],
@@ -78,7 +85,7 @@ export default tseslint.config(
       'public/**',
       'bench/results/**',
       'dev-dist/**',
-      'e2e/.probe-dist/**',
+      'dist-probe/**',
       'test-results/**',
       'test-results-*/**',
     ],

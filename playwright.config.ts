@@ -27,7 +27,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       SERVE_PROBE:
-        process.env.SERVE_PROBE ?? fileURLToPath(new URL('./e2e/.probe-dist', import.meta.url)),
+        process.env.SERVE_PROBE ?? fileURLToPath(new URL('./dist-probe', import.meta.url)),
     },
     url: baseURL,
     // A server left on this port may serve another build; refuse it rather than test the wrong app.

@@ -14,7 +14,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 // SERVE_ROOT measures another build than dist/ (as the journeys do); it is not rebuilt.
 const dist = process.env.SERVE_ROOT ? resolve(process.env.SERVE_ROOT) : join(root, 'dist');
-const probeDir = join(root, 'e2e', '.probe-dist');
+const probeDir = join(root, 'dist-probe');
 const REFERENCE_DIR = 'bench-reference';
 const FIGURE_TIMEOUT_MS = 5 * 60_000;
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Serious and critical axe findings on what the page shows now. */
 export async function expectNoSeriousA11yIssues(page: Page, label: string): Promise<void> {
@@ -49,4 +49,21 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
         percent,
       );
     });
+}
+
+/**
+ * Whether the box lies wholly inside the viewport and clear of the fade that marks more
+ * below in its scroll area (`area`, a selector): a faded button looks out of use.
+ */
+export function inPlainView(box: Locator, area: string): Promise<boolean> {
+  return box.evaluate((el, area) => {
+    const r = el.getBoundingClientRect();
+    const scroll = document.querySelector(area)!;
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    const faded = scroll.classList.contains('vantrel-more-below');
+    const fadeTop =
+      scroll.getBoundingClientRect().bottom - Math.min(3 * rem, scroll.clientHeight / 4);
+    const inside = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+    return inside && (!faded || r.bottom <= fadeTop);
+  }, area);
 }

@@ -144,7 +144,9 @@ test.describe('appointments', () => {
     // notifications now and then stays empty although showing succeeded.
     await expect.poll(async () => (await handedDetails(page)).length).toBe(1);
     const [shown] = await handedDetails(page);
-    expect(shown).toMatchObject({ title: 'Physio', body: 'Bring shoes' });
+    expect(shown).toMatchObject({ title: 'Appointment: Physio', body: 'Bring shoes' });
+    // An appointment has no buttons: "Taken" and "In 10 minutes" are a medicine's.
+    expect(shown!.actions).toBeUndefined();
     expect(shown!.at).toBeGreaterThanOrEqual(new Date(2026, 2, 10, 9, 3).getTime());
     await list.menuButton.click();
     await new NavigationScreen(page).entry('My appointments').click();
@@ -200,7 +202,8 @@ test.describe('appointments', () => {
       time: '11:00',
       warn: '1 hour before',
     });
-    // Opened again, the form shows the choice kept.
+    // Its row says how far ahead it warns; opened again, the form shows the choice kept.
+    await expect(list.row('Physio').locator('.entry-note')).toHaveText('Warns you 1 hour before');
     await list.row('Physio').locator('ion-item').click();
     const edit = new AppointmentFormScreen(page, 'page-edit-appointment');
     await expect(edit.warn('1 hour before')).toBeChecked();
@@ -211,7 +214,7 @@ test.describe('appointments', () => {
     await page.clock.runFor(2 * 60_000);
     await expect.poll(async () => (await handedDetails(page)).length).toBe(1);
     const [warning] = await handedDetails(page);
-    expect(warning).toMatchObject({ title: 'Physio', body: 'In 1 hour, at 11:00' });
+    expect(warning).toMatchObject({ title: 'Appointment: Physio', body: 'In 1 hour, at 11:00' });
     expect(warning!.at).toBeGreaterThanOrEqual(new Date(2026, 2, 10, 10, 0).getTime());
     expect(warning!.at).toBeLessThan(new Date(2026, 2, 10, 10, 2).getTime());
     // The warning ends nothing: the appointment is still listed until its own time.
@@ -221,6 +224,9 @@ test.describe('appointments', () => {
 
     await page.clock.runFor(61 * 60_000);
     await expect.poll(async () => (await handedDetails(page)).length).toBe(2);
-    expect((await handedDetails(page))[1]).toMatchObject({ title: 'Physio', body: 'Bring shoes' });
+    expect((await handedDetails(page))[1]).toMatchObject({
+      title: 'Appointment: Physio',
+      body: 'Bring shoes',
+    });
   });
 });

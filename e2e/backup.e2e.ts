@@ -7,8 +7,9 @@ import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { ProfileScreen } from './pages/init-informations';
 import { NavigationScreen } from './pages/navigation';
+import { ReminderFormScreen, RemindersScreen } from './pages/reminders';
 import { TutorialScreen } from './pages/tutorial';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 const parse = (bytes: Buffer) => JSON.parse(bytes.toString('utf8')) as Backup;
 const withoutIds = (rows: Row[]) => rows.map(({ id: _i, notif_id: _n, ...rest }) => rest);
@@ -93,7 +94,8 @@ test.describe('backup and restore', () => {
     expect(saved.name).toBe(`vantrel-backup-${isoDay(Date.now())}.json`);
     await expect(screen.lastBackup).toHaveText(/^\s*Last backup: \d\d\/\d\d\/\d{4}\s*$/);
     const a = parse(saved.bytes);
-    expect(a.diary).toEqual(seed.diary);
+    // The seed is a version-1 file: no day says how the user felt.
+    expect(a.diary).toEqual(seed.diary.map((r) => ({ ...r, feeling: null })));
     expect(withoutIds(a.reminders)).toEqual(withoutIds(seed.reminders));
     // Rows from a file without warnings come back warning of nothing.
     expect(withoutIds(a.appointments)).toEqual(
@@ -134,7 +136,7 @@ test.describe('backup and restore', () => {
     screen = await openBackup(page2);
     const again = await screen.restoreFile(saved.bytes);
     expect(again).toContain(
-      '3650 of these days already have an entry on this phone, which is kept',
+      '3650 of these days already have an entry on this phone, and those entries are kept',
     );
     await expect(screen.notice).toHaveText(
       'Restore done: 0 entries, 0 reminders and 0 appointments added.',
@@ -148,7 +150,7 @@ test.describe('backup and restore', () => {
     await page2.close();
     await withProbe(other, async (probe) => {
       expect(await probe.integrity()).toBe('ok');
-      expect(await probe.rows('SELECT COUNT(*) AS n FROM diary')).toEqual([{ n: 3650 }]);
+      expect(await probe.entries()).toHaveLength(3650);
     });
     await other.close();
   });
@@ -190,6 +192,7 @@ test.describe('backup and restore', () => {
       'diastolic',
       'heart_rate',
       'score',
+      'feeling',
     ]);
     const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
     expect(
@@ -260,19 +263,31 @@ test.describe('backup and restore', () => {
   test('the lists offer the calendar where reminders only come while the app is open', async ({
     page,
   }) => {
+    await grant(page.context());
     await completeFirstRun(page);
     await new HomeScreen(page).menuButton.click();
     await new NavigationScreen(page).entry('My reminders').click();
     const list = page.locator('page-reminders');
-    await expect(list.getByRole('note')).toContainText(
+    const note = list.getByRole('note').filter({ hasText: 'calendar' });
+    await expect(note).toContainText(
       "Your phone's calendar then reminds you even when Vantrel is closed.",
     );
-    await expect(list.getByRole('note')).not.toContainText('while Vantrel is open');
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      list.getByRole('button', { name: 'Add reminders to my calendar' }).click(),
-    ]);
+    await expect(note).not.toContainText('while Vantrel is open');
+    const toCalendar = list.getByRole('button', { name: 'Add reminders to my calendar' });
+    // With nothing to put in it, no file: it says so instead.
+    await toCalendar.click();
+    await expect(list.locator('.entry-calendar-status')).toHaveText(
+      'You have no reminders or appointments yet.',
+    );
+    const reminders = new RemindersScreen(page);
+    await reminders.addButton.click();
+    const form = new ReminderFormScreen(page);
+    await form.fill({ title: 'Aspirin', time: '20:00' });
+    await form.submit.click();
+    await expect(reminders.row('Aspirin')).toBeVisible();
+    const [download] = await Promise.all([page.waitForEvent('download'), toCalendar.click()]);
     expect(download.suggestedFilename()).toBe('vantrel-reminders.ics');
+    await expect(list.locator('.entry-calendar-status')).toHaveText('File saved.');
   });
 
   test('home suggests a backup after 30 entries, and stops once one is saved', async ({ page }) => {

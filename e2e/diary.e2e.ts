@@ -3,7 +3,16 @@ import type { Page } from '@playwright/test';
 import { cspViolations, expect, reloadApp, test } from './fixtures';
 import { AllDataScreen } from './pages/all-data';
 import { ChangePeriodScreen } from './pages/change-period';
-import { DiaryScreen, daysEnding, entryOn, pdfDiaryLines, seedEntries } from './pages/diary';
+import {
+  DiaryScreen,
+  daysEnding,
+  entryOn,
+  pdfDiaryLines,
+  pdfEntryLines,
+  pdfPages,
+  PDF_ENTRY_LINE,
+  seedEntries,
+} from './pages/diary';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { NavigationScreen } from './pages/navigation';
@@ -14,11 +23,11 @@ const GREEN = 'rgb(102, 200, 175)';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
-/** A first run on the given day, then the entries stored through the app's own code. */
+/** The entries stored through the app's own code, then a first run on the given day. */
 async function startWith(page: Page, today: string, entries: Parameters<typeof seedEntries>[1]) {
   await page.clock.setFixedTime(new Date(`${today}T10:00:00`));
+  await seedEntries(page.context(), entries);
   await completeFirstRun(page);
-  await seedEntries(page, entries);
 }
 
 async function openDiaryFromMenu(page: Page): Promise<DiaryScreen> {
@@ -37,7 +46,7 @@ test.describe('diary', () => {
       { medication: 1, systolic: 140, diastolic: 89 }, // 19 Tue: note 2, red/green
       { medication: 0, systolic: 139, diastolic: 90 }, // 18 Mon: note 1, green/red
       { medication: 0, systolic: 110, diastolic: 60 }, // 17 Sun: note 2, half-full bars
-      { medication: 1, systolic: 220, diastolic: 120 }, // 16 Sat: full bars
+      { medication: 1, systolic: 220, diastolic: 120 }, // 16 Sat: full bars, very high: note 1
       { medication: 1, systolic: 60, diastolic: 40 }, // 15 Fri: the form's minimum
       { medication: 1, systolic: 130, diastolic: 85 }, // 14 Thu
       { medication: 1, systolic: 125, diastolic: 82 }, // 13
@@ -79,10 +88,13 @@ test.describe('diary', () => {
       '2',
       '1',
       '2',
-      '2',
+      '1',
       '3',
       '3',
     ]);
+    // Only the very high reading is marked, in words.
+    await expect(diary.list.rows.locator('.entry-veryhigh')).toHaveCount(1);
+    await expect(diary.list.veryHigh(4)).toHaveText('Very high');
     await expect(diary.list.row(2).locator('.entry-medication img')).toHaveAttribute(
       'src',
       'assets/imgs/diary/no-medication.png',
@@ -125,14 +137,57 @@ test.describe('diary', () => {
     const download = await diary.export();
     expect(download.suggestedFilename()).toBe('vantreldiary.pdf');
     const lines = await pdfDiaryLines(download);
-    expect(lines.slice(0, 2)).toEqual(['Vantrel Diary', '20-03-2019']);
+    expect(lines.slice(0, 2)).toEqual(['Vantrel Diary', '20/03/2019']);
+    // 20 March 2019 was a Wednesday.
+    const weekdays = ['Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday'];
     const expected = [9, 8, 7, 6, 5, 4, 3].map(
       (i) =>
-        `${days[i]!.slice(8)}/03/2019 / Medication : ${i % 2 ? 'Yes' : 'No'} / Systolic : ${120 + i} / Diastolic : 80 / Heart rate : ${60 + i}`,
+        `${weekdays[i - 3]} ${days[i]!.slice(8)}/03/2019 / Medication : ${i % 2 ? 'Yes' : 'No'} / Systolic : ${120 + i} / Diastolic : 80 / Heart rate : ${60 + i}`,
     );
-    expect(lines.filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l))).toEqual(expected);
+    expect(lines.filter((l) => PDF_ENTRY_LINE.test(l))).toEqual(expected);
     // The generator loads on demand within the app's Content-Security-Policy.
     expect(await cspViolations(page)).toEqual([]);
+  });
+
+  test('185 over 115 with the medication taken scores lowest and is marked in the diary, all data and the PDF', async ({
+    page,
+  }) => {
+    await startWith(page, '2019-03-20', [
+      entryOn('2019-03-18', { medication: 1, systolic: 141, diastolic: 95 }),
+      entryOn('2019-03-19', { medication: 1, systolic: 185, diastolic: 115, heartrate: 92 }),
+      entryOn('2019-03-20', { medication: 1, systolic: 120, diastolic: 80 }),
+    ]);
+    const diary = await openDiaryFromMenu(page);
+    const expectMarks = async (list: typeof diary.list) => {
+      await expect(list.rows).toHaveCount(3);
+      // Newest first: 120/80, 185/115, 141/95; only the crisis reading is "Be careful!".
+      await expect(list.score(0)).toHaveAttribute('alt', 'Well done!');
+      await expect(list.score(1)).toHaveAttribute('alt', 'Be careful!');
+      await expect(list.score(2)).toHaveAttribute('alt', 'Good!');
+      await expect(list.rows.locator('.entry-veryhigh')).toHaveCount(1);
+      await expect(list.veryHigh(1)).toHaveText('Very high');
+      // Read aloud with the row, not only seen.
+      await expect(list.row(1).getByRole('button')).toHaveAccessibleName(/Very high/);
+    };
+    await expectMarks(diary.list);
+    await expect(diary.root.locator('.trend-fact').last()).toHaveText(
+      /^\s*Very high readings \(180\/110 mm Hg or above\)\s+1 of 3\s*$/,
+    );
+
+    await diary.allData.click();
+    const all = new AllDataScreen(page);
+    await all.shown();
+    await expectMarks(all.list);
+    const [doctorsPage = [], ...diaryPages] = await pdfPages(await all.export());
+    // The label may wrap in its column; its first line carries the value.
+    expect(doctorsPage!.filter((l) => l.startsWith('Very high readings'))).toEqual([
+      expect.stringMatching(/ 1 of 3$/),
+    ]);
+    expect(diaryPages.flat().filter((l) => PDF_ENTRY_LINE.test(l))).toEqual([
+      'Wednesday 20/03/2019 / Medication : Yes / Systolic : 120 / Diastolic : 80 / Heart rate : 70',
+      'Tuesday 19/03/2019 / Medication : Yes / Systolic : 185 / Diastolic : 115 (Very high) / Heart rate : 92',
+      'Monday 18/03/2019 / Medication : Yes / Systolic : 141 / Diastolic : 95 / Heart rate : 70',
+    ]);
   });
 
   test('the legend opens from the diary, best level first, and closes', async ({ page }) => {
@@ -147,6 +202,9 @@ test.describe('diary', () => {
       await notice.levels.evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.note)),
     ).toEqual(['3', '2', '1']);
     await expect(notice.levels.locator('h2')).toHaveText(['Well done!', 'Good!', 'Be careful!']);
+    await expect(notice.levels.last()).toContainText(
+      'A reading of 180 mm Hg systolic or 110 mm Hg diastolic or more is always “Be careful!”',
+    );
     await notice.back.click();
     await expect(notice.root).toHaveCount(0);
     await diary.shown();
@@ -176,13 +234,14 @@ test.describe('diary', () => {
       .poll(() => diary.list.headings())
       .toEqual(['MERCREDI 6 MARS', 'MERCREDI 27 FÉVR.']);
 
-    // The document for the doctor keeps its own line format, day first.
+    // The document for the doctor keeps its own line format, the weekday and the day first.
     const download = page.waitForEvent('download');
     await diary.root.getByRole('button', { name: 'Exporter' }).click();
-    const lines = (await pdfDiaryLines(await download)).filter((l) =>
-      /^\d\d\/\d\d\/\d{4} \//.test(l),
-    );
-    expect(lines.map((l) => l.slice(0, 10))).toEqual(['06/03/2019', '27/02/2019']);
+    const lines = await pdfEntryLines(await download);
+    expect(lines.map((l) => l.split(' / ')[0])).toEqual([
+      'Mercredi 06/03/2019',
+      'Mercredi 27/02/2019',
+    ]);
   });
 
   test('an empty diary says so and leads to the first measurement', async ({ page }) => {
@@ -277,8 +336,8 @@ test.describe('all data and periods', () => {
     expect((await all.list.headings()).at(-1)).toBe('05/03/2019');
 
     const download = await all.export();
-    const lines = (await pdfDiaryLines(download)).filter((l) => /^\d\d\/\d\d\/\d{4} \//.test(l));
-    expect(lines.map((l) => l.slice(0, 10))).toEqual(await all.list.headings());
+    const lines = await pdfEntryLines(download);
+    expect(lines.map((l) => l.split(' ')[1])).toEqual(await all.list.headings());
 
     // The legend and back: the same period again.
     await all.info.click();
@@ -289,17 +348,20 @@ test.describe('all data and periods', () => {
     await expect(all.list.band).toHaveText('05/03/2019 – 15/03/2019');
     await expect(all.list.rows).toHaveCount(11);
 
-    // Everything, then back to the period screen, which kept its dates.
+    // Everything, then Back: the diary, the period's form done with.
     await all.allData.click();
     await expect(all.list.band).toHaveText('All data');
     await expect(all.title).toHaveText('All data');
     await expect(all.list.rows).toHaveCount(20);
     await all.back.click();
     await expect(all.root).toHaveCount(0);
-    await expect(period.from).toHaveText('05/03/2019');
-    await expect(period.to).toHaveText('15/03/2019');
+    await diary.shown();
+    await expect(period.root).toHaveCount(0);
 
     // "Last 7 days" drops the screens above the diary.
+    await diary.changePeriod.click();
+    await period.choose('start', '2019-03-05');
+    await period.choose('end', '2019-03-15');
     await period.validate.click();
     await all.shown();
     await all.lastDays.click();
@@ -319,13 +381,13 @@ test.describe('all data and periods', () => {
     await diary.changePeriod.click();
     const period = new ChangePeriodScreen(page);
     await period.choose('end', '2019-03-10');
+    // A start after the end may be chosen: the end then moves with it.
     await period.open('start');
-    await expect(period.day('start', '2019-03-10')).toBeEnabled();
-    await expect(period.day('start', '2019-03-11')).toBeDisabled();
-    await expect(period.day('start', '2019-03-15')).toBeDisabled();
+    await expect(period.day('start', '2019-03-15')).toBeEnabled();
     await period.day('start', '2019-03-04').click();
-    await period.picker('start').getByRole('button', { name: 'Done' }).click();
+    await period.done('start').click();
     await expect(period.from).toHaveText('04/03/2019');
+    await expect(period.to).toHaveText('10/03/2019');
 
     await period.open('end');
     await expect(period.day('end', '2019-03-03')).toBeDisabled();

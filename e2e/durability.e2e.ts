@@ -1,8 +1,8 @@
 import { chromium } from '@playwright/test';
-import { KINDS, killTable, tabulate } from '../bench/lib/durability.mjs';
+import { KINDS, killTable, tabulate } from './support/kill-rounds.mjs';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 // One of each way a write is stored: a transaction, a statement alone, a restore's long
 // transaction, and the profile's record. The benchmark takes every kind, many times.
@@ -32,26 +32,15 @@ test('a transaction cut off with its worker is rolled back when the file next op
   context,
 }) => {
   const ROWS = 5000;
-  await withProbe(context, (probe) =>
-    probe.rows(
-      `INSERT INTO diary (date, day, daynumber, medication, systolic, diastolic, heartrate)
-        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-        SELECT date('2010-01-01', '+' || i || ' days'), 1, 1, 0, 120, 80, 60 FROM n`,
-      [ROWS],
-    ),
-  );
-  // A cache of a few pages makes the open transaction write its changes into the file
-  // itself, beside the journal that keeps what they overwrote; then the page goes, and its
-  // worker with it, as in a kill.
-  await withProbe(context, async (probe) => {
-    await probe.rows('PRAGMA cache_size = 10');
-    await probe.rows('BEGIN IMMEDIATE');
-    await probe.rows('UPDATE diary SET systolic = 999');
-  });
+  await withProbe(context, (probe) => probe.seedDiary(ROWS, '2023-09-09'));
+  const before = await withProbe(context, (probe) => probe.entries());
+  // The write left open spills into the file itself, beside the journal that keeps what it
+  // overwrote; then the page goes, and its worker with it, as in a kill.
+  await withProbe(context, (probe) => probe.leaveWriteOpen(ROWS));
   await withProbe(context, async (probe) => {
     expect(await probe.integrity()).toBe('ok');
-    expect(
-      await probe.rows('SELECT COUNT(*) AS n, SUM(systolic = 999) AS changed FROM diary'),
-    ).toEqual([{ n: ROWS, changed: 0 }]);
+    const after = await probe.entries();
+    expect(after).toHaveLength(ROWS);
+    expect(after).toEqual(before);
   });
 });

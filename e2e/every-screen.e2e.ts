@@ -2,11 +2,13 @@
 // the content policy, the app's own origin only, accessibility, 200 % text, motion.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoHorizontalScroll, expectNoSeriousA11yIssues, setTextSize } from './a11y';
 import { expect, test, type CspViolation } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
+import { FormTensionScreen } from './pages/form-tension';
 import { HomeScreen } from './pages/home';
+import { NavigationScreen } from './pages/navigation';
 import { shareOut, TOUR_STOPS, tour } from './pages/tour';
 
 // The reminder screens need the service worker to schedule their notifications.
@@ -86,6 +88,67 @@ async function imageButtons(page: Page): Promise<ImageButton[]> {
     }
     return found;
   });
+}
+
+/**
+ * What must show together on these screens at 200 %, without scrolling: the menu's heading
+ * above its first entry, and each slide's step, question and answers.
+ */
+const HELD_TOGETHER: Record<string, (page: Page) => Locator[]> = {
+  menu: (page) => {
+    const menu = new NavigationScreen(page);
+    return [menu.avatar, menu.name, menu.separator, menu.entry('Home')];
+  },
+  'measurement form: mood': (page) => {
+    const form = new FormTensionScreen(page);
+    const slide = form.moodSlide;
+    return [
+      form.stepOf(slide),
+      slide.locator('.form-heading'),
+      ...([0, 1, 2] as const).map((i) => form.mood(i)),
+    ];
+  },
+  'measurement form: medication': (page) => {
+    const form = new FormTensionScreen(page);
+    const slide = form.medicationSlide;
+    return [form.backFrom(slide), form.stepOf(slide), form.question, form.no, form.yes];
+  },
+};
+
+/** Boxes that reach out of the viewport, and pairs drawn over each other. */
+async function layoutFaults(boxes: Locator[]): Promise<string[]> {
+  const rects = await Promise.all(
+    boxes.map(async (box) => ({
+      what: box.toString().replace(/^locator\(['"]page-[\w-]+['"]\)\./, ''),
+      ...(await box.evaluate((el) => {
+        // Text that spills out of a squeezed box is drawn all the same: it counts.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = [el.getBoundingClientRect(), range.getBoundingClientRect()];
+        const drawn = rects.filter((r) => r.width && r.height);
+        return {
+          top: Math.min(...drawn.map((r) => r.top)),
+          left: Math.min(...drawn.map((r) => r.left)),
+          bottom: Math.max(...drawn.map((r) => r.bottom)),
+          right: Math.max(...drawn.map((r) => r.right)),
+        };
+      })),
+    })),
+  );
+  const viewport = await boxes[0]!.page().evaluate(() => [innerWidth, innerHeight]);
+  const faults: string[] = [];
+  for (const r of rects) {
+    if (r.top < 0 || r.left < 0 || r.right > viewport[0]! + 0.5 || r.bottom > viewport[1]! + 0.5)
+      faults.push(`${r.what} reaches out of the screen (${Math.round(r.bottom)} px down)`);
+  }
+  rects.forEach((a, i) =>
+    rects.slice(i + 1).forEach((b) => {
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across > 0.5 && down > 0.5) faults.push(`${a.what} and ${b.what} overlap`);
+    }),
+  );
+  return faults;
 }
 
 /** Runs one check of a stop; a failure is kept with the screen's name and the walk goes on. */
@@ -216,6 +279,10 @@ test.describe('every screen', () => {
   }
 
   // A screenshot and several checks a screen, under load: the walk is shared out too.
+  test('the screens held together at 200 % are ones the walk visits', () => {
+    expect(TOUR_STOPS).toEqual(expect.arrayContaining(Object.keys(HELD_TOGETHER)));
+  });
+
   for (const share of shareOut(3)) {
     test(`at 200 % text on a narrow phone: no sideways scrolling, controls within reach (${share.part})`, async ({
       page,
@@ -239,6 +306,11 @@ test.describe('every screen', () => {
           for (const button of await imageButtons(page)) {
             if (Math.min(button.width, button.height) < 44)
               failures.push(`${name}: ${button.what} is ${button.width}x${button.height} px`);
+          }
+          const together = HELD_TOGETHER[name];
+          if (together) {
+            for (const fault of await layoutFaults(together(page)))
+              failures.push(`${name}: ${fault}`);
           }
           const inView = await main.evaluate((el) => {
             const r = el.getBoundingClientRect();

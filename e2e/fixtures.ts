@@ -25,6 +25,8 @@ interface Fixtures {
 interface Options {
   /** A journey that provokes a page error on purpose sets this and checks problems itself. */
   allowPageErrors: boolean;
+  /** Off for a journey about motion: transitions and animations run as a user sees them. */
+  stillAnimations: boolean;
 }
 
 // A constructed sheet, not a <style> element: the app's CSP may refuse inline styles,
@@ -67,9 +69,10 @@ export const test = base.extend<Fixtures & Options>({
   // Stays an option: a journey about motion can still test.use({ reducedMotion: 'no-preference' }).
   reducedMotion: 'reduce',
   allowPageErrors: [false, { option: true }],
+  stillAnimations: [true, { option: true }],
 
-  context: async ({ context }, use) => {
-    await context.addInitScript(stillStyle);
+  context: async ({ context, stillAnimations }, use) => {
+    if (stillAnimations) await context.addInitScript(stillStyle);
     await context.addInitScript(recordCspViolations);
     await use(context);
   },
@@ -149,9 +152,3 @@ export async function cspViolations(page: Page): Promise<CspViolation[]> {
     () => (window as unknown as { __cspViolations?: CspViolation[] }).__cspViolations ?? [],
   );
 }
-
-/**
- * Ways to put the app in a known state before a journey. They go through the app's
- * own screens or storage code, never around it; journeys add to this as they need.
- */
-export const seed = {};

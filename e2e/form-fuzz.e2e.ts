@@ -4,7 +4,7 @@ import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
 import { HomeScreen } from './pages/home';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 const ATTEMPTS = Number(process.env.FORM_FUZZ_ATTEMPTS ?? 150);
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -35,12 +35,12 @@ const around = (min: number, max: number) =>
     { arbitrary: noise, weight: 1 },
   );
 
-test('random text in the three fields never stores an out-of-range entry', async ({
+test('random text in the three fields never stores an out-of-range entry, nor a very high one unconfirmed', async ({
   page,
   context,
 }) => {
   test.setTimeout(360_000);
-  const samples = fc.sample(fc.tuple(around(60, 220), around(40, 120), around(8, 1002)), {
+  const samples = fc.sample(fc.tuple(around(60, 220), around(40, 120), around(25, 250)), {
     numRuns: ATTEMPTS,
     seed: 20261223,
   });
@@ -57,6 +57,9 @@ test('random text in the three fields never stores an out-of-range entry', async
   await openForm();
   let saved = 0;
   let noticeDue = true;
+  /** Very high readings the user said were what the monitor showed. */
+  let confirmed = 0;
+  let asked = 0;
   // Called once the last Validate has its answer: a stored entry is on the confirmation.
   const takeConfirmation = async () => {
     if (!(await confirmation.root.isVisible())) return;
@@ -92,25 +95,45 @@ test('random text in the three fields never stores an out-of-range entry', async
         .catch(() => {});
     }
     await form.validate.click({ timeout: 2000 }).catch(() => {});
-    await form.settled();
+    // A very high reading is asked about: kept every other time, corrected otherwise. The
+    // question is answered once: a retry while it closes must not answer it again.
+    let answered = false;
+    await expect(async () => {
+      if (!answered && (await form.veryHighQuestion.isVisible())) {
+        const keep = asked % 2 === 0;
+        await (keep ? form.saveIt : form.correctIt).click({ timeout: 5000 });
+        answered = true;
+        asked++;
+        if (keep) confirmed++;
+      }
+      await expect(form.veryHighQuestion).toBeHidden({ timeout: 1000 });
+      await expect(form.root).not.toHaveAttribute('aria-busy', 'true', { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
   }
   await takeConfirmation();
   await page.close();
   await withProbe(context, async (probe) => {
-    const rows = await probe.rows('SELECT * FROM `diary`');
+    const rows = await probe.entries();
     // A Validate that never stores anything must not pass for a careful one.
     expect(saved).toBeGreaterThan(0);
     expect(rows).toHaveLength(saved);
     for (const row of rows) {
+      for (const value of [row.systolic, row.diastolic, row.heartrate])
+        expect(Number.isInteger(value), `${value} is a whole number`).toBe(true);
       expect(Number(row.systolic)).toBeGreaterThanOrEqual(60);
-      expect(Number(row.systolic)).toBeLessThanOrEqual(220);
+      expect(Number(row.systolic)).toBeLessThanOrEqual(300);
       expect(Number(row.diastolic)).toBeGreaterThanOrEqual(40);
-      expect(Number(row.diastolic)).toBeLessThanOrEqual(120);
-      expect(String(row.heartrate)).toMatch(/^\d{2,3}$/);
+      expect(Number(row.diastolic)).toBeLessThanOrEqual(200);
+      expect(Number(row.heartrate)).toBeGreaterThanOrEqual(25);
+      expect(Number(row.heartrate)).toBeLessThanOrEqual(250);
       expect(Number(row.diastolic)).toBeLessThan(Number(row.systolic));
     }
+    // Above 220/120 only what the user confirmed.
+    const veryHigh = rows.filter((r) => Number(r.systolic) > 220 || Number(r.diastolic) > 120);
+    expect(veryHigh).toHaveLength(confirmed);
   });
-  test
-    .info()
-    .annotations.push({ type: 'fuzz', description: `${ATTEMPTS} attempts, ${saved} saved` });
+  test.info().annotations.push({
+    type: 'fuzz',
+    description: `${ATTEMPTS} attempts, ${saved} saved, ${asked} asked, ${confirmed} confirmed`,
+  });
 });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, freshApp, test } from './fixtures';
 
 const FRENCH = readFileSync(new URL('../public/assets/i18n/fr-FR.json', import.meta.url), 'utf8');
@@ -13,6 +13,44 @@ function fr(key: string): string {
   return text;
 }
 const FR_TITLE = fr('slidezero.title');
+const fill = (text: string, current: number, total: number) =>
+  text.replace('{current}', String(current)).replace('{total}', String(total));
+
+/** The French catalogue as a server published it before this release's keys. */
+const OLD_FRENCH = (() => {
+  const old = JSON.parse(FRENCH) as Record<string, Record<string, unknown>>;
+  for (const group of ['tutorial', 'form', 'safety', 'update']) delete old[group];
+  for (const key of ['home.greetingline', 'home.editentry', 'formslidethree.titleno']) {
+    const [group, name] = key.split('.') as [string, string];
+    delete old[group]![name];
+  }
+  delete old.formslidethree!.alreadysaved;
+  delete old.error!.order;
+  delete old.a11y!.legend;
+  return old;
+})();
+
+/** Every dotted key of the English catalogue: none may show as a text on screen. */
+const KEYS = (function flat(node: Record<string, unknown>, prefix = ''): string[] {
+  return Object.entries(node).flatMap(([k, v]) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? flat(v as Record<string, unknown>, `${prefix}${k}.`)
+      : prefix
+        ? [`${prefix}${k}`]
+        : [],
+  );
+})(JSON.parse(readFileSync(new URL('../public/assets/i18n/en.json', import.meta.url), 'utf8')));
+
+async function expectNoKeyNames(page: Page): Promise<void> {
+  const shown = await page.evaluate((keys) => {
+    const attributes = [...document.querySelectorAll('[aria-label], [placeholder], [alt], [title]')]
+      .flatMap((el) => ['aria-label', 'placeholder', 'alt', 'title'].map((a) => el.getAttribute(a)))
+      .join('\n');
+    const text = `${document.body.innerText}\n${attributes}`;
+    return keys.filter((k) => text.includes(k));
+  }, KEYS);
+  expect(shown).toEqual([]);
+}
 const CATALOGUE = '**/catalogue/vantrel/fr-fr.json';
 
 test.use({ locale: 'fr-FR' });
@@ -51,16 +89,60 @@ test.describe('device language fr-FR', () => {
     });
   }
 
-  test('a served catalogue without a key shows the dotted key', async ({ page }) => {
-    const partial = JSON.parse(FRENCH) as Record<string, Record<string, unknown>>;
-    delete partial.slidezero!.title;
+  test('a catalogue published before this release: what it lacks comes from the shipped French', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-03-10T09:30:00') });
     await page.route(CATALOGUE, (r) =>
-      r.fulfill({ contentType: 'application/json', body: JSON.stringify(partial) }),
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify(OLD_FRENCH) }),
     );
     await freshApp(page);
-    await expect(page.locator('page-tutorial .swiper-slide-active h1')).toHaveText(
-      'slidezero.title',
-    );
+    const tutorial = page.locator('page-tutorial');
+    await expect(
+      tutorial.getByRole('button', { name: fr('tutorial.skip'), exact: true }),
+    ).toBeVisible();
+    await expectNoKeyNames(page);
+    const slide = tutorial.locator('.swiper-slide-active');
+    for (let i = 0; i < 4; i++) {
+      await slide.getByRole('button', { name: fr('tutorialbutton') }).click();
+    }
+    await slide.getByRole('button', { name: fr('tutorialend') }).click();
+    const profile = page.locator('page-init-informations');
+    await profile.getByPlaceholder(fr('initinfo.username')).fill('Sam');
+    await profile.locator('.avatar-choice').nth(2).click();
+    await profile.getByRole('button', { name: fr('initinfo.button') }).click();
+
+    const home = page.locator('page-home');
+    await expect(home.locator('.home-greeting')).toHaveText(`${fr('home.messagemorning')} Sam !`);
+    await expectNoKeyNames(page);
+    await home.getByRole('button', { name: fr('home.buttonstart'), exact: true }).click();
+
+    const form = page.locator('page-form-tension');
+    const active = form.locator('.swiper-slide-active');
+    await expect(active.locator('.form-step')).toHaveText(fill(fr('form.step'), 1, 3));
+    await active.locator('.form-mood').first().click();
+    await active.getByRole('button', { name: fr('formslidetwo.buttonno'), exact: true }).click();
+    await expectNoKeyNames(page);
+    await active.getByRole('button', { name: fr('formslidetwo.buttonreplace') }).click();
+    await expect(active.locator('.form-step')).toHaveText(fill(fr('form.step'), 3, 3));
+    // Diastolic above systolic, then a pressure past the form's limits: their error lines.
+    const systolic = active.getByLabel(fr('formslidethree.systolic'));
+    const diastolic = active.getByLabel(fr('formslidethree.diastolic'));
+    await systolic.fill('100');
+    await diastolic.fill('110');
+    await active.getByLabel(fr('formslidethree.heartrate')).fill('70');
+    await active.getByLabel(fr('formslidethree.heartrate')).blur();
+    await expect(form).toContainText(fr('error.order'));
+    await expectNoKeyNames(page);
+    await systolic.fill('250');
+    await systolic.blur();
+    await expect(form.locator('vantrel-safety-advice')).toContainText(fr('safety.title'));
+    await expectNoKeyNames(page);
+    await systolic.fill('130');
+    await diastolic.fill('80');
+    await active.getByRole('button', { name: fr('formslidethree.validate') }).click();
+    await expect(page.locator('page-form-validation')).toBeVisible();
+    await expectNoKeyNames(page);
   });
 });
 

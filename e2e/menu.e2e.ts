@@ -7,7 +7,7 @@ import { NavigationScreen } from './pages/navigation';
 
 const ENTRY_TEXTS = [
   'home',
-  'Information',
+  'My profile',
   'Vantrel Diary',
   'My reminders',
   'My appointments',
@@ -70,7 +70,7 @@ test.describe('menu', () => {
   // Each entry opens its screen, whose own control comes back to the menu. The reminders and
   // appointments entries have their journeys with those screens.
   for (const { entry, screen, control } of [
-    { entry: 'Information', screen: 'page-infos', control: 'Open the menu' },
+    { entry: 'My profile', screen: 'page-infos', control: 'Open the menu' },
     { entry: 'Vantrel Diary', screen: 'page-diary', control: 'Back' },
     { entry: 'Other tools', screen: 'page-tools', control: 'Open the menu' },
     { entry: 'Terms & conditions', screen: 'page-terms', control: 'Open the menu' },
@@ -113,7 +113,7 @@ test.describe('profile edit', () => {
   }) => {
     await completeFirstRun(page, 'Sam', 2);
     const menu = await openMenu(page);
-    await menu.entry('Information').click();
+    await menu.entry('My profile').click();
     const infos = new InfosScreen(page);
 
     // The stored profile, with exactly one chosen picture.
@@ -162,7 +162,7 @@ test.describe('profile edit', () => {
   test('leaving by the menu picture stores nothing', async ({ page }) => {
     await completeFirstRun(page, 'Sam', 2);
     const menu = await openMenu(page);
-    await menu.entry('Information').click();
+    await menu.entry('My profile').click();
     const infos = new InfosScreen(page);
     await expect(infos.name).toHaveValue('Sam');
     await infos.name.fill('Alex');
@@ -177,7 +177,7 @@ test.describe('profile edit', () => {
   test('Enter never saves, and an empty or blank name disables saving', async ({ page }) => {
     await completeFirstRun(page, 'Sam', 2);
     const menu = await openMenu(page);
-    await menu.entry('Information').click();
+    await menu.entry('My profile').click();
     const infos = new InfosScreen(page);
     await expect(infos.name).toHaveValue('Sam');
 

@@ -1,4 +1,18 @@
+import type { Page } from '@playwright/test';
 import { expect, freshApp, splashGone, test } from './fixtures';
+import { DiaryScreen, daysEnding, entryOn, pdfPages, seedEntries } from './pages/diary';
+import { completeFirstRun } from './pages/first-run';
+import { HomeScreen } from './pages/home';
+import { NavigationScreen } from './pages/navigation';
+
+/** Resolves once the service worker has cached the app and controls the page. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
+  });
+}
 
 test.describe('installable and offline', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -20,6 +34,26 @@ test.describe('installable and offline', () => {
     await expect(page.locator('page-tutorial .swiper-slide-active h1')).toHaveText('With Vantrel,');
   });
 
+  test('makes the report for a name outside Latin-1 with no network', async ({ page, context }) => {
+    await page.clock.setFixedTime(new Date('2026-03-10T10:00:00'));
+    await seedEntries(
+      context,
+      daysEnding('2026-03-10', 3).map((d) => entryOn(d)),
+    );
+    await completeFirstRun(page, 'Łucja');
+    await controlled(page);
+    await context.setOffline(true);
+    await page.reload();
+    await splashGone(page);
+    await new HomeScreen(page).menuButton.click();
+    await new NavigationScreen(page).entry('Vantrel Diary').click();
+    const diary = new DiaryScreen(page);
+    await diary.shown();
+    // The name needs the embedded typeface: its files come from the service worker's cache.
+    const [first] = await pdfPages(await diary.export());
+    expect(first).toContain('Name Łucja');
+  });
+
   test.describe('French offline texts', () => {
     test.use({ locale: 'fr-FR' });
 
@@ -28,11 +62,7 @@ test.describe('installable and offline', () => {
       await expect(page.locator('page-tutorial .swiper-slide-active h1')).toHaveText(
         'Avec Vantrel,',
       );
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (navigator.serviceWorker.controller) return;
-        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
-      });
+      await controlled(page);
       await context.setOffline(true);
       await page.reload();
       await splashGone(page);

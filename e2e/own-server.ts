@@ -1,7 +1,11 @@
 // A server of the journey's own, for journeys that change what the host serves while the
 // app is open: one build, then another, or a host that answers with errors.
 import { createServer, type Server } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { startServer } from '../scripts/serve.mjs';
+
+// The storage probe beside whichever build is served, as the shared server has it.
+const probe = fileURLToPath(new URL('../dist-probe', import.meta.url));
 
 export interface OwnServer {
   readonly url: string;
@@ -13,7 +17,7 @@ export interface OwnServer {
 }
 
 export async function ownServer(root: string): Promise<OwnServer> {
-  let current = await startServer({ root, port: 0, probe: undefined });
+  let current = await startServer({ root, port: 0, probe });
   const { port, url } = current;
   let failing: Server | undefined;
   const stop = async () => {
@@ -28,7 +32,7 @@ export async function ownServer(root: string): Promise<OwnServer> {
     url,
     async serve(next) {
       await stop();
-      current = await startServer({ root: next, port, probe: undefined });
+      current = await startServer({ root: next, port, probe });
     },
     async fail(status) {
       await stop();

@@ -1,7 +1,7 @@
 import { storageCases } from '../src/storage/storage-suite';
 import { expect, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 test('the storage probe seeds the diary the app then shows as saved', async ({ page, context }) => {
   await page.clock.setFixedTime(new Date('2026-05-10T09:00:00'));
@@ -11,9 +11,11 @@ test('the storage probe seeds the diary the app then shows as saved', async ({ p
   await withProbe(context, async (probe) => {
     await probe.seedDiary(3, '2026-05-10');
     expect(await probe.integrity()).toBe('ok');
-    expect((await probe.rows('SELECT date FROM `diary` ORDER BY date')).map((r) => r.date)).toEqual(
-      ['2026-05-08', '2026-05-09', '2026-05-10'],
-    );
+    expect((await probe.entries()).map((r) => r.date)).toEqual([
+      '2026-05-08',
+      '2026-05-09',
+      '2026-05-10',
+    ]);
   });
   const app = await context.newPage();
   await app.clock.setFixedTime(new Date('2026-05-10T09:00:00'));

@@ -75,12 +75,38 @@ function brokenLayout(page: Page): Promise<string[]> {
   }, SHOWN);
 }
 
-test('no text under 12 px on any screen', async ({ page }) => {
+/**
+ * Button labels of the shown screen and its dialog that are not drawn in capitals, as every
+ * button label is; links (underlined) and controls that show a value, not a label, aside.
+ */
+function lowerCaseButtons(page: Page): Promise<string[]> {
+  return page.evaluate((shown) => {
+    const out: string[] = [];
+    for (const scope of document.querySelectorAll(`${shown}, ion-alert`)) {
+      for (const el of scope.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+        if (el.closest('[inert], .swiper-slide:not(.swiper-slide-active), ion-datetime')) continue;
+        // A date field, a diary row, a picture to choose: what they show is not a label.
+        if (el.matches('.period-value, .entry-row, .avatar-choice')) continue;
+        const label = el.innerText.trim();
+        if (!label || !el.checkVisibility()) continue;
+        const style = getComputedStyle(el);
+        if (style.textDecorationLine.includes('underline')) continue;
+        if (style.textTransform !== 'uppercase') out.push(`"${label}" (${el.className})`);
+      }
+    }
+    return out;
+  }, SHOWN);
+}
+
+test('no text under 12 px and every button label in capitals, on any screen', async ({ page }) => {
   const small: string[] = [];
+  const lower: string[] = [];
   await tour(page, async ({ name }) => {
     for (const text of await smallTexts(page, 12)) small.push(`${name}: ${text}`);
+    for (const label of await lowerCaseButtons(page)) lower.push(`${name}: ${label}`);
   });
   expect(small).toEqual([]);
+  expect(lower, 'buttons whose label is not in capitals').toEqual([]);
 });
 
 for (const share of shareOut(3)) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, reloadApp, test } from './fixtures';
 import {
+  handedBodies,
   handedDetails,
   handedNotifications,
   shownNotifications,
@@ -52,6 +53,9 @@ test.describe('reminders', () => {
     const list = await openReminders(page);
     await expect(list.heading).toHaveText('Reminders');
     await expect(list.rows).toHaveCount(0);
+    // Empty, it says so beside the button that adds one.
+    await expect(list.emptyNote).toHaveText('No reminder yet');
+    await expect(list.addButton).toBeVisible();
     // A browser cannot fire a notification while the app is closed: the phone's calendar can.
     await expect(list.offlineNote).toContainText(
       "Your phone's calendar then reminds you even when Vantrel is closed.",
@@ -62,11 +66,15 @@ test.describe('reminders', () => {
     await menu.entry('My appointments').click();
     const appointments = page.locator('page-appointments');
     await expect(appointments.locator('.vantrel-title')).toHaveText('Appointments');
+    await expect(appointments.locator('.entry-empty')).toHaveText('No appointment yet');
     await appointments.getByRole('button', { name: 'Open the menu' }).click();
     await expect(menu.root).toBeVisible();
   });
 
-  test('a one-off reminder shows at its time; a tap ends it', async ({ page, context }) => {
+  test('a one-off reminder shows at its time and says what to do; once come, it stays listed as done for the day', async ({
+    page,
+    context,
+  }) => {
     const list = await openReminders(page);
     const form = new ReminderFormScreen(page);
     await list.addButton.click();
@@ -78,19 +86,28 @@ test.describe('reminders', () => {
     await form.submit.click();
     await expect(list.row('Aspirin')).toContainText('09:02');
     await expect(list.row('Aspirin')).toContainText('with water');
+    await expect(list.emptyNote).toHaveCount(0);
     expect(await shownNotifications(page)).toEqual([]);
 
     await page.clock.runFor(3 * 60_000);
-    await expect.poll(() => handedNotifications(page)).toEqual(['Aspirin']);
+    await expect.poll(() => handedNotifications(page)).toEqual(['Time to take your medication']);
     const [shown] = await handedDetails(page);
-    expect(shown).toMatchObject({ title: 'Aspirin', body: 'with water' });
+    expect(shown).toMatchObject({
+      body: 'Aspirin\nwith water',
+      actions: ['Taken', 'In 10 minutes'],
+    });
 
     await tapNotification(context, shown!.tag!, 'click', shown);
-    // The list still shows what it read; the row itself is gone, so its edit form closes.
-    await list.row('Aspirin').locator('ion-item').click();
-    await expect(page.locator('page-edit-reminder')).toHaveCount(0);
-    await expect(list.heading).toBeVisible();
+    // Shown again, the list keeps it, marked done, until the day ends.
+    await list.menuButton.click();
+    await new NavigationScreen(page).entry('My reminders').click();
+    await expect(list.row('Aspirin').locator('.entry-status')).toHaveText('✓\u00a0Done for today');
+    await expect(list.row('Aspirin')).toContainText('09:02');
+    await page.clock.runFor(15 * 3600_000); // past midnight
+    await list.menuButton.click();
+    await new NavigationScreen(page).entry('My reminders').click();
     await expect(list.rows).toHaveCount(0);
+    await expect(list.emptyNote).toHaveText('No reminder yet');
   });
 
   test('a daily reminder stays after a tap and comes again the next day', async ({
@@ -100,7 +117,7 @@ test.describe('reminders', () => {
     const list = await openReminders(page);
     await addReminder(page, list, { title: 'Beta blocker', time: '09:02', repeat: true });
     await page.clock.runFor(3 * 60_000);
-    await expect.poll(() => handedNotifications(page)).toEqual(['Beta blocker']);
+    await expect.poll(() => handedBodies(page)).toEqual(['Beta blocker']);
     const [first] = await handedDetails(page);
     await tapNotification(context, first!.tag!, 'click', first);
 
@@ -109,7 +126,7 @@ test.describe('reminders', () => {
     await new NavigationScreen(page).entry('My reminders').click();
     await expect(list.row('Beta blocker')).toContainText('09:02');
     await page.clock.runFor(24 * 3600_000);
-    await expect.poll(() => handedNotifications(page)).toEqual(['Beta blocker', 'Beta blocker']);
+    await expect.poll(() => handedBodies(page)).toEqual(['Beta blocker', 'Beta blocker']);
     await expect(list.rows).toHaveCount(1);
   });
 
@@ -200,7 +217,7 @@ test.describe('reminders', () => {
     const again = await openReminders(page);
     await expect(again.row('Aspirin')).toContainText('09:05');
     await page.clock.runFor(6 * 60_000);
-    await expect.poll(() => handedNotifications(page)).toEqual(['Aspirin']);
+    await expect.poll(() => handedBodies(page)).toEqual(['Aspirin']);
   });
 });
 
@@ -252,15 +269,18 @@ test.describe('reminders while notifications are blocked', () => {
     await notice.getByRole('button').click();
     await expect(notice).toHaveCount(0);
     await expect(list.blockedNote).toContainText('Notifications are blocked for Vantrel');
-    await expect(list.blockedNote).toContainText('site settings');
-    // Seen now: the one-off reminder has ended, the daily one waits for tomorrow.
-    await expect(list.rows).toHaveCount(1);
+    // In a browser tab, the way is the site's settings in the browser.
+    await expect(list.blockedNote).toContainText("this site's settings in your browser");
+    // Seen now: the one-off reminder is done for the day, the daily one waits for tomorrow.
+    await expect(list.rows).toHaveCount(2);
+    await expect(list.row('Aspirin').locator('.entry-status')).toBeVisible();
     await expect(list.row('Beta blocker')).toContainText('09:02');
+    await expect(list.row('Beta blocker').locator('.entry-status')).toHaveCount(0);
 
     // Seen once is enough: the next launch does not list them again.
     await reloadApp(page);
     const again = await openReminders(page);
-    await expect(again.rows).toHaveCount(1);
+    await expect(again.rows).toHaveCount(2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

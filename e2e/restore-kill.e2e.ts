@@ -4,14 +4,14 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { killProfile, launchProfile } from '../bench/lib/durability.mjs';
+import { killProfile, launchProfile } from './support/profile.mjs';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { expect, splashGone, test } from './fixtures';
-import { BackupScreen, DAY, json, seedBackup, type Backup, type Row } from './pages/backup';
+import { BackupScreen, DAY, json, seedBackup, type Backup } from './pages/backup';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { NavigationScreen } from './pages/navigation';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 const ROUNDS = Math.max(2, Number(process.env.RESTORE_KILL_ROUNDS ?? 4));
 /** The kills spread evenly from the tap itself to this long after it. */
@@ -41,34 +41,31 @@ function roundBackup(round: number): Backup {
   });
 }
 
-const pick = (row: Row, keys: readonly string[]) =>
-  Object.fromEntries(keys.map((k) => [k, row[k]]));
+const pick = (row: object, keys: readonly string[]) =>
+  Object.fromEntries(keys.map((k) => [k, (row as Record<string, unknown>)[k]]));
 const DIARY_KEYS = ['date', 'day', 'daynumber', 'medication', 'systolic', 'diastolic', 'heartrate'];
 // A daily reminder comes back at its next time, not the file's: its `at` is left out.
 const REMINDER_KEYS = ['title', 'description', 'recurrent'];
 const APPOINTMENT_KEYS = ['title', 'description', 'at'];
+
+const tagOf = (round: Round) => (row: { title: string }) => row.title.startsWith(round.tag);
+const within = (round: Round) => {
+  const days = round.backup.diary.map((r) => String(r.date));
+  return (entry: { date: string }) => entry.date >= days[0]! && entry.date <= days.at(-1)!;
+};
 
 /** What one round's file left in the database: all of it, none of it, or a fault. */
 async function outcomeOf(context: BrowserContext, round: Round): Promise<Outcome> {
   return withProbe(context, async (probe) => {
     expect(await probe.integrity(), `integrity after the kill of ${round.tag}`).toBe('ok');
     const { diary, reminders, appointments } = round.backup;
-    const days = diary.map((r) => r.date);
-    const stored = {
-      diary: await probe.rows(
-        `SELECT ${DIARY_KEYS.join(', ')} FROM diary WHERE date >= ? AND date <= ? ORDER BY date`,
-        [days[0], days.at(-1)],
-      ),
-      reminders: await probe.rows(
-        `SELECT ${REMINDER_KEYS.join(', ')} FROM reminders WHERE title LIKE ? ORDER BY id`,
-        [`${round.tag}%`],
-      ),
-      appointments: await probe.rows(
-        `SELECT ${APPOINTMENT_KEYS.join(', ')} FROM appointments WHERE title LIKE ? ORDER BY id`,
-        [`${round.tag}%`],
-      ),
+    const own = tagOf(round);
+    const rows = {
+      diary: (await probe.entries()).filter(within(round)),
+      reminders: (await probe.reminders()).filter(own).sort((a, b) => a.id - b.id),
+      appointments: (await probe.appointments()).filter(own).sort((a, b) => a.id - b.id),
     };
-    const counts = [stored.diary.length, stored.reminders.length, stored.appointments.length];
+    const counts = [rows.diary.length, rows.reminders.length, rows.appointments.length];
     const whole = [diary.length, reminders.length, appointments.length];
     const seen = `${round.tag}killed ${round.delay} ms after the tap left ${counts.join('/')} of ${whole.join('/')} rows`;
     if (counts.every((n) => n === 0)) return 'none';
@@ -76,30 +73,27 @@ async function outcomeOf(context: BrowserContext, round: Round): Promise<Outcome
     // All there: and the rows themselves, not only as many.
     const sample = [0, 1, Math.floor(diary.length / 2), diary.length - 1];
     expect(
-      sample.map((i) => stored.diary[i]),
+      sample.map((i) => pick(rows.diary[i]!, DIARY_KEYS)),
       seen,
     ).toEqual(sample.map((i) => pick(diary[i]!, DIARY_KEYS)));
-    expect(stored.reminders, seen).toEqual(reminders.map((r) => pick(r, REMINDER_KEYS)));
-    expect(stored.appointments, seen).toEqual(appointments.map((a) => pick(a, APPOINTMENT_KEYS)));
-    const [unlinked] = await probe.rows(
-      `SELECT (SELECT COUNT(*) FROM reminders WHERE title LIKE ?1 AND recurrent = 0 AND notif_id IS NULL)
-        + (SELECT COUNT(*) FROM appointments WHERE title LIKE ?1 AND notif_id IS NULL) AS n`,
-      [`${round.tag}%`],
-    );
-    round.unlinked = Number(unlinked!.n);
+    expect(
+      rows.reminders.map((r) => pick(r, REMINDER_KEYS)),
+      seen,
+    ).toEqual(reminders.map((r) => pick(r, REMINDER_KEYS)));
+    expect(
+      rows.appointments.map((a) => pick(a, APPOINTMENT_KEYS)),
+      seen,
+    ).toEqual(appointments.map((a) => pick(a, APPOINTMENT_KEYS)));
+    round.unlinked =
+      rows.reminders.filter((r) => r.recurrent === 0 && r.notif_id === null).length +
+      rows.appointments.filter((a) => a.notif_id === null).length;
     return 'all';
   });
 }
 
 async function diaryDays(context: BrowserContext, round: Round): Promise<number> {
-  const days = round.backup.diary.map((r) => r.date);
-  const [row] = await withProbe(context, (probe) =>
-    probe.rows('SELECT COUNT(*) AS n FROM diary WHERE date >= ? AND date <= ?', [
-      days[0],
-      days.at(-1),
-    ]),
-  );
-  return Number(row!.n);
+  const entries = await withProbe(context, (probe) => probe.entries());
+  return entries.filter(within(round)).length;
 }
 
 test('a browser killed during a restore leaves every row of the file or none, in a sound file', async ({

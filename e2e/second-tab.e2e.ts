@@ -1,9 +1,10 @@
 import { expect, splashGone, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
+import { seen, watchFor } from './seen';
 
 test.describe('a second tab', () => {
-  test('shows that the app is open elsewhere, and takes over once the first tab closes', async ({
+  test('shows that the app is open elsewhere before anything can be tapped, and takes over once the first tab closes', async ({
     page,
     context,
   }) => {
@@ -11,10 +12,12 @@ test.describe('a second tab', () => {
     await completeFirstRun(page, 'Sam', 2);
 
     const second = await context.newPage();
+    // The first tab kept a picture of home: the second must neither paint it nor show home.
+    await watchFor(second, ['vantrel-shell', 'page-home', 'page-form-tension']);
     await second.goto('/');
     await splashGone(second);
     await expect(second.getByRole('alert')).toContainText('already open', { timeout: 20_000 });
-    await expect(second.locator('page-home')).toHaveCount(0);
+    expect(await seen(second)).toEqual([]);
 
     // The first tab keeps working on its database.
     const home = new HomeScreen(page);

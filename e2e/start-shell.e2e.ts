@@ -7,7 +7,8 @@ import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
 import { FormValidationScreen } from './pages/form-validation';
 import { HomeScreen } from './pages/home';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
+import { seen, watchFor } from './seen';
 
 const DAY = new Date('2026-03-10T09:30:00');
 const TODAY = '2026-03-10';
@@ -155,6 +156,24 @@ test.describe('the painted home', () => {
     });
   }
 
+  test('a clock gone back before the last entry paints nothing: the splash, then home', async ({
+    page,
+  }) => {
+    await completeFirstRun(page, 'Sam');
+    await saveTodaysEntry(page);
+    // The day before: the diary's last entry now lies ahead of the clock.
+    await page.clock.setSystemTime(new Date('2026-03-09T09:30:00'));
+    await restart(page);
+    await splashGone(page);
+    const home = new HomeScreen(page);
+    await expect(home.greeting).toBeVisible();
+    await watchFor(page, ['vantrel-shell']);
+    await restart(page);
+    await splashGone(page);
+    await expect(home.greeting).toBeVisible();
+    expect(await seen(page)).toEqual([]);
+  });
+
   test('another day paints nothing: the splash, then home for the new day', async ({
     page,
     context,
@@ -245,9 +264,11 @@ test.describe('home before the database', () => {
     await expect(home.diaryButton).toBeVisible();
     await next.close();
 
-    const rows = await withProbe(context, (probe) =>
-      probe.rows('SELECT systolic, diastolic FROM diary WHERE date = ?', [TODAY]),
-    );
-    expect(rows).toEqual([{ systolic: 128, diastolic: 82 }]);
+    const entries = await withProbe(context, (probe) => probe.entries());
+    expect(
+      entries
+        .filter((e) => e.date === TODAY)
+        .map(({ systolic, diastolic }) => ({ systolic, diastolic })),
+    ).toEqual([{ systolic: 128, diastolic: 82 }]);
   });
 });

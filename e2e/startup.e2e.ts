@@ -16,7 +16,8 @@ test.describe('start-up', () => {
   });
 
   test("the document carries the build's Content-Security-Policy", async ({ page }) => {
-    test.skip(!existsSync(cspFile), 'this build writes no dist/csp.txt');
+    // A build that wrote no policy file is the fault this guards against, not a reason to pass.
+    expect(existsSync(cspFile), `${cspFile} is missing: the build wrote no policy`).toBe(true);
     const expected = readFileSync(cspFile, 'utf8')
       .replace(/\s*[\r\n]+\s*/g, ' ')
       .trim();

@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen } from './pages/form-tension';
 import { HomeScreen } from './pages/home';
-import { withProbe } from './probe';
+import { withProbe } from './support/probe-client.mjs';
 
 test.describe('storage faults', () => {
   test('with no room left, a save is confirmed only if it was stored, and nothing stored is lost', async ({
@@ -46,7 +46,7 @@ test.describe('storage faults', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url()).origin });
     await app.close();
     await withProbe(context, async (probe) => {
-      const rows = await probe.rows('SELECT `date`, `systolic` FROM `diary` ORDER BY `date`');
+      const rows = await probe.entries();
       expect(rows.filter((r) => r.date !== '2026-04-20')).toHaveLength(30);
       const saved = rows.filter((r) => r.date === '2026-04-20' && r.systolic === 133);
       expect(saved).toHaveLength(confirmed ? 1 : 0);

@@ -43,8 +43,8 @@ const limitLines = (min: number, max: number) => [
 
 async function openDiary(page: Page, entries = ENTRIES): Promise<DiaryScreen> {
   await page.clock.setFixedTime(new Date('2019-03-20T10:00:00'));
+  await seedEntries(page.context(), entries);
   await completeFirstRun(page);
-  await seedEntries(page, entries);
   await new HomeScreen(page).menuButton.click();
   await new NavigationScreen(page).entry('Vantrel Diary').click();
   const diary = new DiaryScreen(page);
@@ -83,7 +83,7 @@ test.describe('summary and trend chart', () => {
     // 14 to 20 March: 907/7, 575/7, 490/7; below 140/90 on the 20th, 17th, 15th and 14th.
     await expectTrend(
       trend,
-      ['129.6/82.1 mm Hg', '70.0 beats per minute', '57% (4 of 7)'],
+      ['129.6/82.1 mm Hg', '70 beats per minute', '57% (4 of 7)'],
       7,
       [60, 160],
     );
@@ -111,7 +111,7 @@ test.describe('summary and trend chart', () => {
     // 12 to 14 March, all below the limits; every reading at or above 80, so the axis starts there.
     await expectTrend(
       trend,
-      ['130.0/85.0 mm Hg', '72.0 beats per minute', '100% (3 of 3)'],
+      ['130/85 mm Hg', '72 beats per minute', '100% (3 of 3)'],
       3,
       [80, 160],
     );
@@ -130,7 +130,7 @@ test.describe('summary and trend chart', () => {
     await diary.shown();
     await expect(new TrendPart(diary.root).values).toHaveText([
       '129.6/82.1 mm Hg',
-      '70.0 beats per minute',
+      '70 beats per minute',
       '57% (4 of 7)',
     ]);
   });
@@ -138,12 +138,7 @@ test.describe('summary and trend chart', () => {
   test('a single entry: its figures and one point inside the chart', async ({ page }) => {
     const diary = await openDiary(page, [entryOn('2019-03-20', { systolic: 165, diastolic: 101 })]);
     const trend = new TrendPart(diary.root);
-    await expectTrend(
-      trend,
-      ['165.0/101.0 mm Hg', '70.0 beats per minute', '0% (0 of 1)'],
-      1,
-      [80, 180],
-    );
+    await expectTrend(trend, ['165/101 mm Hg', '70 beats per minute', '0% (0 of 1)'], 1, [80, 180]);
   });
 
   test('an empty diary shows no summary and no chart', async ({ page }) => {
@@ -222,7 +217,7 @@ test.describe('in French', () => {
     ]);
     await expect(trend.values).toHaveText([
       '129,6/82,1 mm Hg',
-      '70,0 battements par minute',
+      '70 battements par minute',
       '57 % (4 sur 7)',
     ]);
     await expect(trend.legend).toHaveText(['Systolique', 'Diastolique', 'Limites 140 et 90 mm Hg']);

@@ -33,7 +33,8 @@ const NO_CACHE = new Set(['index.html', 'sw.js']);
 
 /**
  * Sent with every response. A host other than this server must send the same (README).
- * Denies the device features the app never uses, so an injected script cannot ask for them.
+ * Denies the device features the app never uses, so an injected script cannot ask for them;
+ * Bluetooth is the app's own, to read a blood-pressure monitor, and no frame's.
  */
 export const SECURITY_HEADERS = {
   'X-Frame-Options': 'DENY',
@@ -42,7 +43,6 @@ export const SECURITY_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Permissions-Policy': [
     'accelerometer',
-    'bluetooth',
     'camera',
     'display-capture',
     'geolocation',
@@ -57,6 +57,7 @@ export const SECURITY_HEADERS = {
     'xr-spatial-tracking',
   ]
     .map((feature) => `${feature}=()`)
+    .concat('bluetooth=(self)')
     .join(', '),
 };
 
@@ -106,6 +107,18 @@ export function resolveUnder(root, urlPath) {
   const file = resolve(root, rel);
   if (file !== root && !file.startsWith(root + sep)) return undefined;
   return file;
+}
+
+/**
+ * The status for a request the parser refused. Node counts the request line into its limit
+ * on the head, so an overflow whose request line never ended is a target too long.
+ */
+function clientErrorStatus(err) {
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'Request Timeout'];
+  if (err.code !== 'HPE_HEADER_OVERFLOW') return [400, 'Bad Request'];
+  const seen = err.rawPacket ? err.rawPacket.subarray(0, err.bytesParsed).toString('latin1') : '';
+  const lineOpen = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+ /.test(seen) && !seen.includes('\n');
+  return lineOpen ? [414, 'URI Too Long'] : [431, 'Request Header Fields Too Large'];
 }
 
 /**
@@ -179,6 +192,28 @@ export async function startServer({
       if (res.headersSent) res.destroy();
       else text(res, 500, 'Server error\n');
     });
+  });
+
+  // Requests Node refuses before any handler runs (a raw NUL, an overlong head, an unknown
+  // method or version) get an answer of ours, with the same headers as every other.
+  server.on('clientError', (err, socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const [status, reason] = clientErrorStatus(err);
+    const body = `${reason}\n`;
+    const headers = {
+      ...SECURITY_HEADERS,
+      'Content-Security-Policy': csp,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    };
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head.join('')}\r\n${body}`, () =>
+      socket.destroy(),
+    );
   });
 
   await new Promise((ok, fail) => {

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,6 +29,45 @@ function get(target: string, method = 'GET'): Promise<Answer> {
     req.on('error', fail);
     req.end();
   });
+}
+
+/** Sends bytes as they are and reads the answer until the server closes the connection. */
+function raw(bytes: string): Promise<Answer> {
+  return new Promise((ok, fail) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.end(bytes, 'latin1'));
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', fail);
+    socket.on('close', () => {
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((l) => [
+          l.slice(0, l.indexOf(':')).toLowerCase(),
+          l.slice(l.indexOf(':') + 1).trim(),
+        ]),
+      );
+      ok({ status: Number(statusLine.split(' ')[1]), headers, body });
+    });
+  });
+}
+
+function expectProtected(headers: Answer['headers']) {
+  expect(headers['x-frame-options']).toBe('DENY');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+  const features = String(headers['permissions-policy']).split(/,\s*/);
+  for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) {
+    expect(features).toContain(`${feature}=()`);
+  }
+  // The monitor is read over Bluetooth by the app itself, never by a frame.
+  expect(features).toContain('bluetooth=(self)');
+  // The build's policy, on one line, with framing refused.
+  expect(headers['content-security-policy']).toBe(
+    "default-src 'self'; script-src 'self'; frame-ancestors 'none'",
+  );
 }
 
 beforeAll(async () => {
@@ -88,19 +128,39 @@ describe('static server', () => {
   it.each(['/', '/assets/app.js', '/missing', '/%ff'])(
     'sends the security headers on %s',
     async (target) => {
-      const { headers } = await get(target);
-      expect(headers['x-frame-options']).toBe('DENY');
-      expect(headers['referrer-policy']).toBe('no-referrer');
-      expect(headers['x-content-type-options']).toBe('nosniff');
-      expect(headers['cross-origin-opener-policy']).toBe('same-origin');
-      const features = String(headers['permissions-policy']).split(/,\s*/);
-      for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) {
-        expect(features).toContain(`${feature}=()`);
-      }
-      // The build's policy, on one line, with framing refused.
-      expect(headers['content-security-policy']).toBe(
-        "default-src 'self'; script-src 'self'; frame-ancestors 'none'",
-      );
+      expectProtected((await get(target)).headers);
+    },
+  );
+
+  // What Node's parser refuses before the server sees a request.
+  it.each([
+    { name: 'a raw NUL in the path', bytes: 'GET /a\0b HTTP/1.1\r\nHost: x\r\n\r\n', status: 400 },
+    {
+      name: 'a target of 17 kB',
+      bytes: `GET /${'a'.repeat(17_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      status: 414,
+    },
+    {
+      name: 'a header of 20 kB',
+      bytes: `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+    { name: 'a lowercase method', bytes: 'get / HTTP/1.1\r\nHost: x\r\n\r\n', status: 400 },
+    { name: 'an unknown HTTP version', bytes: 'GET / HTTP/9.9\r\nHost: x\r\n\r\n', status: 400 },
+    {
+      name: 'a length that is no number',
+      bytes: 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+      status: 400,
+    },
+  ])(
+    'answers $name with $status and the security headers, then closes',
+    async ({ bytes, status }) => {
+      const answer = await raw(bytes);
+      expect(answer.status).toBe(status);
+      expectProtected(answer.headers);
+      expect(answer.headers.connection).toBe('close');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect((await get('/')).status).toBe(200);
     },
   );
 

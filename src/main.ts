@@ -4,6 +4,7 @@ import type { AppRoot } from './frame/app-root';
 import { IonicOverlays } from './frame/ionic-overlays';
 import { startApp } from './app/start';
 import { createWebPlatform } from './platform/web-platform';
+import { messageOf } from './platform/errors';
 
 // Every module of the app has run by now: the bench's "script" time.
 performance.mark('vantrel-script');
@@ -35,7 +36,7 @@ startApp(root, platform, config, new IonicOverlays()).then(
     }
   },
   (error: unknown) => {
-    platform.log.log(`ERROR START : ${error instanceof Error ? error.message : String(error)}`);
+    platform.log.log(`ERROR START : ${messageOf(error)}`);
     platform.splash.fail();
   },
 );

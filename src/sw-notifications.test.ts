@@ -87,6 +87,27 @@ describe('notificationclick', () => {
   });
 });
 
+describe('a tap on a button', () => {
+  const withAction = { ...message('click'), action: 'taken' };
+
+  it('closes the notification and tells the open app without bringing it forward', async () => {
+    const app = fakeWindow();
+    const { scope } = fakeScope([app]);
+    const n = shown({ vantrel: 1, request });
+    await notificationClicked(scope, n, 'taken');
+    expect(n.close).toHaveBeenCalled();
+    expect(app.postMessage).toHaveBeenCalledWith(withAction);
+    expect(app.focus).not.toHaveBeenCalled();
+    expect(scope.clients.openWindow).not.toHaveBeenCalled();
+  });
+
+  it('opens the app when none runs, since only the app can note the answer', async () => {
+    const { scope, opened } = fakeScope([]);
+    await notificationClicked(scope, shown({ vantrel: 1, request }), 'taken');
+    expect(opened.postMessage).toHaveBeenCalledWith(withAction);
+  });
+});
+
 describe('notificationclose', () => {
   it('tells every open window of the app, and opens none', async () => {
     const a = fakeWindow();

@@ -32,11 +32,14 @@ export interface WorkerScope {
 function messageFor(
   event: NotificationEvent,
   notification: ShownNotification,
+  action?: string,
 ): NotificationMessage | undefined {
   const data = notification.data;
   // Notifications that are not the app's own are left alone.
   if (!isShownData(data)) return undefined;
-  return { type: NOTIFICATION_MESSAGE, event, request: data.request };
+  const message: NotificationMessage = { type: NOTIFICATION_MESSAGE, event, request: data.request };
+  if (action) message.action = action;
+  return message;
 }
 
 async function appWindows(scope: WorkerScope): Promise<ReadonlyArray<AppWindow>> {
@@ -44,14 +47,20 @@ async function appWindows(scope: WorkerScope): Promise<ReadonlyArray<AppWindow>>
   return all.filter((w) => w.url.startsWith(scope.registration.scope));
 }
 
-/** notificationclick: focus the app, or open it, and tell it which notification was tapped. */
+/**
+ * notificationclick: focus the app, or open it, and tell it which notification was tapped.
+ * A button ("Taken", "In 10 minutes") is an answer given from the notification itself: it
+ * goes, and the app is told without being brought forward; only an app that is not running
+ * is opened, since it alone can note the answer.
+ */
 export async function notificationClicked(
   scope: WorkerScope,
   notification: ShownNotification,
+  action = '',
 ): Promise<void> {
-  const message = messageFor('click', notification);
+  const message = messageFor('click', notification, action);
   if (!message) return;
-  if (message.request.autoClear) notification.close();
+  if (action || message.request.autoClear) notification.close();
   const windows = await appWindows(scope);
   if (windows.length === 0) {
     // A window opened here gets the message queued until its page listens.
@@ -59,7 +68,7 @@ export async function notificationClicked(
     opened?.postMessage(message);
     return;
   }
-  await windows[0]!.focus().catch(() => undefined);
+  if (!action) await windows[0]!.focus().catch(() => undefined);
   for (const w of windows) w.postMessage(message);
 }
 

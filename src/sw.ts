@@ -88,7 +88,7 @@ async function navigate(request: Request): Promise<Response> {
 }
 
 self.addEventListener('notificationclick', (event) => {
-  event.waitUntil(notificationClicked(self, event.notification));
+  event.waitUntil(notificationClicked(self, event.notification, event.action));
 });
 
 self.addEventListener('notificationclose', (event) => {

@@ -1,51 +1,16 @@
 // The all-data screen with ten and a hundred years of daily entries, on an on-disk profile:
 // from the tap on "All data", once the diary screen has settled, to its first rows laid out
 // and painted, the database query and the scoring included.
+import { withProbe } from '../../e2e/support/probe-client.mjs';
 import { onDiskUserContext, settled } from '../lib/app.mjs';
 
 export const TEN_YEARS = 3650;
 const HUNDRED_YEARS = 36_500;
 const HUNDRED_YEARS_GOAL = { max: 300, unit: 'ms', text: '<= 300 ms' };
 
-/** Daily entries ending today (ten years unless told), stored by the app's own DiaryService. */
-export async function seedTenYears(context, count = TEN_YEARS) {
-  const page = await context.newPage();
-  try {
-    await page.goto('/');
-    await page.locator('page-home').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.evaluate(async (count) => {
-      const { diary, db } = document.querySelector('ion-nav > .ion-page:last-child').services;
-      const end = Date.parse(`${diary.today()}T00:00:00Z`);
-      const rows = Array.from({ length: count }, (_, i) => {
-        const day = new Date(end - i * 86_400_000);
-        return [
-          day.toISOString().slice(0, 10),
-          day.getUTCDay(),
-          day.getUTCDate(),
-          i % 4 ? 1 : 0,
-          100 + (i % 80),
-          60 + (i % 45),
-          55 + (i % 40),
-        ];
-      });
-      // Plain inserts, many rows a statement: the app's own insert checks the day first,
-      // which for 36,500 rows would make the seeding, not the figure, the long part.
-      const columns =
-        '`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`';
-      await db.transaction(async (tx) => {
-        for (let i = 0; i < rows.length; i += 500) {
-          const chunk = rows.slice(i, i + 500);
-          await tx.run(
-            `INSERT INTO \`diary\` (${columns}) VALUES ${chunk.map(() => '(?,?,?,?,?,?,?)').join(',')}`,
-            chunk.flat(),
-          );
-        }
-      });
-    }, count);
-  } finally {
-    // The next page must find the database free: one connection per origin.
-    await page.close();
-  }
+/** Daily entries ending today (ten years unless told), stored through the storage probe. */
+export function seedTenYears(context, count = TEN_YEARS) {
+  return withProbe(context, (probe) => probe.seedDiary(count));
 }
 
 /** A page on the diary screen, reached through the menu as a user would. */

@@ -3,7 +3,7 @@
 // Settings: BENCH_RUNS (kills, 220 by default: 20 of each kind), DURABILITY_KINDS (names,
 // comma-separated), DURABILITY_DELAYS ("from-to" in ms).
 import { chromium } from 'playwright-core';
-import { KINDS, killTable, tabulate } from '../lib/durability.mjs';
+import { KINDS, killTable, tabulate } from '../../e2e/support/kill-rounds.mjs';
 
 const KILLS = 20 * KINDS.length;
 

@@ -4,110 +4,46 @@
 // (each is scheduled again, and that wait is part of it). The home screen
 // must not wait for it; the note says how often it was shown first. On an on-disk profile,
 // where each commit reaches the disk.
+import { withProbe } from '../../e2e/support/probe-client.mjs';
 import { HOME_MARK, markAt, onDiskUserContext } from '../lib/app.mjs';
 
 const START_MARK = 'vantrel-reconcile-start';
 const DONE_MARK = 'vantrel-reconcile-done';
 const LOST_GOAL = { max: 800, unit: 'ms', text: '<= 800 ms, scheduling included' };
 
-/** Runs fn with the app's service table, on a page of its own that is closed afterwards. */
-async function withServices(context, fn, arg) {
-  const page = await context.newPage();
-  try {
-    await page.goto('/');
-    await page.locator('page-home').waitFor({ state: 'visible', timeout: 30_000 });
-    return await page.evaluate(fn, arg);
-  } finally {
-    // The next page must find the database free: one connection per origin.
-    await page.close();
-  }
-}
-
-// Seeding writes the tables directly, in one transaction each: only the launches are timed.
-const INSERT_REMINDER =
-  'INSERT INTO `reminders` (`title`, `description`, `at`, `recurrent`, `notif_id`) VALUES (?,?,?,?,?)';
-const INSERT_APPOINTMENT =
-  'INSERT INTO `appointments` (`title`, `description`, `at`, `notif_id`) VALUES (?,?,?,?)';
-
 /** 200 reminders (half daily) and 200 appointments, stored and scheduled by the app's code. */
 async function seedCurrent(context) {
-  await withServices(
-    context,
-    async ([insertReminder, insertAppointment]) => {
-      const { db, notifications } = document.querySelector(
-        'ion-nav > .ion-page:last-child',
-      ).services;
-      await notifications.started;
-      const base = Math.floor(Date.now() / 1000) + 86_400;
-      const made = await db.transaction(async (tx) => {
-        const rows = [];
-        for (let i = 0; i < 200; i++) {
-          const at = base + i * 60;
-          const r = await tx.run(insertReminder, [`Reminder ${i}`, '', at, i % 2, null]);
-          rows.push({ table: 'reminders', id: r.lastId, at, daily: i % 2 === 1, type: 'reminder' });
-          const a = await tx.run(insertAppointment, [`Appointment ${i}`, '', at + i * 3600, null]);
-          rows.push({
-            table: 'appointments',
-            id: a.lastId,
-            at: at + i * 3600,
-            type: 'appointment',
-          });
-        }
-        return rows;
-      });
-      const ids = await Promise.all(
-        made.map((m) =>
-          notifications.schedule({
-            title: `${m.type} ${m.id}`,
-            trigger: { at: new Date(m.at * 1000) },
-            data:
-              m.type === 'reminder'
-                ? { recurrent: m.daily, id: m.id, type: m.type }
-                : { id: m.id, type: m.type },
-          }),
-        ),
-      );
-      await db.transaction(async (tx) => {
-        for (const [i, m] of made.entries()) {
-          await tx.run(`UPDATE \`${m.table}\` SET \`notif_id\` = ? WHERE \`id\` = ?`, [
-            ids[i],
-            m.id,
-          ]);
-        }
-      });
-    },
-    [INSERT_REMINDER, INSERT_APPOINTMENT],
-  );
+  const base = Math.floor(Date.now() / 1000) + 86_400;
+  const reminders = Array.from({ length: 200 }, (_, i) => ({
+    title: `Reminder ${i}`,
+    description: '',
+    at: base + i * 60,
+    recurrent: i % 2,
+  }));
+  const appointments = Array.from({ length: 200 }, (_, i) => ({
+    title: `Appointment ${i}`,
+    description: '',
+    at: base + i * 60 + i * 3600,
+    warn: 0,
+  }));
+  await withProbe(context, (probe) => probe.addScheduled({ reminders, appointments }));
 }
 
 /** 50 daily reminders from yesterday whose notifications are gone (rows never linked). */
 async function seedLost(context) {
-  await withServices(
-    context,
-    async (insertReminder) => {
-      const { db, notifications } = document.querySelector(
-        'ion-nav > .ion-page:last-child',
-      ).services;
-      await notifications.started;
-      const base = Math.floor(Date.now() / 1000) - 86_400;
-      await db.transaction(async (tx) => {
-        for (let i = 0; i < 50; i++) {
-          await tx.run(insertReminder, [`Daily ${i}`, '', base + i * 60, 1, null]);
-        }
-      });
-    },
-    INSERT_REMINDER,
-  );
+  const base = Math.floor(Date.now() / 1000) - 86_400;
+  const reminders = Array.from({ length: 50 }, (_, i) => ({
+    title: `Daily ${i}`,
+    description: '',
+    at: base + i * 60,
+    recurrent: 1,
+  }));
+  await withProbe(context, (probe) => probe.addUnscheduled({ reminders, appointments: [] }));
 }
 
 /** Loses the notifications again: the start-up reconciliation of that page rescheduled them. */
 async function loseAgain(context) {
-  await withServices(context, async () => {
-    const { db, notifications } = document.querySelector('ion-nav > .ion-page:last-child').services;
-    await notifications.started;
-    await notifications.cancelAll();
-    await db.run('UPDATE `reminders` SET `notif_id` = NULL');
-  });
+  await withProbe(context, (probe) => probe.loseNotifications());
 }
 
 /** One launch: how long the reconciliation took, and whether home was shown before its end. */

@@ -63,7 +63,8 @@ export function seedBackup(
       id: i + 1,
       title: `${tag}Doctor ${i + 1}`,
       description: `room ${i}`,
-      at: base + (i + 1) * DAY,
+      // A day apart each: `at` is in seconds.
+      at: base + ((i + 1) * DAY) / 1000,
       notif_id: null,
     })),
   };
@@ -75,6 +76,8 @@ export class BackupScreen {
   readonly save: Locator;
   readonly restore: Locator;
   readonly csv: Locator;
+  readonly readingsCsv: Locator;
+  readonly healthRecord: Locator;
   readonly calendar: Locator;
   readonly lastBackup: Locator;
   readonly persisted: Locator;
@@ -86,6 +89,10 @@ export class BackupScreen {
     this.save = this.root.getByRole('button', { name: 'Save a backup' });
     this.restore = this.root.getByRole('button', { name: 'Restore from a backup' });
     this.csv = this.root.getByRole('button', { name: 'Export the diary as CSV' });
+    this.readingsCsv = this.root.getByRole('button', { name: 'Export the readings as CSV' });
+    this.healthRecord = this.root.getByRole('button', {
+      name: 'Export a health record file (FHIR)',
+    });
     this.calendar = this.root.getByRole('button', { name: 'Add reminders to my calendar' });
     this.lastBackup = this.root.locator('.backup-last');
     this.persisted = this.root.locator('.backup-persisted');

@@ -9,6 +9,7 @@ export class EntryListScreen {
   readonly menuButton: Locator;
   readonly offlineNote: Locator;
   readonly blockedNote: Locator;
+  readonly emptyNote: Locator;
   readonly rows: Locator;
   constructor(
     readonly page: Page,
@@ -21,6 +22,7 @@ export class EntryListScreen {
     this.menuButton = this.root.getByRole('button', { name: 'Open the menu' });
     this.offlineNote = this.root.locator('.entry-offline');
     this.blockedNote = this.root.locator('.entry-blocked');
+    this.emptyNote = this.root.locator('.entry-empty');
     this.rows = this.root.locator('.entry-row');
   }
   row(title: string): Locator {
@@ -125,6 +127,10 @@ export class EntryFormScreen {
     const modal = this.page.locator('ion-modal.vantrel-picker');
     const picker = modal.locator('ion-datetime');
     await expect(picker).toHaveClass(/datetime-ready/);
+    // The wheel turns in steps of 5 minutes; any other minute needs every minute on.
+    if (name === 'time' && Number(value.split(':')[1]) % 5 !== 0) {
+      await modal.getByRole('button', { name: 'Every minute' }).click();
+    }
     // Setting the value it already holds changes nothing, so a wheel that turned back would
     // stay there: clear it for a frame first, then set it.
     const turn = () =>
@@ -174,7 +180,14 @@ export async function shownNotifications(page: Page) {
  */
 export async function watchHandedNotifications(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const handed: { title: string; body?: string; tag?: string; data?: unknown; at: number }[] = [];
+    const handed: {
+      title: string;
+      body?: string;
+      tag?: string;
+      data?: unknown;
+      actions?: string[];
+      at: number;
+    }[] = [];
     (window as unknown as { handedToWorker: typeof handed }).handedToWorker = handed;
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
@@ -184,6 +197,9 @@ export async function watchHandedNotifications(context: BrowserContext): Promise
         body: options?.body,
         tag: options?.tag,
         data: options?.data,
+        actions: (options as { actions?: { title: string }[] } | undefined)?.actions?.map(
+          (a) => a.title,
+        ),
         at: Date.now(),
       });
       return show.call(this, title, options);
@@ -194,6 +210,8 @@ export async function watchHandedNotifications(context: BrowserContext): Promise
 interface Handed {
   title: string;
   at: number;
+  /** The buttons' titles, where the browser shows buttons. */
+  actions?: string[];
   body?: string;
   tag?: string;
   data?: { request?: unknown };
@@ -209,20 +227,26 @@ export async function handedNotifications(page: Page): Promise<string[]> {
   return (await handedDetails(page)).map((n) => n.title);
 }
 
+/** The texts handed to showNotification: a reminder's names its medicine. */
+export async function handedBodies(page: Page): Promise<string[]> {
+  return (await handedDetails(page)).map((n) => n.body ?? '');
+}
+
 /**
  * A tap or a dismissal, sent the way the service worker's own handlers send it: headless
- * Chromium shows nothing that could be tapped.
+ * Chromium shows nothing that could be tapped. `action` names a button of the notification.
  */
 export async function tapNotification(
   context: BrowserContext,
   tag: string,
   event: 'click' | 'clear' = 'click',
   handed?: Handed,
+  action?: string,
 ): Promise<void> {
   const [worker] = context.serviceWorkers();
   if (!worker) throw new Error('no service worker is running');
   await worker.evaluate(
-    async ({ tag, event, handedRequest }) => {
+    async ({ tag, event, handedRequest, action }) => {
       const scope = self as unknown as {
         registration: { getNotifications(o: object): Promise<{ data: { request: unknown } }[]> };
         clients: {
@@ -234,10 +258,15 @@ export async function tapNotification(
       // handed over is the one the real handler would have read.
       const request = shown ? shown.data.request : handedRequest;
       if (!request) throw new Error(`no notification ${tag} is shown`);
-      const message = { type: 'vantrel-notification', event, request };
+      const message = {
+        type: 'vantrel-notification',
+        event,
+        request,
+        ...(action ? { action } : {}),
+      };
       for (const c of await scope.clients.matchAll({ type: 'window', includeUncontrolled: true }))
         c.postMessage(message);
     },
-    { tag, event, handedRequest: handed?.data?.request },
+    { tag, event, handedRequest: handed?.data?.request, action },
   );
 }

@@ -22,8 +22,19 @@ export class FormTensionScreen {
   readonly diastolic: Locator;
   readonly heartrate: Locator;
   readonly validate: Locator;
-  /** The safety advice that follows an error line above the form's limits. */
+  /** The safety advice that follows a value above the form's limits. */
   readonly advice: Locator;
+  /** Said when the database refused the entry. */
+  readonly failure: Locator;
+  /** The question asked before a value above the limits is saved. */
+  readonly veryHighQuestion: Locator;
+  readonly saveIt: Locator;
+  readonly correctIt: Locator;
+  /** The session's readings: another one, the minute between, cutting it short. */
+  readonly addReading: Locator;
+  readonly wait: Locator;
+  readonly skipWait: Locator;
+  readonly meanNote: Locator;
 
   constructor(page: Page) {
     this.root = page.locator('page-form-tension');
@@ -41,6 +52,30 @@ export class FormTensionScreen {
     this.heartrate = this.valuesSlide.getByLabel('Heart rate');
     this.validate = this.valuesSlide.getByRole('button', { name: 'Validate' });
     this.advice = this.valuesSlide.locator('vantrel-safety-advice');
+    this.failure = this.valuesSlide.locator('.form-failed');
+    // The first save's notice is an alert too: only the question names the monitor.
+    this.veryHighQuestion = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Is it what your monitor shows?' });
+    this.saveIt = this.veryHighQuestion.getByRole('button', { name: 'Yes, save it' });
+    this.correctIt = this.veryHighQuestion.getByRole('button', { name: 'Correct it' });
+    this.addReading = this.valuesSlide.getByRole('button', { name: 'Add another reading' });
+    this.wait = this.valuesSlide.locator('.form-wait');
+    this.skipWait = this.wait.getByRole('button', { name: 'Skip the wait' });
+    this.meanNote = this.valuesSlide.locator('.form-mean-note');
+  }
+
+  /** The fields of reading `n` (from 1), once the session has more than one. */
+  reading(n: number): Locator {
+    return this.valuesSlide.getByRole('group', { name: `Reading ${n}`, exact: true });
+  }
+
+  /** Types a reading into the fields of `within`: one reading of several. */
+  async fillIn(within: Locator, reading: Reading): Promise<void> {
+    await within.getByLabel('Systolic').fill(reading.systolic);
+    await within.getByLabel('Diastolic').fill(reading.diastolic);
+    await within.getByLabel('Heart rate').fill(reading.heartrate);
+    await within.getByLabel('Heart rate').blur();
   }
 
   /** The way back to the slide before, on the second and third slides. */
@@ -56,6 +91,11 @@ export class FormTensionScreen {
   /** Resolves once a Validate has its answer: the confirmation shown, or the form still there. */
   async settled(): Promise<void> {
     await expect(this.root).not.toHaveAttribute('aria-busy', 'true');
+  }
+
+  /** The missed day the entry is for, shown on the given slide; none for today's. */
+  dayOf(slide: Locator): Locator {
+    return slide.locator('.form-day');
   }
 
   mood(i: 0 | 1 | 2): Locator {

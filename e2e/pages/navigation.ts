@@ -4,12 +4,15 @@ export class NavigationScreen {
   readonly root: Locator;
   readonly avatar: Locator;
   readonly name: Locator;
+  /** The coloured line under the name. */
+  readonly separator: Locator;
   readonly close: Locator;
   readonly terms: Locator;
   constructor(page: Page) {
     this.root = page.locator('page-navigation');
     this.avatar = this.root.locator('.navigation-avatar img');
     this.name = this.root.locator('.navigation-name');
+    this.separator = this.root.locator('.vantrel-separator');
     this.close = this.root.getByRole('button', { name: 'Close' });
     this.terms = this.root.getByRole('button', { name: 'Terms & conditions' });
   }

@@ -104,11 +104,12 @@ export async function tour(
 ): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.clock.setFixedTime(TOUR_DAY);
-  await completeFirstRun(page);
   await seedEntries(
-    page,
+    page.context(),
     daysEnding('2026-03-09', 9).map((d, i) => entryOn(d, { systolic: 118 + 3 * i })),
   );
+  // Long enough to take two lines on the menu at large text.
+  await completeFirstRun(page, 'Marie-Christine Delacroix');
   const stops = [...TOUR_STOPS];
   // Thrown past the rest of the walk once the last stop wanted has been visited.
   const end = new Error('end of the walk');
@@ -136,9 +137,9 @@ async function walk(
   await stop('home', home.root, home.startButton);
 
   await home.menuButton.click();
-  await stop('menu', menu.root, menu.entry('Information'));
+  await stop('menu', menu.root, menu.entry('My profile'));
 
-  await menu.entry('Information').click();
+  await menu.entry('My profile').click();
   const infos = new InfosScreen(page);
   await stop('profile edit', infos.root, infos.save);
   await infos.menu.click();

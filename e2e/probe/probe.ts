@@ -1,12 +1,15 @@
 // Test-only page on the app's origin: opens the very database file the app uses through
-// the app's own service table (worker, DbManager, DiaryService), to seed and inspect it.
-// It is never part of the shipped build; browser tests and benchmarks load it instead of
-// the app, never beside it (the database allows one connection per origin).
+// the app's own service table (worker, DbManager, the tables' stores), to seed and inspect
+// it. It is never part of the shipped build; browser tests and benchmarks load it instead
+// of the app, never beside it (the database allows one connection per origin).
 import type { OverlayKit } from '../../src/frame/overlays';
 import { Services } from '../../src/app/services';
-import type { NewEntry } from '../../src/diary/diary-service';
-import type { SqlRow } from '../../src/platform/sql/contract';
+import type { RestoredEntries } from '../../src/frame/contexts';
+import { formatLocal, parseDay } from '../../src/frame/dates';
 import { createWebPlatform } from '../../src/platform/web-platform';
+import { RestoredEntryWriter } from '../../src/reminders/entry-restorer';
+import { entryOn, type DiaryRecord } from '../../src/storage/diary-store';
+import type { ReadingRecord } from '../../src/storage/readings-store';
 import { runStorageSuite } from '../../src/storage/storage-suite';
 
 const noOverlays: OverlayKit = {
@@ -14,6 +17,7 @@ const noOverlays: OverlayKit = {
   alert: async () => {},
   confirm: async () => false,
   message: async () => {},
+  toast: async () => {},
 };
 
 const platform = createWebPlatform();
@@ -22,9 +26,30 @@ const services = new Services(
   { catalogueUrl: new URL('/catalogue/vantrel/', location.href).href, developerMode: false },
   noOverlays,
 );
+// The reminders' own way to add rows that arrive from elsewhere: as their screens add one.
+const entryWriter = new RestoredEntryWriter({
+  notifications: services.notifications,
+  reminders: services.reminders,
+  appointments: services.appointments,
+  clock: platform.clock,
+});
 
-function rows(sql: string, params: unknown[] = []): Promise<SqlRow[]> {
-  return services.db.all(sql, params);
+/**
+ * One entry a day for the `count` days ending on `lastDay` (today when not given), oldest
+ * first, with readings that vary from day to day.
+ */
+function diarySeries(count: number, lastDay?: string): DiaryRecord[] {
+  const last = lastDay ? parseDay(lastDay) : new Date();
+  return Array.from({ length: count }, (_, n) => {
+    const i = count - 1 - n;
+    const day = new Date(last.getFullYear(), last.getMonth(), last.getDate() - i);
+    return entryOn(formatLocal(day, 'YYYY-MM-DD'), {
+      medication: i % 3 === 0 ? 0 : 1,
+      systolic: 110 + ((i * 7) % 60),
+      diastolic: 65 + ((i * 5) % 40),
+      heartrate: 55 + ((i * 3) % 50),
+    });
+  });
 }
 
 const probe = {
@@ -33,28 +58,70 @@ const probe = {
     await services.db.createDatabaseFile();
     return !!services.db.db && !services.db.inUseElsewhere;
   },
+  /** Stores the entries as given, all or none, through the diary's own store. */
+  addEntries: (records: DiaryRecord[]) => services.diaryStore.insertMany(records),
+  /** See diarySeries; stored as one all-or-nothing write. */
+  seedDiary: (count: number, lastDay?: string) =>
+    services.diaryStore.insertMany(diarySeries(count, lastDay)),
+  /** Every stored entry, oldest first. */
+  entries: () => services.diaryStore.all(),
+  /** Every stored reading, oldest first, with its row and its entry's. */
+  readings: () => services.readings.all(),
+  /** Stores readings as given, each once, through the readings' own store. */
+  addReadings: (records: ReadingRecord[]) => services.readings.insertMany(records),
   /**
-   * One entry per day ending on `lastDay`, newest last, through DiaryService.insertEntry;
-   * issued together, so the worker commits them in groups.
+   * Adds reminders and appointments as the app's screens add them: each row with its
+   * notification, linked before the table's queue lets anything else look at it.
    */
-  async seedDiary(count: number, lastDay: string): Promise<void> {
-    const last = new Date(`${lastDay}T12:00:00`);
-    const entries: NewEntry[] = [];
-    for (let i = count - 1; i >= 0; i--) {
-      const d = new Date(last);
-      d.setDate(last.getDate() - i);
-      const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      entries.push([
-        date,
-        d.getDay(),
-        d.getDate(),
-        i % 3 === 0 ? 0 : 1,
-        110 + ((i * 7) % 60),
-        65 + ((i * 5) % 40),
-        55 + ((i * 3) % 50),
-      ]);
+  addScheduled: (entries: RestoredEntries) => entryWriter.restoreEntries(entries, async () => {}),
+  /** Adds the rows alone, all or none, as rows whose notifications were lost. */
+  async addUnscheduled({ reminders, appointments }: RestoredEntries): Promise<void> {
+    await services.db.transaction(async (tx) => {
+      for (const r of reminders) await services.reminders.insert({ ...r, notif_id: null }, tx);
+      for (const a of appointments) {
+        const row = { ...a, warn: a.warn ?? 0, notif_id: null, warn_notif_id: null };
+        await services.appointments.insert(row, tx);
+      }
+    });
+  },
+  /** Every held notification goes, and no row names one any more. */
+  async loseNotifications(): Promise<void> {
+    await services.notifications.cancelAll();
+    for (const r of await services.reminders.getAll()) {
+      await services.reminders.patch(r.id, { notif_id: null });
     }
-    await Promise.all(entries.map((entry) => services.diary.insertEntry(entry)));
+    for (const a of await services.appointments.getAll()) {
+      await services.appointments.patch(a.id, { notif_id: null, warn_notif_id: null });
+    }
+  },
+  /** Every reminder row, as the list reads them. */
+  reminders: () => services.reminders.getAll(),
+  /** Every appointment row, soonest first. */
+  appointments: () => services.appointments.getAll(),
+  /**
+   * Adds `count` entries in a transaction that is never committed, with a cache of a few
+   * pages so the change reaches the file itself beside its journal; resolves once they are
+   * written. Closing the page then cuts the transaction off with its worker, as a kill does.
+   */
+  async leaveWriteOpen(count: number): Promise<void> {
+    await services.db.run('PRAGMA cache_size = 10');
+    await new Promise<void>((written) => {
+      void services.db.transaction(async (tx) => {
+        await services.diaryStore.insertMany(diarySeries(count, '1990-01-01'), tx);
+        written();
+        await new Promise(() => {});
+      });
+    });
+  },
+  /**
+   * From now on every insert or update of a diary row fails inside SQLite itself, as a full
+   * disk would: the app's own statements run and are refused.
+   */
+  async refuseDiaryWrites(on: 'INSERT' | 'UPDATE'): Promise<void> {
+    const name = on === 'INSERT' ? 'refuse_entries' : 'refuse_changes';
+    await services.db.run(
+      `CREATE TRIGGER IF NOT EXISTS ${name} BEFORE ${on} ON diary BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
   },
   /** Sets a stored preference through the app's own typed store. */
   setPreference: (key: string, value: unknown) =>
@@ -65,7 +132,6 @@ const probe = {
   },
   /** The shared storage behaviour, on the worker and scratch files beside the app's. */
   storageSuite: () => runStorageSuite(platform.sql),
-  rows,
   /** A stored record (the profile), or null when there is none. */
   record: (key: string) => platform.records.getItem(key).catch(() => null),
   /**
@@ -94,9 +160,13 @@ const probe = {
     return files.filter((f) => f.name);
   },
   async integrity(): Promise<string> {
-    return String((await rows('PRAGMA integrity_check'))[0]?.integrity_check);
+    const row = await services.db.get<{ integrity_check: string }>('PRAGMA integrity_check');
+    return String(row?.integrity_check);
   },
 };
 
-(window as unknown as { vantrelProbe: typeof probe }).vantrelProbe = probe;
+/** What the probe page offers; e2e/support/probe-client.mjs calls it from the test's side. */
+export type ProbeApi = typeof probe;
+
+(window as unknown as { vantrelProbe: ProbeApi }).vantrelProbe = probe;
 document.body.dataset.ready = 'true';

@@ -7,7 +7,7 @@ export default defineConfig({
   base: '/__probe/',
   logLevel: 'warn',
   build: {
-    outDir: fileURLToPath(new URL('../.probe-dist', import.meta.url)),
+    outDir: fileURLToPath(new URL('../../dist-probe', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -15,6 +15,7 @@ import {
   configContext,
   loaderContext,
   overlaysContext,
+  pastAppointmentsContext,
   platformContext,
   prefsContext,
   recordsContext,
@@ -23,13 +24,16 @@ import { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
 import { TranslationLoader } from '../frame/translation-loader';
 import type { Platform } from '../platform/platform';
-import { AppointmentsProvider } from '../reminders/appointments-provider';
+import { AppointmentsProvider } from '../storage/appointments-provider';
 import { appointmentsContext, notificationsContext, remindersContext } from '../reminders/context';
+import { RestoredEntryWriter } from '../reminders/entry-restorer';
 import { NotificationService } from '../reminders/notification-service';
 import { missedNotice } from '../reminders/notices';
-import { RemindersProvider } from '../reminders/reminders-provider';
+import { RemindersProvider } from '../storage/reminders-provider';
 import { dbContext } from '../storage/context';
 import { DbManager } from '../storage/db-manager';
+import { DiaryStore } from '../storage/diary-store';
+import { ReadingsStore } from '../storage/readings-store';
 import { Preferences, Records } from '../storage/keys';
 
 export type { AppConfig };
@@ -41,6 +45,8 @@ export class Services {
   readonly prefs: Preferences;
   readonly records: Records;
   readonly loader: LoaderService;
+  readonly diaryStore: DiaryStore;
+  readonly readings: ReadingsStore;
   readonly diary: DiaryService;
   readonly reminders: RemindersProvider;
   readonly appointments: AppointmentsProvider;
@@ -64,11 +70,22 @@ export class Services {
     this.catalogue = new TextCatalogue(this.translationLoader);
     this.records = new Records(platform.records);
     this.loader = new LoaderService(this.catalogue, overlays);
-    this.diary = new DiaryService(platform.readiness, this.db, this.catalogue, platform.clock, {
-      pdf: platform.pdf,
-      files: platform.files,
-      log: platform.log,
-    });
+    this.diaryStore = new DiaryStore(this.db);
+    this.readings = new ReadingsStore(this.db);
+    this.diary = new DiaryService(
+      platform.readiness,
+      this.diaryStore,
+      this.readings,
+      this.catalogue,
+      platform.clock,
+      {
+        pdf: platform.pdf,
+        files: platform.files,
+        share: platform.share,
+        log: platform.log,
+      },
+      this.prefs,
+    );
     this.reminders = new RemindersProvider(this.db);
     this.appointments = new AppointmentsProvider(this.db);
     this.notifications = new NotificationService(
@@ -81,18 +98,26 @@ export class Services {
         clock: platform.clock,
         log: platform.log,
         notice: missedNotice(overlays, (key) => this.catalogue.t(key)),
+        prefs: this.prefs,
       },
     );
     this.backup = new BackupService({
-      db: this.db,
+      diary: this.diaryStore,
+      readings: this.readings,
+      reminders: this.reminders,
+      appointments: this.appointments,
+      restorer: new RestoredEntryWriter({
+        notifications: this.notifications,
+        reminders: this.reminders,
+        appointments: this.appointments,
+        clock: platform.clock,
+      }),
       prefs: this.prefs,
       records: this.records,
       clock: platform.clock,
       files: platform.files,
+      share: platform.share,
       persistence: platform.storagePersistence,
-      notifications: this.notifications,
-      reminders: this.reminders,
-      appointments: this.appointments,
     });
   }
 
@@ -117,6 +142,7 @@ export class Services {
       [diaryContext, this.diary],
       [remindersContext, this.reminders],
       [appointmentsContext, this.appointments],
+      [pastAppointmentsContext, this.appointments],
       [notificationsContext, this.notifications],
       [dayStatusContext, this.diary],
       [alarmResetContext, this.notifications],

@@ -1,26 +1,21 @@
 // A small backup for tests, and the database's whole content to compare before and after.
 import type { DbManager } from '../storage/db-manager';
-import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile, type DiaryRowData } from './backup-format';
+import { entryOn, FEELINGS, type DiaryRecord } from '../storage/diary-store';
+import { sessionOf } from '../storage/sessions';
+import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile, type ReadingData } from './backup-format';
 
-export function diaryRow(date: string, systolic = 128, medication = 1): DiaryRowData {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return {
-    date,
-    day: new Date(Date.UTC(y, m - 1, d)).getUTCDay(),
-    daynumber: d,
-    medication,
-    systolic,
-    diastolic: 82,
-    heartrate: 71,
-  };
+export function diaryRow(date: string, systolic = 128, medication = 1): DiaryRecord {
+  return entryOn(date, { medication, systolic, diastolic: 82, heartrate: 71 });
 }
 
 /** `count` days ending on `lastDay`, oldest first. */
-export function diaryDays(count: number, lastDay: string): DiaryRowData[] {
+export function diaryDays(count: number, lastDay: string): DiaryRecord[] {
   const [y, m, d] = lastDay.split('-').map(Number) as [number, number, number];
   return Array.from({ length: count }, (_, i) => {
     const t = new Date(Date.UTC(y, m - 1, d - (count - 1 - i)));
-    return diaryRow(t.toISOString().slice(0, 10), 100 + (i % 80), i % 3 === 0 ? 0 : 1);
+    const row = diaryRow(t.toISOString().slice(0, 10), 100 + (i % 80), i % 3 === 0 ? 0 : 1);
+    // Every feeling, and days not said.
+    return { ...row, feeling: i % 4 === 3 ? null : FEELINGS[i % 3]! };
   });
 }
 
@@ -37,6 +32,7 @@ export function backupOf(parts: Partial<BackupFile> = {}): BackupFile {
       { title: 'Once', description: '', at: 1_769_000_000, recurrent: 0 },
     ],
     appointments: [{ title: 'Doctor', description: 'room 4', at: 1_769_500_000 }],
+    readings: [],
     ...parts,
   };
 }
@@ -46,7 +42,29 @@ export const fileOf = (text: string | Uint8Array, size?: number) => {
   return { name: 'backup.json', size: size ?? bytes.length, bytes: async () => bytes };
 };
 
-/** Every row of the three tables and the integrity check, to prove nothing changed. */
+/** A reading as a file holds it: typed by hand, not one of its day's entry unless told. */
+export function readingData(
+  date: string,
+  time: string,
+  systolic = 130,
+  extra: Partial<ReadingData> = {},
+): ReadingData {
+  return {
+    date,
+    time,
+    session: sessionOf(time),
+    systolic,
+    diastolic: 80,
+    heartrate: 66,
+    source: 'manual',
+    irregular_pulse: 0,
+    body_movement: 0,
+    entry: 0,
+    ...extra,
+  };
+}
+
+/** Every row of the four tables and the integrity check, to prove nothing changed. */
 export async function snapshot(db: DbManager) {
   return {
     integrity: (await db.get<{ integrity_check: string }>('PRAGMA integrity_check'))
@@ -54,6 +72,7 @@ export async function snapshot(db: DbManager) {
     diary: await db.all('SELECT * FROM `diary` ORDER BY rowid'),
     reminders: await db.all('SELECT * FROM `reminders` ORDER BY id'),
     appointments: await db.all('SELECT * FROM `appointments` ORDER BY id'),
+    readings: await db.all('SELECT * FROM `readings` ORDER BY id'),
     sequence: await db.all('SELECT * FROM sqlite_sequence ORDER BY name'),
   };
 }

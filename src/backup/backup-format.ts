@@ -1,43 +1,52 @@
 // The backup file as written and read: one JSON document, each row under its stored
 // column names. Free of libraries, so the home screen can use the names and the rule.
+import { formatLocal } from '../frame/dates';
+import type { Appointment } from '../storage/appointments-provider';
+import type { DiaryRecord } from '../storage/diary-store';
+import type { ReadingRecord } from '../storage/readings-store';
+import { AVATAR_COUNT, cleanName } from '../storage/keys';
+import type { Reminder } from '../storage/reminders-provider';
+
 export const BACKUP_FORMAT = 'vantrel-backup';
-export const BACKUP_VERSION = 1;
+/** Version 2 added the readings, and each diary row's feeling; a file of version 1 holds neither. */
+export const BACKUP_VERSION = 2;
+/** What this app restores: its own version and every older one. */
+export const READABLE_VERSIONS: readonly number[] = [1, 2];
 export const BACKUP_MEDIA_TYPE = 'application/json';
 /** Larger files are refused before they are read. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
-export interface DiaryRowData {
-  date: string;
-  day: number;
-  daynumber: number;
-  medication: number;
-  systolic: number;
-  diastolic: number;
-  heartrate: number;
-}
+/** A reminder as a file holds it: its id and notification were the other phone's own. */
+export type ReminderData = Omit<Reminder, 'id' | 'notif_id'> &
+  Partial<Pick<Reminder, 'id' | 'notif_id'>>;
 
-export interface ReminderData {
-  id?: number;
-  title: string;
-  description: string;
-  at: number;
-  recurrent: number;
-  notif_id?: string | null;
-}
+/** An appointment as a file holds it; `warn` is absent in older files. */
+export type AppointmentData = Omit<Appointment, 'id' | 'notif_id' | 'warn' | 'warn_notif_id'> &
+  Partial<Pick<Appointment, 'id' | 'notif_id' | 'warn'>>;
 
-export interface AppointmentData {
-  id?: number;
-  title: string;
-  description: string;
-  at: number;
-  notif_id?: string | null;
-  /** Minutes of warning ahead: 0, 60 or 1440 (the day before); absent in older files. */
-  warn?: number;
-}
+/**
+ * A reading as a file holds it: the entry's row is the other phone's own, so `entry` says
+ * only whether the reading is one of those averaged into its day's entry.
+ */
+export type ReadingData = Omit<ReadingRecord, 'diary_id'> & { entry: 0 | 1 };
 
 export interface BackupProfile {
   name: string;
   avatar: number;
+}
+
+/**
+ * The profile as the profile screens could have saved it, its name cleaned, or null: a name
+ * that cleans to nothing is no name. The backup writes only such a profile and a restore
+ * takes only such a profile, so a file the app writes always restores.
+ */
+export function usableProfile(raw: unknown): BackupProfile | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { name, avatar } = raw as Record<string, unknown>;
+  if (typeof name !== 'string' || typeof avatar !== 'number') return null;
+  if (!Number.isInteger(avatar) || avatar < 1 || avatar > AVATAR_COUNT) return null;
+  const cleaned = cleanName(name);
+  return cleaned === '' ? null : { name: cleaned, avatar };
 }
 
 export interface BackupFile {
@@ -46,18 +55,14 @@ export interface BackupFile {
   exportedAt: string;
   profile: BackupProfile | null;
   tree: number | null;
-  diary: DiaryRowData[];
+  diary: DiaryRecord[];
   reminders: ReminderData[];
   appointments: AppointmentData[];
+  readings: ReadingData[];
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** YYYY-MM-DD of a moment in local time, for file names. */
-export function fileDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const fileDay = (ms: number): string => formatLocal(ms, 'YYYY-MM-DD');
 
 export const backupFileName = (ms: number) => `vantrel-backup-${fileDay(ms)}.json`;
 export const csvFileName = (ms: number) => `vantrel-diary-${fileDay(ms)}.csv`;

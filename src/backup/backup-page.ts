@@ -1,37 +1,35 @@
 import { html, nothing } from 'lit';
-import { t } from '../frame/app-context';
+import { t, tn } from '../frame/app-context';
 import { Page } from '../frame/page';
 import '../theme/header-band';
 import { loaderContext, platformContext, prefsContext } from '../frame/contexts';
 import { inject } from '../frame/inject';
-import { dbContext } from '../storage/context';
 import { backupContext } from './context';
-import { csvFileName } from './backup-format';
-import {
-  applyRestore,
-  prepareRestore,
-  readDiary,
-  saveBackup,
-  type RestorePlan,
-} from './backup-service';
-import { fill, problemText, summaryText } from './backup-texts';
-import { CSV_MEDIA_TYPE, diaryCsv } from './diary-csv';
+import { applyRestore, prepareRestore, saveBackup, type RestorePlan } from './backup-service';
+import { problemText, restoredText, summaryText } from './backup-texts';
+import { formatLocal } from '../frame/dates';
+import { fill } from '../frame/fill';
+import type { ExportOutcome } from './exports';
 import './backup-page.css';
+import { messageOf } from '../platform/errors';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const shownDate = (ms: number) => {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-};
+const calendarNotice = { saved: 'backup.exported', empty: 'backup.calendarempty' } as const;
+
+const shownDate = (ms: number) => formatLocal(ms, 'DD/MM/YYYY');
 
 type Notice = { text: string; tone: 'done' | 'problem' };
+
+function exportNotice(outcome: ExportOutcome): Notice | undefined {
+  if (outcome === 'cancelled') return undefined;
+  if (outcome === 'empty') return { text: t('backup.noreadings'), tone: 'problem' };
+  return { text: t('backup.exported'), tone: 'done' };
+}
 
 export class BackupPage extends Page<{ from: 'first-run' }> {
   protected readonly services = inject(this, {
     platform: platformContext,
     loader: loaderContext,
     prefs: prefsContext,
-    db: dbContext,
     backup: backupContext,
   });
   static override properties = {
@@ -70,7 +68,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
     try {
       this.notice = await work();
     } catch (error) {
-      platform.log.log(`ERROR BACKUP : ${error instanceof Error ? error.message : String(error)}`);
+      platform.log.log(`ERROR BACKUP : ${messageOf(error)}`);
       this.notice = { text: t(failure), tone: 'problem' };
     } finally {
       loader.hide();
@@ -81,7 +79,8 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
   save(): Promise<void> {
     return this.run(async () => {
       this.plan = undefined;
-      await saveBackup(this.services.backup.deps);
+      const saved = await saveBackup(this.services.backup.deps, t('diary.title'));
+      if (!saved) return undefined;
       await this.readStatus();
       return { text: t('backup.saved'), tone: 'done' };
     }, 'backup.savefailed');
@@ -111,7 +110,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
       });
       this.plan = undefined;
       restored = true;
-      return { text: fill(t('backup.restored'), { ...outcome }), tone: 'done' };
+      return { text: restoredText(outcome, t, tn), tone: 'done' };
     }, 'backup.restorefailed');
     if (restored && this.firstRun) await this.nav.resetTo('page-home');
   }
@@ -120,23 +119,23 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
     this.plan = undefined;
   }
 
-  exportCsv(): Promise<void> {
+  /** One of the files for elsewhere; its code loads with the first such tap. */
+  exportFile(which: 'diary' | 'readings' | 'health'): Promise<void> {
     return this.run(async () => {
-      const rows = await readDiary(this.services.db);
-      const { clock, files } = this.services.platform;
-      await files.download(
-        csvFileName(clock.now()),
-        new TextEncoder().encode(diaryCsv(rows)),
-        CSV_MEDIA_TYPE,
-      );
-      return { text: t('backup.exported'), tone: 'done' };
+      const exports = await import('./exports');
+      const share = {
+        diary: exports.shareDiaryCsv,
+        readings: exports.shareReadingsCsv,
+        health: exports.shareHealthRecord,
+      }[which];
+      return exportNotice(await share(this.services.backup.deps, t));
     }, 'backup.savefailed');
   }
 
   exportCalendar(): Promise<void> {
     return this.run(async () => {
-      await this.services.backup.exportCalendar();
-      return { text: t('backup.exported'), tone: 'done' };
+      const outcome = await this.services.backup.exportCalendar();
+      return { text: t(calendarNotice[outcome]), tone: 'done' };
     }, 'backup.savefailed');
   }
 
@@ -172,7 +171,7 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
 
   private renderPlan(plan: RestorePlan) {
     return html`<div class="backup-plan" role="group" aria-labelledby="backup-summary">
-      <p id="backup-summary" class="backup-summary">${summaryText(plan, t)}</p>
+      <p id="backup-summary" class="backup-summary">${summaryText(plan, t, tn)}</p>
       <div class="backup-plan-buttons">
         <button
           class="vantrel-button backup-confirm"
@@ -206,9 +205,12 @@ export class BackupPage extends Page<{ from: 'first-run' }> {
           ${
             this.firstRun
               ? nothing
-              : html`${this.action('backup.csv', () => void this.exportCsv())}
-                ${this.action('backup.calendar', () => void this.exportCalendar())}
-                ${offline ? nothing : html`<p class="backup-calendar-line">${t('backup.calendarline')}</p>`}`
+              : html`${this.action('backup.csv', () => void this.exportFile('diary'))}
+                  ${this.action('backup.readingscsv', () => void this.exportFile('readings'))}
+                  ${this.action('backup.fhir', () => void this.exportFile('health'))}
+                  <p class="backup-fhir-line">${t('backup.fhirline')}</p>
+                  ${this.action('backup.calendar', () => void this.exportCalendar())}
+                  ${offline ? nothing : html`<p class="backup-calendar-line">${t('backup.calendarline')}</p>`}`
           }
         </div>
       </div>

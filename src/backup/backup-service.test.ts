@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
+import { entryOn } from '../storage/diary-store';
 import { checkBackupText } from './backup-check';
-import { backupOf, diaryDays, diaryRow, snapshot } from './backup-fixture';
+import { backupOf, diaryDays, diaryRow, fileOf, snapshot } from './backup-fixture';
 import type { BackupFile } from './backup-format';
-import { applyRestore, nextDaily, planRestore, saveBackup } from './backup-service';
+import { applyRestore, planRestore, prepareRestore, saveBackup } from './backup-service';
 
 // 2026-01-15 10:00 in Paris; the fixture's reminders and appointment lie ahead of it.
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
@@ -32,7 +33,7 @@ async function restore(backup: BackupFile, target = app, options = {}) {
 
 function lastDownload(target = app): BackupFile {
   const file = target.platform.files.downloads.at(-1)!;
-  const checked = checkBackupText(new TextDecoder().decode(file.bytes));
+  const checked = checkBackupText(new TextDecoder().decode(file.bytes), NOW);
   if (!checked.ok) throw new Error(JSON.stringify(checked.problem));
   return checked.backup;
 }
@@ -46,7 +47,7 @@ describe('save then restore on another phone', () => {
   it('brings back every entry, reminder, appointment, the profile and the tree', async () => {
     const original = backupOf({ diary: diaryDays(400, '2026-01-14') });
     await restore(original);
-    const saved = await settle(saveBackup(app.services.backup.deps));
+    const saved = await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(app.platform.files.downloads.at(-1)?.name).toBe('vantrel-backup-2026-01-15.json');
     const raw = app.platform.files.downloads.at(-1)!.bytes;
     expect(JSON.parse(new TextDecoder().decode(raw))).toEqual(saved);
@@ -58,6 +59,7 @@ describe('save then restore on another phone', () => {
     const theirs = await snapshot(other.services.db);
     expect(theirs.diary).toEqual(mine.diary);
     expect(theirs.diary).toHaveLength(400);
+    expect(new Set(theirs.diary.map((r) => r.feeling))).toEqual(new Set([0, 1, 2, null]));
     const strip = (rows: Record<string, unknown>[]) => rows.map(({ notif_id: _n, ...r }) => r);
     expect(strip(await rowsOf(other, 'reminders'))).toEqual(strip(await rowsOf(app, 'reminders')));
     expect(strip(await rowsOf(other, 'appointments'))).toEqual(
@@ -73,9 +75,24 @@ describe('save then restore on another phone', () => {
     expect(
       held.map((n) => [n.title, n.text, (n.trigger!.at as Date).getTime() / 1000, n.data]),
     ).toEqual([
-      ['Pill', 'with water', 1_768_550_400, { recurrent: true, id: 1, type: 'reminder' }],
-      ['Once', '', 1_769_000_000, { recurrent: false, id: 2, type: 'reminder' }],
-      ['Doctor', 'room 4', 1_769_500_000, { id: 1, type: 'appointment' }],
+      [
+        'Time to take your medication',
+        'Pill\nwith water',
+        1_768_550_400,
+        { recurrent: true, id: 1, type: 'reminder', time: '09:00', name: 'Pill' },
+      ],
+      [
+        'Time to take your medication',
+        'Once',
+        1_769_000_000,
+        { recurrent: false, id: 2, type: 'reminder', name: 'Once' },
+      ],
+      [
+        'Appointment: Doctor',
+        'room 4',
+        1_769_500_000,
+        { id: 1, type: 'appointment', name: 'Doctor' },
+      ],
     ]);
     const ids = held.map((n) => n.id);
     expect(new Set(ids).size).toBe(3);
@@ -83,16 +100,19 @@ describe('save then restore on another phone', () => {
     expect(rows.map((r) => Number(r.notif_id))).toEqual(ids);
   });
 
-  it('keeps the warning ahead of an appointment, set again by the next reconciliation', async () => {
+  it('keeps the warning ahead of an appointment, scheduled with it, and one only', async () => {
     const doctor = { title: 'Doctor', description: '', at: 1_769_500_000, warn: 60 };
     await restore(backupOf({ appointments: [doctor] }));
     const [row] = await app.services.appointments.getAll();
-    expect(row).toMatchObject({ warn: 60, warn_notif_id: null });
-    await settle(app.services.notifications.cleanEntitiesByType('appointment'));
-    const [after] = await app.services.appointments.getAll();
-    const warning = await app.platform.notifications.get(Number(after!.warn_notif_id));
+    expect(row).toMatchObject({ warn: 60 });
+    const warning = await app.platform.notifications.get(Number(row!.warn_notif_id));
     expect(warning.trigger?.at).toEqual(new Date((doctor.at - 3600) * 1000));
-    await settle(saveBackup(app.services.backup.deps));
+    // A reconciliation finds it in order and leaves it.
+    const held = app.platform.notifications.held.size;
+    await settle(app.services.notifications.cleanEntitiesByType('appointment'));
+    expect(await app.services.appointments.getAll()).toEqual([row]);
+    expect(app.platform.notifications.held.size).toBe(held);
+    await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(lastDownload().appointments).toEqual([{ ...doctor, warn: 60 }]);
   });
 
@@ -103,7 +123,7 @@ describe('save then restore on another phone', () => {
     const scheduled = app.platform.notifications.scheduled.length;
     const { plan, outcome } = await restore(backup);
     expect(plan.keptDays).toBe(30);
-    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0 });
+    expect(outcome).toEqual({ entries: 0, reminders: 0, appointments: 0, readings: 0 });
     expect(await snapshot(app.services.db)).toEqual(before);
     expect(app.platform.notifications.scheduled.length).toBe(scheduled);
   });
@@ -111,7 +131,9 @@ describe('save then restore on another phone', () => {
 
 describe('restoring beside what the phone holds', () => {
   it('keeps the day already entered here and adds the others', async () => {
-    await app.services.diary.insertEntry(['2026-01-11', 0, 11, 1, 118, 76, 64]);
+    await app.services.diary.insertEntry(
+      entryOn('2026-01-11', { systolic: 118, diastolic: 76, heartrate: 64 }),
+    );
     const { plan, outcome } = await restore(backupOf());
     expect(plan.keptDays).toBe(1);
     expect(outcome.entries).toBe(1);
@@ -141,7 +163,7 @@ describe('restoring beside what the phone holds', () => {
   it('leaves out one-off reminders and appointments whose time has passed', async () => {
     app.platform.clock.set(Date.UTC(2026, 0, 25));
     const { outcome } = await restore(backupOf());
-    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1 });
+    expect(outcome).toEqual({ entries: 2, reminders: 1, appointments: 1, readings: 0 });
     expect((await rowsOf(app, 'reminders')).map((r) => r.title)).toEqual(['Pill']);
   });
 
@@ -151,11 +173,51 @@ describe('restoring beside what the phone holds', () => {
     expect(await app.services.prefs.get('tree_image')).toBe(0);
   });
 
+  it('restores the same file three times and finds one row each, texts as they read back', async () => {
+    const file = fileOf(
+      JSON.stringify(
+        backupOf({
+          reminders: [
+            {
+              title: 'Pill\u0000 A',
+              description: 'with\uD83D water',
+              at: 1_768_550_400,
+              recurrent: 1,
+            },
+            { title: 'Once\uDE00', description: '\u0000', at: 1_769_000_000, recurrent: 0 },
+          ],
+          appointments: [{ title: 'Doc\u0000tor', description: 'room\uD83D 4', at: 1_769_500_000 }],
+        }),
+      ),
+    );
+    const deps = app.services.backup.deps;
+    const added = [];
+    for (let i = 0; i < 3; i++) {
+      const prepared = await prepareRestore(file, deps);
+      if (!prepared.ok) throw new Error(prepared.problem.kind);
+      added.push(await settle(applyRestore(prepared.plan, deps)));
+    }
+    expect(added.map((o) => [o.reminders, o.appointments])).toEqual([
+      [2, 1],
+      [0, 0],
+      [0, 0],
+    ]);
+    const texts = async (table: string) =>
+      (await rowsOf(app, table)).map((r) => [r.title, r.description]);
+    expect(await texts('reminders')).toEqual([
+      ['Pill A', 'with water'],
+      ['Once', ''],
+    ]);
+    expect(await texts('appointments')).toEqual([['Doctor', 'room 4']]);
+    expect(app.platform.notifications.held.size).toBe(3);
+  });
+
   it('writes nothing at all when a statement fails partway', async () => {
-    await app.services.diary.insertEntry(['2026-01-01', 4, 1, 1, 120, 80, 60]);
+    await app.services.diary.insertEntry(entryOn('2026-01-01'));
     const before = await snapshot(app.services.db);
+    // The last table the restore writes: its first row fails, after the diary's rows.
     app.platform.sql.failWhen = (sql) =>
-      sql.startsWith('INSERT INTO `appointments`') ? new Error('disk full') : null;
+      /^INSERT\b/.test(sql) && sql.includes('`appointments`') ? new Error('disk full') : null;
     const deps = app.services.backup.deps;
     const plan = await planRestore(backupOf({ diary: diaryDays(1200, '2026-01-14') }), deps);
     await expect(settle(applyRestore(plan, deps))).rejects.toThrow();
@@ -167,34 +229,51 @@ describe('restoring beside what the phone holds', () => {
 
 describe('saving', () => {
   it('notes when and how many entries, and asks again to keep the storage', async () => {
-    await app.services.diary.insertEntry(['2026-01-14', 3, 14, 1, 120, 80, 60]);
-    await settle(saveBackup(app.services.backup.deps));
+    await app.services.diary.insertEntry(entryOn('2026-01-14', { feeling: 1 }));
+    await settle(saveBackup(app.services.backup.deps, 'Vantrel Diary'));
     expect(await app.services.prefs.get('lastBackupAt')).toBe(NOW);
     expect(await app.services.prefs.get('entriesAtLastBackup')).toBe(1);
     expect(app.platform.storagePersistence.requests).toBe(1);
     const file = lastDownload();
-    expect(file).toMatchObject({ format: 'vantrel-backup', version: 1, profile: null, tree: null });
+    expect(file).toMatchObject({ format: 'vantrel-backup', version: 2, profile: null, tree: null });
+    expect(file.readings).toEqual([]);
     expect(file.diary).toEqual(
-      [diaryRow('2026-01-14', 120)].map((r) => ({ ...r, diastolic: 80, heartrate: 60 })),
+      [diaryRow('2026-01-14', 120)].map((r) => ({
+        ...r,
+        diastolic: 80,
+        heartrate: 60,
+        feeling: 1,
+      })),
     );
   });
 });
 
-describe('nextDaily', () => {
+describe('a restored daily reminder comes at its next time of day', () => {
+  const dailyAt = async (at: number, now = NOW) => {
+    app.platform.clock.set(now);
+    const pill = { title: 'Pill', description: '', at, recurrent: 1 };
+    await restore(backupOf({ reminders: [pill], appointments: [] }));
+    const [row] = await app.services.reminders.getAll();
+    const held = await app.platform.notifications.get(Number(row!.notif_id));
+    expect((held.trigger!.at as Date).getTime()).toBe(row!.at * 1000);
+    return row!.at;
+  };
+
   it.each([
     // 08:00 Paris on 10 January, now 15 January 10:00: the next 08:00 is on the 16th.
     [Date.UTC(2026, 0, 10, 7) / 1000, Date.UTC(2026, 0, 16, 7) / 1000],
     // 18:00 on 10 January: today 18:00 is still to come.
     [Date.UTC(2026, 0, 10, 17) / 1000, Date.UTC(2026, 0, 15, 17) / 1000],
-    // Ahead already: unchanged.
+    // Ahead already: unchanged, to the second the file gives.
     [Date.UTC(2026, 0, 20, 7) / 1000, Date.UTC(2026, 0, 20, 7) / 1000],
-  ])('%s moves to %s', (at, next) => {
-    expect(nextDaily(at, NOW)).toBe(next);
+    [Date.UTC(2026, 0, 20, 7, 0, 25) / 1000, Date.UTC(2026, 0, 20, 7, 0, 25) / 1000],
+  ])('%s moves to %s', async (at, next) => {
+    expect(await dailyAt(at)).toBe(next);
   });
 
-  it('keeps the time of day across the spring change of the clocks', () => {
+  it('keeps the time of day across the spring change of the clocks', async () => {
     // 08:00 Paris in winter (07:00 UTC); after 29 March 08:00 is 06:00 UTC.
-    expect(nextDaily(Date.UTC(2026, 0, 10, 7) / 1000, Date.UTC(2026, 3, 1, 12))).toBe(
+    expect(await dailyAt(Date.UTC(2026, 0, 10, 7) / 1000, Date.UTC(2026, 3, 1, 12))).toBe(
       Date.UTC(2026, 3, 2, 6) / 1000,
     );
   });

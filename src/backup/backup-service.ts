@@ -1,12 +1,17 @@
 // Saving and restoring the whole diary. A restore is planned first (nothing written), then
-// written in one transaction; the notifications of what is still to come follow it.
+// written in one transaction; the reminders add their rows and notifications themselves.
 import type { BackupProblem } from './backup-check';
-import type { BackupActions } from '../frame/contexts';
+import type { BackupActions, CalendarOutcome, EntryRestorer } from '../frame/contexts';
+import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { StoragePersistence } from '../platform/storage-persistence/contract';
-import type { DbManager, SqlExecutor } from '../storage/db-manager';
+import type { AppointmentsProvider } from '../storage/appointments-provider';
+import type { DiaryRecord, DiaryStore } from '../storage/diary-store';
+import type { ReadingsStore } from '../storage/readings-store';
 import type { Preferences, Records } from '../storage/keys';
+import type { RemindersProvider } from '../storage/reminders-provider';
 import {
   BACKUP_FORMAT,
   BACKUP_MEDIA_TYPE,
@@ -16,76 +21,48 @@ import {
   type AppointmentData,
   type BackupFile,
   type BackupProfile,
-  type DiaryRowData,
+  type ReadingData,
   type ReminderData,
+  usableProfile,
 } from './backup-format';
-
-/** What scheduling needs of the notification service and the row stores. */
-export interface Scheduler {
-  requestPermission(): Promise<boolean>;
-  schedule(request: {
-    title: string;
-    text: string;
-    trigger: { at: Date };
-    data: Record<string, unknown>;
-  }): Promise<number>;
-}
-
-export interface RowPatcher {
-  patch(id: number, fields: { notif_id: number }): Promise<unknown>;
-}
+import { newReadings, readingData, readingRecords } from './backup-readings';
 
 export interface BackupDeps {
-  db: DbManager;
+  diary: DiaryStore;
+  readings: ReadingsStore;
+  /** Read here; restored rows go through `restorer`, which owns their rules. */
+  reminders: RemindersProvider;
+  appointments: AppointmentsProvider;
+  restorer: EntryRestorer;
   prefs: Preferences;
   records: Records;
   clock: Clock;
   files: FileService;
+  share: ShareService;
   persistence: StoragePersistence;
-  notifications: Scheduler;
-  reminders: RowPatcher;
-  appointments: RowPatcher;
 }
 
-const DIARY_COLUMNS = [
-  'date',
-  'day',
-  'daynumber',
-  'medication',
-  'systolic',
-  'diastolic',
-  'heartrate',
-] as const;
-/** Rows per insert: well under SQLite's limit of bound values. */
-const CHUNK = 500;
-
-export async function readDiary(db: DbManager): Promise<DiaryRowData[]> {
-  return db.all<DiaryRowData>(
-    `SELECT ${DIARY_COLUMNS.map((c) => `\`${c}\``).join(', ')} FROM \`${db.DIARY_TABLE_NAME}\` ORDER BY \`date\` ASC, rowid ASC`,
-  );
-}
-
+/** The stored profile, when it is one a restore takes back. */
 async function readProfile(records: Records): Promise<BackupProfile | null> {
   try {
     const identity = await records.get('identity');
-    return { name: identity.username, avatar: identity.avatar };
+    return usableProfile({ name: identity.username, avatar: identity.avatar });
   } catch {
     return null;
   }
 }
 
 export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
-  const { db } = deps;
-  const [diary, reminders, appointments, profile, tree] = await Promise.all([
-    readDiary(db),
-    db.all<ReminderData>(`SELECT * FROM \`${db.REMINDERS_TABLE_NAME}\` ORDER BY \`id\``),
-    // The warning's choice travels; its notification, like the row's own, stays on this phone.
-    db.all<AppointmentData>(
-      `SELECT \`id\`, \`title\`, \`description\`, \`at\`, \`notif_id\`, \`warn\` FROM \`${db.APPOINTMENTS_TABLE_NAME}\` ORDER BY \`id\``,
-    ),
+  const [diary, readings, reminders, stored, profile, tree] = await Promise.all([
+    deps.diary.all(),
+    deps.readings.all(),
+    deps.reminders.inIdOrder(),
+    deps.appointments.inIdOrder(),
     readProfile(deps.records),
     deps.prefs.get('tree').catch(() => undefined),
   ]);
+  // The warning's choice travels; its notification, like the row's own, stays on this phone.
+  const appointments = stored.map(({ warn_notif_id: _held, ...row }): AppointmentData => row);
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -95,15 +72,20 @@ export async function collectBackup(deps: BackupDeps): Promise<BackupFile> {
     diary,
     reminders,
     appointments,
+    readings: readings.map(({ id: _row, ...r }) => readingData(r)),
   };
 }
 
-/** Writes the backup file, notes when, and asks again for the storage to be kept. */
-export async function saveBackup(deps: BackupDeps): Promise<BackupFile> {
+/**
+ * Hands the backup file over, notes when, and asks again for the storage to be kept.
+ * Resolves undefined when the user closed the share sheet: no backup was kept then.
+ */
+export async function saveBackup(deps: BackupDeps, title: string): Promise<BackupFile | undefined> {
   const backup = await collectBackup(deps);
   const now = deps.clock.now();
   const bytes = new TextEncoder().encode(JSON.stringify(backup, null, 1));
-  await deps.files.download(backupFileName(now), bytes, BACKUP_MEDIA_TYPE);
+  const file = { name: backupFileName(now), bytes, mediaType: BACKUP_MEDIA_TYPE };
+  if ((await deps.share.share([file], title)) === 'cancelled') return undefined;
   await Promise.all([
     deps.prefs.set('lastBackupAt', now),
     deps.prefs.set('entriesAtLastBackup', backup.diary.length),
@@ -115,20 +97,20 @@ export async function saveBackup(deps: BackupDeps): Promise<BackupFile> {
 export interface RestorePlan {
   backup: BackupFile;
   /** Days of the backup not yet in the diary. */
-  diary: DiaryRowData[];
+  diary: DiaryRecord[];
   /** Days of the backup that already have an entry here, which is kept. */
   keptDays: number;
   reminders: ReminderData[];
   appointments: AppointmentData[];
+  /** Readings of the backup not yet here. */
+  readings: ReadingData[];
   firstDay: string | undefined;
   lastDay: string | undefined;
+  /** The file held a profile that could not be used; the entries come back without it. */
+  profileLeftOut: boolean;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeOfDay = (seconds: number) => {
-  const d = new Date(seconds * 1000);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
+const timeOfDay = (seconds: number) => formatLocal(seconds * 1000, 'HH:mm:ss');
 const reminderKey = (r: ReminderData) =>
   JSON.stringify([
     r.title,
@@ -153,35 +135,20 @@ function missing<T>(wanted: readonly T[], present: readonly T[], key: (row: T) =
   });
 }
 
-/** The next time a daily reminder's time of day comes, from `now` on. */
-export function nextDaily(atSeconds: number, now: number): number {
-  if (atSeconds * 1000 >= now) return atSeconds;
-  const was = new Date(atSeconds * 1000);
-  const today = new Date(now);
-  for (let add = 0; add < 3; add++) {
-    const t = new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate() + add,
-      was.getHours(),
-      was.getMinutes(),
-      was.getSeconds(),
-    ).getTime();
-    if (t >= now) return Math.floor(t / 1000);
-  }
-  return Math.floor(now / 1000);
-}
-
 /** What a restore would add; reads only. Past one-off reminders and appointments are left out. */
-export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise<RestorePlan> {
-  const { db } = deps;
+export async function planRestore(
+  backup: BackupFile,
+  deps: BackupDeps,
+  { profileLeftOut = false } = {},
+): Promise<RestorePlan> {
   const now = deps.clock.now();
-  const [days, reminders, appointments] = await Promise.all([
-    db.all<{ date: string }>(`SELECT DISTINCT \`date\` FROM \`${db.DIARY_TABLE_NAME}\``),
-    db.all<ReminderData>(`SELECT * FROM \`${db.REMINDERS_TABLE_NAME}\``),
-    db.all<AppointmentData>(`SELECT * FROM \`${db.APPOINTMENTS_TABLE_NAME}\``),
+  const [days, reminders, appointments, readings] = await Promise.all([
+    deps.diary.days(),
+    deps.reminders.getAll(),
+    deps.appointments.getAll(),
+    deps.readings.all(),
   ]);
-  const present = new Set(days.map((d) => String(d.date)));
+  const present = new Set(days);
   const diary = backup.diary.filter((row) => !present.has(row.date));
   const dates = backup.diary.map((r) => r.date).sort();
   const upcoming = backup.reminders.filter(
@@ -197,96 +164,47 @@ export async function planRestore(backup: BackupFile, deps: BackupDeps): Promise
       appointments,
       appointmentKey,
     ),
+    readings: newReadings(backup.readings, readings),
     firstDay: dates[0],
     lastDay: dates[dates.length - 1],
+    profileLeftOut,
   };
-}
-
-async function insertDiary(tx: SqlExecutor, table: string, rows: readonly DiaryRowData[]) {
-  const names = DIARY_COLUMNS.map((c) => `\`${c}\``).join(', ');
-  for (let i = 0; i < rows.length; i += CHUNK) {
-    const chunk = rows.slice(i, i + CHUNK);
-    const marks = chunk.map(() => '(?,?,?,?,?,?,?)').join(',');
-    const values = chunk.flatMap((r) => DIARY_COLUMNS.map((c) => r[c]));
-    await tx.run(`INSERT INTO \`${table}\` (${names}) VALUES ${marks}`, values);
-  }
 }
 
 export interface RestoreOutcome {
   entries: number;
   reminders: number;
   appointments: number;
+  readings: number;
 }
 
 /**
- * Writes the plan: all rows in one transaction (all or nothing), then the notifications of
- * the new reminders and appointments with fresh ids, then the tree and the profile.
+ * Writes the plan: all rows in one transaction (all or nothing), the reminders and
+ * appointments then given their notifications with fresh ids; then the tree and the profile.
  */
 export async function applyRestore(
   plan: RestorePlan,
   deps: BackupDeps,
   options: { completeFirstRun?: boolean } = {},
 ): Promise<RestoreOutcome> {
-  const { db } = deps;
-  const now = deps.clock.now();
-  const reminders = plan.reminders.map((r) => ({
-    ...r,
-    at: Number(r.recurrent) === 1 ? nextDaily(Number(r.at), now) : Number(r.at),
-  }));
-  const inserted = await db.transaction(async (tx) => {
-    await insertDiary(tx, db.DIARY_TABLE_NAME, plan.diary);
-    const reminderIds: number[] = [];
-    for (const r of reminders) {
-      const { lastId } = await tx.run(
-        `INSERT INTO \`${db.REMINDERS_TABLE_NAME}\` (\`title\`, \`description\`, \`at\`, \`recurrent\`, \`notif_id\`) VALUES (?, ?, ?, ?, NULL)`,
-        [r.title, r.description ?? '', r.at, Number(r.recurrent)],
+  await deps.restorer.restoreEntries(
+    { reminders: plan.reminders, appointments: plan.appointments },
+    async (tx) => {
+      await deps.diary.insertMany(plan.diary, tx);
+      if (plan.readings.length === 0) return;
+      const restored = await deps.diary.idsOn(
+        plan.diary.map((r) => r.date),
+        tx,
       );
-      reminderIds.push(Number(lastId));
-    }
-    const appointmentIds: number[] = [];
-    for (const a of plan.appointments) {
-      const { lastId } = await tx.run(
-        // The warning ahead is set by the next reconciliation, as for a lost one.
-        `INSERT INTO \`${db.APPOINTMENTS_TABLE_NAME}\` (\`title\`, \`description\`, \`at\`, \`warn\`, \`notif_id\`) VALUES (?, ?, ?, ?, NULL)`,
-        [a.title, a.description ?? '', Number(a.at), Number(a.warn ?? 0)],
-      );
-      appointmentIds.push(Number(lastId));
-    }
-    return { reminderIds, appointmentIds };
-  });
-
-  if (reminders.length + plan.appointments.length > 0) {
-    await deps.notifications.requestPermission();
-    await Promise.all([
-      ...reminders.map(async (r, i) => {
-        const id = inserted.reminderIds[i]!;
-        const daily = Number(r.recurrent) === 1;
-        const notifId = await deps.notifications.schedule({
-          title: r.title,
-          text: r.description ?? '',
-          trigger: { at: new Date(r.at * 1000) },
-          data: { recurrent: daily, id, type: 'reminder' },
-        });
-        await deps.reminders.patch(id, { notif_id: notifId });
-      }),
-      ...plan.appointments.map(async (a, i) => {
-        const id = inserted.appointmentIds[i]!;
-        const notifId = await deps.notifications.schedule({
-          title: a.title,
-          text: a.description ?? '',
-          trigger: { at: new Date(Number(a.at) * 1000) },
-          data: { id, type: 'appointment' },
-        });
-        await deps.appointments.patch(id, { notif_id: notifId });
-      }),
-    ]);
-  }
-
+      await deps.readings.insertMany(readingRecords(plan.readings, restored), tx);
+    },
+  );
   await restorePreferences(plan, deps, options.completeFirstRun === true);
   return {
     entries: plan.diary.length,
-    reminders: reminders.length,
+    reminders: plan.reminders.length,
     appointments: plan.appointments.length,
+    readings: plan.readings.length,
   };
 }
 
@@ -300,10 +218,8 @@ async function restorePreferences(plan: RestorePlan, deps: BackupDeps, firstRun:
     await records.set('identity', { username: backup.profile.name, avatar: backup.profile.avatar });
   }
   // Every restored entry is in the file just read: no call for a backup of them yet.
-  const count = await deps.db.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM \`${deps.db.DIARY_TABLE_NAME}\``,
-  );
-  await prefs.set('entriesAtLastBackup', Number(count?.n ?? 0));
+  const { count } = await deps.diary.extent();
+  await prefs.set('entriesAtLastBackup', count);
   if (firstRun) {
     await Promise.all([prefs.set('introShown', true), prefs.set('tree_image', 0)]);
   }
@@ -316,9 +232,10 @@ export async function prepareRestore(
 ): Promise<{ ok: true; plan: RestorePlan } | { ok: false; problem: BackupProblem }> {
   // The checks (and their schema library) load with the first restore, not at start.
   const { checkBackupFile } = await import('./backup-check');
-  const checked = await checkBackupFile(file);
+  const checked = await checkBackupFile(file, deps.clock.now());
   if (!checked.ok) return checked;
-  return { ok: true, plan: await planRestore(checked.backup, deps) };
+  const { profileLeftOut } = checked;
+  return { ok: true, plan: await planRestore(checked.backup, deps, { profileLeftOut }) };
 }
 
 /** The backup's part of the service table: its dependencies and what other screens ask. */
@@ -327,19 +244,17 @@ export class BackupService implements BackupActions {
 
   /** 30 entries or 30 days since the last backup. */
   async isDue(): Promise<boolean> {
-    const { db, prefs, clock } = this.deps;
+    const { diary, prefs, clock } = this.deps;
     try {
       const [stats, lastBackupAt, entriesAtLastBackup] = await Promise.all([
-        db.get<{ n: number; first: string | null }>(
-          `SELECT COUNT(*) AS n, MIN(\`date\`) AS first FROM \`${db.DIARY_TABLE_NAME}\``,
-        ),
+        diary.extent(),
         prefs.get('lastBackupAt'),
         prefs.get('entriesAtLastBackup'),
       ]);
       return backupDue({
         now: clock.now(),
-        entries: Number(stats?.n ?? 0),
-        firstEntryAt: stats?.first ? new Date(`${stats.first}T00:00:00`).getTime() : undefined,
+        entries: stats.count,
+        firstEntryAt: stats.first ? new Date(`${stats.first}T00:00:00`).getTime() : undefined,
         lastBackupAt,
         entriesAtLastBackup,
       });
@@ -348,8 +263,8 @@ export class BackupService implements BackupActions {
     }
   }
 
-  async exportCalendar(): Promise<void> {
+  async exportCalendar(): Promise<CalendarOutcome> {
     const { exportCalendar } = await import('./calendar-action');
-    await exportCalendar(this.deps);
+    return exportCalendar(this.deps);
   }
 }

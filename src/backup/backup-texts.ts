@@ -1,17 +1,12 @@
 // The screen's sentences: catalogue texts with {named} places filled in as plain text.
+import { formatDay } from '../frame/dates';
+import { fill } from '../frame/fill';
 import type { BackupProblem } from './backup-check';
-import type { RestorePlan } from './backup-service';
+import type { RestoreOutcome, RestorePlan } from './backup-service';
 
 export type Lookup = (key: string) => string;
-
-export function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
-  );
-}
-
-/** DD/MM/YYYY of a YYYY-MM-DD day, as the app shows days. */
-export const shownDay = (day: string) => day.split('-').reverse().join('/');
+/** A counted text: the catalogue's form for the count (frame/plural.ts). */
+export type Counted = (key: string, count: number) => string;
 
 export function problemText(problem: BackupProblem, t: Lookup): string {
   let reason: string;
@@ -24,7 +19,13 @@ export function problemText(problem: BackupProblem, t: Lookup): string {
       break;
     }
     case 'sameDay':
-      reason = fill(t('backup.error.sameday'), { row: problem.row, date: shownDay(problem.date) });
+      reason = fill(t('backup.error.sameday'), { row: problem.row, date: formatDay(problem.date) });
+      break;
+    case 'future':
+      reason = fill(t('backup.error.future'), { row: problem.row, date: formatDay(problem.date) });
+      break;
+    case 'order':
+      reason = fill(t('backup.error.order'), { row: problem.row });
       break;
     case 'version':
       reason = fill(t('backup.error.version'), { version: problem.version });
@@ -38,15 +39,39 @@ export function problemText(problem: BackupProblem, t: Lookup): string {
   return fill(t('backup.error.prefix'), { reason });
 }
 
-export function summaryText(plan: RestorePlan, t: Lookup): string {
+/** "3 entries", "1 reminder", "0 rendez-vous": each count in its own form. */
+type Tables = 'entries' | 'reminders' | 'appointments';
+
+function counts(n: Pick<RestoreOutcome, Tables>, tn: Counted): Record<Tables, string> {
+  return {
+    entries: tn('backup.entries', n.entries),
+    reminders: tn('backup.reminders', n.reminders),
+    appointments: tn('backup.appointments', n.appointments),
+  };
+}
+
+export function summaryText(plan: RestorePlan, t: Lookup, tn: Counted): string {
   const { backup } = plan;
   let text = fill(t('backup.summary'), {
-    entries: backup.diary.length,
-    from: plan.firstDay ? shownDay(plan.firstDay) : '-',
-    to: plan.lastDay ? shownDay(plan.lastDay) : '-',
-    reminders: backup.reminders.length,
-    appointments: backup.appointments.length,
+    ...counts(
+      {
+        entries: backup.diary.length,
+        reminders: backup.reminders.length,
+        appointments: backup.appointments.length,
+      },
+      tn,
+    ),
+    from: plan.firstDay ? formatDay(plan.firstDay) : '-',
+    to: plan.lastDay ? formatDay(plan.lastDay) : '-',
   });
-  if (plan.keptDays > 0) text += fill(t('backup.summarykept'), { kept: plan.keptDays });
+  if (backup.readings.length > 0) text += tn('backup.summaryreadings', backup.readings.length);
+  if (plan.keptDays > 0) text += tn('backup.summarykept', plan.keptDays);
+  if (plan.profileLeftOut) text += t('backup.summaryprofile');
   return text + '.';
+}
+
+/** What a restore added; the readings named only when there were any. */
+export function restoredText(outcome: RestoreOutcome, t: Lookup, tn: Counted): string {
+  const text = fill(t('backup.restored'), counts(outcome, tn));
+  return outcome.readings > 0 ? text + tn('backup.restoredreadings', outcome.readings) : text;
 }

@@ -1,4 +1,4 @@
-import { createContext } from '../frame/inject';
+import { createContext } from '@lit/context';
 import type { BackupService } from './backup-service';
 
 export const backupContext = createContext<BackupService>(Symbol('backup'));

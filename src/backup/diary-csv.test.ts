@@ -6,8 +6,8 @@ import { CSV_HEADER, csvCell, diaryCsv } from './diary-csv';
 describe('the diary as CSV', () => {
   it('reads back with a CSV parser as the rows, newest first, under the header', () => {
     const rows = [
-      diaryRow('2026-01-10', 150, 0),
-      diaryRow('2026-01-12', 120.5),
+      { ...diaryRow('2026-01-10', 150, 0), feeling: 2 as const },
+      { ...diaryRow('2026-01-12', 120.5), feeling: 0 as const },
       diaryRow('2026-01-11'),
     ];
     const text = diaryCsv(rows);
@@ -28,6 +28,7 @@ describe('the diary as CSV', () => {
         diastolic: '82',
         heart_rate: '71',
         score: '3',
+        feeling: 'good',
       },
       {
         date: '2026-01-11',
@@ -37,6 +38,7 @@ describe('the diary as CSV', () => {
         diastolic: '82',
         heart_rate: '71',
         score: '3',
+        feeling: '',
       },
       {
         date: '2026-01-10',
@@ -46,8 +48,25 @@ describe('the diary as CSV', () => {
         diastolic: '82',
         heart_rate: '71',
         score: '1',
+        feeling: 'not good',
       },
     ]);
+  });
+
+  it.each([
+    ['the usual limits', undefined, ['3', '3']],
+    ['targets of 130/80', { systolic: 130, diastolic: 80 }, ['2', '3']],
+  ])('scores against %s, as the diary does', (_label, targets, scores) => {
+    // 135/85 and 125/75, both with the medication taken.
+    const rows = [
+      { ...diaryRow('2026-01-11', 135), diastolic: 85 },
+      { ...diaryRow('2026-01-10', 125), diastolic: 75 },
+    ];
+    const parsed = Papa.parse<Record<string, string>>(diaryCsv(rows, targets).slice(1), {
+      header: true,
+      skipEmptyLines: true,
+    });
+    expect(parsed.data.map((r) => r.score)).toEqual(scores);
   });
 
   it('holds one line per entry for ten years', () => {

@@ -6,7 +6,7 @@ import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
 import { diaryActions, emptyState, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
-import type { DiaryEntry } from './scoring';
+import { DEFAULT_TARGETS, type DiaryEntry, type Targets } from './scoring';
 import './all-data-page.css';
 import './trend';
 import {
@@ -37,8 +37,11 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
     datefrom: { state: true },
     dateto: { state: true },
     empty: { state: true },
+    targets: { state: true },
   };
   diary: DiaryEntry[] = [];
+  /** What the rows were scored against: the user's targets. */
+  targets: Targets = DEFAULT_TARGETS;
   /** The list's full length; more than `diary` holds while the rest is being read. */
   total: number | undefined;
   datefrom: string | undefined;
@@ -91,9 +94,10 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
       waiting = false;
     };
     try {
-      await this.reader.load(this.period, (entries, total) => {
+      await this.reader.load(this.period, (entries, total, targets) => {
         this.diary = entries;
         this.total = total;
+        this.targets = targets;
         // The first rows are enough to use the screen: the rest comes without the overlay.
         shown();
       });
@@ -132,9 +136,11 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
     await this.nav.popTo(views[p]!.index);
   }
 
-  /** The whole list, once it has all been read. */
+  /** The whole list, once it has all been read, over the period in force at the tap. */
   createPdf(): void {
-    void this.complete.then(() => exportShown(this.services, this.diary));
+    const period = this.period;
+    const range = period ? { from: period[0], to: period[1] } : undefined;
+    void this.complete.then(() => exportShown(this.services, this.diary, range));
   }
 
   private bandText(): string {
@@ -182,7 +188,7 @@ export class AllDataPage extends Page<{ from?: string; to?: string }> {
             run: () => this.createPdf(),
           },
         ])}
-        <vantrel-trend .entries=${this.diary}></vantrel-trend>
+        <vantrel-trend .entries=${this.diary} .targets=${this.targets}></vantrel-trend>
         <vantrel-entry-list
           @entry-open=${(e: CustomEvent<EntryOpenDetail>) =>
             void this.nav.push('page-edit-entry', e.detail)}

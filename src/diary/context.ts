@@ -1,4 +1,4 @@
-import { createContext } from '../frame/inject';
+import { createContext } from '@lit/context';
 import type { DiaryService } from './diary-service';
 
 export const diaryContext = createContext<DiaryService>(Symbol('diary'));

@@ -5,9 +5,12 @@ import type { ScreenTag } from '../frame/screen-map';
 import '../theme/header-band';
 import { diaryActions, emptyState, type EntryOpenDetail } from './entry-list';
 import { exportShown } from './pdf-export';
-import type { DiaryEntry } from './scoring';
+import { lastDays } from './report';
+import { DEFAULT_TARGETS, type DiaryEntry, type Targets } from './scoring';
 import './diary-page.css';
 import './trend';
+import './missed-day-picker';
+import type { MissedDayEvent } from './missed-day-picker';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
 import { FIRST_ROWS } from './entry-pages';
@@ -26,8 +29,14 @@ export class DiaryPage extends Page {
     catalogue: catalogueContext,
     records: recordsContext,
   });
-  static override properties = { diary: { state: true }, read: { state: true } };
+  static override properties = {
+    diary: { state: true },
+    read: { state: true },
+    targets: { state: true },
+  };
   diary: DiaryEntry[] = [];
+  /** What the rows were scored against: the user's targets. */
+  targets: Targets = DEFAULT_TARGETS;
   /** The rows were read: an empty list then means an empty diary, not a failed read. */
   read = false;
   readonly pages = {
@@ -58,7 +67,9 @@ export class DiaryPage extends Page {
     this.diary = [];
     this.read = false;
     try {
-      this.diary = diary.computeData(await diary.getEntries(7));
+      const [rows, targets] = await Promise.all([diary.getEntries(7), diary.targets()]);
+      this.targets = targets;
+      this.diary = diary.computeData(rows, targets);
       this.read = true;
     } catch {
       // Logged by the database layer; the list stays empty.
@@ -71,8 +82,9 @@ export class DiaryPage extends Page {
     void this.nav.push(page);
   }
 
+  /** The rows shown, over the last seven days (longer when the seven entries go back further). */
   createPdf(): void {
-    void exportShown(this.services, this.diary);
+    void exportShown(this.services, this.diary, lastDays(this.services.diary.today(), 7));
   }
 
   protected override render() {
@@ -103,7 +115,11 @@ export class DiaryPage extends Page {
             run: () => this.createPdf(),
           },
         ])}
-        <vantrel-trend .entries=${this.diary}></vantrel-trend>
+        <vantrel-missed-day
+          @missed-day=${(e: MissedDayEvent) =>
+            void this.nav.push(this.pages.form, { day: e.detail.day })}
+        ></vantrel-missed-day>
+        <vantrel-trend .entries=${this.diary} .targets=${this.targets}></vantrel-trend>
         <vantrel-entry-list
           @entry-open=${(e: CustomEvent<EntryOpenDetail>) =>
             void this.nav.push('page-edit-entry', e.detail)}

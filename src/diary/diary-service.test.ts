@@ -1,26 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
-import { EntryExistsError, type NewEntry } from './diary-service';
+import { entryOn } from '../storage/diary-store';
+import { EntryExistsError } from './diary-service';
 import { scoreEntry } from './scoring';
 
 describe('scoring', () => {
-  // systolic, diastolic, medication -> note, percent_syst, percent_dias, syst bar, dias bar
+  // systolic, diastolic, medication -> note, very high, percent_syst, percent_dias, bars
   it.each([
-    [120, 80, 1, 3, '55', '67', 'green', 'green'],
-    [140, 80, 1, 2, '64', '67', 'red', 'green'],
-    [139, 90, 0, 1, '63', '75', 'green', 'red'],
-    [139, 89, 0, 2, '63', '74', 'green', 'green'],
-    [141, 91, 0, 1, '64', '76', 'red', 'red'],
-    [139, 89, 1, 3, '63', '74', 'green', 'green'],
-    [220, 120, 1, 2, '100', '100', 'red', 'red'],
-    [60, 40, 0, 2, '27', '33', 'green', 'green'],
-    [120, 105, 1, 2, '55', '88', 'green', 'red'],
+    [120, 80, 1, 3, false, '55', '67', 'green', 'green'],
+    [140, 80, 1, 2, false, '64', '67', 'red', 'green'],
+    [139, 90, 0, 1, false, '63', '75', 'green', 'red'],
+    [139, 89, 0, 2, false, '63', '74', 'green', 'green'],
+    [141, 91, 0, 1, false, '64', '76', 'red', 'red'],
+    [139, 89, 1, 3, false, '63', '74', 'green', 'green'],
+    [179, 109, 1, 2, false, '81', '91', 'red', 'red'],
+    // Very high: the lowest score whatever the medication says.
+    [185, 115, 1, 1, true, '84', '96', 'red', 'red'],
+    [180, 80, 1, 1, true, '82', '67', 'red', 'green'],
+    [150, 110, 1, 1, true, '68', '92', 'red', 'red'],
+    [220, 120, 1, 1, true, '100', '100', 'red', 'red'],
+    [60, 40, 0, 2, false, '27', '33', 'green', 'green'],
+    [120, 105, 1, 2, false, '55', '88', 'green', 'red'],
     // Beyond the scale the bars stay inside their track.
-    [300, 200, 1, 2, '100', '100', 'red', 'red'],
-    [-10, -5, 1, 3, '0', '0', 'green', 'green'],
+    [300, 200, 1, 1, true, '100', '100', 'red', 'red'],
+    [-10, -5, 1, 3, false, '0', '0', 'green', 'green'],
   ])(
-    'systolic %i, diastolic %i, medication %i -> note %i, bars %s/%s %s/%s',
-    (systolic, diastolic, medication, note, ps, pd, ss, sd) => {
+    'systolic %i, diastolic %i, medication %i -> note %i, very high %s, bars %s/%s %s/%s',
+    (systolic, diastolic, medication, note, veryHigh, ps, pd, ss, sd) => {
       const e = scoreEntry({
         date: '2026-01-05',
         day: 1,
@@ -31,12 +37,43 @@ describe('scoring', () => {
         heartrate: 60,
       });
       expect(e.note).toBe(note);
+      expect(e.veryHigh).toBe(veryHigh);
       expect(e.percent_syst).toBe(ps);
       expect(e.percent_dias).toBe(pd);
       expect(e.stylesystolic).toBe(`${ss} inner-calc-bar`);
       expect(e.stylediastolic).toBe(`${sd} inner-calc-bar`);
     },
   );
+
+  // systolic, diastolic, medication, targets -> note, bars
+  it.each([
+    [135, 85, 1, { systolic: 140, diastolic: 90 }, 3, 'green', 'green'],
+    [135, 85, 1, { systolic: 130, diastolic: 80 }, 2, 'red', 'red'],
+    [129, 79, 1, { systolic: 130, diastolic: 80 }, 3, 'green', 'green'],
+    [130, 79, 0, { systolic: 130, diastolic: 80 }, 1, 'red', 'green'],
+    [145, 92, 1, { systolic: 160, diastolic: 100 }, 3, 'green', 'green'],
+    // A target set high never makes a very high reading look better.
+    [182, 95, 1, { systolic: 160, diastolic: 100 }, 1, 'red', 'green'],
+  ])(
+    '%i/%i, medication %i, against the targets %o -> note %i, bars %s/%s',
+    (systolic, diastolic, medication, targets, note, ss, sd) => {
+      const e = scoreEntry({ date: '2026-01-05', medication, systolic, diastolic }, targets);
+      expect(e.note).toBe(note);
+      expect(e.stylesystolic).toBe(`${ss} inner-calc-bar`);
+      expect(e.stylediastolic).toBe(`${sd} inner-calc-bar`);
+    },
+  );
+
+  it.each([
+    [0, 0],
+    ['2', 2],
+    [null, null],
+    // Never offered by the form: shown as not said.
+    [3, null],
+    ['', null],
+  ])('reads a stored feeling %j as %j', (stored, feeling) => {
+    expect(scoreEntry({ date: '2026-01-05', feeling: stored }).feeling).toBe(feeling);
+  });
 
   it('rounds halves up and counts missing values as 0', () => {
     // 100 * 105 / 120 = 87.5
@@ -53,20 +90,14 @@ describe('scoring', () => {
 
   it('formats the date as DD/MM/YYYY', () => {
     expect(scoreEntry({ date: '2018-09-30' }).date_formatted).toBe('30/09/2018');
+    // A row from before the feeling was kept has no such column.
+    expect(scoreEntry({ date: '2018-09-30' }).feeling).toBeNull();
   });
 });
 
 describe('DiaryService', () => {
   let app: TestApp;
-  const entry = (date: string, systolic = 120): NewEntry => [
-    date,
-    1,
-    Number(date.slice(8)),
-    1,
-    systolic,
-    80,
-    70,
-  ];
+  const entry = (date: string, systolic = 120) => entryOn(date, { systolic, heartrate: 70 });
 
   beforeEach(async () => {
     app = await createTestApp();
@@ -130,14 +161,32 @@ describe('DiaryService', () => {
     const first = entry('2026-01-02');
     await diary.insertEntry(first);
     await expect(
-      diary.insertEntry([...first.slice(0, 4), 150, 95, 88] as NewEntry),
+      diary.insertEntry({ ...first, systolic: 150, diastolic: 95, heartrate: 88 }),
     ).rejects.toThrow(EntryExistsError);
     await diary.insertEntry(entry('2026-01-03'));
     const rows = await diary.getEntries();
     expect(rows.map((r) => [r.date, r.systolic])).toEqual([
-      ['2026-01-03', first[4]],
-      ['2026-01-02', first[4]],
+      ['2026-01-03', first.systolic],
+      ['2026-01-02', first.systolic],
     ]);
+  });
+
+  it.each([
+    ['none set', undefined, { systolic: 140, diastolic: 90 }],
+    ['130/80', { systolic: 130, diastolic: 80 }, { systolic: 130, diastolic: 80 }],
+    // Nothing the profile screen could have saved: the usual limits rather than a wrong score.
+    ['90/60', { systolic: 90, diastolic: 60 }, { systolic: 140, diastolic: 90 }],
+    ['120/125', { systolic: 120, diastolic: 125 }, { systolic: 140, diastolic: 90 }],
+    ['text', 'high', { systolic: 140, diastolic: 90 }],
+  ])('scores against the targets stored: %s', async (_label, stored, targets) => {
+    const { diary, prefs } = app.services;
+    if (stored !== undefined) await prefs.set('targets', stored as never);
+    expect(await diary.targets()).toEqual(targets);
+  });
+
+  it('scores against the usual limits when the targets cannot be read', async () => {
+    app.platform.preferences.failWith = new Error('unreadable');
+    expect(await app.services.diary.targets()).toEqual({ systolic: 140, diastolic: 90 });
   });
 
   it('gives no answer when the day query fails, and rejects a failed read', async () => {
@@ -149,7 +198,13 @@ describe('DiaryService', () => {
   });
 
   describe('correcting and deleting', () => {
-    const values = { medication: 0, systolic: 131, diastolic: 84, heartrate: 66 };
+    const values = {
+      medication: 0,
+      systolic: 131,
+      diastolic: 84,
+      heartrate: 66,
+      feeling: 2 as const,
+    };
     async function stored() {
       return (await app.services.db.all('SELECT * FROM `diary` ORDER BY rowid')).map((r) => [
         r.date,
@@ -157,6 +212,7 @@ describe('DiaryService', () => {
         r.systolic,
         r.diastolic,
         r.heartrate,
+        r.feeling,
       ]);
     }
 
@@ -175,9 +231,9 @@ describe('DiaryService', () => {
         true,
       );
       expect(await stored()).toEqual([
-        ['2026-01-01', 1, 120, 80, 70],
-        ['2026-01-02', 0, 131, 84, 66],
-        ['2026-01-03', 1, 120, 80, 70],
+        ['2026-01-01', 1, 120, 80, 70, null],
+        ['2026-01-02', 0, 131, 84, 66, 2],
+        ['2026-01-03', 1, 120, 80, 70, null],
       ]);
       expect(await diary.getEntry({ date: '2026-01-02' })).toMatchObject(values);
     });
@@ -192,24 +248,21 @@ describe('DiaryService', () => {
     });
 
     it('on a day holding two rows, touches the one named and never both', async () => {
-      const { diary, db } = app.services;
-      // The store refuses a second entry for a day; an older restore could still leave one.
-      await db.run(
-        'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)',
-        entry('2026-01-02', 150),
-      );
+      const { diary, diaryStore } = app.services;
+      // The day's save refuses a second entry; an older restore could still leave one.
+      await diaryStore.insertMany([entry('2026-01-02', 150)]);
       const twins = (await diary.getEntries()).filter((r) => r.date === '2026-01-02');
       const later = twins.find((r) => r.systolic === 150)!;
       await diary.updateEntry({ date: '2026-01-02', id: Number(later.id) }, values);
       expect((await stored()).filter((r) => r[0] === '2026-01-02')).toEqual([
-        ['2026-01-02', 1, 140, 80, 70],
-        ['2026-01-02', 0, 131, 84, 66],
+        ['2026-01-02', 1, 140, 80, 70, null],
+        ['2026-01-02', 0, 131, 84, 66, 2],
       ]);
       // An id from another day names nothing.
       expect(await diary.deleteEntry({ date: '2026-01-01', id: Number(later.id) })).toBe(false);
       expect(await diary.deleteEntry({ date: '2026-01-02' })).toBe(true);
       expect((await stored()).filter((r) => r[0] === '2026-01-02')).toEqual([
-        ['2026-01-02', 0, 131, 84, 66],
+        ['2026-01-02', 0, 131, 84, 66, 2],
       ]);
     });
 

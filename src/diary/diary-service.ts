@@ -3,8 +3,25 @@ import { formatLocal } from '../frame/dates';
 import type { Clock } from '../platform/clock/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { SqlRow } from '../platform/sql/contract';
-import type { DbManager, RunResult } from '../storage/db-manager';
-import type { ExportDeps, ExportOutcome, ExportedEntry, PdfLabels } from './pdf-export';
+import type { RunResult } from '../storage/db-manager';
+import type { Preferences } from '../storage/keys';
+import { DEFAULT_TARGETS, readTargets, type Targets } from '../storage/targets';
+import type {
+  DiaryRecord,
+  DiaryStore,
+  DiaryValues,
+  EntryKey,
+  Period,
+} from '../storage/diary-store';
+import type { ReadingsStore, SessionReading } from '../storage/readings-store';
+import type {
+  DiaryExport,
+  ExportDeps,
+  ExportOutcome,
+  ExportedEntry,
+  PdfLabels,
+} from './pdf-export';
+import type { DayRange } from './report';
 import { computeData, type DiaryEntry } from './scoring';
 
 // The report's code loads after the first screen, never on its path.
@@ -12,33 +29,10 @@ const pdfExport = () => import('./pdf-export');
 
 export * from './scoring';
 
-/** A day's entry as stored, before scoring. */
-export type NewEntry = [
-  date: string,
-  day: number,
-  daynumber: number,
-  medication: number,
-  systolic: number,
-  diastolic: number,
-  heartrate: number,
-];
-
-/** A stored entry: its day, and its row when known (a day could hold two, restored). */
-export interface EntryKey {
-  date: string;
-  id?: number;
-}
+export { EntryExistsError, type EntryKey, type Period } from '../storage/diary-store';
 
 /** What a correction may change: everything but the day. */
-export interface EntryValues {
-  medication: number;
-  systolic: number;
-  diastolic: number;
-  heartrate: number;
-}
-
-/** A period of days, YYYY-MM-DD, both ends kept. */
-export type Period = readonly [from: string, to: string];
+export type EntryValues = DiaryValues;
 
 /** The newest entries of a list, and how many the whole list holds. */
 export interface FirstEntries {
@@ -49,29 +43,27 @@ export interface FirstEntries {
 /** A read started at a tap is taken by the screen it opens only while this fresh. */
 const PREPARED_FOR_MS = 2000;
 
-/** The day already has its entry: the store keeps one a day. */
-export class EntryExistsError extends Error {
-  constructor() {
-    super('the day already has its entry');
-    this.name = 'EntryExistsError';
-  }
-}
-
 export function localDay(ms: number): string {
   return formatLocal(ms, 'YYYY-MM-DD');
 }
 
-export class DiaryService {
-  table = 'diary';
-
+export class DiaryService implements DiaryExport {
   constructor(
     readonly platform: Readiness,
-    private readonly db: DbManager,
+    private readonly store: DiaryStore,
+    private readonly readings: ReadingsStore,
     readonly catalogue: TextCatalogue,
     readonly clock: Clock,
     private readonly exporter?: Omit<ExportDeps, 'readiness'>,
-  ) {
-    this.table = db.DIARY_TABLE_NAME;
+    private readonly prefs?: Pick<Preferences, 'get'>,
+  ) {}
+
+  /**
+   * The targets the user's doctor set, read afresh each time: the profile screen may have
+   * changed them since the last list was shown.
+   */
+  targets(): Promise<Targets> {
+    return this.prefs ? readTargets(this.prefs) : Promise.resolve(DEFAULT_TARGETS);
   }
 
   /** The PDF labels, gathered at start, or at the first export if that comes first. */
@@ -87,12 +79,13 @@ export class DiaryService {
   exporting = false;
 
   /**
-   * Exports the entries as shown, the owner's name on the first page. Resolves undefined when
-   * nothing was made: no exporter, or another export still running.
+   * Exports the entries as shown, the owner's name and the period shown on every page.
+   * Resolves undefined when nothing was made: no exporter, or another export still running.
    */
   async getPdf(
     entries: readonly ExportedEntry[],
     owner: string | Promise<string> = '',
+    period?: DayRange,
   ): Promise<ExportOutcome | undefined> {
     if (!this.exporter || this.exporting) return undefined;
     // An empty document helps nobody: the screens say there is nothing to export.
@@ -101,10 +94,14 @@ export class DiaryService {
     try {
       const { exportDiary, gatherLabels } = await pdfExport();
       this.i18n ??= await gatherLabels(this.catalogue);
-      return await exportDiary(entries, this.i18n, this.clock.now(), await owner, {
-        readiness: this.platform,
-        ...this.exporter,
-      });
+      const request = {
+        entries,
+        exportedAt: this.clock.now(),
+        owner: await owner,
+        period,
+        targets: await this.targets(),
+      };
+      return await exportDiary(request, this.i18n, { readiness: this.platform, ...this.exporter });
     } finally {
       this.exporting = false;
     }
@@ -117,11 +114,7 @@ export class DiaryService {
   /** Resolves undefined when the statement failed: callers then keep their state. */
   async hasEntries(date: string): Promise<boolean | undefined> {
     try {
-      const row = await this.db.get(
-        `SELECT COUNT(*) AS TOTAL FROM \`${this.table}\` WHERE \`date\`=?`,
-        [date],
-      );
-      return Number(row?.TOTAL) > 0;
+      return (await this.store.countOn(date)) > 0;
     } catch {
       return undefined;
     }
@@ -129,20 +122,11 @@ export class DiaryService {
 
   // The rowid names a row for the edit screen: the table has no key of its own.
   getEntries(limit?: number): Promise<SqlRow[]> {
-    let sql = `SELECT rowid AS id, * FROM \`${this.table}\` ORDER BY date DESC`;
-    if (limit && limit > 0) sql += ` LIMIT ${Math.floor(limit)}`;
-    return this.db.all(sql);
+    return this.store.newest(limit);
   }
 
   getEntriesByPeriod(from: string, to: string): Promise<SqlRow[]> {
-    return this.db.all(
-      `SELECT rowid AS id, * FROM \`${this.table}\` WHERE date >= ? AND date <= ? ORDER BY date DESC`,
-      [from, to],
-    );
-  }
-
-  private where(period: Period | undefined): [string, string[]] {
-    return period ? [' WHERE date >= ? AND date <= ?', [period[0], period[1]]] : ['', []];
+    return this.store.inPeriod(from, to);
   }
 
   /**
@@ -164,11 +148,7 @@ export class DiaryService {
   }
 
   private async readFirst(limit: number, period: Period | undefined): Promise<FirstEntries> {
-    const [where, params] = this.where(period);
-    const rows = await this.db.all(
-      `SELECT rowid AS id, *, COUNT(*) OVER () AS total FROM \`${this.table}\`${where} ORDER BY date DESC, rowid DESC LIMIT ?`,
-      [...params, Math.floor(limit)],
-    );
+    const rows = await this.store.firstRows(limit, period);
     return { rows, total: Number(rows[0]?.total ?? 0) };
   }
 
@@ -185,85 +165,59 @@ export class DiaryService {
 
   /** The entries after the first `skip`, newest first, in the same order as `firstEntries`. */
   entriesAfter(skip: number, period?: Period): Promise<SqlRow[]> {
-    const [where, params] = this.where(period);
-    return this.db.all(
-      `SELECT rowid AS id, * FROM \`${this.table}\`${where} ORDER BY date DESC, rowid DESC LIMIT -1 OFFSET ?`,
-      [...params, Math.floor(skip)],
-    );
+    return this.store.rowsAfter(skip, period);
   }
 
-  private async firstRow(sql: string): Promise<SqlRow | undefined> {
+  private async edge(which: 'first' | 'last'): Promise<SqlRow | undefined> {
     try {
-      return await this.db.get(sql);
+      return await this.store.edge(which);
     } catch {
       return undefined;
     }
   }
 
   getLastEntry(): Promise<SqlRow | undefined> {
-    return this.firstRow(`SELECT date FROM \`${this.table}\` ORDER BY date DESC LIMIT 1`);
+    return this.edge('last');
   }
 
   getFirstEntry(): Promise<SqlRow | undefined> {
-    return this.firstRow(`SELECT date FROM \`${this.table}\` ORDER BY date ASC LIMIT 1`);
+    return this.edge('first');
+  }
+
+  /** Stores the day's entry; rejects with EntryExistsError when the day has one. */
+  insertEntry(record: DiaryRecord): Promise<RunResult> {
+    return this.store.insert(record);
   }
 
   /**
-   * Stores the day's entry; rejects with EntryExistsError when the day has one. The check
-   * and the insert are one statement, so SQLite runs both in one transaction: a screen
-   * working from a stale idea of the day can never add a second entry.
+   * Stores the day's entry and the session's readings whose mean it holds, all or none;
+   * rejects with EntryExistsError when the day has its entry.
    */
-  async insertEntry(values: NewEntry): Promise<RunResult> {
-    const result = await this.db.run(
-      `INSERT INTO \`${this.table}\`( \`date\`, \`day\`, \`daynumber\`,  \`medication\`, \`systolic\`, \`diastolic\`, \`heartrate\`) SELECT ?,?,?,?,?,?,? WHERE NOT EXISTS (SELECT 1 FROM \`${this.table}\` WHERE \`date\`=?)`,
-      [...values, values[0]],
-    );
-    if (result.changes === 0) throw new EntryExistsError();
-    return result;
+  async insertSession(record: DiaryRecord, readings: readonly SessionReading[]): Promise<void> {
+    await this.readings.insertWithEntry(this.store, record, readings);
+  }
+
+  /** Stores readings of no entry (a session that is not the day's entry); resolves how many were new. */
+  insertReadings(readings: readonly SessionReading[]): Promise<number> {
+    return this.readings.insertMany(readings.map((r) => ({ ...r, diary_id: null })));
   }
 
   /** The row of a day, the one named by `id` when given; undefined when there is none. */
-  async getEntry(key: EntryKey): Promise<SqlRow | undefined> {
-    return this.db.get(...this.rowOf(key, '*'));
+  getEntry(key: EntryKey): Promise<SqlRow | undefined> {
+    return this.store.get(key);
   }
 
-  private rowOf(key: EntryKey, columns: string): [string, unknown[]] {
-    const byId = key.id !== undefined;
-    return [
-      `SELECT rowid AS id, ${columns} FROM \`${this.table}\` WHERE \`date\`=?${
-        byId ? ' AND rowid=?' : ''
-      } ORDER BY rowid LIMIT 1`,
-      byId ? [key.date, key.id] : [key.date],
-    ];
-  }
-
-  /**
-   * Corrects a stored entry; its day stays. Resolves false when the entry is gone (deleted
-   * in the meantime). The row is found and written in one transaction.
-   */
+  /** Corrects a stored entry; its day stays. Resolves false when the entry is gone. */
   updateEntry(key: EntryKey, values: EntryValues): Promise<boolean> {
-    return this.db.transaction(async (tx) => {
-      const row = await tx.get(...this.rowOf(key, 'date'));
-      if (!row) return false;
-      const result = await tx.run(
-        `UPDATE \`${this.table}\` SET \`medication\`=?, \`systolic\`=?, \`diastolic\`=?, \`heartrate\`=? WHERE rowid=?`,
-        [values.medication, values.systolic, values.diastolic, values.heartrate, row.id],
-      );
-      return result.changes === 1;
-    });
+    return this.store.update(key, values);
   }
 
   /** Removes one entry; resolves false when it was already gone. The tree keeps its stage. */
   deleteEntry(key: EntryKey): Promise<boolean> {
-    return this.db.transaction(async (tx) => {
-      const row = await tx.get(...this.rowOf(key, 'date'));
-      if (!row) return false;
-      const result = await tx.run(`DELETE FROM \`${this.table}\` WHERE rowid=?`, [row.id]);
-      return result.changes === 1;
-    });
+    return this.store.delete(key);
   }
 
-  computeData(rows: readonly SqlRow[]): DiaryEntry[] {
-    return computeData(rows);
+  computeData(rows: readonly SqlRow[], targets?: Targets): DiaryEntry[] {
+    return computeData(rows, targets);
   }
 }

@@ -68,18 +68,22 @@ describe('entry rows', () => {
     });
   });
 
-  // medication, systolic, diastolic -> score picture and its name
+  // medication, systolic, diastolic -> score picture, its name, and the very-high mark
   it.each([
-    [1, 120, 80, 3, 'Well done!'],
-    [1, 140, 80, 2, 'Good!'],
-    [0, 120, 89, 2, 'Good!'],
-    [0, 139, 90, 1, 'Be careful!'],
+    [1, 120, 80, 3, 'Well done!', ''],
+    [1, 140, 80, 2, 'Good!', ''],
+    [0, 120, 89, 2, 'Good!', ''],
+    [0, 139, 90, 1, 'Be careful!', ''],
+    [1, 179, 109, 2, 'Good!', ''],
+    [1, 185, 115, 1, 'Be careful!', 'Very high'],
+    [1, 120, 110, 1, 'Be careful!', 'Very high'],
     // No pressure and one too high scores 0: the lowest picture still shows.
-    [0, 150, 0, 1, 'Be careful!'],
-  ])('medication %i, %i/%i shows score %i', (medication, systolic, diastolic, note, name) => {
+    [0, 150, 0, 1, 'Be careful!', ''],
+  ])('medication %i, %i/%i shows score %i', (medication, systolic, diastolic, note, name, mark) => {
     const view = rowView(row({ medication, systolic, diastolic }), 'day');
     expect(view.noteIcon).toBe(`assets/imgs/diary/note${note}.png`);
     expect(view.noteName).toBe(name);
+    expect(view.veryHigh).toBe(mark);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
-import { t } from '../frame/app-context';
-import { monthOf } from '../frame/dates';
 import type { DiaryEntry } from './scoring';
+import { rowView, type RowHeading } from './entry-view';
 import './entry-list.css';
 
 /** Rows are rendered in blocks; only the blocks near the viewport exist in the DOM. */
@@ -9,9 +8,7 @@ const BLOCK = 40;
 /** How far beyond the viewport blocks are kept, in viewport heights. */
 const OVERSCAN = 1;
 
-const NOTICE_HEADING = ['notice.third', 'notice.third', 'notice.second', 'notice.first'];
-
-export type RowHeading = 'day' | 'date';
+export { dayKey, monthKey, rowView, type RowHeading } from './entry-view';
 
 /** Sent by a tapped row: the entry to open. */
 export interface EntryOpenDetail {
@@ -23,61 +20,6 @@ declare global {
   interface HTMLElementEventMap {
     'entry-open': CustomEvent<EntryOpenDetail>;
   }
-}
-
-export interface RowView {
-  heading: string;
-  noteIcon: string;
-  noteName: string;
-  medicationIcon: string;
-  medicationName: string;
-  bars: { value: number; width: string; className: string; label: string }[];
-}
-
-/** Weekday texts are keyed 1 (Monday) to 7 (Sunday); the stored 0 is Sunday too. */
-export function dayKey(day: number): string {
-  return `date.days.${day === 0 ? 7 : day}`;
-}
-
-/** Short month texts are keyed 1 (January) to 12 (December). */
-export function monthKey(month: number): string {
-  return `date.months.${month}`;
-}
-
-export function rowView(entry: DiaryEntry, heading: RowHeading): RowView {
-  // A row stored outside the form's rules can score 0; it still shows the lowest level.
-  const note = Math.min(3, Math.max(1, Math.round(entry.note) || 1));
-  const took = entry.medication === 1;
-  return {
-    // With days skipped, the weekday and the day alone could name a day of another month.
-    heading:
-      heading === 'date'
-        ? entry.date_formatted
-        : // The day and its month stay on one line when the weekday wraps.
-          `${t(dayKey(entry.day))} ${entry.daynumber}\u00a0${t(monthKey(monthOf(entry.date)))}`,
-    noteIcon: `assets/imgs/diary/note${note}.png`,
-    noteName: t(NOTICE_HEADING[note]!),
-    medicationIcon: took
-      ? 'assets/imgs/diary/took-medication.png'
-      : 'assets/imgs/diary/no-medication.png',
-    medicationName: t('diary.medicationvalue').replace('{value}', () =>
-      t(took ? 'global.yes' : 'global.no'),
-    ),
-    bars: [
-      {
-        value: entry.systolic,
-        width: `${entry.percent_syst}%`,
-        className: entry.stylesystolic,
-        label: t('diary.sbp'),
-      },
-      {
-        value: entry.diastolic,
-        width: `${entry.percent_dias}%`,
-        className: entry.stylediastolic,
-        label: t('diary.dbp'),
-      },
-    ],
-  };
 }
 
 /** A date may wrap after its slashes, not inside its numbers, when the text is large. */
@@ -262,12 +204,32 @@ export class EntryList extends LitElement {
       >
         <span class="entry-day">
           <span class="entry-heading">${breakable(row.heading)}</span>
-          <img class="entry-note" src=${row.noteIcon} alt=${row.noteName} width="32" height="32" />
+          <span class="entry-marks">
+            <img
+              class="entry-note"
+              src=${row.noteIcon}
+              alt=${row.noteName}
+              width="32"
+              height="32"
+            />
+            ${
+              row.feeling
+                ? html`<img
+                    class="entry-feeling"
+                    src=${row.feeling.icon}
+                    alt=${row.feeling.name}
+                    width="24"
+                    height="24"
+                  />`
+                : nothing
+            }
+          </span>
         </span>
         <span class="entry-medication">
           <img src=${row.medicationIcon} alt=${row.medicationName} width="28" height="28" />
         </span>
         <span class="entry-values">
+          ${row.veryHigh ? html`<span class="entry-veryhigh">${row.veryHigh}</span>` : nothing}
           ${row.bars.map(
             (bar) =>
               html`<span class="entry-line">

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
+import { entryOn } from '../storage/diary-store';
 import type { Period } from './diary-service';
 import { FIRST_ROWS, PagedEntries } from './entry-pages';
 import type { DiaryEntry } from './scoring';
-
-const INSERT = 'INSERT INTO `diary` VALUES (?,?,?,?,?,?,?)';
 
 let app: TestApp;
 
@@ -12,13 +11,9 @@ let app: TestApp;
 async function seed(count: number, sameDay = false): Promise<void> {
   const day = (i: number) =>
     new Date(Date.UTC(2026, 0, 31) - (sameDay ? 0 : i) * 86_400_000).toISOString().slice(0, 10);
-  const outcomes = await app.services.db.runEach(
-    Array.from({ length: count }, (_, i) => ({
-      sql: INSERT,
-      params: [day(i), 1, 1, 1, 100 + i, 80, 60],
-    })),
+  await app.services.diaryStore.insertMany(
+    Array.from({ length: count }, (_, i) => entryOn(day(i), { systolic: 100 + i })),
   );
-  expect(outcomes.every((o) => o.status === 'fulfilled')).toBe(true);
 }
 
 /** A load whose "first rows drawn" the test releases. */

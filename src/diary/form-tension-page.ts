@@ -1,18 +1,19 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { t } from '../frame/app-context';
+import type { Feeling } from '../storage/diary-store';
 import { Page } from '../frame/page';
-import { createPager, type Pager } from '../frame/pager';
-import { richText } from '../frame/rich-text';
+import { PagerController } from '../frame/pager';
 import '../theme/header-band';
-import { createMeasurementForm, EntrySaver } from './measurement-form';
-import {
-  focusFirstError,
-  keepFocus,
-  measurementFields,
-  type FieldsHost,
-} from './measurement-fields';
-import { fill } from './pdf-export';
-import { emergencyNumber, isUrgent } from './safety';
+import { EntrySaver } from './entry-saver';
+import { createMeasurementForm, veryHighFields } from './measurement-form';
+import { SessionDraft } from './session-draft';
+import { MonitorFill } from './monitor-fill';
+import { readingFields } from './session-fields';
+import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
+import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
+import { emergencyNumbers } from './safety';
+import { askVeryHigh } from './very-high-question';
+import { localDay } from './diary-service';
 import './form-tension-page.css';
 import { inject } from '../frame/inject';
 import { diaryContext } from './context';
@@ -24,13 +25,10 @@ import {
   prefsContext,
 } from '../frame/contexts';
 
-const SLIDES = 3;
-const MOODS = [0, 1, 2] as const;
-
 // Field ids must stay unique should two forms ever be in the document at once.
 let instances = 0;
 
-export class FormTensionPage extends Page {
+export class FormTensionPage extends Page<{ day?: string }> implements FormSlidesHost {
   protected readonly services = inject(this, {
     diary: diaryContext,
     prefs: prefsContext,
@@ -41,30 +39,45 @@ export class FormTensionPage extends Page {
   });
   static override properties = {
     version: { state: true },
-    slide: { state: true },
     question: { state: true },
     replacetext: { state: true },
     answeredNo: { state: true },
+    answer: { state: true },
+    failed: { state: true },
+    secondsLeft: { state: true },
   };
-  /** The mood of slide 1; it lives in this screen only and is never stored. */
-  feeling: number | undefined = undefined;
+  /** The mood of slide 1, stored with the entry. */
+  feeling: Feeling | undefined = undefined;
   medication = false;
   /** `formslidetwo.title`; not `title`, which would give the whole screen a tooltip. */
   question = '';
   replacetext = '';
   /** After No the question gives way to the reminder and the I understand button. */
   answeredNo = false;
-  slide = 0;
+  /**
+   * The medication answer given, shown again when the user comes back to the question; or
+   * noted with "Taken" on one of today's reminders.
+   */
+  answer: 'No' | 'Yes' | undefined;
+  /** The last Validate reached the database and was refused: nothing was stored. */
+  failed = false;
   /** Bumped to re-render when the form changes. */
   version = 0;
   readonly formGroup = createMeasurementForm();
-  slides: Pager | undefined;
+  /** The session's readings, this form's first. */
+  readonly draft = new SessionDraft(this.formGroup);
+  /** What the monitor filled in, and its other readings, held until the save. */
+  readonly monitorFill = new MonitorFill();
+  secondsLeft = 0;
+  private ticking: ReturnType<typeof setInterval> | undefined;
+  // Only the form's own buttons move it, each once its step is answered.
+  private readonly pager = new PagerController(this, { allowTouchMove: false });
   private saver: EntrySaver | undefined;
-  private readonly fields: FieldsHost = {
+  readonly fields: FieldsHost = {
     form: this.formGroup,
     idPrefix: `form-tension-${++instances}`,
     // Until the device's region is read; the advice names it then.
-    emergency: '112',
+    emergency: ['112'],
     changed: () => this.version++,
     done: () => this.services.platform.keyboard.hide(),
   };
@@ -77,6 +90,8 @@ export class FormTensionPage extends Page {
       loader: services.loader,
       clock: services.platform.clock,
       log: services.platform.log,
+      confirmVeryHigh: (reading) => askVeryHigh(services.overlays, reading),
+      readingFor: (form, values) => this.monitorFill.readingFor(form, values),
     });
     // Fetched while the user answers, so the confirmation opens without a wait after Validate.
     this.nav.prefetch('page-form-validation');
@@ -84,8 +99,19 @@ export class FormTensionPage extends Page {
       .cultureLanguage()
       .catch(() => '')
       .then((culture) => {
-        this.fields.emergency = emergencyNumber(culture);
+        this.fields.emergency = emergencyNumbers(culture);
         this.version++;
+      });
+    // "Taken" on one of today's reminders has answered the question already; a missed
+    // day's medication is the user's to say.
+    void services.prefs
+      .get('medicationTakenOn')
+      .catch(() => undefined)
+      .then((day) => {
+        const entryDay = this.missedDay ?? localDay(services.platform.clock.now());
+        if (day !== entryDay || this.answer) return;
+        this.answer = 'Yes';
+        this.medication = true;
       });
     void services.catalogue
       .get(['formslidetwo.title', 'formslidetwo.replacetext'])
@@ -95,17 +121,64 @@ export class FormTensionPage extends Page {
       });
   }
 
-  protected override firstUpdated(): void {
-    this.slides = createPager(this.querySelector<HTMLElement>('.swiper')!, {
-      allowTouchMove: false,
-      onChange: (index) => (this.slide = index),
-    });
+  /** The slide shown, from 0. */
+  get slide(): number {
+    return this.pager.index;
+  }
+
+  /** The missed day this entry is for; undefined for today's. */
+  get missedDay(): string | undefined {
+    return this.params.day;
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.slides?.destroy(true, false);
-    this.slides = undefined;
+    this.stopWait();
+  }
+
+  /** Another reading, after the minute's rest: refused while the last is not a reading. */
+  addAnother(): void {
+    const now = this.services.platform.clock.now();
+    if (!this.draft.requestAnother(now)) {
+      this.version++;
+      void this.updateComplete.then(() => focusFirstError(this, this.lastFields()));
+      return;
+    }
+    this.services.platform.keyboard.hide();
+    this.secondsLeft = this.draft.secondsLeft(now);
+    this.ticking = setInterval(() => {
+      this.secondsLeft = this.draft.secondsLeft(this.services.platform.clock.now());
+      if (this.secondsLeft === 0) this.skipWait();
+    }, 1000);
+    this.version++;
+  }
+
+  /** The minute is over or cut short: the next reading's fields, ready to type in. */
+  skipWait(): void {
+    this.stopWait();
+    const form = this.draft.startNext();
+    this.version++;
+    if (!form) return;
+    const host = this.lastFields();
+    void this.updateComplete.then(() =>
+      this.querySelector<HTMLInputElement>(`#${fieldId(host, 'systolicData')}`)?.focus(),
+    );
+  }
+
+  removeReading(): void {
+    this.stopWait();
+    this.draft.removeLast();
+    this.version++;
+  }
+
+  private stopWait(): void {
+    clearInterval(this.ticking);
+    this.ticking = undefined;
+  }
+
+  private lastFields(): FieldsHost {
+    const forms = this.draft.forms;
+    return readingFields(this.fields, forms.at(-1)!, forms.length - 1);
   }
 
   /** The text slide 2 shows: the question, or after No the reminder. */
@@ -114,7 +187,7 @@ export class FormTensionPage extends Page {
   }
 
   private nextSlide(): void {
-    this.slides?.slideNext();
+    this.pager.next();
     this.focusHeading();
   }
 
@@ -138,16 +211,17 @@ export class FormTensionPage extends Page {
       return;
     }
     if (this.slide === 2) this.answeredNo = false;
-    this.slides?.slidePrev();
+    this.pager.previous();
     this.focusHeading();
   }
 
-  storeMood(mood: number): void {
+  storeMood(mood: Feeling): void {
     this.feeling = mood;
     this.nextSlide();
   }
 
   storeMedication(answer: 'No' | 'Yes'): void {
+    this.answer = answer;
     if (answer === 'No') {
       this.medication = false;
       this.answeredNo = true;
@@ -173,25 +247,55 @@ export class FormTensionPage extends Page {
     performance.mark('vantrel-validate');
     // Busy until the save has an answer and, when stored, the confirmation is on screen.
     this.setAttribute('aria-busy', 'true');
+    this.failed = false;
     try {
-      const outcome = await this.saver.save(this.formGroup, this.medication);
+      // A minute still running is ended: the readings shown are the session's.
+      if (this.draft.waiting) this.removeReading();
+      const outcome = await this.saver.save(this.draft, this.medication, {
+        feeling: this.feeling ?? null,
+        day: this.missedDay,
+      });
+      const forms = this.draft.forms.map((form, i) => readingFields(this.fields, form, i));
       if (outcome === 'invalid') {
         this.version++;
         await this.updateComplete;
-        focusFirstError(this, this.fields);
+        const first = forms.find((host) => !host.form.valid);
+        if (first) focusFirstError(this, first);
       }
-      if (outcome === 'saved') {
-        const { systolicData, diastolicData } = this.formGroup.controls;
-        const urgent = isUrgent(Number(systolicData.value), Number(diastolicData.value));
-        await this.nav.push('page-form-validation', { urgent });
+      if (outcome === 'corrected') {
+        const host = forms.find((h) => veryHighFields(h.form).length > 0);
+        const [field] = host ? veryHighFields(host.form) : [];
+        if (host && field)
+          this.querySelector<HTMLInputElement>(`#${fieldId(host, field)}`)?.focus();
       }
-      if (outcome === 'exists') {
-        // Home offered the entry from a stale idea of the day: say so, and go back to it.
-        await this.services.overlays.message(t('formslidethree.alreadysaved'));
-        await this.nav.popToRoot();
+      if (outcome === 'failed') this.failed = true;
+      if (outcome === 'saved' || outcome === 'exists') await this.keepMonitorReadings();
+      if (outcome === 'saved' && this.saver.stored) {
+        const { medication, systolic, diastolic, heartrate, feeling } = this.saver.stored;
+        await this.nav.push('page-form-validation', {
+          reading: { medication, systolic, diastolic, heartrate, feeling },
+          missed: this.missedDay !== undefined,
+        });
+      }
+      if (outcome === 'exists' || outcome === 'dayGone') {
+        // The screen that offered the day had a stale idea of it: say so, and go back to it.
+        await this.services.overlays.message(
+          t(outcome === 'dayGone' ? 'missed.gone' : 'formslidethree.alreadysaved'),
+        );
+        if (this.missedDay) await this.nav.pop();
+        else await this.nav.popToRoot();
       }
     } finally {
       this.removeAttribute('aria-busy');
+    }
+  }
+
+  /** The monitor's readings of other sessions, once the user has confirmed today's. */
+  private async keepMonitorReadings(): Promise<void> {
+    try {
+      await this.monitorFill.keep(this.services.diary);
+    } catch {
+      // DbManager has logged the statement; today's entry is saved all the same.
     }
   }
 
@@ -204,159 +308,9 @@ export class FormTensionPage extends Page {
       ></vantrel-header>
       <div class="swiper form-pager">
         <div class="swiper-wrapper">
-          ${this.renderMoodSlide()} ${this.renderMedicationSlide()} ${this.renderValuesSlide()}
+          ${moodSlide(this)} ${medicationSlide(this)} ${valuesSlide(this)}
         </div>
       </div>
-    `;
-  }
-
-  private stepText(index: number): string {
-    return fill(t('form.step'), { current: index + 1, total: SLIDES });
-  }
-
-  /** Where the user is, and on the later slides the way back. */
-  private renderTopBar(index: number) {
-    return html`<div class="form-topbar">
-      ${
-        index > 0
-          ? html`<button type="button" class="form-back" @click=${() => this.previous()}>
-              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-                <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.5" />
-              </svg>
-              <span>${t('form.back')}</span>
-            </button>`
-          : nothing
-      }
-      <p class="form-step">${this.stepText(index)}</p>
-    </div>`;
-  }
-
-  private renderMoodSlide() {
-    return html`
-      <section
-        class="swiper-slide form-slide"
-        data-slide="0"
-        aria-roledescription="slide"
-        aria-label=${this.stepText(0)}
-        ?inert=${this.slide !== 0}
-      >
-        <div class="form-scroll">
-          ${this.renderTopBar(0)}
-          <h1 class="form-heading" tabindex="-1">${t('formslideone.title')}</h1>
-          <img
-            class="form-picture"
-            src="assets/imgs/form_tension/day.jpg"
-            alt=""
-            width="640"
-            height="360"
-          />
-          <div class="form-moods">
-            ${MOODS.map(
-              (mood) => html`
-                <button
-                  type="button"
-                  class="vantrel-icon-button form-mood"
-                  aria-label=${t(`a11y.mood${mood}`)}
-                  @click=${() => this.storeMood(mood)}
-                >
-                  <img src="assets/imgs/form_tension/mood_${mood}.png" alt="" />
-                </button>
-              `,
-            )}
-          </div>
-        </div>
-      </section>
-    `;
-  }
-
-  private renderMedicationSlide() {
-    return html`
-      <section
-        class="swiper-slide form-slide"
-        data-slide="1"
-        aria-roledescription="slide"
-        aria-label=${this.stepText(1)}
-        ?inert=${this.slide !== 1}
-      >
-        <div class="form-scroll">
-          ${this.renderTopBar(1)}
-          <h1 class="form-heading form-rich" tabindex="-1" aria-live="polite">
-            ${richText(this.bloc_txt)}
-          </h1>
-          <img
-            class="form-picture"
-            src="assets/imgs/form_tension/medication.png"
-            alt=""
-            width="640"
-            height="400"
-          />
-          <div class="form-actions">
-            ${
-              this.answeredNo
-                ? html`<button
-                    type="button"
-                    class="vantrel-button form-green form-continue"
-                    @click=${() => this.continue()}
-                  >
-                    ${t('formslidetwo.buttonreplace')}
-                  </button>`
-                : html`
-                    <button
-                      type="button"
-                      class="vantrel-button form-red"
-                      @click=${() => this.storeMedication('No')}
-                    >
-                      ${t('formslidetwo.buttonno')}
-                    </button>
-                    <button
-                      type="button"
-                      class="vantrel-button form-green"
-                      @click=${() => this.storeMedication('Yes')}
-                    >
-                      ${t('formslidetwo.buttonyes')}
-                    </button>
-                  `
-            }
-          </div>
-        </div>
-      </section>
-    `;
-  }
-
-  private renderValuesSlide() {
-    return html`
-      <section
-        class="swiper-slide form-slide"
-        data-slide="2"
-        aria-roledescription="slide"
-        aria-label=${this.stepText(2)}
-        ?inert=${this.slide !== 2}
-      >
-        <div class="form-scroll">
-          ${this.renderTopBar(2)}
-          <h1 class="form-heading" tabindex="-1">
-            ${t(this.medication ? 'formslidethree.title' : 'formslidethree.titleno')}
-          </h1>
-          <img
-            class="form-picture form-picture-small"
-            src="assets/imgs/form_tension/tension.png"
-            alt=""
-            width="640"
-            height="400"
-          />
-          ${measurementFields(this.fields)}
-          <div class="form-actions">
-            <button
-              type="button"
-              class="vantrel-button form-green form-validate"
-              @mousedown=${keepFocus}
-              @click=${() => this.saveEntry()}
-            >
-              ${t('formslidethree.validate')}
-            </button>
-          </div>
-        </div>
-      </section>
     `;
   }
 }

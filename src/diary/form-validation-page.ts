@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import './form-validation-page.css';
@@ -9,32 +9,59 @@ import {
   platformContext,
   prefsContext,
 } from '../frame/contexts';
-import { emergencyNumber } from './safety';
+import { noteOf } from '../storage/score';
+import type { DiaryValues } from '../storage/diary-store';
+import { DEFAULT_TARGETS, readTargets, sameTargets, type Targets } from '../storage/targets';
+import { scoreView } from './entry-view';
+import { fill } from '../frame/fill';
+import { emergencyNumbers, isUrgent, type EmergencyNumbers } from './safety';
 import './safety-advice';
 
-const NOTICE = ['validation.titlealert', 'validation.textalert', 'validation.buttonalert'];
+const NOTICE = [
+  'validation.titlealert',
+  'validation.textalert',
+  'validation.buttonalert',
+  'validation.textalerttargets',
+];
 
-export class FormValidationPage extends Page<{ urgent?: boolean }> {
+/** The guideline notice's text: the general advice, then the user's own targets if set. */
+export function noticeText(general: string, ownTargets: string, targets: Targets): string {
+  return sameTargets(targets, DEFAULT_TARGETS)
+    ? general
+    : `${general} ${fill(ownTargets, targets)}`;
+}
+
+export class FormValidationPage extends Page<{ reading?: DiaryValues; missed?: boolean }> {
   protected readonly services = inject(this, {
     prefs: prefsContext,
     catalogue: catalogueContext,
     overlays: overlaysContext,
     platform: platformContext,
   });
-  static override properties = { emergency: { state: true } };
+  static override properties = { emergency: { state: true }, targets: { state: true } };
+  /** What the saved reading is scored against; the default until the user's are read. */
+  targets: Targets = DEFAULT_TARGETS;
   /** Known once the device's region is read; the advice waits for it. */
-  emergency: string | undefined;
+  emergency: EmergencyNumbers | undefined;
   private closing = false;
 
+  /** The reading saved calls for the safety advice rather than cheer. */
+  get urgent(): boolean {
+    const reading = this.params.reading;
+    return !!reading && isUrgent(reading.systolic, reading.diastolic);
+  }
+
   protected override didLoad(): void {
+    void readTargets(this.services.prefs).then((targets) => (this.targets = targets));
+    const urgent = this.urgent;
     // Nothing may cover the advice: the notice then waits for a later entry.
-    if (!this.params.urgent) void this.showNoticeOnce();
-    this.classList.toggle('validation-urgent', !!this.params.urgent);
-    if (this.params.urgent)
+    if (!urgent) void this.showNoticeOnce();
+    this.classList.toggle('validation-urgent', urgent);
+    if (urgent)
       void this.services.platform.language
         .cultureLanguage()
         .catch(() => '')
-        .then((culture) => (this.emergency = emergencyNumber(culture)));
+        .then((culture) => (this.emergency = emergencyNumbers(culture)));
   }
 
   protected override firstUpdated(): void {
@@ -53,9 +80,9 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
       return;
     }
     if (shown === true) return;
-    const texts = await catalogue.get(NOTICE);
-    const [title, subtitle, button] = NOTICE.map((key) => String(texts[key]));
-    void overlays.alert(title!, subtitle!, [button!]).catch(() => {});
+    const [texts, targets] = await Promise.all([catalogue.get(NOTICE), readTargets(prefs)]);
+    const [title, subtitle, button, own] = NOTICE.map((key) => String(texts[key]));
+    void overlays.alert(title!, noticeText(subtitle!, own!, targets), [button!]).catch(() => {});
     // Counted as shown once it opens: closing the app on the notice must not bring it back.
     void prefs.set('dataStored', true).catch(() => {});
   }
@@ -67,6 +94,15 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
   async closeForm(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
+    if (this.params.missed) {
+      // Back to the diary the missed day was chosen on, where it now shows in its place.
+      const views = await this.nav.views();
+      const form = views.find((v) => v.tag === 'page-form-tension');
+      if (form && form.index > 0) {
+        await this.nav.popTo(form.index - 1);
+        return;
+      }
+    }
     await this.nav.popToRoot();
   }
 
@@ -81,12 +117,12 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
         >
           <img src="assets/imgs/cross.png" alt="" />
         </button>
-        <div class="validation-scroll">
-          ${this.params.urgent ? this.renderUrgent() : this.renderCheer()}
+        <div class="validation-content">
+          ${this.urgent ? this.renderUrgent() : this.renderCheer()}
         </div>
         <div class="validation-actions">
           <button class="validation-button" type="button" @click=${() => this.closeForm()}>
-            ${t('validation.button')}
+            ${t(this.params.missed ? 'validation.buttondiary' : 'validation.button')}
           </button>
         </div>
       </div>
@@ -103,6 +139,7 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
         height="380"
       />
       <h1 class="validation-thanks">${t('validation.thanks')}</h1>
+      ${this.renderReading()}
       <p class="validation-text">${t('validation.first')}</p>
       <hr class="validation-line" />
       <p class="validation-text">${t('validation.second')}</p>
@@ -115,10 +152,37 @@ export class FormValidationPage extends Page<{ urgent?: boolean }> {
       <h1 class="validation-saved">${t('safety.saved')}</h1>
       ${
         this.emergency
-          ? html`<vantrel-safety-advice number=${this.emergency}></vantrel-safety-advice>`
-          : ''
+          ? html`<vantrel-safety-advice
+              calls-first
+              .numbers=${this.emergency}
+            ></vantrel-safety-advice>`
+          : nothing
       }
+      ${this.renderReading()}
     `;
+  }
+
+  /** What was saved, as the diary will show it: the values and their score. */
+  private renderReading() {
+    const reading = this.params.reading;
+    if (!reading) return nothing;
+    const { systolic, diastolic } = this.targets;
+    const score = scoreView(
+      noteOf(reading.medication, reading.systolic, reading.diastolic, systolic, diastolic),
+    );
+    return html`<div class="validation-reading">
+      <p class="validation-values">
+        ${fill(t('validation.values'), {
+          systolic: reading.systolic,
+          diastolic: reading.diastolic,
+          heartrate: reading.heartrate,
+        })}
+      </p>
+      <p class="validation-score">
+        <img src=${score.icon} alt="" width="32" height="32" />
+        <span>${fill(t('validation.score'), { score: score.name })}</span>
+      </p>
+    </div>`;
   }
 }
 

@@ -1,13 +1,13 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
-import { MAX_DIASTOLIC, MAX_SYSTOLIC, MIN_DIASTOLIC, MIN_SYSTOLIC } from './scoring';
 import {
-  aboveLimit,
   errorKey,
+  veryHighField,
   type MeasurementField,
   type MeasurementForm,
 } from './measurement-form';
+import type { EmergencyNumbers } from './safety';
 import './safety-advice';
 import './measurement-fields.css';
 
@@ -18,25 +18,11 @@ interface FieldRow {
   field: MeasurementField;
   label: string;
   unit: string;
-  min?: number;
-  max?: number;
 }
 
 export const FIELD_ROWS: readonly FieldRow[] = [
-  {
-    field: 'systolicData',
-    label: 'formslidethree.systolic',
-    unit: 'mm Hg',
-    min: MIN_SYSTOLIC,
-    max: MAX_SYSTOLIC,
-  },
-  {
-    field: 'diastolicData',
-    label: 'formslidethree.diastolic',
-    unit: 'mm Hg',
-    min: MIN_DIASTOLIC,
-    max: MAX_DIASTOLIC,
-  },
+  { field: 'systolicData', label: 'formslidethree.systolic', unit: 'mm Hg' },
+  { field: 'diastolicData', label: 'formslidethree.diastolic', unit: 'mm Hg' },
   { field: 'heartrateData', label: 'formslidethree.heartrate', unit: 'bpm' },
 ];
 
@@ -44,10 +30,9 @@ export interface FieldsHost {
   form: MeasurementForm;
   /** Unique in the document: the fields' ids start with it. */
   idPrefix: string;
-  /** The emergency number the advice names. */
-  emergency: string;
-  /** Something changed: draw again. */
-  /** `edited`: a value changed, not only a field left. */
+  /** The emergency numbers the advice names. */
+  emergency: EmergencyNumbers;
+  /** Something changed: draw again. `edited`: a value changed, not only a field left. */
   changed(edited: boolean): void;
   /** Enter on the last field: put the keypad away. */
   done(): void;
@@ -79,24 +64,30 @@ function onKey(root: HTMLElement, host: FieldsHost, index: number, event: Keyboa
   else host.done();
 }
 
+/** A value left in the field that is very high but may be saved once confirmed. */
+function advised(host: FieldsHost, field: MeasurementField): boolean {
+  const control = host.form.controls[field];
+  return control.touched && control.valid && veryHighField(host.form, field);
+}
+
 // The value attribute, not the property: it fills a field not yet typed in (an entry being
-// corrected) and never overwrites what the user is typing.
+// corrected) and never overwrites what the user is typing. A text field with the number
+// keypad, not a number field: that one hides what it cannot parse ("1e", "+80") behind an
+// empty value, so the rule could not say what is wrong with what the user sees.
 function renderRow(host: FieldsHost, row: FieldRow, index: number, adviceShown: boolean) {
   const control = host.form.controls[row.field];
   const id = fieldId(host, row.field);
   const errorId = `${id}-error`;
-  const advise = control.showError && aboveLimit(host.form, row.field) && !adviceShown;
+  const advise = advised(host, row.field) && !adviceShown;
   return html`
     <div class="form-row">
       <label class="form-label" for=${id}>${t(row.label)}</label>
       <input
         id=${id}
         class="form-input"
-        type="number"
+        type="text"
         inputmode="numeric"
-        step="1"
-        min=${row.min ?? nothing}
-        max=${row.max ?? nothing}
+        pattern="[0-9]*"
         enterkeyhint=${index < FIELD_ROWS.length - 1 ? 'next' : 'done'}
         autocomplete="off"
         value=${control.value}
@@ -121,17 +112,20 @@ function renderRow(host: FieldsHost, row: FieldRow, index: number, adviceShown: 
           </p>`
         : nothing
     }
-    ${advise ? html`<vantrel-safety-advice number=${host.emergency}></vantrel-safety-advice>` : nothing}
+    ${advise ? html`<vantrel-safety-advice .numbers=${host.emergency}></vantrel-safety-advice>` : nothing}
   `;
 }
 
-/** The fields with their error lines; the advice follows the first error above a limit. */
-export function measurementFields(host: FieldsHost) {
-  let adviceShown = false;
+/**
+ * The fields with their error lines; the advice follows the first very high value, unless
+ * the screen shows it elsewhere (`advise` false).
+ */
+export function measurementFields(host: FieldsHost, advise = true) {
+  let adviceShown = !advise;
   return html`<div class="form-values">
     ${FIELD_ROWS.map((row, i) => {
       const out = renderRow(host, row, i, adviceShown);
-      adviceShown ||= host.form.controls[row.field].showError && aboveLimit(host.form, row.field);
+      adviceShown ||= advised(host, row.field);
       return out;
     })}
   </div>`;

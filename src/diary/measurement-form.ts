@@ -1,177 +1,105 @@
-// The rules and the save of the daily measurement form, apart from the screen so they can
-// be tested against the real database.
-import { FormControl, FormGroup, Validators, type Validator } from '../frame/forms';
-import type { LoaderService } from '../frame/loader-service';
-import type { Clock } from '../platform/clock/contract';
-import type { Log } from '../platform/log/contract';
-import type { Preferences } from '../storage/keys';
-import { growTree } from '../storage/tree';
+// The rules of the three value fields, shared by the daily form and the edit screen. The
+// rules themselves are the storage floor's, so a restore judges rows the same way.
+import { FormControl, FormGroup, type Validator } from '../frame/forms';
 import {
-  EntryExistsError,
-  localDay,
-  MAX_DIASTOLIC,
-  MAX_SYSTOLIC,
-  MIN_DIASTOLIC,
-  MIN_SYSTOLIC,
-  type DiaryService,
-  type NewEntry,
-} from './diary-service';
+  checkField,
+  inOrder,
+  wholeNumber,
+  type FieldProblem,
+  type ReadingField,
+  type ReadingValues,
+} from '../storage/reading-rules';
 
-// Plain decimal notation only: Number() alone would also take "0x78" or "0b1111000".
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-const decimal: Validator<string> = (value) =>
-  value === '' || DECIMAL.test(value.trim()) ? null : 'number';
-
-const length =
-  (min: number, max: number): Validator<string> =>
-  (value) =>
-    value === '' || (value.length >= min && value.length <= max) ? null : 'length';
-
-function pressureRules(min: number, max: number): Validator<string>[] {
-  return [Validators.required, decimal, Validators.range(min, max)];
+/** The field's own problem; a very high value passes here and is asked about at the save. */
+function fieldRule(field: ReadingField): Validator<string> {
+  return (value) => {
+    const problem = checkField(field, value);
+    return problem === 'veryHigh' ? null : problem;
+  };
 }
 
-export function pressureControl(min: number, max: number): FormControl<string> {
-  return new FormControl<string>('', pressureRules(min, max));
-}
-
-export function heartRateControl(): FormControl<string> {
-  // The heart rate is judged as typed: two or three digits, so 072 passes and 7.0 does not.
-  return new FormControl('', [Validators.required, Validators.pattern(/^[0-9]+$/), length(2, 3)]);
-}
+const readable = (problem: FieldProblem | null) => problem === null || problem === 'veryHigh';
 
 /**
- * The diastolic pressure is the lower of the two. Judged only once both values pass their
- * own rules, so a value out of range shows its range rather than this.
+ * The diastolic pressure is the lower of the two. Judged only once both values are readings
+ * a monitor could show, so a value out of range shows its range rather than this.
  */
 function belowSystolic(systolic: FormControl<string>): Validator<string> {
   return (value) =>
-    systolic.valid && value.trim() !== '' && Number(value) >= Number(systolic.value)
+    readable(checkField('systolic', systolic.value)) &&
+    readable(checkField('diastolic', value)) &&
+    !inOrder(wholeNumber(systolic.value)!, wholeNumber(value)!)
       ? 'order'
       : null;
 }
 
 export function createMeasurementForm() {
-  const systolicData = pressureControl(MIN_SYSTOLIC, MAX_SYSTOLIC);
-  const ownRules = pressureRules(MIN_DIASTOLIC, MAX_DIASTOLIC);
-  const below = belowSystolic(systolicData);
+  const systolicData = new FormControl<string>('', [fieldRule('systolic')]);
   const diastolicData = new FormControl<string>('', [
-    ...ownRules,
-    (value: string) => (ownRules.some((rule) => rule(value)) ? null : below(value)),
+    fieldRule('diastolic'),
+    belowSystolic(systolicData),
   ]);
-  return new FormGroup({ systolicData, diastolicData, heartrateData: heartRateControl() });
+  const heartrateData = new FormControl<string>('', [fieldRule('heartrate')]);
+  return new FormGroup({ systolicData, diastolicData, heartrateData });
 }
 
 export type MeasurementForm = ReturnType<typeof createMeasurementForm>;
 export type MeasurementField = keyof MeasurementForm['controls'];
 
-export const ERROR_TEXT: Record<MeasurementField, string> = {
-  systolicData: 'error.systolic',
-  diastolicData: 'error.diastolic',
-  heartrateData: 'error.heartrate',
+export const READING_FIELD: Record<MeasurementField, ReadingField> = {
+  systolicData: 'systolic',
+  diastolicData: 'diastolic',
+  heartrateData: 'heartrate',
+};
+
+/** The values as typed, under the rules' names. */
+export function readingOf(form: MeasurementForm): ReadingValues {
+  const { systolicData, diastolicData, heartrateData } = form.controls;
+  return {
+    systolic: systolicData.value,
+    diastolic: diastolicData.value,
+    heartrate: heartrateData.value,
+  };
+}
+
+/** The values of a valid form as numbers. */
+export function numbersOf(form: MeasurementForm): Record<ReadingField, number> {
+  const reading = readingOf(form);
+  return {
+    systolic: wholeNumber(reading.systolic)!,
+    diastolic: wholeNumber(reading.diastolic)!,
+    heartrate: wholeNumber(reading.heartrate)!,
+  };
+}
+
+const RANGE_TEXT: Record<ReadingField, string> = {
+  systolic: 'error.systolic',
+  diastolic: 'error.diastolic',
+  heartrate: 'error.heartraterange',
 };
 
 /** The catalogue key of the error line a field shows now. */
 export function errorKey(form: MeasurementForm, field: MeasurementField): string {
-  return form.controls[field].errors.includes('order') ? 'error.order' : ERROR_TEXT[field];
-}
-
-/** A pressure typed above what the form takes: the error line then brings the safety advice. */
-export function aboveLimit(form: MeasurementForm, field: MeasurementField): boolean {
-  return field !== 'heartrateData' && form.controls[field].errors.includes('max');
-}
-
-/**
- * The row of a day's entry. Date, weekday and day of the month all come from the one
- * instant of the save, so an entry saved after midnight never contradicts itself.
- */
-export function entryAt(
-  instant: number,
-  medication: boolean,
-  values: Record<MeasurementField, string>,
-): NewEntry {
-  const moment = new Date(instant);
-  return [
-    localDay(instant),
-    moment.getDay(),
-    moment.getDate(),
-    medication ? 1 : 0,
-    Number(values.systolicData.trim()),
-    Number(values.diastolicData.trim()),
-    Number(values.heartrateData),
-  ];
-}
-
-export type SaveOutcome =
-  /** The entry is stored (and the tree grown, or its failure logged): open the confirmation. */
-  | 'saved'
-  /** A rule refused a value; nothing was stored and every field now shows its error. */
-  | 'invalid'
-  /** The day already had its entry (saved elsewhere, or restored): nothing was stored. */
-  | 'exists'
-  /** The insert failed; nothing was stored and Validate may be tapped again. */
-  | 'failed'
-  /** A save is running or has already stored the entry; this tap does nothing. */
-  | 'ignored';
-
-export interface EntrySaverDeps {
-  diary: Pick<DiaryService, 'insertEntry'>;
-  prefs: Preferences;
-  loader: Pick<LoaderService, 'show' | 'hide'>;
-  clock: Clock;
-  log: Log;
-}
-
-/**
- * Saves the day's entry once. The busy overlay appears only after a while, so the save
- * guards itself: a second tap while it runs, or after it stored the entry, is ignored.
- */
-export class EntrySaver {
-  private state: 'idle' | 'saving' | 'saved' = 'idle';
-
-  constructor(private readonly deps: EntrySaverDeps) {}
-
-  get busy(): boolean {
-    return this.state !== 'idle';
+  const name = READING_FIELD[field];
+  const [problem] = form.controls[field].errors;
+  switch (problem) {
+    case 'empty':
+      return `error.${name}empty`;
+    case 'format':
+      return 'error.whole';
+    case 'order':
+      return 'error.order';
+    default:
+      return RANGE_TEXT[name];
   }
+}
 
-  async save(form: MeasurementForm, medication: boolean): Promise<SaveOutcome> {
-    if (this.state !== 'idle') return 'ignored';
-    this.state = 'saving';
-    const { diary, prefs, loader, clock, log } = this.deps;
-    loader.show({ whenSlow: true });
-    try {
-      if (!form.valid) {
-        // Every field says what is wrong, including those never visited.
-        form.touchAll();
-        return 'invalid';
-      }
-      const entry = entryAt(clock.now(), medication, form.value());
-      try {
-        await diary.insertEntry(entry);
-      } catch (error) {
-        if (error instanceof EntryExistsError) {
-          this.state = 'saved';
-          void prefs.set('lastEntryDay', entry[0]).catch(() => {});
-          return 'exists';
-        }
-        // DbManager has logged the statement.
-        return 'failed';
-      }
-      // The entry is stored: from here on the form must not save again, whatever the tree does.
-      this.state = 'saved';
-      // Home shows its button from this before the database has answered, at the next start.
-      void prefs.set('lastEntryDay', entry[0]).catch(() => {});
-      try {
-        await growTree(prefs);
-      } catch (error) {
-        log.log(`ERROR TREE UPDATE : ${error instanceof Error ? error.message : String(error)}`);
-      }
-      return 'saved';
-    } finally {
-      loader.hide();
-      if (this.state === 'saving') this.state = 'idle';
-    }
-  }
+/** A pressure above the usual limits, within what a monitor shows: the form gives the advice. */
+export function veryHighField(form: MeasurementForm, field: MeasurementField): boolean {
+  return checkField(READING_FIELD[field], form.controls[field].value) === 'veryHigh';
+}
+
+/** The fields holding a very high value, in the form's order. */
+export function veryHighFields(form: MeasurementForm): MeasurementField[] {
+  return (Object.keys(READING_FIELD) as MeasurementField[]).filter((f) => veryHighField(form, f));
 }

@@ -1,39 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FontLoader } from '../platform/pdf/embedded';
 import { MemoryReadiness } from '../platform/readiness/memory';
-import { createTestApp, shippedCatalogue, type TestApp } from '../app/test-harness';
-import { DiaryService, type NewEntry } from './diary-service';
+import { pdfFeet, pdfPages } from '../../e2e/support/pdf-text';
+import { createTestApp, type TestApp } from '../app/test-harness';
+import { DiaryService } from './diary-service';
+import { entryOn } from '../storage/diary-store';
 import { entryLine, exportShown, gatherLabels, type ExportedEntry } from './pdf-export';
-
-const standardFontDataUrl = fileURLToPath(
-  new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url),
-);
-
-/** Each page's text lines, read by position; runs of blanks read as one. */
-async function pdfPages(bytes: Uint8Array): Promise<string[][]> {
-  const doc = await getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
-  const pages: string[][] = [];
-  for (let p = 1; p <= doc.numPages; p++) {
-    const lines: string[] = [];
-    let y: number | undefined;
-    let end = 0;
-    for (const item of (await (await doc.getPage(p)).getTextContent()).items) {
-      if (!('str' in item) || item.str.trim() === '') continue;
-      const [x, itemY] = [item.transform[4] as number, Math.round(item.transform[5] as number)];
-      // Pieces of one word drawn in different fonts touch; words apart are joined by a blank.
-      if (itemY === y) lines[lines.length - 1] += (Math.abs(x - end) < 0.5 ? '' : ' ') + item.str;
-      else lines.push(item.str);
-      y = itemY;
-      end = x + item.width;
-    }
-    pages.push(lines.map((l) => l.replace(/\s+/g, ' ').trim().normalize('NFC')));
-  }
-  return pages;
-}
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   return (await pdfPages(bytes)).map((lines) => lines.join('\n')).join('\n');
@@ -58,7 +33,7 @@ const scoreless = {
   stylediastolic: 'green inner-calc-bar',
 } as const;
 
-const ENTRY_DATE = /\d\d\/\d\d\/\d{4} \/ /g;
+const ENTRY_DATE = /\p{L}+ \d\d\/\d\d\/\d{4} \/ /gu;
 
 describe('diary lines', () => {
   it('joins the pieces with one blank around each slash, two before the heart rate', async () => {
@@ -72,23 +47,53 @@ describe('diary lines', () => {
       heartrate: 72,
     };
     expect(entryLine(entry, labels)).toBe(
-      '05/03/2019 / Medication : Yes / Systolic : 135 / Diastolic : 85  /  Heart rate : 72',
+      'Tuesday 05/03/2019 / Medication : Yes / Systolic : 135 / Diastolic : 85  /  Heart rate : 72',
     );
     expect(entryLine({ ...entry, medication: 0 }, labels)).toContain('/ Medication : No /');
+  });
+
+  it.each([
+    [185, 115, ' (Very high)'],
+    [180, 80, ' (Very high)'],
+    [150, 110, ' (Very high)'],
+    [179, 109, ''],
+  ])('marks %i/%i in words: %j', async (systolic, diastolic, mark) => {
+    const app = await createTestApp();
+    const labels = await gatherLabels(app.services.catalogue);
+    const entry = { date: '2019-03-05', medication: 1, systolic, diastolic, heartrate: 72 };
+    expect(entryLine(entry, labels)).toBe(
+      `Tuesday 05/03/2019 / Medication : Yes / Systolic : ${systolic} / Diastolic : ${diastolic}${mark}  /  Heart rate : 72`,
+    );
+  });
+});
+
+describe('the feeling in a diary line', () => {
+  it.each([
+    [0, ' / Feeling : Good'],
+    [1, ' / Feeling : So-so'],
+    [2, ' / Feeling : Not good'],
+    // Not said: the line reads as it did before the feeling was kept.
+    [null, ''],
+    [undefined, ''],
+  ] as const)('%j ends the line with %j', async (feeling, end) => {
+    const app = await createTestApp();
+    const labels = await gatherLabels(app.services.catalogue);
+    const entry = { date: '2019-03-05', medication: 1, systolic: 135, diastolic: 85 };
+    expect(entryLine({ ...entry, heartrate: 72, feeling }, labels)).toBe(
+      `Tuesday 05/03/2019 / Medication : Yes / Systolic : 135 / Diastolic : 85  /  Heart rate : 72${end}`,
+    );
   });
 });
 
 describe('DiaryService.getPdf', () => {
   let app: TestApp;
-  const entry = (day: number, medication: number): NewEntry => [
-    `2026-01-${String(day).padStart(2, '0')}`,
-    1,
-    day,
-    medication,
-    120 + day,
-    70 + day,
-    60 + day,
-  ];
+  const entry = (day: number, medication: number) =>
+    entryOn(`2026-01-${String(day).padStart(2, '0')}`, {
+      medication,
+      systolic: 120 + day,
+      diastolic: 70 + day,
+      heartrate: 60 + day,
+    });
   const one: ExportedEntry = {
     date: '2026-01-03',
     medication: 1,
@@ -133,14 +138,20 @@ describe('DiaryService.getPdf', () => {
     expect(first!.join('\n').match(ENTRY_DATE)).toBeNull();
     // The diary as it always read, the clock standing at 15 January 2026.
     const list = rest.flat();
-    expect(list.slice(0, 2)).toEqual(['Vantrel Diary', '15-01-2026']);
+    expect(list.slice(0, 2)).toEqual(['Vantrel Diary', '15/01/2026']);
+    // 4 January 2026 was a Sunday.
+    const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
     expect(list.slice(2)).toEqual(
       [10, 9, 8, 7, 6, 5, 4].map(
         (d) =>
-          `${String(d).padStart(2, '0')}/01/2026 / Medication : ${d % 2 ? 'Yes' : 'No'} / ` +
+          `${weekdays[d - 4]} ${String(d).padStart(2, '0')}/01/2026 / Medication : ${d % 2 ? 'Yes' : 'No'} / ` +
           `Systolic : ${120 + d} / Diastolic : ${70 + d} / Heart rate : ${60 + d}`,
       ),
     );
+    expect(await pdfFeet(file!.bytes)).toEqual([
+      ['Marie · Period 04/01/2026 to 10/01/2026 Page 1 of 2'],
+      ['Marie · Period 04/01/2026 to 10/01/2026 Page 2 of 2'],
+    ]);
   });
 
   it('makes no document of an empty list', async () => {
@@ -173,6 +184,11 @@ describe('DiaryService.getPdf', () => {
     const [, ...rest] = await pdfPages(written());
     const labels = diary.i18n!;
     expect(rest.flat().slice(2)).toEqual(rows.map((r) => entryLine(r, labels).replace(/ +/g, ' ')));
+    const feet = await pdfFeet(written());
+    expect(feet.length).toBeGreaterThan(50);
+    expect(feet.map((lines) => lines.join(' '))).toEqual(
+      feet.map((_, i) => `Period 01/01/2016 to 28/12/2025 Page ${i + 1} of ${feet.length}`),
+    );
   }, 60_000);
 
   it('wraps a line too long for the page under its own text, losing nothing', async () => {
@@ -207,113 +223,6 @@ describe('DiaryService.getPdf', () => {
   });
 });
 
-describe("the doctor's page", () => {
-  const row = (
-    date: string,
-    systolic: number,
-    diastolic: number,
-    medication = 1,
-    heartrate = 70,
-  ) => ({
-    date,
-    systolic,
-    diastolic,
-    medication,
-    heartrate,
-    ...scoreless,
-  });
-
-  // Expected figures are worked out here from the rows, not by the code under test.
-  it.each([
-    { name: 'one entry', rows: [row('2019-03-05', 135, 85, 1, 72)] },
-    {
-      name: 'all above',
-      rows: [
-        row('2019-03-07', 150, 95, 0),
-        row('2019-03-06', 160, 92, 0),
-        row('2019-03-05', 141, 100),
-      ],
-    },
-    { name: 'all below', rows: [row('2019-03-02', 120, 70), row('2019-03-01', 130, 80)] },
-    {
-      name: 'mixed',
-      rows: [
-        row('2019-03-04', 140, 80),
-        row('2019-03-03', 120, 90, 0),
-        row('2019-03-02', 139, 89, 0),
-        row('2019-03-01', 110, 60),
-      ],
-    },
-    {
-      name: 'decimals',
-      rows: [
-        row('2019-03-03', 131, 86, 1, 61),
-        row('2019-03-02', 132, 85, 1, 62),
-        row('2019-03-01', 130, 84, 0, 64),
-      ],
-    },
-  ])('$name: the figures of the rows', async ({ rows }) => {
-    const app = await createTestApp({
-      platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
-    });
-    const { diary } = app.services;
-    await diary.start();
-    await diary.getPdf(rows, 'Ann');
-    const [first] = await pdfPages(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
-
-    const n = rows.length;
-    const avg = (pick: (r: (typeof rows)[number]) => number) =>
-      (Math.round((rows.reduce((sum, r) => sum + pick(r), 0) / n) * 10) / 10).toFixed(1);
-    const dmy = (d: string) => d.split('-').reverse().join('/');
-    const bySys = [...rows].sort((a, b) => a.systolic - b.systolic || a.diastolic - b.diastolic);
-    const high = bySys[n - 1]!;
-    const low = bySys[0]!;
-    const below = rows.filter((r) => r.systolic < 140 && r.diastolic < 90).length;
-    const medicated = rows.filter((r) => r.medication === 1).length;
-    const dates = rows.map((r) => r.date).sort();
-    const sysAvg = rows.reduce((s, r) => s + r.systolic, 0) / n;
-    const diaAvg = rows.reduce((s, r) => s + r.diastolic, 0) / n;
-
-    expect(first).toEqual(
-      expect.arrayContaining([
-        'Blood pressure summary',
-        'Name Ann',
-        `Period ${dmy(dates[0]!)} to ${dmy(dates[n - 1]!)}`,
-        `Number of entries ${n}`,
-        `Average blood pressure ${avg((r) => r.systolic)}/${avg((r) => r.diastolic)} mm Hg`,
-        `Average heart rate ${avg((r) => r.heartrate)} beats per minute`,
-        `Highest reading ${high.systolic}/${high.diastolic} mm Hg on ${dmy(high.date)}`,
-        `Lowest reading ${low.systolic}/${low.diastolic} mm Hg on ${dmy(low.date)}`,
-        `Entries below 140/90 mm Hg ${Math.round((100 * below) / n)}% (${below} of ${n})`,
-        `Days with medication taken ${Math.round((100 * medicated) / n)}% (${medicated} of ${n})`,
-        sysAvg >= 135 || diaAvg >= 85
-          ? 'The average of these readings is at or above the usual limit for measurements at home, 135/85 mm Hg.'
-          : 'The average of these readings is below the usual limit for measurements at home, 135/85 mm Hg.',
-        'Systolic and diastolic pressure over time',
-      ]),
-    );
-  });
-
-  it("speaks the catalogue's language, decimals included", async () => {
-    const app = await createTestApp({
-      platform: (platform) => (platform.readiness = new MemoryReadiness(true)),
-    });
-    app.platform.appFiles.files.set('./assets/i18n/en.json', shippedCatalogue('fr.json'));
-    await app.services.catalogue.use('xx');
-    const { diary } = app.services;
-    await diary.start();
-    await diary.getPdf([row('2019-03-02', 131, 80, 1), row('2019-03-01', 130, 85, 0)], 'Ann');
-    const [first] = await pdfPages(app.platform.files.files.get('vantreldiary.pdf')!.bytes);
-    expect(first).toEqual(
-      expect.arrayContaining([
-        'Tension artérielle moyenne 130,5/82,5 mm Hg',
-        'Jours avec traitement pris 50 % (1 sur 2)',
-        'La moyenne de ces mesures est inférieure à la limite habituelle des mesures à domicile, 135/85 mm Hg.',
-      ]),
-    );
-  });
-});
-
 describe('the export control', () => {
   const shown: ExportedEntry[] = [
     { date: '2019-03-05', medication: 1, systolic: 130, diastolic: 80, heartrate: 70 },
@@ -338,14 +247,31 @@ describe('the export control', () => {
     await app.services.records.set('identity', { username: 'Łucja', avatar: 2 });
     app.platform.pdf.loadFont = shippedFonts;
     await exportShown(app.services, shown);
-    expect(app.platform.pdf.downloads.map((d) => d.fileName)).toEqual(['vantreldiary.pdf']);
+    expect(app.platform.files.downloads.map((d) => [d.name, d.mediaType])).toEqual([
+      ['vantreldiary.pdf', 'application/pdf'],
+    ]);
     expect(app.platform.files.files.size).toBe(0);
-    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    const [first] = await pdfPages(app.platform.files.downloads[0]!.bytes);
     expect(first).toContain('Name Łucja');
     expect(app.overlays.loadings).toHaveLength(1);
     expect(app.overlays.loadings[0]!.options).toEqual({ leaveHeader: true });
     await expect.poll(() => app.overlays.held()).toEqual([]);
     expect(app.overlays.messages).toEqual([]);
+    expect(app.overlays.toasts).toEqual(['Your report is ready.']);
+  });
+
+  it('hands the document to the share sheet where the device has one', async () => {
+    const app = await browserApp();
+    app.platform.share.sheet = true;
+    await exportShown(app.services, shown);
+    const [handed] = app.platform.share.shared;
+    expect([handed?.title, handed?.outcome, handed?.files.map((f) => f.name)]).toEqual([
+      'Vantrel Diary',
+      'shared',
+      ['vantreldiary.pdf'],
+    ]);
+    expect((await pdfPages(handed!.files[0]!.bytes))[0]).toContain('Blood pressure summary');
+    expect(app.platform.files.downloads).toEqual([]);
   });
 
   it('ignores taps while a document is being made', async () => {
@@ -366,17 +292,18 @@ describe('the export control', () => {
     app.platform.pdf.fail = new Error('out of memory');
     await exportShown(app.services, shown);
     expect(app.overlays.messages).toEqual(['The document could not be made. Please try again.']);
+    expect(app.overlays.toasts).toEqual([]);
     await expect.poll(() => app.overlays.held()).toEqual([]);
     expect(app.platform.log.text()).toContain('ERROR PDF EXPORT : out of memory');
     app.platform.pdf.fail = null;
     await exportShown(app.services, shown);
-    expect(app.platform.pdf.downloads).toHaveLength(1);
+    expect(app.platform.files.downloads).toHaveLength(1);
   });
 
   it('makes a document without a name when the profile cannot be read', async () => {
     const app = await browserApp();
     await exportShown(app.services, shown);
-    const [first] = await pdfPages(app.platform.pdf.downloads[0]!.bytes);
+    const [first] = await pdfPages(app.platform.files.downloads[0]!.bytes);
     expect(first).toContain('Name \u2014');
   });
 
@@ -385,10 +312,11 @@ describe('the export control', () => {
     const { platform, services } = app;
     const diary = new DiaryService(
       platform.readiness,
-      services.db,
+      services.diaryStore,
+      services.readings,
       services.catalogue,
       platform.clock,
-      { pdf: platform.pdf, files: platform.files, log: platform.log },
+      { pdf: platform.pdf, files: platform.files, share: platform.share, log: platform.log },
     );
     await diary.getPdf(shown);
     expect(platform.pdf.created).toHaveLength(1);

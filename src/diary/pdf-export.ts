@@ -1,24 +1,20 @@
 import { formatLocal } from '../frame/dates';
-import { nextTask } from '../frame/next-task';
+import { nextTask } from '../platform/next-task';
 import type { TextCatalogue } from '../frame/catalogue';
 import type { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
 import type { FileService } from '../platform/files/contract';
+import type { ShareService } from '../platform/share/contract';
 import type { Log } from '../platform/log/contract';
-import type { PdfBlock, PdfDescription, PdfGenerator } from '../platform/pdf/contract';
+import type { PdfDescription, PdfGenerator } from '../platform/pdf/contract';
 import type { Readiness } from '../platform/readiness/contract';
 import type { Records } from '../storage/keys';
-import type { DiaryService } from './diary-service';
-import {
-  oldestFirst,
-  oneDecimal,
-  percent,
-  pressureScale,
-  summarize,
-  type Reading,
-  type Share,
-} from './report';
-import { formatDay, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type DiaryRow } from './scoring';
+import { reportPeriod, summarize, weekdayOf, type DayRange, type ReportSummary } from './report';
+import { pageFoot, reportPage } from './report-page';
+import { dayKey } from './entry-view';
+import { formatDay, isVeryHigh, type DiaryRow, type Targets } from './scoring';
+import { feelingOf } from '../storage/diary-store';
+import { messageOf } from '../platform/errors';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
 export const PDF_MEDIA_TYPE = 'application/pdf';
@@ -44,7 +40,9 @@ const LABEL_KEYS = {
   lowest: 'report.lowest',
   readingOn: 'report.readingon',
   below: 'report.below',
-  medicationDays: 'report.medicationdays',
+  medicationTaken: 'report.medicationentries',
+  missingDays: 'report.missingdays',
+  pageNumber: 'report.pagenumber',
   shareValue: 'report.sharevalue',
   atOrAbove: 'report.atorabovelimit',
   belowLimit: 'report.belowlimit',
@@ -52,15 +50,31 @@ const LABEL_KEYS = {
   limits: 'report.limits',
   unit: 'report.unit',
   decimalSeparator: 'report.decimalseparator',
+  veryHigh: 'diary.veryhigh',
+  veryHighReadings: 'report.veryhigh',
+  countValue: 'report.countvalue',
+  feeling: 'diary.feeling',
+  feeling0: 'a11y.mood0',
+  feeling1: 'a11y.mood1',
+  feeling2: 'a11y.mood2',
+  targets: 'report.targets',
+  targetsDoctor: 'report.targetsdoctor',
+  targetsUsual: 'report.targetsusual',
 } as const;
 
-export type PdfLabels = Record<keyof typeof LABEL_KEYS, string>;
+/** Sunday first, as the diary stores the weekday. */
+const WEEKDAY_KEYS = [0, 1, 2, 3, 4, 5, 6].map(dayKey);
+
+export type PdfLabels = Record<keyof typeof LABEL_KEYS, string> & {
+  /** The weekdays' names, Sunday first. */
+  weekdays: string[];
+};
 
 /** The labels from the catalogue in use; a missing key reads as the key itself. */
 export async function gatherLabels(catalogue: TextCatalogue): Promise<PdfLabels> {
-  const texts = await catalogue.get(Object.values(LABEL_KEYS));
-  const labels = {} as PdfLabels;
-  for (const [name, key] of Object.entries(LABEL_KEYS) as [keyof PdfLabels, string][]) {
+  const texts = await catalogue.get([...Object.values(LABEL_KEYS), ...WEEKDAY_KEYS]);
+  const labels = { weekdays: WEEKDAY_KEYS.map((key) => String(texts[key])) } as PdfLabels;
+  for (const [name, key] of Object.entries(LABEL_KEYS) as [keyof typeof LABEL_KEYS, string][]) {
     labels[name] = String(texts[key]);
   }
   return labels;
@@ -69,139 +83,72 @@ export async function gatherLabels(catalogue: TextCatalogue): Promise<PdfLabels>
 export type ExportedEntry = Pick<
   DiaryRow,
   'date' | 'medication' | 'systolic' | 'diastolic' | 'heartrate'
->;
+> &
+  Partial<Pick<DiaryRow, 'feeling'>>;
+
+const FEELING_LABEL = ['feeling0', 'feeling1', 'feeling2'] as const;
 
 export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
+  const date = String(entry.date);
   return (
-    formatDay(String(entry.date)) +
+    `${l.weekdays[weekdayOf(date)]} ${formatDay(date)}` +
     ' / ' +
     `${l.medication} : ${Number(entry.medication) === 1 ? l.yes : l.no}` +
     ' / ' +
     `${l.systolic} : ${entry.systolic}` +
     ' / ' +
     `${l.diastolic} : ${entry.diastolic}` +
+    // In words beside the values: the document may be printed in grey.
+    (isVeryHigh(Number(entry.systolic), Number(entry.diastolic)) ? ` (${l.veryHigh})` : '') +
     '  /  ' +
-    `${l.heartrate} : ${entry.heartrate}`
+    `${l.heartrate} : ${entry.heartrate}` +
+    feelingPart(entry, l)
   );
 }
 
-/** A catalogue text with its {name} places filled in. */
-export function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+/** The feeling said that day, last so the lines of days without one read as they always did. */
+function feelingPart(entry: ExportedEntry, l: PdfLabels): string {
+  const feeling = feelingOf(entry.feeling);
+  return feeling === null ? '' : ` / ${l.feeling} : ${l[FEELING_LABEL[feeling]]}`;
 }
 
-const dayNumber = (date: string) =>
-  Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) /
-  86_400_000;
-
-/** The doctor's page: who, when, the figures, the sentence on the home limit and the chart. */
-function reportPage(
-  entries: readonly ExportedEntry[],
-  l: PdfLabels,
-  owner: string,
-  summary = summarize(entries),
-): PdfBlock[] {
-  if (!summary) return [];
-  const dec = (v: number) => oneDecimal(v, l.decimalSeparator);
-  const pressure = (s: string | number, d: string | number) =>
-    fill(l.pressureValue, { systolic: s, diastolic: d });
-  const readingOn = (r: Reading) =>
-    fill(l.readingOn, {
-      pressure: pressure(r.systolic, r.diastolic),
-      date: formatDay(r.date),
-    });
-  const shareOf = (s: Share) =>
-    fill(l.shareValue, { percent: percent(s), count: s.count, total: s.of });
-  const { averages } = summary;
-
-  const chronological = oldestFirst(entries);
-  const scale = pressureScale(chronological);
-
-  return [
-    { type: 'text', text: l.reportTitle, size: 18, bold: true, after: 14 },
-    {
-      type: 'facts',
-      rows: [
-        { label: l.name, value: owner.trim() || '\u2014' },
-        {
-          label: l.period,
-          value: fill(l.periodValue, {
-            from: formatDay(summary.firstDate),
-            to: formatDay(summary.lastDate),
-          }),
-        },
-        { label: l.entries, value: String(summary.count) },
-        {
-          label: l.averagePressure,
-          value: pressure(dec(averages.systolic), dec(averages.diastolic)),
-        },
-        {
-          label: l.averageHeartrate,
-          value: fill(l.heartrateValue, { value: dec(averages.heartrate) }),
-        },
-        { label: l.highest, value: readingOn(summary.highest) },
-        { label: l.lowest, value: readingOn(summary.lowest) },
-        { label: l.below, value: shareOf(summary.belowLimit) },
-        { label: l.medicationDays, value: shareOf(summary.medicationDays) },
-      ],
-      after: 10,
-    },
-    {
-      type: 'text',
-      text: summary.atOrAboveHomeLimit ? l.atOrAbove : l.belowLimit,
-      size: 11,
-      after: 18,
-    },
-    { type: 'text', text: l.chart, size: 12, bold: true, after: 6 },
-    {
-      type: 'chart',
-      height: 260,
-      x: chronological.map((e) => dayNumber(e.date)),
-      series: [
-        { label: l.systolic, values: chronological.map((e) => Number(e.systolic)), line: 'solid' },
-        {
-          label: l.diastolic,
-          values: chronological.map((e) => Number(e.diastolic)),
-          line: 'dashed',
-        },
-      ],
-      limits: [
-        { value: LIMIT_SYSTOLIC, label: String(LIMIT_SYSTOLIC) },
-        { value: LIMIT_DIASTOLIC, label: String(LIMIT_DIASTOLIC) },
-      ],
-      yMin: scale.min,
-      yMax: scale.max,
-      yStep: scale.step,
-      xLabels: [formatDay(summary.firstDate), formatDay(summary.lastDate)],
-      unit: l.unit,
-      limitsLabel: l.limits,
-    },
-    { type: 'pageBreak' },
-  ];
+/** What one export prints: the entries as shown, for whom, when and over which days. */
+export interface ReportRequest {
+  entries: readonly ExportedEntry[];
+  /** The moment of the export, ms since 1970. */
+  exportedAt: number;
+  owner: string;
+  /** The period the screen shows; the entries' own first and last day when absent. */
+  period?: DayRange;
+  /** What the entries are judged against; the usual limits when absent. */
+  targets?: Targets;
 }
 
 /**
  * The doctor's page, then the diary as it always read: title, the day of the export, a
- * gap, then one bullet per entry in the order shown.
+ * gap, then one bullet per entry in the order shown. Every page names whose it is.
  */
 export function describeDiary(
-  entries: readonly ExportedEntry[],
+  request: ReportRequest,
   labels: PdfLabels,
-  exportedAt: number,
-  owner = '',
-  items: string[] = entries.map((e) => entryLine(e, labels)),
-  summary = summarize(entries),
+  items: string[] = request.entries.map((e) => entryLine(e, labels)),
+  summary: ReportSummary | undefined = summarize(request.entries, request.targets),
 ): PdfDescription {
+  const { entries, exportedAt, owner } = request;
+  const today = formatLocal(exportedAt, 'YYYY-MM-DD');
+  const period = summary
+    ? reportPeriod(summary, request.period)
+    : (request.period ?? { from: today, to: today });
   return {
     title: labels.title,
+    furniture: pageFoot(labels, owner, period),
     blocks: [
-      ...reportPage(entries, labels, owner, summary),
+      ...(summary ? reportPage(entries, labels, owner, summary, period) : []),
       { type: 'text', text: labels.title, size: 18, bold: true },
-      { type: 'text', text: formatLocal(exportedAt, 'DD-MM-YYYY'), align: 'right' },
+      { type: 'text', text: formatDay(today), align: 'right' },
       { type: 'text', text: '', before: 20, after: 20 },
-      { type: 'list', items },
+      // Small enough for a day's line, very high mark included, to fit on one line.
+      { type: 'list', items, size: 10.5 },
     ],
   };
 }
@@ -223,6 +170,7 @@ export interface ExportDeps {
   readiness: Readiness;
   pdf: PdfGenerator;
   files: FileService;
+  share: ShareService;
   log: Log;
 }
 
@@ -230,51 +178,63 @@ export type ExportOutcome = 'done' | 'failed' | 'empty';
 
 /**
  * Renders the document and hands it over: written to the private directory and opened in
- * the viewer by the phone app, downloaded in a browser. Failures are logged and reported.
+ * the viewer by the phone app; in a browser, the share sheet where there is one, else the
+ * download. Failures are logged and reported.
  */
 export async function exportDiary(
-  entries: readonly ExportedEntry[],
+  request: ReportRequest,
   labels: PdfLabels,
-  exportedAt: number,
-  owner: string,
   deps: ExportDeps,
 ): Promise<ExportOutcome> {
   try {
-    const items = await linesInSlices(entries, labels);
-    const summary = summarize(entries);
+    const items = await linesInSlices(request.entries, labels);
+    const summary = summarize(request.entries, request.targets);
     await nextTask();
-    const description = describeDiary(entries, labels, exportedAt, owner, items, summary);
+    const description = describeDiary(request, labels, items, summary);
     const doc = await deps.pdf.create(description);
     if (deps.readiness.isNativeApp()) {
       const bytes = await doc.getBuffer();
       await deps.files.writeFile(PDF_FILE_NAME, bytes, PDF_MEDIA_TYPE);
       await deps.files.open(deps.files.dataDirectory + PDF_FILE_NAME, PDF_MEDIA_TYPE);
     } else {
-      await doc.download(PDF_FILE_NAME);
+      const file = { name: PDF_FILE_NAME, bytes: await doc.getBuffer(), mediaType: PDF_MEDIA_TYPE };
+      await deps.share.share([file], labels.title);
     }
     return 'done';
   } catch (error) {
-    deps.log.log(`ERROR PDF EXPORT : ${error instanceof Error ? error.message : String(error)}`);
+    deps.log.log(`ERROR PDF EXPORT : ${messageOf(error)}`);
     return 'failed';
   }
 }
 
+/** The diary service's export, as a screen calls it (DiaryService.getPdf). */
+export interface DiaryExport {
+  readonly exporting: boolean;
+  getPdf(
+    entries: readonly ExportedEntry[],
+    owner?: string | Promise<string>,
+    period?: DayRange,
+  ): Promise<ExportOutcome | undefined>;
+}
+
 export interface ExportScreenDeps {
-  diary: Pick<DiaryService, 'getPdf' | 'exporting'>;
+  diary: DiaryExport;
   loader: Pick<LoaderService, 'show' | 'hide'>;
-  overlays: Pick<OverlayKit, 'message'>;
+  overlays: Pick<OverlayKit, 'message' | 'toast'>;
   catalogue: Pick<TextCatalogue, 't'>;
   records: Pick<Records, 'get'>;
 }
 
 /**
  * The export control of the diary screens: a message for an empty list, the busy overlay
- * (leaving the header's back control free) while the document is made, a message when it
- * fails. Taps while an export runs are ignored.
+ * (leaving the header's back control free) while the document is made, then a word that it
+ * is ready or a message that it failed. Taps while an export runs are ignored. `period` is
+ * the one the screen shows.
  */
 export async function exportShown(
   deps: ExportScreenDeps,
   entries: readonly ExportedEntry[],
+  period?: DayRange,
 ): Promise<void> {
   if (deps.diary.exporting) return;
   if (entries.length === 0) {
@@ -285,7 +245,7 @@ export async function exportShown(
     (identity) => identity.username ?? '',
     () => '',
   );
-  const running = deps.diary.getPdf(entries, owner);
+  const running = deps.diary.getPdf(entries, owner, period);
   deps.loader.show({ leaveHeader: true });
   let outcome: ExportOutcome | undefined;
   try {
@@ -295,5 +255,7 @@ export async function exportShown(
   }
   if (outcome === 'failed') {
     void deps.overlays.message(deps.catalogue.t('report.exportfailed')).catch(() => {});
+  } else if (outcome === 'done') {
+    void deps.overlays.toast(deps.catalogue.t('report.ready')).catch(() => {});
   }
 }

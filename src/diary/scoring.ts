@@ -1,31 +1,27 @@
 import { formatDay } from '../frame/dates';
 import type { SqlRow } from '../platform/sql/contract';
-import { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, noteOf } from '../storage/score';
+import { feelingOf, type DiaryRecord } from '../storage/diary-store';
+import { READING_LIMITS } from '../storage/reading-rules';
+import { isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, noteOf } from '../storage/score';
+import { DEFAULT_TARGETS, type Targets } from '../storage/targets';
 
-export { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC };
+export { DEFAULT_TARGETS, isVeryHigh, LIMIT_DIASTOLIC, LIMIT_SYSTOLIC, type Targets };
 
-export const MIN_SYSTOLIC = 60;
-export const MAX_SYSTOLIC = 220;
-export const MIN_DIASTOLIC = 40;
-export const MAX_DIASTOLIC = 120;
+export const MIN_SYSTOLIC = READING_LIMITS.systolic.min;
+export const MAX_SYSTOLIC = READING_LIMITS.systolic.max;
+export const MIN_DIASTOLIC = READING_LIMITS.diastolic.min;
+export const MAX_DIASTOLIC = READING_LIMITS.diastolic.max;
 
-export interface DiaryRow {
-  /** The row in the table, when the query asked for it. */
-  id?: number;
-  date: string;
-  day: number;
-  daynumber: number;
-  medication: number;
-  systolic: number;
-  diastolic: number;
-  heartrate: number;
-}
+/** A stored record, with its row when the query asked for it. */
+export type DiaryRow = DiaryRecord & { id?: number };
 
 export type BarStyle = 'red inner-calc-bar' | 'green inner-calc-bar';
 
 export interface DiaryEntry extends DiaryRow {
   date_formatted: string;
   note: number;
+  /** At or above 180/110: marked in words wherever the reading is shown. */
+  veryHigh: boolean;
   percent_syst: string;
   percent_dias: string;
   stylesystolic: BarStyle;
@@ -48,11 +44,12 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function scoreEntry(row: SqlRow): DiaryEntry {
+/** A stored row scored and measured against the user's targets. */
+export function scoreEntry(row: SqlRow, targets: Targets = DEFAULT_TARGETS): DiaryEntry {
   const systolic = num(row.systolic);
   const diastolic = num(row.diastolic);
   const medication = num(row.medication);
-  const note = noteOf(medication, systolic, diastolic);
+  const note = noteOf(medication, systolic, diastolic, targets.systolic, targets.diastolic);
   return {
     ...(row.id == null ? {} : { id: num(row.id) }),
     date: String(row.date),
@@ -62,15 +59,20 @@ export function scoreEntry(row: SqlRow): DiaryEntry {
     systolic,
     diastolic,
     heartrate: num(row.heartrate),
+    feeling: feelingOf(row.feeling),
     date_formatted: formatDay(String(row.date)),
     note,
+    veryHigh: isVeryHigh(systolic, diastolic),
     percent_dias: percentOf(diastolic, MAX_DIASTOLIC),
-    stylediastolic: style(diastolic, LIMIT_DIASTOLIC),
+    stylediastolic: style(diastolic, targets.diastolic),
     percent_syst: percentOf(systolic, MAX_SYSTOLIC),
-    stylesystolic: style(systolic, LIMIT_SYSTOLIC),
+    stylesystolic: style(systolic, targets.systolic),
   };
 }
 
-export function computeData(rows: readonly SqlRow[]): DiaryEntry[] {
-  return rows.map(scoreEntry);
+export function computeData(
+  rows: readonly SqlRow[],
+  targets: Targets = DEFAULT_TARGETS,
+): DiaryEntry[] {
+  return rows.map((row) => scoreEntry(row, targets));
 }

@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../frame/screen-map';
+import type { DiaryValues as SavedReading } from '../storage/diary-store';
 
 declare module '../frame/screen-map' {
   interface ScreenParamMap {
@@ -7,9 +8,13 @@ declare module '../frame/screen-map' {
     /** A period of days (YYYY-MM-DD, both ends kept), or every entry when absent. */
     'page-all-data': { from?: string; to?: string } | undefined;
     'page-notice': undefined;
-    'page-form-tension': undefined;
-    /** Urgent when the reading saved calls for the safety advice rather than cheer. */
-    'page-form-validation': { urgent?: boolean } | undefined;
+    /** A missed day (YYYY-MM-DD) to enter; today's entry when absent. */
+    'page-form-tension': { day?: string } | undefined;
+    /**
+     * The reading just saved: shown with its score, and with the advice when very high.
+     * `missed`: it was for a missed day, entered from the diary, which closing returns to.
+     */
+    'page-form-validation': { reading?: SavedReading; missed?: boolean } | undefined;
     /** A stored entry to correct or delete: its day, and its row when the list knows it. */
     'page-edit-entry': { date: string; id?: number };
   }

@@ -52,7 +52,19 @@ describe('the data handed to the chart', () => {
     const data = trendData(rows)!;
     expect(data.summary).toEqual(summarize(rows));
     expect(data.y).toEqual({ min: 60, max: 240, step: 20 });
+    // Oldest first: the 226/118 of the 1st is the very high one.
+    expect([...data.veryHigh]).toEqual([1, 0]);
+    expect(data.summary.veryHigh).toMatchObject({ count: 1, of: 2 });
     expect(trendData([row('2019-03-01', 120, 85)])!.y).toEqual({ min: 80, max: 160, step: 20 });
+  });
+
+  it('judges the entries against the targets given, which its lines then follow', () => {
+    const rows = [row('2019-03-02', 135, 85), row('2019-03-01', 125, 75)];
+    const targets = { systolic: 130, diastolic: 80 };
+    const data = trendData(rows, targets)!;
+    expect(data.summary).toEqual(summarize(rows, targets));
+    expect(data.summary.targets).toEqual(targets);
+    expect(data.summary.belowLimit).toMatchObject({ count: 1, of: 2 });
   });
 });
 

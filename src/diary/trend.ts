@@ -2,9 +2,9 @@ import { html, LitElement, nothing, svg, type PropertyValues } from 'lit';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { t } from '../frame/app-context';
-import { fill } from './pdf-export';
-import { oneDecimal, percent, type ReportRow } from './report';
-import { LIMIT_DIASTOLIC, LIMIT_SYSTOLIC } from './scoring';
+import { fill } from '../frame/fill';
+import { atMostOneDecimal, percent, type ReportRow } from './report';
+import { DEFAULT_TARGETS, type Targets } from './scoring';
 import { timeLabel, trendData, type TrendData } from './trend-data';
 import './trend.css';
 
@@ -43,15 +43,35 @@ const squares: uPlot.Series.Points.PathBuilder = (u, seriesIdx, idx0, idx1, only
   return { stroke: path, fill: path };
 };
 
-/** The 140 and 90 lines, dotted, under the readings. */
-function drawLimits(u: uPlot): void {
+/** A ring around each very high reading: the summary above says it in words. */
+function ringVeryHigh(d: TrendData): (u: uPlot) => void {
+  return (u) => {
+    const { ctx } = u;
+    const r = uPlot.pxRatio;
+    ctx.save();
+    ctx.strokeStyle = INK.systolic;
+    ctx.lineWidth = 2 * r;
+    for (let i = 0; i < d.x.length; i++) {
+      if (!d.veryHigh[i]) continue;
+      const x = u.valToPos(d.x[i]!, 'x', true);
+      const y = u.valToPos(d.systolic[i]!, 'y', true);
+      ctx.beginPath();
+      ctx.arc(x, y, MARKER * r, 0, 2 * Math.PI);
+      ctx.stroke();
+    }
+    ctx.restore();
+  };
+}
+
+/** The two target lines, dotted, under the readings. */
+const drawLimits = (targets: Targets) => (u: uPlot) => {
   const { ctx, bbox } = u;
   const r = uPlot.pxRatio;
   ctx.save();
   ctx.strokeStyle = INK.limit;
   ctx.lineWidth = 2 * r;
   ctx.setLineDash([2 * r, 3 * r]);
-  for (const limit of [LIMIT_SYSTOLIC, LIMIT_DIASTOLIC]) {
+  for (const limit of [targets.systolic, targets.diastolic]) {
     const y = Math.round(u.valToPos(limit, 'y', true));
     ctx.beginPath();
     ctx.moveTo(bbox.left, y);
@@ -59,7 +79,7 @@ function drawLimits(u: uPlot): void {
     ctx.stroke();
   }
   ctx.restore();
-}
+};
 
 function chartOptions(
   d: TrendData,
@@ -68,6 +88,7 @@ function chartOptions(
   drawn: (u: uPlot) => void,
 ): uPlot.Options {
   const font = `${fontPx}px ${FONT_FAMILY}`;
+  const { targets } = d.summary;
   const lineWidth = d.x.length > DENSE ? 1 : 2;
   const numberAxis = (values: string[] | null) =>
     Math.ceil(Math.max(2, ...(values ?? []).map((v) => v.length)) * fontPx * 0.62 + 14);
@@ -110,7 +131,7 @@ function chartOptions(
         stroke: INK.limit,
         grid: { show: false },
         ticks: { show: false },
-        splits: () => [LIMIT_DIASTOLIC, LIMIT_SYSTOLIC],
+        splits: () => [targets.diastolic, targets.systolic],
         values: (_u, splits) => splits.map(String),
         size: (_u, values) => numberAxis(values),
         gap: 4,
@@ -132,19 +153,24 @@ function chartOptions(
         points: { size: MARKER, width: 1.5, fill: '#fff', paths: squares },
       },
     ],
-    hooks: { drawAxes: [drawLimits], draw: [drawn] },
+    hooks: { drawAxes: [drawLimits(targets)], draw: [ringVeryHigh(d), drawn] },
   };
 }
 
 /**
  * The summary of the entries a diary screen lists, and their chart under it: averages, the
- * share below 140/90, systolic and diastolic over time with the two limits. The summary is
- * the chart's text alternative. Nothing shows for an empty list.
+ * share below the targets, systolic and diastolic over time with the two target lines. The
+ * summary is the chart's text alternative. Nothing shows for an empty list.
  */
 export class TrendBlock extends LitElement {
-  static override properties = { entries: { attribute: false } };
+  static override properties = {
+    entries: { attribute: false },
+    targets: { attribute: false },
+  };
   /** The entries as the screen lists them, newest first. */
   entries: readonly ReportRow[] = [];
+  /** What the entries are judged against: the user's targets. */
+  targets: Targets = DEFAULT_TARGETS;
   private readonly key = `trend-${++blocks}`;
   private data: TrendData | undefined;
   private plot: uPlot | undefined;
@@ -171,7 +197,8 @@ export class TrendBlock extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('entries')) this.data = trendData(this.entries);
+    if (changed.has('entries') || changed.has('targets'))
+      this.data = trendData(this.entries, this.targets);
   }
 
   protected override updated(): void {
@@ -232,8 +259,8 @@ export class TrendBlock extends LitElement {
   protected override render() {
     const summary = this.data?.summary;
     if (!summary) return nothing;
-    const dec = (v: number) => oneDecimal(v, t('report.decimalseparator'));
-    const { averages, belowLimit } = summary;
+    const dec = (v: number) => atMostOneDecimal(v, t('report.decimalseparator'));
+    const { averages, belowLimit, veryHigh, targets } = summary;
     const facts: [string, string][] = [
       [
         t('report.averagepressure'),
@@ -247,7 +274,7 @@ export class TrendBlock extends LitElement {
         fill(t('report.heartratevalue'), { value: dec(averages.heartrate) }),
       ],
       [
-        t('report.below'),
+        fill(t('report.below'), targets),
         fill(t('report.sharevalue'), {
           percent: percent(belowLimit),
           count: belowLimit.count,
@@ -255,6 +282,11 @@ export class TrendBlock extends LitElement {
         }),
       ],
     ];
+    if (veryHigh.count > 0)
+      facts.push([
+        t('report.veryhigh'),
+        fill(t('report.countvalue'), { count: veryHigh.count, total: veryHigh.of }),
+      ]);
     const id = this.key;
     return html`<section class="trend-block" aria-labelledby="${id}-title">
       <h2 class="trend-title" id="${id}-title">${t('report.shown')}</h2>
@@ -272,7 +304,7 @@ export class TrendBlock extends LitElement {
       <ul class="trend-legend">
         <li>${this.legendSample('systolic')}${t('formslidethree.systolic')}</li>
         <li>${this.legendSample('diastolic')}${t('formslidethree.diastolic')}</li>
-        <li>${this.legendSample('limit')}${t('report.limits')}</li>
+        <li>${this.legendSample('limit')}${fill(t('report.limits'), targets)}</li>
       </ul>
     </section>`;
   }

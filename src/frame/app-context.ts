@@ -12,3 +12,8 @@ export function useCatalogue(catalogue: TextCatalogue): void {
 export function t(key: string): string {
   return current ? current.t(key) : key;
 }
+
+/** A counted text: the catalogue's form for `count` in its language, {count} filled in. */
+export function tn(key: string, count: number, values?: Record<string, string | number>): string {
+  return current ? current.tn(key, count, values) : key;
+}

@@ -11,6 +11,7 @@ import type { TextCatalogue } from './catalogue';
 import { stackContext } from './contexts';
 import { ScreenStack, type NavHost } from './screen-stack';
 import type { ScreenTag } from './screen-map';
+import { messageOf } from '../platform/errors';
 
 /** A context and the value the app root provides for it. */
 export type Provision = readonly [Context<unknown, unknown>, unknown];
@@ -92,10 +93,15 @@ export class AppRoot extends LitElement {
     });
     let firstScreenUp!: () => void;
     const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
+    // Held by another tab (or by this tab's page before a reload, a moment longer): then no
+    // screen shows before the database has answered, or it would offer what cannot be saved.
+    const contested = db.heldElsewhere();
     // The painted home of the last visit counts as the first screen: the user sees it.
-    const firstSeen = Promise.race([firstScreen, platform.shell.painted()]).then(() => {
-      performance.mark('vantrel-db-start');
-    });
+    const firstSeen = contested
+      .then((held) => (held ? undefined : Promise.race([firstScreen, platform.shell.painted()])))
+      .then(() => {
+        performance.mark('vantrel-db-start');
+      });
     const opened = db.openWhen(firstSeen).then(() => {
       performance.mark('vantrel-db-ready');
     });
@@ -113,6 +119,14 @@ export class AppRoot extends LitElement {
     performance.mark('vantrel-catalogue-ready');
     document.documentElement.lang = (await platform.language.cultureLanguage()).slice(0, 2);
     await rootChosen;
+    if (await contested) {
+      await opened;
+      if (db.inUseElsewhere) {
+        platform.splash.hide();
+        this.state = 'in-use-elsewhere';
+        return false;
+      }
+    }
     // A start that is not on home keeps no painted home for the next one.
     if (this.rootPage !== 'page-home') platform.shell.clear();
     this.state = 'running';
@@ -169,9 +183,7 @@ export class AppRoot extends LitElement {
       const shown = await this.app.prefs.get('introShown');
       this.rootPage = shown === true ? 'page-home' : 'page-tutorial';
     } catch (error) {
-      this.app.platform.log.log(
-        `ERROR CHECK INTRO : ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.app.platform.log.log(`ERROR CHECK INTRO : ${messageOf(error)}`);
       this.rootPage = 'page-tutorial';
     }
   }

@@ -1,5 +1,18 @@
 import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import type { BackupProblem, Section } from '../backup/backup-check';
+import { problemText } from '../backup/backup-texts';
+import { dayKey, monthKey } from '../diary/entry-list';
+import { MOODS } from '../diary/form-slides';
+import { READING_FIELD } from '../diary/measurement-form';
+import { FLOW_TEXTS } from '../info/terms-page';
+import { NUMBERS, RULES } from '../info/tutorial-measure-page';
+import { KINDS } from '../reminders/kinds';
+import { AVATAR_COUNT } from '../storage/keys';
+import { productSources, scanKeys, type KeyUses, type Names } from './key-scan';
+import { SHIPPED_CATALOGUES } from './shipped-catalogues';
 
 // The shipped catalogues are data the app trusts at start-up (en.json is the fallback for
 // every language), so their shape is checked here rather than discovered on a screen.
@@ -8,7 +21,7 @@ type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 type Group = { [key: string]: Json };
 
 const CATALOGUE_DIR = new URL('../../public/assets/i18n/', import.meta.url);
-const CATALOGUE_FILES = ['en.json', 'en-US.json', 'fr.json', 'fr-FR.json'] as const;
+const CATALOGUE_FILES = Object.values(SHIPPED_CATALOGUES);
 
 function readCatalogue(file: string): Group {
   const parsed = JSON.parse(readFileSync(new URL(file, CATALOGUE_DIR), 'utf8')) as Json;
@@ -34,227 +47,113 @@ function flatten(group: Group, prefix = ''): Map<string, Json> {
   return out;
 }
 
-function seq(prefix: string, from: number, to: number): string[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+const SRC = fileURLToPath(new URL('..', import.meta.url));
+
+// The values behind each templated key, taken from the code that owns them.
+const kindTexts = (has?: 'hasDate' | 'hasRepeat' | 'hasWarn') =>
+  Object.values(KINDS)
+    .filter((kind) => !has || kind[has])
+    .map((kind) => kind.texts);
+const under = (groups: readonly string[], name: string) => groups.map((g) => `${g}.${name}`);
+const TIP_PAGES = NUMBERS.map((page) => page.key);
+
+/** Every key the backup screen's sentences look up, for one problem of each kind. */
+function backupKeys(): string[] {
+  const sections: Record<Section, true> = {
+    diary: true,
+    reminders: true,
+    appointments: true,
+    readings: true,
+    profile: true,
+    tree: true,
+    file: true,
+  };
+  const problems: { [K in BackupProblem['kind']]: Extract<BackupProblem, { kind: K }> } = {
+    tooLarge: { kind: 'tooLarge' },
+    empty: { kind: 'empty' },
+    notJson: { kind: 'notJson' },
+    tooDeep: { kind: 'tooDeep' },
+    forbidden: { kind: 'forbidden', name: '__proto__' },
+    notBackup: { kind: 'notBackup' },
+    version: { kind: 'version', version: '9' },
+    field: { kind: 'field', section: 'diary', row: 1, field: 'date' },
+    sameDay: { kind: 'sameDay', row: 2, date: '2026-01-01' },
+    future: { kind: 'future', row: 2, date: '2026-01-01' },
+    order: { kind: 'order', row: 3 },
+  };
+  const fieldProblems = (Object.keys(sections) as Section[]).flatMap((section) =>
+    [0, 1].map((row) => ({ kind: 'field' as const, section, row, field: 'x' })),
+  );
+  const looked: string[] = [];
+  for (const problem of [...Object.values(problems), ...fieldProblems]) {
+    problemText(problem, (key) => (looked.push(key), key));
+  }
+  return looked;
 }
 
-// Required key set, in file order. An empty group name marks a text at the top level.
-const REQUIRED_KEY_SET: ReadonlyArray<readonly [group: string, keys: readonly string[]]> = [
-  ['date', seq('days.', 1, 7)],
-  ['global', ['cancel', 'done', 'no', 'waiting', 'yes']],
-  ['notification', ['error_permission']],
-  ['slidezero', ['title', 'text']],
-  ['slideone', ['title', 'text']],
-  ['slidetwo', ['text']],
-  ['slidethree', ['text']],
-  ['slidefour', ['text']],
-  ['', ['tutorialbutton', 'tutorialend']],
-  ['home', ['messagemorning', 'seeyoutomorrow', 'buttonstart', 'diarybutton']],
-  ['formslideone', ['title']],
-  ['formslidetwo', ['title', 'buttonno', 'buttonyes', 'replacetext', 'buttonreplace']],
-  [
-    'formslidethree',
-    ['title', 'tips', 'systolic', 'diastolic', 'heartrate', 'validate', 'medication'],
-  ],
-  ['tips', ['button']],
-  ['tipzero', ['title']],
-  [
-    'tipone',
-    ['one', 'two', 'three', 'four', 'five'].flatMap((n) => [`titlebloc${n}`, `textbloc${n}`]),
-  ],
-  ['tiptwo', ['title', 'intro', 'data', 'text']],
-  ['tipthree', ['title', 'intro', 'data', 'text']],
-  ['tipfour', ['title', 'textbefore', 'data', 'textafter', 'endbutton']],
-  [
-    'initinfo',
-    ['ready', 'please', 'selectavatar', 'username', 'button', 'errors.username', 'errors.avatar'],
-  ],
-  ['error', ['heartrate', 'diastolic', 'systolic']],
-  ['validation', ['thanks', 'first', 'second', 'button', 'titlealert', 'textalert', 'buttonalert']],
-  [
-    'navigation',
+const EXPANSIONS: Record<string, readonly string[]> = {
+  'date.days.*': range(0, 6).map(dayKey),
+  'date.months.*': range(1, 12).map(monthKey),
+  'a11y.mood*': MOODS.map((mood) => `a11y.mood${mood}`),
+  'error.*empty': Object.values(READING_FIELD).map((field) => `error.${field}empty`),
+  'a11y.avatar*': range(1, AVATAR_COUNT).map((n) => `a11y.avatar${n}`),
+  'terms.*': FLOW_TEXTS.map((name) => `terms.${name}`),
+  'tipone.titlebloc*': RULES.map((rule) => `tipone.titlebloc${rule}`),
+  'tipone.textbloc*': RULES.map((rule) => `tipone.textbloc${rule}`),
+  '*.title': [...under(TIP_PAGES, 'title'), ...under(kindTexts(), 'title')],
+  '*.intro': under(TIP_PAGES, 'intro'),
+  '*.data': under(TIP_PAGES, 'data'),
+  '*.text': under(TIP_PAGES, 'text'),
+  ...Object.fromEntries(
     [
-      'home',
-      'information',
-      'vantreldiary',
-      'myreminders',
-      'myappointments',
-      'othertools',
-      'tutorial',
-      'termsandconditions',
-    ],
-  ],
-  ['information', ['text', 'button']],
-  [
-    'modifinformation',
-    [
-      'title',
-      'text',
-      'button',
-      'popins.saved.title',
-      'popins.saved.subtitle',
-      'errors.username',
-      'errors.avatar',
-    ],
-  ],
-  [
-    'diary',
-    ['title', 'changeperiod', 'alldata', 'exportdata', 'week', 'morning', 'evening', 'lastdays'],
-  ],
-  [
-    'notice',
-    ['title', 'intro', 'first', 'firsttext', 'second', 'secondtext', 'third', 'thirdtext'],
-  ],
-  ['change', ['title', 'from', 'to', 'button']],
-  ['alldata', ['title', 'morning', 'evening']],
-  [
-    'reminders',
-    [
-      'title',
-      'addbutton',
-      'editbutton',
-      'deletebutton',
-      'add',
-      'edit',
+      'time',
       'medication',
       'comments',
-      'time',
-      'repeat',
       'button',
-    ],
-  ],
-  [
-    'appointments',
-    [
-      'title',
+      'deletebutton',
       'addbutton',
       'editbutton',
-      'deletebutton',
-      'add',
-      'edit',
-      'medication',
-      'comments',
-      'time',
-      'date',
-      'button',
-    ],
-  ],
-  ['tools', ['title', 'text', 'links']],
-  [
-    'terms',
-    [
-      'title',
-      'intro',
-      'introfull',
-      ...seq('intro', 3, 8),
-      'part00',
-      'part01',
-      ...seq('part', 11, 16),
-      ...seq('part', 20, 28),
-      ...seq('part', 31, 33),
-      ...seq('part', 41, 43),
-      'part51',
-      ...seq('part', 521, 523),
-      'part531',
-      ...seq('part', 541, 547),
-      ...seq('part', 61, 64),
-      ...seq('part', 71, 79),
-      'part710',
-      'part711',
-      ...seq('part', 81, 86),
-      'part91',
-      'part92',
-      ...seq('part', 931, 933),
-      ...seq('part', 941, 946),
-      ...seq('part', 951, 954),
-      ...seq('part', 961, 969),
-      'part9610',
-      'part9611',
-      'part101',
-      'part102',
-      ...seq('part', 1031, 1039),
-      ...seq('part', 10310, 10317),
-      'part1041',
-      'part1042',
-      ...seq('part', 1051, 1055),
-      'part111',
-      'part112',
-      ...seq('part', 121, 123),
-      ...seq('part', 131, 135),
-      'contact',
-      'identity',
-      'adress',
-      'phone',
-      'mail',
-      'version',
-      'conditions',
-      'endingline1',
-      'endingline2',
-      'endingline3',
-    ],
-  ],
-];
-
-const requiredPaths = REQUIRED_KEY_SET.flatMap(([group, keys]) =>
-  keys.map((key) => (group === '' ? key : `${group}.${key}`)),
-);
-const requiredTopLevel = REQUIRED_KEY_SET.flatMap(([group, keys]) =>
-  group === '' ? [...keys] : [group],
-);
-
-// Keys the screens use beyond the required set: image-button names and the added notices.
-const ADDED_KEYS = [
-  'global.openelsewhere',
-  'global.reload',
-  'notification.onlywhileopen',
-  'appointments.errorpast',
-  'a11y.menu',
-  'a11y.back',
-  'a11y.close',
-  'a11y.info',
-  'a11y.legend',
-  ...seq('a11y.avatar', 1, 6),
-  ...seq('a11y.mood', 0, 2),
-  'a11y.tree',
-  'a11y.selected',
-  'update.ready',
-  'update.reload',
-  'menu.backup',
-  'home.greetingline',
-  'diary.sbp',
-  'diary.dbp',
-  'diary.medicationvalue',
-  'tutorial.skip',
-  ...['title', 'save', 'restore', 'csv', 'calendar', 'calendarline', 'homeline'].map(
-    (key) => `backup.${key}`,
+      'savefailed',
+    ].map((name) => [`*.${name}`, under(kindTexts(), name)]),
   ),
-  'error.order',
-  'formslidethree.titleno',
-  'home.editentry',
-  'form.step',
-  'form.back',
-  ...['title', 'medication', 'save', 'delete', 'deletetitle', 'deletetext', 'deleteconfirm'].map(
-    (key) => `entry.${key}`,
-  ),
-  'entry.missing',
-  'entry.failed',
-  'safety.saved',
-  'safety.title',
-  'safety.rest',
-  'safety.call',
-];
+  '*.confirmdelete': under(kindTexts(), 'confirmdelete'),
+  '*.date': under(kindTexts('hasDate'), 'date'),
+  '*.repeat': under(kindTexts('hasRepeat'), 'repeat'),
+  '*.warn': under(kindTexts('hasWarn'), 'warn'),
+  '*.blockedsave': under(kindTexts(), 'blockedsave'),
+  '*.empty': under(kindTexts(), 'empty'),
+  '*.savecalendar': under(kindTexts(), 'savecalendar'),
+  'backup.section.*': backupKeys().filter((key) => key.startsWith('backup.section.')),
+  'backup.error.*': backupKeys().filter((key) => key.startsWith('backup.error.')),
+};
 
-// Groups of texts added after the required set, in file order.
-const ADDED_GROUPS = [
-  'a11y',
-  'update',
-  'report',
-  'menu',
-  'backup',
-  'form',
-  'entry',
-  'safety',
-  'tutorial',
+const templatePattern = (shape: string) =>
+  new RegExp(`^${shape.replace(/\./g, '\\.').replace(/\*/g, '[a-z0-9_]+')}$`);
+
+// Texts the catalogue keeps though no screen shows them (other catalogues share its key set).
+const KEPT = [
+  'formslidethree.tips',
+  'information.text',
+  'information.button',
+  'initinfo.errors.username',
+  'initinfo.errors.avatar',
+  'modifinformation.errors.username',
+  'modifinformation.errors.avatar',
+  'diary.week',
+  'diary.morning',
+  'diary.evening',
+  'change.button',
+  'alldata.title',
+  'alldata.morning',
+  'alldata.evening',
+  'appointments.edit',
+  'terms.part01',
+  // The heart rate's first message; the range now has a key of its own, so a catalogue
+  // server that has not caught up cannot show the old limits.
+  'error.heartrate',
 ];
 
 // Spelling faults the English texts once had; none may come back in any language.
@@ -273,48 +172,47 @@ const catalogues = CATALOGUE_FILES.map((file) => {
 const en = catalogues[0]!;
 const others = catalogues.slice(1);
 
+const top = Object.entries(en.root);
+const names: Names = {
+  groups: new Set(top.filter(([, value]) => isGroup(value)).map(([name]) => name)),
+  texts: new Set(top.filter(([, value]) => typeof value === 'string').map(([name]) => name)),
+};
+const uses: KeyUses = { literal: new Map(), templates: new Map() };
+for (const file of productSources(SRC)) {
+  scanKeys(relative(SRC, file), readFileSync(file, 'utf8'), names, uses);
+}
+const usedKeys = new Set([...uses.literal.keys(), ...Object.values(EXPANSIONS).flat()]);
+
 describe('catalogue files', () => {
+  describe('keys read from the code', () => {
+    it('every templated key the code builds has its values here, and no other', () => {
+      const built = [...uses.templates.keys()];
+      const unknown = built.filter((shape) => !(shape in EXPANSIONS));
+      const stale = Object.keys(EXPANSIONS).filter((shape) => !uses.templates.has(shape));
+      expect({ unknown: unknown.map((s) => `${s} (${uses.templates.get(s)})`), stale }).toEqual({
+        unknown: [],
+        stale: [],
+      });
+    });
+
+    it.each(Object.entries(EXPANSIONS))('%s expands to keys of its own shape', (shape, keys) => {
+      expect(keys.length).toBeGreaterThan(0);
+      expect(keys.filter((key) => !templatePattern(shape).test(key))).toEqual([]);
+    });
+  });
+
+  describe.each(catalogues)('$file', ({ values }) => {
+    it('holds every key the code names or builds', () => {
+      const missing = [...usedKeys].filter((key) => !values.has(key));
+      expect(missing.map((key) => `${key} (${uses.literal.get(key) ?? 'built'})`)).toEqual([]);
+    });
+  });
+
   describe('en.json', () => {
-    it('holds every key of the required key set, in the required order', () => {
-      const present = [...en.values.keys()];
-      expect(requiredPaths.filter((path) => !en.values.has(path))).toEqual([]);
-      expect(present.filter((path) => requiredPaths.includes(path))).toEqual(requiredPaths);
-    });
-
-    it('has the required top-level groups and texts, then the added groups, and nothing else', () => {
-      expect(Object.keys(en.root)).toEqual([...requiredTopLevel, ...ADDED_GROUPS]);
-    });
-
-    it('holds the keys added for accessible names and notices', () => {
-      expect(ADDED_KEYS.filter((path) => !en.values.has(path))).toEqual([]);
-    });
-
-    it.each([
-      ['global.cancel', 'Cancel'],
-      ['global.done', 'Done'],
-      ['global.waiting', 'Please wait...'],
-      ['home.buttonstart', 'start'],
-      ['navigation.home', 'home'],
-      ['initinfo.please', 'Please enter your name and '],
-      ['tipfour.textbefore', 'Your '],
-      ['tipfour.textafter', ', or pulse, is the number of times your heart beats per minute.'],
-      ['change.to', 'To'],
-      ['date.days.1', 'Monday'],
-      ['date.days.7', 'Sunday'],
-      ['reminders.comments', 'Comments (optional)'],
-      ['notice.thirdtext', expect.stringContaining('two pieces of information are not right')],
-      ['validation.first', 'Measuring your blood pressure levels is important.'],
-      ['validation.textalert', expect.stringContaining('to lower BP to <140/90 mm Hg in all')],
-      ['error.heartrate', 'Heart rate data has to be between 10 and 999'],
-      ['formslidetwo.title', '<b>Did you take your hypertension medication?</b>'],
-      [
-        'formslidetwo.replacetext',
-        '<b>Did you know?</b><br>It is important to take your medication to reduce your blood ' +
-          'pressure and to protect you against cardiovascular events.',
-      ],
-      ['tools.title', 'Other tools'],
-    ])('%s reads exactly as the screens expect', (path, text) => {
-      expect(en.values.get(path)).toEqual(text);
+    it('holds no text that the code never shows, beyond the ones kept on purpose', () => {
+      const unused = [...en.values.keys()].filter((key) => !usedKeys.has(key));
+      expect(unused.filter((key) => !KEPT.includes(key))).toEqual([]);
+      expect(KEPT.filter((key) => !unused.includes(key))).toEqual([]);
     });
   });
 

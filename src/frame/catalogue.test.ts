@@ -5,6 +5,7 @@ import { shippedCatalogue } from '../app/test-harness';
 import { MemoryKeyValueStorage } from '../platform/preferences/memory';
 import { Preferences } from '../storage/keys';
 import { TextCatalogue } from './catalogue';
+import { SHIPPED_CATALOGUES } from './shipped-catalogues';
 import {
   acceptableCatalogueUrl,
   shippedCatalogueFiles,
@@ -62,7 +63,7 @@ describe('TranslationLoader', () => {
   });
 
   // The shipped files, each with a text of its own, so the answer names the file it came from.
-  const SHIPPED_FILES = ['en.json', 'en-US.json', 'fr.json', 'fr-FR.json'];
+  const SHIPPED_FILES = Object.values(SHIPPED_CATALOGUES);
   function offlineLoader(present = SHIPPED_FILES) {
     const files = new MemoryAppFiles(
       new Map(present.map((name) => [`./assets/i18n/${name}`, { from: name }])),
@@ -224,9 +225,68 @@ describe('TextCatalogue', () => {
     expect(links).toHaveLength(2);
   });
 
-  it('shows dotted keys for what a served catalogue lacks', async () => {
-    const c = await catalogue({ home: { buttonstart: 'start' } });
-    expect(c.t('global.waiting')).toBe('global.waiting');
-    expect((await c.get(['global.waiting']))['global.waiting']).toBe('global.waiting');
+  describe('a key the served catalogue lacks', () => {
+    // A French phone; the server's catalogue was published before this release's keys.
+    const served = {
+      home: { buttonstart: 'commencer', greetingline: 7 },
+      tutorial: {},
+    };
+    const shipped = new Map<string, unknown>([
+      ['./assets/i18n/fr-FR.json', { home: { buttonstart: 'go', messagemorning: 'Bonjour' } }],
+      [
+        './assets/i18n/fr.json',
+        { tutorial: { skip: 'Passer' }, home: { messagemorning: 'Salut' } },
+      ],
+      [
+        './assets/i18n/en.json',
+        {
+          tutorial: { skip: 'Skip' },
+          update: { ready: 'Update ready' },
+          global: { waiting: 'Wait' },
+        },
+      ],
+    ]);
+
+    async function french(remote: unknown, files = shipped) {
+      const http = new MemoryHttpClient();
+      http.answers.set(`${API}fr-fr.json`, remote);
+      const c = new TextCatalogue(
+        new TranslationLoader(http, new MemoryAppFiles(new Map(files)), API),
+      );
+      await c.use('fr-fr');
+      return c;
+    }
+
+    it.each([
+      ['served', 'home.buttonstart', 'commencer'],
+      ['from the shipped file of the language and region', 'home.messagemorning', 'Bonjour'],
+      ['from the shipped file of the language', 'tutorial.skip', 'Passer'],
+      ['from the shipped English', 'update.ready', 'Update ready'],
+      ['as its name when no catalogue has it', 'update.later', 'update.later'],
+    ])('is answered %s', async (_, key, text) => {
+      const c = await french(served);
+      expect(c.t(key)).toBe(text);
+      expect((await c.get([key]))[key]).toBe(text);
+    });
+
+    it('a key the served catalogue holds as no text shows its name: it does not fall through', async () => {
+      expect((await french(served)).t('home.greetingline')).toBe('home.greetingline');
+    });
+
+    it('with the server out of reach, the shipped French still falls back to English', async () => {
+      const c = await french(new Error('offline'));
+      expect([c.t('home.messagemorning'), c.t('tutorial.skip'), c.t('global.waiting')]).toEqual([
+        'Bonjour',
+        'Passer',
+        'Wait',
+      ]);
+    });
+
+    it('a shipped file that cannot be read leaves the others to answer', async () => {
+      const files = new Map(shipped);
+      files.delete('./assets/i18n/fr.json');
+      const c = await french(served, files);
+      expect([c.t('tutorial.skip'), c.t('home.messagemorning')]).toEqual(['Skip', 'Bonjour']);
+    });
   });
 });

@@ -20,6 +20,16 @@ describe('local dates', () => {
     ]).toEqual([iso, slashes, dashes, time]);
   });
 
+  it.each([
+    [new Date(2026, 2, 29, 3, 4, 5), '29/03', '03/2026', '2026', '03:04:05'],
+    [new Date(2026, 9, 25, 2, 59, 59), '25/10', '10/2026', '2026', '02:59:59'],
+    [new Date(987, 0, 9, 0, 0, 0), '09/01', '01/0987', '0987', '00:00:00'],
+  ])('%s in the short forms', (moment, dayMonth, monthYear, year, seconds) => {
+    expect(
+      (['DD/MM', 'MM/YYYY', 'YYYY', 'HH:mm:ss'] as const).map((p) => formatLocal(moment, p)),
+    ).toEqual([dayMonth, monthYear, year, seconds]);
+  });
+
   it('reads a stored day as its local midnight', () => {
     const d = parseDay('2026-03-29');
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2026, 2, 29, 0]);

@@ -1,8 +1,10 @@
 // The one module of local-time dates: every form the app shows and stores is written here.
 // Small on purpose: the first screen carries this code, and these patterns are all it needs.
-const pad = (n: number) => String(n).padStart(2, '0');
+/** A whole number written with at least `width` digits. */
+export const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-export type DatePattern = 'YYYY-MM-DD' | 'DD/MM/YYYY' | 'DD-MM-YYYY' | 'HH:mm';
+export type DatePattern =
+  'YYYY-MM-DD' | 'DD/MM/YYYY' | 'DD-MM-YYYY' | 'DD/MM' | 'MM/YYYY' | 'YYYY' | 'HH:mm' | 'HH:mm:ss';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -12,7 +14,7 @@ export function formatLocal(at: number | Date, pattern: DatePattern): string {
   if (Number.isNaN(d.getTime())) return 'Invalid Date';
   const day = pad(d.getDate());
   const month = pad(d.getMonth() + 1);
-  const year = String(d.getFullYear()).padStart(4, '0');
+  const year = pad(d.getFullYear(), 4);
   switch (pattern) {
     case 'YYYY-MM-DD':
       return `${year}-${month}-${day}`;
@@ -20,8 +22,16 @@ export function formatLocal(at: number | Date, pattern: DatePattern): string {
       return `${day}/${month}/${year}`;
     case 'DD-MM-YYYY':
       return `${day}-${month}-${year}`;
+    case 'DD/MM':
+      return `${day}/${month}`;
+    case 'MM/YYYY':
+      return `${month}/${year}`;
+    case 'YYYY':
+      return year;
     case 'HH:mm':
       return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+    case 'HH:mm:ss':
+      return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
   }
 }
 

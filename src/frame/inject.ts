@@ -1,7 +1,5 @@
-import { ContextConsumer, createContext, type Context, type ContextType } from '@lit/context';
+import { ContextConsumer, type Context, type ContextType } from '@lit/context';
 import type { ReactiveElement } from 'lit';
-
-export { createContext };
 
 type Wanted = Record<string, Context<unknown, unknown>>;
 export type Injected<W extends Wanted> = { readonly [K in keyof W]: ContextType<W[K]> };

@@ -1,2 +1,2 @@
 // Loaded with the first overlay (ionic-overlays.ts): kept out of the first screen's code.
-export { alertController, loadingController } from '@ionic/core/components';
+export { alertController, loadingController, toastController } from '@ionic/core/components';

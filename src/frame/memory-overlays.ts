@@ -18,6 +18,7 @@ export class MemoryOverlays implements OverlayKit {
   readonly loadings: MemoryOverlay[] = [];
   readonly alerts: { title: string; subtitle: string; buttons: string[] }[] = [];
   readonly messages: string[] = [];
+  readonly toasts: string[] = [];
   readonly questions: ConfirmQuestion[] = [];
   /** What the next confirm() answers, as if the user tapped it. */
   answer = true;
@@ -72,5 +73,9 @@ export class MemoryOverlays implements OverlayKit {
 
   async message(text: string): Promise<void> {
     this.messages.push(text);
+  }
+
+  async toast(text: string): Promise<void> {
+    this.toasts.push(text);
   }
 }

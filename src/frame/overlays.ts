@@ -14,6 +14,11 @@ export interface ConfirmQuestion {
   message: string;
   cancel: string;
   confirm: string;
+  /**
+   * Whether `confirm` loses something for good (a delete, changes dropped), and looks it;
+   * true unless told. A plain choice, such as keeping a reading, says false.
+   */
+  destructive?: boolean;
 }
 
 export interface OverlayKit {
@@ -27,6 +32,8 @@ export interface OverlayKit {
   confirm(question: ConfirmQuestion): Promise<boolean>;
   /** A simple blocking message box. */
   message(text: string): Promise<void>;
+  /** A short word that goes by itself, leaving the screen free; read out by screen readers. */
+  toast(text: string): Promise<void>;
   /** Loads the busy overlay's code ahead of its first use. */
   preload?(): void;
 }

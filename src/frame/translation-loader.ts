@@ -1,6 +1,7 @@
 import type { AppFiles } from '../platform/app-files/contract';
 import type { HttpClient } from '../platform/http/contract';
 import type { Preferences } from '../storage/keys';
+import { SHIPPED_CATALOGUES } from './shipped-catalogues';
 
 export type Catalogue = Record<string, unknown>;
 
@@ -19,13 +20,6 @@ export function acceptableCatalogueUrl(base: string): boolean {
   }
 }
 
-/** The catalogues shipped inside the app (and cached for offline use), by lower-case code. */
-const SHIPPED: Readonly<Record<string, string>> = {
-  en: 'en.json',
-  'en-us': 'en-US.json',
-  fr: 'fr.json',
-  'fr-fr': 'fr-FR.json',
-};
 const SHIPPED_DIR = './assets/i18n/';
 
 /**
@@ -35,7 +29,7 @@ const SHIPPED_DIR = './assets/i18n/';
 export function shippedCatalogueFiles(code: string): string[] {
   const lower = code.toLowerCase();
   const language = lower.split(/[-_]/)[0] ?? '';
-  const names = [SHIPPED[lower], SHIPPED[language], SHIPPED.en];
+  const names = [SHIPPED_CATALOGUES[lower], SHIPPED_CATALOGUES[language], SHIPPED_CATALOGUES.en];
   return [...new Set(names.filter((n): n is string => !!n))].map((n) => SHIPPED_DIR + n);
 }
 
@@ -46,7 +40,7 @@ export interface CatalogueKeeping {
 }
 
 export class TranslationLoader {
-  readonly DEFAULT_FILE = `${SHIPPED_DIR}${SHIPPED.en}`;
+  readonly DEFAULT_FILE = `${SHIPPED_DIR}${SHIPPED_CATALOGUES.en}`;
   /** The code whose kept catalogue this start used: it is fetched again for the next one. */
   private servedKept: string | undefined;
 
@@ -117,6 +111,28 @@ export class TranslationLoader {
       // Silent fallback: the local file serves.
       return undefined;
     }
+  }
+
+  /**
+   * The shipped catalogues of the device language, then English, best first: they answer
+   * for the keys a served catalogue lacks, as one published before this release does.
+   * Never rejects; a file that cannot be read in time is left out.
+   */
+  async fallbacks(code: string): Promise<Catalogue[]> {
+    const read = (file: string) => {
+      let stop = () => {};
+      const late = new Promise<undefined>((resolve) => {
+        const timer = setTimeout(resolve, this.timeoutMs);
+        stop = () => clearTimeout(timer);
+      });
+      const answer = this.files.readJson(file).then(
+        (c) => (isCatalogue(c) ? c : undefined),
+        () => undefined,
+      );
+      return Promise.race([answer, late]).finally(stop);
+    };
+    const all = await Promise.all(shippedCatalogueFiles(code).map(read));
+    return all.filter((c): c is Catalogue => c !== undefined);
   }
 
   private async local(code: string): Promise<Catalogue> {

@@ -8,7 +8,13 @@ async function appWithData(developerMode: boolean) {
   await services.prefs.set('introShown', true);
   await services.prefs.set('tree', 12);
   await services.records.set('identity', { username: 'Sam', avatar: 3 });
-  await services.reminders.insert(['Aspirin', '', 100, 1, 1]);
+  await services.reminders.insert({
+    title: 'Aspirin',
+    description: '',
+    at: 100,
+    recurrent: 1,
+    notif_id: '1',
+  });
   await platform.notifications.schedule({ id: 1, trigger: { at: new Date(100_000) } });
   return app;
 }

@@ -40,6 +40,7 @@ export class HomePage extends Page implements Settling {
     stopform: { state: true },
     stopformDay: { state: true },
     backupDue: { state: true },
+    lastEntryDay: { state: true },
   };
   indicearbre: string | number = '1';
   username: string | undefined = undefined;
@@ -50,6 +51,8 @@ export class HomePage extends Page implements Settling {
   private confirmed = false;
   /** The day `stopform` was worked out for: past midnight it may still be yesterday's. */
   stopformDay: string | undefined = undefined;
+  /** The stored day of the last entry, as last read. */
+  lastEntryDay: string | undefined = undefined;
   private stored: Promise<void> | undefined;
 
   protected override didLoad(): void {
@@ -70,6 +73,7 @@ export class HomePage extends Page implements Settling {
   private async readLastEntryDay(): Promise<void> {
     const day = await this.services.prefs.get('lastEntryDay').catch(() => undefined);
     if (this.confirmed) return;
+    this.lastEntryDay = day;
     const today = this.services.diary.today();
     this.stopform = day === today ? 1 : 0;
     this.stopformDay = today;
@@ -134,6 +138,12 @@ export class HomePage extends Page implements Settling {
     // dated by the day the button was worked out for, so a render just past midnight, before
     // the day is looked at again, is never painted as the new day's home.
     if (!this.stopformDay) return;
+    // A last entry after today means the clock went back: which day's home to show is then
+    // for the database to say, not for a picture of the last visit.
+    if (this.lastEntryDay && this.lastEntryDay > this.stopformDay) {
+      this.services.platform.shell.clear();
+      return;
+    }
     this.services.platform.shell.save({
       day: this.stopformDay,
       name: this.username ?? '',
@@ -179,8 +189,11 @@ export class HomePage extends Page implements Settling {
     }
     this.stopformDay = today;
     const stored = await prefs.get('lastEntryDay').catch(() => undefined);
-    if (has && stored !== today) void prefs.set('lastEntryDay', today).catch(() => {});
-    if (!has && stored === today) void prefs.set('lastEntryDay', '').catch(() => {});
+    let kept = stored;
+    if (has && stored !== today) kept = today;
+    if (!has && stored === today) kept = '';
+    if (kept !== stored) void prefs.set('lastEntryDay', kept ?? '').catch(() => {});
+    this.lastEntryDay = kept;
   }
 
   /**

@@ -1,10 +1,12 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
 import '../theme/header-band';
 import { profileFields } from './avatar-grid';
 import { ProfileForm } from './profile-form';
+import { TARGET_FIELDS, targetFieldId, TargetsForm, targetsFields } from './targets-form';
+import { readTargets } from '../storage/targets';
 import './profile-form.css';
 import './infos-page.css';
 import { inject } from '../frame/inject';
@@ -13,6 +15,7 @@ import {
   loaderContext,
   overlaysContext,
   platformContext,
+  prefsContext,
   recordsContext,
 } from '../frame/contexts';
 
@@ -24,18 +27,26 @@ export class InfosPage extends Page {
     catalogue: catalogueContext,
     platform: platformContext,
     records: recordsContext,
+    prefs: prefsContext,
     loader: loaderContext,
     overlays: overlaysContext,
   });
-  static override properties = { version: { state: true } };
+  static override properties = { version: { state: true }, error: { state: true } };
   readonly form = new ProfileForm('user_not_selected');
+  readonly targets = new TargetsForm();
   /** Bumped to re-render when the form changes. */
   version = 0;
+  /** Why the last tap saved nothing, shown above the button. */
+  error = '';
   i18n = { popins: { saved: { title: '', subtitle: '' } }, defaultButton: 'OK' };
   private saving = false;
 
   protected override didLoad(): void {
     void this.loadDataStored();
+    void readTargets(this.services.prefs).then((targets) => {
+      this.targets.fill(targets);
+      this.version++;
+    });
     void this.services.catalogue.get([SAVED_TITLE, SAVED_SUBTITLE]).then((texts) => {
       this.i18n.popins.saved.title = String(texts[SAVED_TITLE]);
       this.i18n.popins.saved.subtitle = String(texts[SAVED_SUBTITLE]);
@@ -53,6 +64,7 @@ export class InfosPage extends Page {
 
   saveAvatar(i: number): void {
     this.form.saveAvatar(i);
+    this.error = '';
     this.version++;
   }
 
@@ -65,14 +77,29 @@ export class InfosPage extends Page {
 
   async storeInformations(): Promise<void> {
     if (!this.form.valid || this.saving) return;
+    if (!this.targets.valid) {
+      // The button stays for the name and the avatar; a target says what is wrong with it.
+      this.targets.targets.touchAll();
+      this.version++;
+      await this.updateComplete;
+      const field = TARGET_FIELDS.find((f) => this.targets.targets.controls[f].showError);
+      if (field) this.querySelector<HTMLInputElement>(`#${targetFieldId(field)}`)?.focus();
+      return;
+    }
     this.saving = true;
-    const { loader, records, overlays } = this.services;
+    const { loader, records, prefs, overlays } = this.services;
     loader.show();
+    this.error = '';
     try {
-      await records.set('identity', this.form.identity());
+      await Promise.all([
+        records.set('identity', this.form.identity()),
+        prefs.set('targets', this.targets.value()),
+      ]);
     } catch {
       loader.hide();
       this.saving = false;
+      // The form stays as typed and says so; a second tap writes both again.
+      this.error = t('modifinformation.savefailed');
       return;
     }
     const { title, subtitle } = this.i18n.popins.saved;
@@ -88,6 +115,7 @@ export class InfosPage extends Page {
 
   private onName(name: string): void {
     this.form.setName(name);
+    this.error = '';
     this.version++;
   }
 
@@ -108,6 +136,8 @@ export class InfosPage extends Page {
           (name) => this.onName(name),
           (i) => this.saveAvatar(i),
         )}
+        ${targetsFields(this.targets, () => this.version++)}
+        ${this.error ? html`<p class="profile-error" role="alert">${this.error}</p>` : nothing}
         <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
           ${t('modifinformation.button')}
         </button>

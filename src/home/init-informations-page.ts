@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { isEnterKey } from '../frame/forms';
 import { Page } from '../frame/page';
@@ -15,10 +15,12 @@ export class InitInformationsPage extends Page {
     records: recordsContext,
     prefs: prefsContext,
   });
-  static override properties = { version: { state: true } };
+  static override properties = { version: { state: true }, error: { state: true } };
   readonly form = new ProfileForm();
   /** Bumped to re-render when the form changes. */
   version = 0;
+  /** Why the last tap saved nothing, shown above the button. */
+  error = '';
   private saving = false;
 
   protected override didLoad(): void {
@@ -27,6 +29,7 @@ export class InitInformationsPage extends Page {
 
   saveAvatar(i: number): void {
     this.form.saveAvatar(i);
+    this.error = '';
     this.version++;
   }
 
@@ -42,11 +45,14 @@ export class InitInformationsPage extends Page {
     this.saving = true;
     const { loader, records, prefs } = this.services;
     loader.show();
+    this.error = '';
     try {
       await records.set('identity', this.form.identity());
     } catch {
       loader.hide();
       this.saving = false;
+      // Nothing was written: the form stays as typed and says so.
+      this.error = t('initinfo.savefailed');
       return;
     }
     void prefs.set('introShown', true).catch(() => {});
@@ -64,6 +70,7 @@ export class InitInformationsPage extends Page {
 
   private onName(name: string): void {
     this.form.setName(name);
+    this.error = '';
     this.version++;
   }
 
@@ -82,6 +89,7 @@ export class InitInformationsPage extends Page {
           (name) => this.onName(name),
           (i) => this.saveAvatar(i),
         )}
+        ${this.error ? html`<p class="profile-error" role="alert">${this.error}</p>` : nothing}
         <button class="vantrel-button profile-submit" type="submit" ?disabled=${!this.form.valid}>
           ${t('initinfo.button')}
         </button>

@@ -77,6 +77,7 @@ describe('the name as kept', () => {
     ['a right-to-left override', '\u202EgnirtS RTL', 'gnirtS RTL'],
     ['isolates and marks', '\u2067Sam\u2069\u200F', 'Sam'],
     ['control characters', 'Sa\u0000m\n', 'Sam'],
+    ['a lone surrogate', 'Sa\uD83Dm', 'Sam'],
     ['forty letters', forty, forty],
     ['a hundred thousand letters', 'b'.repeat(100_000), 'b'.repeat(40)],
     ['emoji count as one each', '👍🏽'.repeat(45), '👍🏽'.repeat(40)],

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
-import { createPager, type Pager } from '../frame/pager';
+import { PagerController } from '../frame/pager';
 import './tutorial-page.css';
 import { inject } from '../frame/inject';
 import { prefsContext } from '../frame/contexts';
@@ -19,7 +19,7 @@ export class TutorialPage extends Page {
     prefs: prefsContext,
   });
   static override properties = { fromMenu: { state: true } };
-  slides: Pager | undefined;
+  private readonly pager = new PagerController(this, { pagination: '.tutorial-dots' });
   /** Opened again from the menu, after the first run: it can be closed at any slide. */
   fromMenu = false;
   private ending = false;
@@ -31,20 +31,8 @@ export class TutorialPage extends Page {
     );
   }
 
-  protected override firstUpdated(): void {
-    this.slides = createPager(this.querySelector<HTMLElement>('.swiper')!, {
-      pagination: this.querySelector<HTMLElement>('.tutorial-dots')!,
-    });
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.slides?.destroy(true, false);
-    this.slides = undefined;
-  }
-
   nextSlide(): void {
-    this.slides?.slideNext();
+    this.pager.next();
   }
 
   /** Skip and close lead where the last slide's button does; the same single stack step. */

@@ -59,6 +59,11 @@ const FLOW: Flow = [
   { card: ['endingline1', 'endingline2', 'endingline3'] },
 ];
 
+/** Every text under `terms.` that the flow shows, in reading order. */
+export const FLOW_TEXTS: readonly string[] = FLOW.flatMap((piece) =>
+  typeof piece === 'object' && 'card' in piece ? piece.card : piece,
+);
+
 /** Headings and sub-headings, by the first text of their paragraph. */
 const BOLD = new Set([
   'intro8',

@@ -1,38 +1,27 @@
 import { html } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
-import { createPager, type Pager } from '../frame/pager';
+import { PagerController } from '../frame/pager';
 import './tutorial-measure-page.css';
 
-const RULES = ['one', 'two', 'three', 'four', 'five'];
+export const RULES = ['one', 'two', 'three', 'four', 'five'];
 const rulePicture = (rule: number) => `assets/imgs/tuto_measure/${rule}.png`;
 
 /** The numbers slides: systolic, diastolic (same layout), then heart rate. */
-const NUMBERS = [
+export const NUMBERS = [
   { key: 'tiptwo', picture: 'tuto-1.png' },
   { key: 'tipthree', picture: 'tuto-2.png' },
 ];
 
 export class TutorialMeasurePage extends Page {
-  static override properties = { slide: { state: true } };
-  slides: Pager | undefined;
-  slide = 0;
+  private readonly pager = new PagerController(this, { pagination: '.tips-dots' });
 
-  protected override firstUpdated(): void {
-    this.slides = createPager(this.querySelector<HTMLElement>('.swiper')!, {
-      pagination: this.querySelector<HTMLElement>('.tips-dots')!,
-      onChange: (index) => (this.slide = index),
-    });
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.slides?.destroy(true, false);
-    this.slides = undefined;
+  get slide(): number {
+    return this.pager.index;
   }
 
   nextSlide(): void {
-    this.slides?.slideNext();
+    this.pager.next();
   }
 
   private close(): void {

@@ -13,12 +13,14 @@ import { MemoryRecordStorage } from './records/memory';
 import { MemoryReloader } from './reload/memory';
 import { MemoryPdfGenerator } from './pdf/memory';
 import { MemoryFileService } from './files/memory';
+import { MemoryShareService } from './share/memory';
 import { MemoryStartShell } from './shell/memory';
 import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
 import { MemoryNavigationHistory } from './history/memory';
 import { MemoryStoragePersistence } from './storage-persistence/memory';
 import { MemoryPageLifecycle } from './page-lifecycle/memory';
+import { MemoryBloodPressureMonitor } from './monitor/memory';
 
 export interface MemoryPlatform extends Platform {
   readiness: MemoryReadiness;
@@ -37,14 +39,17 @@ export interface MemoryPlatform extends Platform {
   notifications: MemoryNotifications;
   pdf: MemoryPdfGenerator;
   files: MemoryFileService;
+  share: MemoryShareService;
   browser: MemoryInAppBrowser;
   history: MemoryNavigationHistory;
   storagePersistence: MemoryStoragePersistence;
   pageLifecycle: MemoryPageLifecycle;
+  monitor: MemoryBloodPressureMonitor;
 }
 
 /** Facilities for unit tests: all in memory, SQL on a real in-memory SQLite. */
 export function createMemoryPlatform(): MemoryPlatform {
+  const files = new MemoryFileService();
   return {
     readiness: new MemoryReadiness(),
     splash: new MemorySplash(),
@@ -61,10 +66,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     keyboard: new MemoryKeyboard(),
     notifications: new MemoryNotifications(),
     pdf: new MemoryPdfGenerator(),
-    files: new MemoryFileService(),
+    files,
+    share: new MemoryShareService(files),
     browser: new MemoryInAppBrowser(),
     history: new MemoryNavigationHistory(),
     storagePersistence: new MemoryStoragePersistence(),
     pageLifecycle: new MemoryPageLifecycle(),
+    monitor: new MemoryBloodPressureMonitor(),
   };
 }

@@ -12,12 +12,14 @@ import type { RecordStorage } from './records/contract';
 import type { Reloader } from './reload/contract';
 import type { PdfGenerator } from './pdf/contract';
 import type { FileService } from './files/contract';
+import type { ShareService } from './share/contract';
 import type { StartShell } from './shell/contract';
 import type { Splash } from './splash/contract';
 import type { SqlDatabase } from './sql/contract';
 import type { NavigationHistory } from './history/contract';
 import type { StoragePersistence } from './storage-persistence/contract';
 import type { PageLifecycle } from './page-lifecycle/contract';
+import type { BloodPressureMonitor } from './monitor/contract';
 
 /** Every device facility the app uses; main.ts picks the implementations once. */
 export interface Platform {
@@ -38,8 +40,12 @@ export interface Platform {
   notifications: LocalNotifications;
   pdf: PdfGenerator;
   files: FileService;
+  /** Handing files over: the share sheet where there is one, else the download. */
+  share: ShareService;
   browser: InAppBrowser;
   history: NavigationHistory;
   storagePersistence: StoragePersistence;
   pageLifecycle: PageLifecycle;
+  /** A blood-pressure cuff over Bluetooth, where the device can reach one. */
+  monitor: BloodPressureMonitor;
 }

@@ -13,12 +13,14 @@ import { WebRecordStorage } from './records/web';
 import { WebReloader } from './reload/web';
 import type { PdfGenerator } from './pdf/contract';
 import { WebFileService } from './files/web';
+import { WebShareService } from './share/web';
 import { WebStartShell } from './shell/web';
 import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
 import { WebNavigationHistory } from './history/web';
 import { WebStoragePersistence } from './storage-persistence/web';
 import { WebPageLifecycle } from './page-lifecycle/web';
+import { WebBloodPressureMonitor } from './monitor/web';
 
 /** The document writer's code loads with the first document, never with the first screen. */
 function lazyPdf(): PdfGenerator {
@@ -32,6 +34,7 @@ function lazyPdf(): PdfGenerator {
 }
 
 export function createWebPlatform(): Platform {
+  const files = new WebFileService();
   return {
     readiness: new WebReadiness(),
     splash: new WebSplash(),
@@ -48,10 +51,12 @@ export function createWebPlatform(): Platform {
     keyboard: new WebKeyboard(),
     notifications: new WebNotifications(),
     pdf: lazyPdf(),
-    files: new WebFileService(),
+    files,
+    share: new WebShareService(files),
     browser: new WebInAppBrowser(),
     history: new WebNavigationHistory(),
     storagePersistence: new WebStoragePersistence(),
     pageLifecycle: new WebPageLifecycle(),
+    monitor: new WebBloodPressureMonitor(),
   };
 }

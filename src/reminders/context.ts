@@ -1,7 +1,7 @@
-import { createContext } from '../frame/inject';
-import type { AppointmentsProvider } from './appointments-provider';
+import { createContext } from '@lit/context';
+import type { AppointmentsProvider } from '../storage/appointments-provider';
 import type { NotificationService } from './notification-service';
-import type { RemindersProvider } from './reminders-provider';
+import type { RemindersProvider } from '../storage/reminders-provider';
 
 export const notificationsContext = createContext<NotificationService>(Symbol('notifications'));
 export const remindersContext = createContext<RemindersProvider>(Symbol('reminders'));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../app/test-harness';
-import type { Appointment } from './appointments-provider';
+import type { Appointment } from '../storage/appointments-provider';
 import {
   deleteEntry,
   entryDeps,
@@ -10,7 +10,7 @@ import {
   type EntryDeps,
 } from './entry-actions';
 import { APPOINTMENT, REMINDER, type EntryValues } from './kinds';
-import type { Reminder } from './reminders-provider';
+import type { Reminder } from '../storage/reminders-provider';
 
 type ReminderValues = Omit<EntryValues, 'date' | 'warn'>;
 type AppointmentValues = Omit<EntryValues, 'repeat' | 'warn'> & { warn?: number };
@@ -94,6 +94,7 @@ describe('saveReminder', () => {
       id: row!.id,
       type: 'reminder',
       ...(repeat ? { time: '08:30' } : {}),
+      name: 'Aspirin',
     });
   });
 
@@ -169,11 +170,12 @@ describe('updateReminder', () => {
     expect(await finish(updateReminder(deps, item, changed))).toBe('failed');
     app.platform.sql.failWhen = null;
     const row = (await app.services.reminders.get(item.id))!;
-    expect(row).toMatchObject({ title: 'Aspirin', at: item.at });
+    // Nothing changed at all: the row still names the very notification it had.
+    expect(row).toEqual(item);
     // Exactly one notification is held, it is the row's and it says what the row says.
     expect([...facility().held.keys()]).toEqual([Number(row.notif_id)]);
     const held = await facility().get(Number(row.notif_id));
-    expect(held).toMatchObject({ title: 'Aspirin', data: { id: item.id, type: 'reminder' } });
+    expect(held).toMatchObject({ text: 'Aspirin', data: { id: item.id, type: 'reminder' } });
     expect(held.trigger?.at).toEqual(new Date(item.at * 1000));
     // So the next reconciliation keeps the one-off reminder.
     await finish(app.services.notifications.cleanEntitiesByType('reminder'));
@@ -204,7 +206,7 @@ describe('appointments', () => {
     expect(row).toMatchObject({ title: 'Dentist', description: 'Bring the card', at: sec(due) });
     const held = await facility().get(Number(row!.notif_id));
     expect(held.trigger?.at).toEqual(new Date(due));
-    expect(held.data).toEqual({ id: row!.id, type: 'appointment' });
+    expect(held.data).toEqual({ id: row!.id, type: 'appointment', name: 'Dentist' });
   });
 
   it('one in the past is not saved, and says so', async () => {
@@ -270,7 +272,12 @@ describe('warning ahead', () => {
     const [row] = await appointmentRows();
     expect(row).toMatchObject({ warn, at: sec(due) });
     expect(held().map((n) => n.trigger?.at)).toEqual([new Date(due), new Date(at)]);
-    expect((await warningOf())?.data).toEqual({ id: row!.id, type: 'appointment', warn: true });
+    expect((await warningOf())?.data).toEqual({
+      id: row!.id,
+      type: 'appointment',
+      warn: true,
+      name: 'Dentist',
+    });
   });
 
   it('one whose moment has gone already is not set; the appointment still is', async () => {

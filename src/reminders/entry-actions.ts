@@ -3,10 +3,10 @@
 // is left half-saved.
 import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
-import type { AppointmentsProvider } from './appointments-provider';
+import type { AppointmentsProvider } from '../storage/appointments-provider';
 import { KINDS, type EntryKind, type EntryRow, type EntryValues } from './kinds';
 import type { EntityType, MissedItem, NotificationService } from './notification-service';
-import type { RemindersProvider } from './reminders-provider';
+import type { RemindersProvider } from '../storage/reminders-provider';
 
 export interface EntryDeps {
   notifications: NotificationService;
@@ -41,7 +41,7 @@ export function warnIdOf(row: EntryRow): string | null {
 }
 
 /** Schedules the warning ahead the values ask for; its id, or null when there is none. */
-async function scheduleWarning(
+export async function scheduleWarning(
   ns: NotificationService,
   kind: EntryKind,
   id: number,
@@ -53,14 +53,23 @@ async function scheduleWarning(
   return warning ? ns.schedule(warning) : null;
 }
 
+/**
+ * How a save meets notifications: `ask` for permission and refuse without it; `calendar`,
+ * chosen while they are blocked, keeps the row and its notifications all the same (held,
+ * they show once allowed; the list says what came due meanwhile) for the phone's calendar
+ * to ring.
+ */
+export type PermissionRoute = 'ask' | 'calendar';
+
 /** A new row and its notification; the row gets the notification's id, or neither stays. */
 export async function saveEntry(
   deps: EntryDeps,
   kind: EntryKind,
   values: EntryValues,
+  route: PermissionRoute = 'ask',
 ): Promise<Outcome> {
   // Asked before the busy overlay, so the browser's question never sits beneath it.
-  if (!(await deps.notifications.requestPermission())) return 'refused';
+  if (route === 'ask' && !(await deps.notifications.requestPermission())) return 'refused';
   const ns = deps.notifications;
   const store = kind.store(deps);
   return withLoader(
@@ -71,17 +80,20 @@ export async function saveEntry(
         const at = kind.when(values, deps.clock.now());
         if (!at) return 'failed';
         if (kind.refusesPast && at.getTime() < deps.clock.now()) return 'past';
-        const id = Number((await store.insert(kind.columns(values, at, null, null))).lastId);
-        const notifId = await ns.schedule(kind.request(id, values, at));
-        const warnId = await scheduleWarning(ns, kind, id, values, at, deps.clock.now());
+        const id = Number((await store.insert(kind.record(values, at, null, null))).lastId);
+        let notifId: number | undefined;
+        let warnId: number | null = null;
         try {
+          notifId = await ns.schedule(kind.request(id, values, at));
+          warnId = await scheduleWarning(ns, kind, id, values, at, deps.clock.now());
           await store.patch(
             id,
             kind.hasWarn ? { notif_id: notifId, warn_notif_id: warnId } : { notif_id: notifId },
           );
           return 'saved';
         } catch {
-          await ns.cancel(notifId);
+          // Whatever step failed, the row goes with what was made for it: nothing stays.
+          if (notifId !== undefined) await ns.cancel(notifId);
           if (warnId !== null) await ns.cancel(warnId);
           await store.delete(id).catch(() => undefined);
           return 'failed';
@@ -97,8 +109,9 @@ export async function updateEntry(
   kind: EntryKind,
   item: EntryRow,
   values: EntryValues,
+  route: PermissionRoute = 'ask',
 ): Promise<Outcome> {
-  if (!(await deps.notifications.requestPermission())) return 'refused';
+  if (route === 'ask' && !(await deps.notifications.requestPermission())) return 'refused';
   const ns = deps.notifications;
   const store = kind.store(deps);
   return withLoader(
@@ -111,32 +124,22 @@ export async function updateEntry(
         // A tap may have moved the reminder on since the form was opened.
         const current = await store.get(item.id);
         if (!current) return 'missing';
-        const notifId = await ns.update(current.notif_id, kind.request(current.id, values, at));
-        const formerWarn = warnIdOf(current);
-        if (formerWarn !== null) await ns.cancel(formerWarn);
-        const now = deps.clock.now();
-        const warnId = await scheduleWarning(ns, kind, current.id, values, at, now);
+        // The new notifications are made before the former go, and the former go only once
+        // the row names the new: a failure at any step leaves the row and what it names.
+        const notifId = await ns.schedule(kind.request(current.id, values, at));
+        let warnId: number | null = null;
         try {
-          await store.update(current.id, kind.columns(values, at, notifId, warnId));
-          return 'saved';
+          warnId = await scheduleWarning(ns, kind, current.id, values, at, deps.clock.now());
+          await store.update(current.id, kind.record(values, at, notifId, warnId));
         } catch {
-          // The row kept its former values: give it back notifications that match them.
           await ns.cancel(notifId);
           if (warnId !== null) await ns.cancel(warnId);
-          const former = kind.values(current);
-          const formerAt = new Date(current.at * 1000);
-          const restored = await ns.schedule(kind.request(current.id, former, formerAt));
-          const restoredWarn = await scheduleWarning(ns, kind, current.id, former, formerAt, now);
-          await store
-            .patch(
-              current.id,
-              kind.hasWarn
-                ? { notif_id: restored, warn_notif_id: restoredWarn }
-                : { notif_id: restored },
-            )
-            .catch(() => undefined);
           return 'failed';
         }
+        await ns.cancel(current.notif_id);
+        const formerWarn = warnIdOf(current);
+        if (formerWarn !== null) await ns.cancel(formerWarn);
+        return 'saved';
       }),
     FAILED,
   );

@@ -1,7 +1,5 @@
-// Pieces shared by the reminder and appointment screens: fields, the pickers' dialog,
-// the row icons and the line about what this device can deliver.
+// Pieces shared by the reminder and appointment screens: fields, the row icons and the line about what this device can deliver.
 import { html, nothing, type TemplateResult } from 'lit';
-import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -10,7 +8,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { t } from '../frame/app-context';
-import { parseDate, parseTime } from './times';
+import { parseDate } from './times';
 import './entry-form.css';
 
 export function defineFormElements(): void {
@@ -118,58 +116,6 @@ export function choiceField(o: {
   </fieldset>`;
 }
 
-/**
- * Opens Ionic's date or time picker in a dialog. Resolves the chosen value ("HH:mm" or
- * "YYYY-MM-DD") on Done, undefined on Cancel or a tap beside it.
- */
-export async function pick(o: {
-  presentation: 'time' | 'date';
-  /** The field's label, which names the dialog for screen readers. */
-  label: string;
-  value: string;
-  min?: string;
-  max?: string;
-}): Promise<string | undefined> {
-  defineModal();
-  defineDatetime();
-  const datetime = document.createElement('ion-datetime');
-  datetime.presentation = o.presentation;
-  datetime.showDefaultButtons = true;
-  datetime.cancelText = t('global.cancel');
-  datetime.doneText = t('global.done');
-  datetime.hourCycle = 'h23';
-  datetime.locale = document.documentElement.lang || 'default';
-  if (o.min) datetime.min = o.min;
-  if (o.max) datetime.max = o.max;
-  if (o.value) datetime.value = o.value;
-  // Ionic sizes the time wheel in pixels: scaled as a whole, it grows with the user's text,
-  // as far as its two buttons still fit side by side in the dialog.
-  const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
-  const fits = Math.min(window.innerWidth * 0.94, textScale * 352) / TIME_PICKER_WIDTH;
-  const zoom = Math.min(textScale, fits);
-  if (o.presentation === 'time' && zoom > 1) datetime.style.zoom = zoom.toFixed(2);
-  let chosen: string | undefined;
-  datetime.addEventListener('ionChange', (e) => {
-    const v = e.detail.value;
-    if (typeof v === 'string') chosen = v;
-  });
-  const modal = await modalController.create({
-    component: datetime,
-    cssClass: `vantrel-picker vantrel-picker-${o.presentation}`,
-    htmlAttributes: { 'aria-label': o.label },
-  });
-  await modal.present();
-  const { role } = await modal.onDidDismiss();
-  if (role !== 'datetime-confirm' || chosen === undefined) return undefined;
-  if (o.presentation === 'date') return parseDate(chosen) ?? undefined;
-  const time = parseTime(chosen);
-  if (!time) return undefined;
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
-}
-
-/** The narrowest the time picker lays out its wheel and buttons in, at the normal size. */
-const TIME_PICKER_WIDTH = 240;
-
 /** "YYYY-MM-DD" as the user reads it, "DD/MM/YYYY". */
 export function shownDate(value: string): string {
   const day = parseDate(value);
@@ -185,6 +131,8 @@ export function shownDate(value: string): string {
 export function offlineNote(
   canScheduleOffline: boolean,
   toCalendar: () => Promise<void>,
+  /** What the last export came to, said under the button. */
+  status: string,
 ): TemplateResult | typeof nothing {
   if (canScheduleOffline) return nothing;
   return html`<div class="entry-offline" role="note">
@@ -192,6 +140,7 @@ export function offlineNote(
       ${t('backup.calendar')}
     </button>
     <p>${t('backup.calendarline')}</p>
+    <p class="entry-calendar-status" role="status">${status}</p>
   </div>`;
 }
 

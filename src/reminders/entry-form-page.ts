@@ -1,7 +1,13 @@
 import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
-import { loaderContext, overlaysContext, platformContext } from '../frame/contexts';
+import {
+  backupActionsContext,
+  loaderContext,
+  overlaysContext,
+  platformContext,
+} from '../frame/contexts';
+import type { PermissionState } from '../platform/notifications/contract';
 import { inject } from '../frame/inject';
 import { appointmentsContext, notificationsContext, remindersContext } from './context';
 import '../theme/header-band';
@@ -11,15 +17,16 @@ import {
   choiceField,
   binIcon,
   defineFormElements,
-  pick,
   pickerField,
   shownDate,
   textField,
   toggleField,
 } from './entry-fields';
-import { dateBounds, entryForm } from './entry-forms';
+import { pickerDays } from '../storage/date-bounds';
+import { entryForm } from './entry-forms';
+import { pick } from './picker-dialog';
 import type { EntryKind, EntryRow, EntryValues } from './kinds';
-import { confirmDelete, showRefusal } from './notices';
+import { blockedText, confirmDelete, showRefusal } from './notices';
 import { WARN_CHOICES } from './warn-ahead';
 
 /** The add and edit form of one kind: the same fields, a different heading and submit. */
@@ -31,8 +38,13 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
     reminders: remindersContext,
     appointments: appointmentsContext,
     notifications: notificationsContext,
+    backup: backupActionsContext,
   });
-  static override properties = { version: { state: true }, error: { state: true } };
+  static override properties = {
+    version: { state: true },
+    error: { state: true },
+    permission: { state: true },
+  };
   abstract readonly kind: EntryKind;
   private formOf: ReturnType<typeof entryForm> | undefined;
   minDate = '';
@@ -41,7 +53,14 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
   version = 0;
   /** Why the last Validate saved nothing, shown above the button. */
   error = '';
+  /** Whether notifications can be shown; blocked, the form saves for the calendar instead. */
+  permission: PermissionState = 'prompt';
   private busy = false;
+
+  /** Blocked: the browser will not ask again, so the phone's calendar has to ring instead. */
+  get blocked(): boolean {
+    return this.permission === 'denied';
+  }
 
   get form(): ReturnType<typeof entryForm> {
     this.formOf ??= entryForm(this.kind);
@@ -58,20 +77,47 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
 
   protected override didLoad(): void {
     // The clock comes with the app root, so the bounds are set once the screen is in it.
-    ({ minDate: this.minDate, maxDate: this.maxDate } = dateBounds(
+    ({ minDate: this.minDate, maxDate: this.maxDate } = pickerDays(
       this.services.platform.clock.now(),
     ));
     defineFormElements();
     if (this.loadLine) this.services.platform.log.log(this.loadLine);
+    void this.readPermission();
+    void this.services.platform.language
+      .cultureLanguage()
+      .then((culture) => (this.culture = culture))
+      .catch(() => undefined);
+  }
+
+  /** The device's language and region, such as fr-FR, for the pickers. */
+  private culture = '';
+
+  private async readPermission(): Promise<void> {
+    this.permission = await this.services.notifications.permissionState();
+  }
+
+  private get route() {
+    return this.blocked ? 'calendar' : 'ask';
   }
 
   protected save(values: EntryValues): Promise<Outcome> {
-    return saveEntry(entryDeps(this.services), this.kind, values);
+    return saveEntry(entryDeps(this.services), this.kind, values, this.route);
   }
 
   protected change(values: EntryValues): Promise<Outcome> {
     if (!this.item) return Promise.resolve('missing');
-    return updateEntry(entryDeps(this.services), this.kind, this.item, values);
+    return updateEntry(entryDeps(this.services), this.kind, this.item, values, this.route);
+  }
+
+  /** Saved while notifications are blocked: the calendar file, with this row in it. */
+  private async toCalendar(): Promise<void> {
+    try {
+      await this.services.backup.exportCalendar();
+    } catch (error) {
+      this.services.platform.log.log('ERROR CALENDAR EXPORT : ', error);
+      // Saved all the same: the list offers the calendar again.
+      await this.services.overlays.message(t('backup.savefailed')).catch(() => undefined);
+    }
   }
 
   /** Fills the form from the row; a row that is gone (or unreadable) closes the screen. */
@@ -100,18 +146,17 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
   }
 
   private async choose(field: 'date' | 'time'): Promise<void> {
+    const dated = field === 'date';
     const k = this.kind.texts;
-    const value = this.form.controls[field].value;
-    const chosen =
-      field === 'date'
-        ? await pick({
-            presentation: 'date',
-            label: t(`${k}.date`),
-            value,
-            min: this.minDate,
-            max: this.maxDate,
-          })
-        : await pick({ presentation: 'time', label: t(`${k}.time`), value });
+    const chosen = await pick({
+      presentation: field,
+      label: dated ? t(`${k}.date`) : t(`${k}.time`),
+      value: this.form.controls[field].value,
+      min: dated ? this.minDate : undefined,
+      max: dated ? this.maxDate : undefined,
+      now: this.services.platform.clock.now(),
+      culture: this.culture,
+    });
     if (chosen !== undefined) this.set(field, chosen);
   }
 
@@ -134,18 +179,24 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
     if (!this.form.valid || this.busy) return;
     this.busy = true;
     try {
+      const viaCalendar = this.blocked;
       const outcome = await this.submit(this.form.value());
+      if (outcome === 'saved' && viaCalendar) await this.toCalendar();
       if (outcome === 'saved' || outcome === 'missing') await this.nav.pop();
       // A moment already gone: the form stays with what was typed, and says why.
       else if (outcome === 'past') this.error = t('appointments.errorpast');
+      // Storage failed: nothing was kept, and the form says so rather than look saved.
+      else if (outcome === 'failed') this.error = t(`${this.kind.texts}.savefailed`);
       // On a refusal the form stays as filled in, after the alert.
       else if (outcome === 'refused') {
         const ns = this.services.notifications;
+        this.permission = await ns.permissionState();
         await showRefusal(
           this.services.overlays,
           t,
           ns.error_permission,
-          await ns.permissionState(),
+          this.permission,
+          this.services.platform.readiness.isInstalled(),
         );
       }
     } finally {
@@ -212,10 +263,18 @@ export abstract class EntryFormPage extends Page<{ id: number }> {
               })
             : nothing
         }
+        ${
+          this.blocked
+            ? html`<div class="entry-blocked-form" role="note">
+                <p>${blockedText(t, this.services.platform.readiness.isInstalled())}</p>
+                <p>${t(`${k}.blockedsave`)}</p>
+              </div>`
+            : nothing
+        }
         ${this.error ? html`<p class="entry-error" role="alert">${this.error}</p>` : nothing}
         <div class="entry-actions">
           <button class="vantrel-button entry-submit" type="submit" ?disabled=${!this.form.valid}>
-            ${t(`${k}.button`)}
+            ${t(this.blocked ? `${k}.savecalendar` : `${k}.button`)}
           </button>
         </div>
         ${

@@ -1,10 +1,14 @@
 import { FormControl, FormGroup, Validators } from '../frame/forms';
+import { storedText } from '../storage/stored-text';
 import type { EntryKind } from './kinds';
 import { WARN_NONE } from './warn-ahead';
 
-/** Required, and more than blanks: a name of spaces would give a notification with no title. */
+/**
+ * Required, and more than blanks once stored: a name of spaces (or of characters the table
+ * cannot keep) would give a notification with no title, and a backup no restore takes.
+ */
 export function requiredText(value: string): string | null {
-  return value.trim().length === 0 ? 'required' : null;
+  return storedText(value).trim().length === 0 ? 'required' : null;
 }
 
 /** One form for both kinds: the date is required only where the kind has one. */
@@ -24,14 +28,4 @@ export function entryForm(kind: EntryKind): FormGroup<{
     repeat: new FormControl<boolean>(false),
     warn: new FormControl<number>(WARN_NONE),
   });
-}
-
-/** The date picker's bounds: today, and 31 December of the year 20 years on. */
-export function dateBounds(now: number): { minDate: string; maxDate: string } {
-  const d = new Date(now);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return {
-    minDate: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    maxDate: `${d.getFullYear() + 20}-12-31`,
-  };
 }

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import {
@@ -30,17 +30,27 @@ export abstract class EntryListPage extends Page {
     backup: backupActionsContext,
   });
 
-  /** The phone's calendar instead of notifications; a failure is logged, the list stays. */
+  /** The phone's calendar instead of notifications; what came of it is said under it. */
   private async toCalendar(): Promise<void> {
-    await this.services.backup.exportCalendar().catch((error: unknown) => {
+    this.calendarStatus = '';
+    try {
+      const outcome = await this.services.backup.exportCalendar();
+      this.calendarStatus = t(outcome === 'empty' ? 'backup.calendarempty' : 'backup.exported');
+    } catch (error) {
       this.services.platform.log.log('ERROR CALENDAR EXPORT : ', error);
-    });
+      this.calendarStatus = t('backup.savefailed');
+    }
   }
   static override properties = {
     rows: { state: true },
     permission: { state: true },
     entered: { state: true },
+    read: { state: true },
+    calendarStatus: { state: true },
   };
+  /** The rows have been read once: only then can an empty list say it is empty. */
+  read = false;
+  calendarStatus = '';
   abstract readonly kind: EntryKind;
   rows: EntryRow[] = [];
   permission: PermissionState = 'granted';
@@ -76,6 +86,7 @@ export abstract class EntryListPage extends Page {
     );
     this.permission = await notifications.permissionState();
     if (rows) this.rows = rows;
+    this.read = this.read || !!rows;
   }
 
   openAdd(): void {
@@ -97,13 +108,17 @@ export abstract class EntryListPage extends Page {
 
   protected override render() {
     const k = this.kind.texts;
+    const now = this.services.platform.clock.now();
     const rows: ListRow[] = this.rows.map((r) => ({
       id: r.id,
       title: r.title,
       description: r.description,
       over: this.kind.over(r),
       hour: hourOf(r.at),
+      note: this.kind.note(r),
+      done: this.kind.done(r, now) ? t('reminders.done') : undefined,
     }));
+    const empty = this.read && this.rows.length === 0;
     return html`
       <vantrel-header control="menu"></vantrel-header>
       <div class="entry-screen">
@@ -114,8 +129,18 @@ export abstract class EntryListPage extends Page {
             ${t(`${k}.addbutton`)}
           </button>
         </div>
-        ${blockedNote(this.permission, this.rows.length > 0, t)}
-        ${offlineNote(this.services.platform.notifications.canScheduleOffline, () => this.toCalendar())}
+        ${blockedNote(
+          this.permission,
+          this.rows.length > 0,
+          t,
+          this.services.platform.readiness.isInstalled(),
+        )}
+        ${offlineNote(
+          this.services.platform.notifications.canScheduleOffline,
+          () => this.toCalendar(),
+          this.calendarStatus,
+        )}
+        ${empty ? html`<p class="entry-empty" role="status">${t(`${k}.empty`)}</p>` : nothing}
         ${entryList(
           this.entered ? rows : [],
           { delete: t(`${k}.deletebutton`), edit: t(`${k}.editbutton`) },

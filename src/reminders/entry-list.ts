@@ -18,6 +18,8 @@ export function defineListElements(): void {
   defineOption();
 }
 
+const DONE_MARK = '\u2713\u00a0';
+
 export interface ListRow {
   id: number;
   title: string;
@@ -25,6 +27,10 @@ export interface ListRow {
   /** Above the time, in small type (appointments' date). */
   over?: string;
   hour: string;
+  /** A line under the comments, such as the warning ahead. */
+  note?: string | undefined;
+  /** Set when the row has come and stays listed as done: the word that says so. */
+  done?: string | undefined;
 }
 
 /**
@@ -41,7 +47,7 @@ export function entryList(
       rows,
       (row) => row.id,
       (row) =>
-        html`<ion-item-sliding class="entry-row" data-id=${row.id}>
+        html`<ion-item-sliding class="entry-row ${row.done ? 'entry-done' : ''}" data-id=${row.id}>
           <ion-item button detail="false" @click=${() => on.edit(row.id)}>
             <div slot="start" class="entry-when">
               ${row.over ? html`<span class="entry-date">${row.over}</span>` : ''}
@@ -50,6 +56,8 @@ export function entryList(
             <ion-label class="ion-text-wrap">
               <h2 class="entry-title">${row.title}</h2>
               ${row.description ? html`<p class="entry-description">${row.description}</p>` : ''}
+              ${row.note ? html`<p class="entry-note">${row.note}</p>` : ''}
+              ${row.done ? html`<p class="entry-status">${DONE_MARK}${row.done}</p>` : ''}
             </ion-label>
           </ion-item>
           <!-- Ionic makes the row's item a list item; uncovered, its buttons are one too. -->

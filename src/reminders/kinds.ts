@@ -2,10 +2,10 @@
 // its time is chosen, what its notification carries and which texts its screens use.
 // The list, the form and the actions read everything from here.
 import type { NotificationRequest } from '../platform/notifications/contract';
-import type { SqlValue } from '../platform/sql/contract';
-import type { Appointment, AppointmentsProvider } from './appointments-provider';
+import type { Appointment, AppointmentsProvider } from '../storage/appointments-provider';
+import type { Reminder, RemindersProvider } from '../storage/reminders-provider';
+import type { NewRow, RowStore } from '../storage/row-store';
 import type { EntityType } from './notification-service';
-import type { Reminder, RemindersProvider } from './reminders-provider';
 import {
   appointmentTime,
   hourOf,
@@ -15,7 +15,9 @@ import {
   unixSeconds,
 } from './times';
 import { t } from '../frame/app-context';
-import { WARN_NONE, warnChoice, warnRequest } from './warn-ahead';
+import { formatLocal } from '../frame/dates';
+import { WARN_NONE, WARN_ROW_TEXT, warnChoice, warnRequest } from './warn-ahead';
+import { appointmentWording, reminderWording } from './notification-texts';
 
 /** What the form holds, for either kind; a field a kind has not stays empty. */
 export interface EntryValues {
@@ -32,6 +34,9 @@ export interface EntryValues {
 }
 
 export type EntryRow = Reminder | Appointment;
+/** A notification's id as a row holds it (text), or null when it has none. */
+type HeldId = string | number | null;
+const held = (id: HeldId) => (id === null ? null : String(id));
 
 export interface EntryStores {
   reminders: RemindersProvider;
@@ -52,13 +57,14 @@ export interface EntryKind {
   multilineComments: boolean;
   /** A moment already gone is refused (appointments); a time of day is never past. */
   refusesPast: boolean;
-  store(stores: EntryStores): RemindersProvider | AppointmentsProvider;
+  /** The kind's own table; the rows it is given are always of its kind. */
+  store(stores: EntryStores): RowStore<EntryRow>;
   /** The moment the values name, or null when they name none. */
   when(values: EntryValues, now: number): Date | null;
   /** The form offers a warning ahead (appointments). */
   hasWarn: boolean;
-  /** The row's columns in order, notif_id last; the warning's id where the kind has one. */
-  columns(values: EntryValues, at: Date, notifId: SqlValue, warnId: SqlValue): SqlValue[];
+  /** The row the values make, naming its notifications (the warning's where the kind has one). */
+  record(values: EntryValues, at: Date, notifId: HeldId, warnId: HeldId): NewRow<EntryRow>;
   request(id: number, values: EntryValues, at: Date): NotificationRequest;
   /** The warning ahead, or null when there is none or its moment has gone. */
   warning(id: number, values: EntryValues, at: Date, now: number): NotificationRequest | null;
@@ -66,10 +72,13 @@ export interface EntryKind {
   values(row: EntryRow): EntryValues;
   /** Above the hour in the list, in small type. */
   over(row: EntryRow): string | undefined;
+  /** A line the list adds under the comments (an appointment's warning ahead), if any. */
+  note(row: EntryRow): string | undefined;
+  /** The row has come and stays listed as done until its day ends (a one-off reminder). */
+  done(row: EntryRow, now: number): boolean;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const hhmm = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+const hhmm = (at: Date) => formatLocal(at, 'HH:mm');
 
 export const REMINDER: EntryKind = {
   type: 'reminder',
@@ -85,15 +94,20 @@ export const REMINDER: EntryKind = {
   hasWarn: false,
   store: (s) => s.reminders,
   when: (v, now) => reminderTime(v.time, now),
-  columns: (v, at, notifId) => [v.title, v.description, unixSeconds(at), v.repeat ? 1 : 0, notifId],
-  request: (id, v, at) => ({
+  record: (v, at, notifId) => ({
     title: v.title,
-    text: v.description,
+    description: v.description,
+    at: unixSeconds(at),
+    recurrent: v.repeat ? 1 : 0,
+    notif_id: held(notifId),
+  }),
+  request: (id, v, at) => ({
+    ...reminderWording(v.title, v.description),
     trigger: { at },
     // A daily reminder keeps its time of day, also after a move to another time zone.
     data: v.repeat
-      ? { recurrent: true, id, type: 'reminder', time: hhmm(at) }
-      : { recurrent: false, id, type: 'reminder' },
+      ? { recurrent: true, id, type: 'reminder', time: hhmm(at), name: v.title }
+      : { recurrent: false, id, type: 'reminder', name: v.title },
   }),
   warning: () => null,
   values: (row) => ({
@@ -107,6 +121,8 @@ export const REMINDER: EntryKind = {
   // Said on every row: a reminder that comes once is easy to take for a daily one.
   over: (row) =>
     'recurrent' in row && row.recurrent === 1 ? t('reminders.everyday') : shownDateOf(row.at),
+  note: () => undefined,
+  done: (row, now) => !('recurrent' in row && row.recurrent === 1) && row.at * 1000 <= now,
 };
 
 export const APPOINTMENT: EntryKind = {
@@ -123,19 +139,18 @@ export const APPOINTMENT: EntryKind = {
   hasWarn: true,
   store: (s) => s.appointments,
   when: (v) => appointmentTime(v.date, v.time),
-  columns: (v, at, notifId, warnId) => [
-    v.title,
-    v.description,
-    unixSeconds(at),
-    warnChoice(v.warn),
-    warnId,
-    notifId,
-  ],
-  request: (id, v, at) => ({
+  record: (v, at, notifId, warnId) => ({
     title: v.title,
-    text: v.description,
+    description: v.description,
+    at: unixSeconds(at),
+    warn: warnChoice(v.warn),
+    warn_notif_id: held(warnId),
+    notif_id: held(notifId),
+  }),
+  request: (id, v, at) => ({
+    ...appointmentWording(v.title, v.description),
     trigger: { at },
-    data: { id, type: 'appointment' },
+    data: { id, type: 'appointment', name: v.title },
   }),
   warning: (id, v, at, now) => warnRequest(id, v.title, at.getTime(), v.warn, now),
   values: (row) => ({
@@ -147,6 +162,11 @@ export const APPOINTMENT: EntryKind = {
     warn: 'warn' in row ? warnChoice(row.warn) : WARN_NONE,
   }),
   over: (row) => shownDateOf(row.at),
+  note: (row) => {
+    const warn = 'warn' in row ? warnChoice(row.warn) : WARN_NONE;
+    return warn === WARN_NONE ? undefined : t(WARN_ROW_TEXT[warn]!);
+  },
+  done: () => false,
 };
 
 export const KINDS: Record<EntityType, EntryKind> = {

@@ -9,15 +9,24 @@ import './notices.css';
 
 type Translate = (key: string) => string;
 
+/**
+ * Where to allow notifications once they are blocked: an installed app has its own entry
+ * in the phone's settings, a browser tab the site settings of its browser.
+ */
+export function blockedText(t: Translate, installed: boolean): string {
+  return t(installed ? 'notification.blockedinstalled' : 'notification.blocked');
+}
+
 /** Once blocked, a browser never asks again: the refusal says where to allow them. */
 export async function showRefusal(
   overlays: OverlayKit,
   t: Translate,
   errorPermission: string,
   state: PermissionState,
+  installed = false,
 ): Promise<void> {
   const text =
-    state === 'denied' ? `${errorPermission}\n${t('notification.blocked')}` : errorPermission;
+    state === 'denied' ? `${errorPermission}\n${blockedText(t, installed)}` : errorPermission;
   await overlays.message(text);
 }
 
@@ -29,10 +38,11 @@ export function blockedNote(
   state: PermissionState,
   hasRows: boolean,
   t: Translate,
+  installed: boolean,
 ): TemplateResult | typeof nothing {
   const blocked = state === 'denied' || (state === 'prompt' && hasRows);
   if (!blocked) return nothing;
-  return html`<p class="entry-blocked" role="note">${t('notification.blocked')}</p>`;
+  return html`<p class="entry-blocked" role="note">${blockedText(t, installed)}</p>`;
 }
 
 /** One line per item: when it came due, then its name. */

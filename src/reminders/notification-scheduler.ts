@@ -3,6 +3,7 @@
 import type { Clock } from '../platform/clock/contract';
 import type { Log } from '../platform/log/contract';
 import type { LocalNotifications, NotificationRequest } from '../platform/notifications/contract';
+import { messageOf } from '../platform/errors';
 
 /** The app's payload in a notification, as far as it can be trusted. */
 export interface NotificationData {
@@ -11,12 +12,13 @@ export interface NotificationData {
   recurrent?: unknown;
   /** "HH:mm" a daily reminder keeps across time-zone changes. */
   time?: unknown;
+  /** The row's own title, where the notification's title says something else. */
+  name?: unknown;
+  /** One more showing asked for with "In 10 minutes": no row names it, and it moves none. */
+  snooze?: unknown;
 }
 
 export type Defaults = Required<Omit<NotificationRequest, 'id'>>;
-
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 export function timeOf(at: unknown): number {
   if (at instanceof Date) return at.getTime();
@@ -51,6 +53,7 @@ export class NotificationScheduler {
     vibrate: true,
     autoClear: false,
     trigger: { at: null },
+    actions: [],
     data: { id: null, type: null, recurrent: false },
   };
   /** Largest id given or held: ids stay distinct even when the clock lags behind them. */
@@ -87,7 +90,7 @@ export class NotificationScheduler {
     try {
       await this.facility.schedule(merged);
     } catch (error) {
-      this.log.log(`ERROR NOTIFICATION SCHEDULE ${id} : ${errorText(error)}`);
+      this.log.log(`ERROR NOTIFICATION SCHEDULE ${id} : ${messageOf(error)}`);
     }
     return id;
   }
@@ -96,7 +99,7 @@ export class NotificationScheduler {
     try {
       await this.facility.cancel(Number(id));
     } catch (error) {
-      this.log.log(`ERROR NOTIFICATION CANCEL ${String(id)} : ${errorText(error)}`);
+      this.log.log(`ERROR NOTIFICATION CANCEL ${String(id)} : ${messageOf(error)}`);
     }
   }
 
@@ -104,7 +107,7 @@ export class NotificationScheduler {
     try {
       return await this.facility.get(Number(id));
     } catch (error) {
-      this.log.log(`ERROR NOTIFICATION GET ${String(id)} : ${errorText(error)}`);
+      this.log.log(`ERROR NOTIFICATION GET ${String(id)} : ${messageOf(error)}`);
       throw error;
     }
   }

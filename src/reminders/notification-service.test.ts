@@ -4,7 +4,7 @@ import type { NotificationRequest } from '../platform/notifications/contract';
 import { createTestApp, type TestApp } from '../app/test-harness';
 import { NotificationService } from './notification-service';
 import { showRefusal } from './notices';
-import type { Reminder } from './reminders-provider';
+import type { Reminder } from '../storage/reminders-provider';
 
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
   new Date(y, mo - 1, d, h, mi).getTime();
@@ -43,18 +43,25 @@ let nextHeldId = 1_700_000_000;
 /** A row as the add screens leave it, its notification held by the facility or not. */
 async function addRow(kind: Kind, at: number, notif: Notif): Promise<{ id: number; held: number }> {
   const held = nextHeldId++;
-  const notifId = notif === 'null' ? null : held;
+  const notifId = notif === 'null' ? null : String(held);
   const type = kind === 'appointment' ? 'appointment' : 'reminder';
   const inserted =
     kind === 'appointment'
-      ? await app.services.appointments.insert(['Dentist', '', sec(at), 0, null, notifId])
-      : await app.services.reminders.insert([
-          'Aspirin',
-          '',
-          sec(at),
-          kind === 'daily' ? 1 : 0,
-          notifId,
-        ]);
+      ? await app.services.appointments.insert({
+          title: 'Dentist',
+          description: '',
+          at: sec(at),
+          warn: 0,
+          warn_notif_id: null,
+          notif_id: notifId,
+        })
+      : await app.services.reminders.insert({
+          title: 'Aspirin',
+          description: '',
+          at: sec(at),
+          recurrent: kind === 'daily' ? 1 : 0,
+          notif_id: notifId,
+        });
   const id = Number(inserted.lastId);
   if (notif === 'held') {
     const data: Record<string, unknown> = { id, type };
@@ -182,8 +189,9 @@ describe('cancel, get and permission', () => {
 
 describe('taps and dismissals', () => {
   it.each([
-    ['click', 'once', 'deleted'],
-    ['clear', 'once', 'deleted'],
+    // A one-off stays, done, until its day ends.
+    ['click', 'once', 'kept'],
+    ['clear', 'once', 'kept'],
     ['click', 'daily', 'moved'],
     ['clear', 'daily', 'moved'],
     ['click', 'appointment', 'deleted'],
@@ -197,6 +205,10 @@ describe('taps and dismissals', () => {
       kind === 'appointment' ? await app.services.appointments.get(id) : await reminderRow(id);
     if (outcome === 'deleted') {
       expect(row).toBeNull();
+      return;
+    }
+    if (outcome === 'kept') {
+      expect(row).toMatchObject({ at: sec(firedAt), notif_id: String(held) });
       return;
     }
     // Tomorrow at the same time of day, on a new notification that matches the row.
@@ -221,10 +233,10 @@ describe('taps and dismissals', () => {
 
   it('data given as JSON text is parsed and handled like a record', async () => {
     facility().dataAsText = true;
-    const { id, held } = await addRow('once', NOW - 60_000, 'held');
+    const { id, held } = await addRow('appointment', NOW - 60_000, 'held');
     facility().clear(held);
     await vi.advanceTimersByTimeAsync(10);
-    expect(await reminderRow(id)).toBeNull();
+    expect(await app.services.appointments.get(id)).toBeNull();
   });
 
   it.each([
@@ -251,14 +263,14 @@ describe('taps and dismissals', () => {
   });
 
   it('a listener keeps listening after an event whose handling failed', async () => {
-    const first = await addRow('once', NOW - 60_000, 'held');
+    const first = await addRow('appointment', NOW - 60_000, 'held');
     app.platform.sql.failWhen = (sql) => (sql.startsWith('DELETE') ? new Error('locked') : null);
     facility().click(first.held);
     await vi.advanceTimersByTimeAsync(10);
     app.platform.sql.failWhen = null;
     facility().click(first.held);
     await vi.advanceTimersByTimeAsync(10);
-    expect(await reminderRow(first.id)).toBeNull();
+    expect(await app.services.appointments.get(first.id)).toBeNull();
   });
 });
 
@@ -267,12 +279,17 @@ describe('cleanEntitiesByType', () => {
   const future = NOW + 3600_000;
   const tomorrowAtEight = local(2026, 1, 16, 8, 0);
 
-  const times = { past, future };
+  const today = NOW - 2 * 3600_000; // 08:00 today
+  const times = { past, future, today };
   const moves = { 'tomorrow 08:00': tomorrowAtEight, 'its own time': future };
   it.each([
     ['once', 'held', 'future', 'kept'],
     ['once', 'held', 'past', 'deleted'],
     ['once', 'lost', 'past', 'deleted'],
+    // Come today, a one-off stays, done, until the day ends; an appointment does not.
+    ['once', 'held', 'today', 'kept'],
+    ['once', 'lost', 'today', 'kept'],
+    ['appointment', 'held', 'today', 'deleted'],
     // Lost before its time (a restore cut short): it comes again at its time.
     ['once', 'lost', 'future', 'its own time'],
     ['once', 'null', 'future', 'its own time'],
@@ -304,7 +321,15 @@ describe('cleanEntitiesByType', () => {
       expect(scheduled.trigger?.at).toEqual(new Date(next));
       const data =
         kind === 'appointment' ? { id, type } : { id, type, recurrent: kind === 'daily' };
-      expect(scheduled).toMatchObject({ title: kind === 'appointment' ? 'Dentist' : 'Aspirin' });
+      // Set again, it says what the row's own save would have said.
+      expect(scheduled).toMatchObject(
+        kind === 'appointment'
+          ? { title: 'Appointment: Dentist', text: '' }
+          : { title: 'Time to take your medication', text: 'Aspirin' },
+      );
+      expect(scheduled.data).toMatchObject({
+        name: kind === 'appointment' ? 'Dentist' : 'Aspirin',
+      });
       expect(scheduled.data).toMatchObject(data);
       if (kind === 'appointment') expect(scheduled.data).not.toHaveProperty('recurrent');
     }
@@ -437,7 +462,8 @@ describe('carrying a daily reminder forward', () => {
     ],
   ])('%s', async (_name, firedAt, now, next) => {
     app.platform.clock.set(now);
-    const id = Number((await app.services.reminders.insert(['A', '', sec(firedAt), 1, 1])).lastId);
+    const daily = { title: 'A', description: '', at: sec(firedAt), recurrent: 1, notif_id: '1' };
+    const id = Number((await app.services.reminders.insert(daily)).lastId);
     const e = await finish(
       ns.createRecurent({
         title: 'A',
@@ -486,6 +512,10 @@ describe('what came due while it could not be shown', () => {
     );
     await finish(restarted.start());
     expect(seen).toEqual([{ titles: ['Aspirin', 'Aspirin'], rowStill: true }]);
+    // Seen, the one-off stays listed as done until its day ends; the appointment goes.
+    expect(await reminderRow(once.id)).not.toBeNull();
+    app.platform.clock.set(local(2026, 1, 16, 0, 0));
+    await finish(restarted.cleanEntitiesByType('reminder'));
     expect(await reminderRow(once.id)).toBeNull();
     expect(await app.services.appointments.get(appointment.id)).toBeNull();
     expect(await facility().missed()).toEqual([]);

@@ -9,46 +9,27 @@ import type {
   PermissionState,
 } from '../platform/notifications/contract';
 import type { Readiness } from '../platform/readiness/contract';
-import type { AppointmentsProvider } from './appointments-provider';
+import type { AppointmentsProvider } from '../storage/appointments-provider';
+import type { Preferences } from '../storage/keys';
+import { formatLocal } from '../frame/dates';
+import { SNOOZE_ACTION, SNOOZE_MS, TAKEN_ACTION } from './notification-texts';
+import type { EntityRow } from './entity-row';
+import { reviewMissed, takeMissed, type MissedItem } from './missed';
 import {
   checkNotifData,
   NotificationScheduler,
   timeOf,
   type Defaults,
-  type NotificationData,
 } from './notification-scheduler';
-import { decide, decideWarning, type Decision, type WarnDecision } from './reconcile';
-import type { RemindersProvider } from './reminders-provider';
+import type { RemindersProvider } from '../storage/reminders-provider';
 import { RowQueue } from './row-queue';
-import type { Patch, RowStore } from './row-store';
-import { buildWarning, warnAt } from './warn-ahead';
+import type { RowStore } from '../storage/row-store';
+import { reconcileTable } from './table-reconciliation';
 import { nextOccurrence, unixSeconds, wallTimeOf } from './times';
 
+export type { EntityRow, EntityType } from './entity-row';
+export type { MissedItem } from './missed';
 export type { NotificationData } from './notification-scheduler';
-export type EntityType = 'reminder' | 'appointment';
-
-/** A row of either table, as the reconciliation sees it. */
-export interface EntityRow {
-  id: number;
-  title: string;
-  description: string;
-  at: number;
-  recurrent?: number;
-  notif_id: string | number | null;
-  /** Appointments: minutes of warning ahead, and the warning's notification. */
-  warn?: number;
-  warn_notif_id?: string | number | null;
-}
-
-/** Something that came due while notifications could not be shown. */
-export interface MissedItem {
-  id: number;
-  type: EntityType;
-  title: string;
-  text: string;
-  /** When it came due, ms. */
-  at: number;
-}
 
 export interface NotificationServiceDeps {
   clock: Clock;
@@ -58,6 +39,8 @@ export interface NotificationServiceDeps {
    * before any row whose time has passed is removed.
    */
   notice?: (items: MissedItem[]) => Promise<void>;
+  /** Where "Taken" notes the day; without it the button only moves the reminder on. */
+  prefs?: Pick<Preferences, 'set'>;
 }
 
 export const RECONCILE_START_MARK = 'vantrel-reconcile-start';
@@ -65,33 +48,6 @@ export const RECONCILE_DONE_MARK = 'vantrel-reconcile-done';
 
 function mark(name: string): void {
   globalThis.performance?.mark?.(name);
-}
-
-const notifNumber = (value: unknown): number => {
-  const n = value === null || value === '' ? 0 : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
-interface Plan {
-  row: EntityRow;
-  notif: number;
-  decision: Decision;
-  wall: string;
-  /** The held warning's id (0: none held), and what becomes of it; rows without one keep. */
-  warnNotif: number;
-  warn: WarnDecision;
-}
-
-/** What the row's columns become in the transaction; nothing when only held ones change. */
-function rowPatch(p: Plan, notifId: number | undefined, warnId: number | undefined): Patch {
-  const patch: Patch = {};
-  if (p.decision.do === 'move' && notifId !== undefined) {
-    patch.notif_id = notifId;
-    patch.at = unixSeconds(p.decision.to);
-  }
-  if (p.warn.do === 'schedule' && warnId !== undefined) patch.warn_notif_id = warnId;
-  else if (p.warn.do === 'cancel') patch.warn_notif_id = null;
-  return patch;
 }
 
 /**
@@ -238,7 +194,10 @@ export class NotificationService {
     return e;
   }
 
-  /** A fired notification: a daily reminder moves on, any other row ends. */
+  /**
+   * A fired notification: a daily reminder moves on, an appointment ends. A one-off reminder
+   * stays, listed as done, until the reconciliation after its day removes it.
+   */
   async onTriggered(notification: unknown): Promise<void> {
     if (typeof notification !== 'object' || notification === null) return;
     const n = notification as NotificationRequest;
@@ -247,6 +206,7 @@ export class NotificationService {
       await this.createRecurent(n);
       return;
     }
+    if (data.type === this.REMINDER_TYPE) return;
     const store = this.getDbManager(data.type);
     if (store && (typeof data.id === 'number' || typeof data.id === 'string')) {
       await store.delete(data.id);
@@ -254,16 +214,36 @@ export class NotificationService {
   }
 
   initListeners(): void {
-    const handle = (n: NotificationRequest) => void this.onEvent(n).catch(() => undefined);
+    const handle = (n: NotificationRequest, action?: string) =>
+      void this.onEvent(n, action).catch(() => undefined);
     this.listen('clear', handle);
     this.listen('click', handle);
   }
 
-  private async onEvent(notification: unknown): Promise<void> {
+  /**
+   * A reminder's button: "Taken" notes the day for its entry, "In 10 minutes" shows the
+   * same reminder once more then. Either way the reminder itself is answered, as a tap.
+   */
+  private async onAction(n: NotificationRequest, action: string | undefined): Promise<void> {
+    const now = this.deps.clock.now();
+    if (action === TAKEN_ACTION) {
+      await this.deps.prefs?.set('medicationTakenOn', formatLocal(now, 'YYYY-MM-DD'));
+    } else if (action === SNOOZE_ACTION) {
+      const again = this.cloneNotification(n);
+      again.trigger = { at: new Date(now + SNOOZE_MS) };
+      again.data = { ...checkNotifData(n), snooze: true };
+      await this.schedule(again);
+    }
+  }
+
+  private async onEvent(notification: unknown, action?: string): Promise<void> {
     if (typeof notification !== 'object' || notification === null) return;
     const n = notification as NotificationRequest;
     const data = checkNotifData(n);
     if (data.type === undefined || data.type === null) return;
+    await this.onAction(n, action).catch(() => undefined);
+    // A snoozed showing belongs to no row: the row moved on when it was snoozed.
+    if (data.snooze === true) return;
     await this.runForRow(String(data.type), data.id, async () => {
       const row = await this.getEntityByNotifId(n.id, data.type);
       // Handled already (deleted, or moved to a new notification), or a payload naming
@@ -274,155 +254,25 @@ export class NotificationService {
   }
 
   /** What came due while it could not be shown, oldest first. */
-  async takeMissed(): Promise<MissedItem[]> {
-    const items: MissedItem[] = [];
-    for (const id of await this.notifications.missed()) {
-      const n = await this.notifications.get(id).catch(() => undefined);
-      if (!n) continue;
-      const data = checkNotifData(n);
-      if (data.type !== this.REMINDER_TYPE && data.type !== this.APPOINTMENT_TYPE) continue;
-      items.push({
-        id,
-        type: data.type,
-        title: String(n.title ?? ''),
-        text: String(n.text ?? ''),
-        at: timeOf(n.trigger?.at),
-      });
-    }
-    return items.sort((a, b) => a.at - b.at);
+  takeMissed(): Promise<MissedItem[]> {
+    return takeMissed(this.notifications);
   }
 
   /** Shows what came due unseen, then lets the reconciliations move those rows on. */
-  async reviewMissed(notice: (items: MissedItem[]) => Promise<void>): Promise<void> {
-    const items = await this.takeMissed();
-    if (items.length === 0) return;
-    await notice(items);
-    await this.notifications.acknowledge(items.map((i) => i.id));
+  reviewMissed(notice: (items: MissedItem[]) => Promise<void>): Promise<void> {
+    return reviewMissed(this.notifications, notice);
   }
 
-  /**
-   * Reconciles one table with the notifications the facility holds: every row decided
-   * from what is held, the new notifications stored, then every change to the table sent
-   * as one batch (one transaction in the database's worker, each row under its own
-   * savepoint). A row whose write fails keeps its state and its new notification is taken
-   * back; the next reconciliation decides it again.
-   */
+  /** Reconciles one table with the notifications the facility holds, under its queue. */
   async cleanEntitiesByType(type: string): Promise<void> {
     const store = this.getDbManager(type);
     if (!store) return;
-    await this.runForTable(type, async () => {
-      const all = await this.notifications.getAll();
-      const held = new Map(all.map((n) => [Number(n.id), n]));
-      this.scheduler.noteIds([...held.keys()]);
-      const missed = new Set(await this.notifications.missed());
-      const now = this.deps.clock.now();
-      const plans = (await store.getAll()).map((row) => this.plan(row, held, missed, now));
-      const writes = plans.filter((p) => p.decision.do !== 'keep' || p.warn.do !== 'keep');
-      if (writes.length === 0) return;
-      const scheduled = await Promise.allSettled(
-        writes.map((p) => (p.decision.do === 'move' ? this.schedule(this.moved(type, p)) : 0)),
-      );
-      const warned = await Promise.allSettled(
-        writes.map((p) => (p.warn.do === 'schedule' ? this.scheduleWarning(p) : 0)),
-      );
-      // A row whose notification cannot be stored now (permission gone) is left as it is;
-      // a warning that cannot be stored is taken back with it.
-      const storable = writes.map((_, i) => scheduled[i]!.status === 'fulfilled');
-      await Promise.all(
-        warned.map((w, i) =>
-          !storable[i] && w.status === 'fulfilled' && w.value ? this.cancel(w.value) : undefined,
-        ),
-      );
-      const value = (r: PromiseSettledResult<number>) => (r.status === 'fulfilled' ? r.value : 0);
-      const newIds = scheduled.map(value).filter((_, i) => storable[i]);
-      const warnIds = warned.map(value).filter((_, i) => storable[i]);
-      writes.splice(0, writes.length, ...writes.filter((_, i) => storable[i]));
-      if (writes.length === 0) return;
-      let outcomes: PromiseSettledResult<unknown>[];
-      try {
-        outcomes = await store.writeEach(
-          writes.map((p, i) =>
-            p.decision.do === 'delete'
-              ? store.deletion(p.row.id)
-              : store.patching(p.row.id, rowPatch(p, newIds[i], warnIds[i])),
-          ),
-        );
-      } catch (error) {
-        const given = [...newIds, ...warnIds].filter((id) => id);
-        await Promise.all(given.map((id) => this.cancel(id)));
-        throw error;
-      }
-      const undone: Promise<void>[] = [];
-      writes.forEach((p, i) => {
-        const stored = outcomes[i]?.status === 'fulfilled';
-        const d = p.decision;
-        if (d.do === 'move') {
-          if (!stored) undone.push(this.cancel(newIds[i]));
-          else if (d.replaces) undone.push(this.cancel(p.notif));
-        }
-        if (p.warn.do === 'schedule' && !stored) undone.push(this.cancel(warnIds[i]));
-        // Replaced or no longer wanted: the held warning must not come as well.
-        else if (p.warn.do !== 'keep' && stored && p.warnNotif) {
-          undone.push(this.cancel(p.warnNotif));
-        }
-      });
-      await Promise.all(undone);
-      const failed = outcomes.find((o) => o.status === 'rejected');
-      if (failed) throw (failed as PromiseRejectedResult).reason;
-    });
-  }
-
-  private plan(
-    row: EntityRow,
-    held: ReadonlyMap<number, NotificationRequest>,
-    missed: ReadonlySet<number>,
-    now: number,
-  ): Plan {
-    const notif = notifNumber(row.notif_id);
-    const n = notif ? held.get(notif) : undefined;
-    const data: NotificationData = n ? checkNotifData(structuredClone(n)) : {};
-    const at = Number(row.at) * 1000;
-    const wall = typeof data.time === 'string' ? data.time : wallTimeOf(at);
-    const daily = Object.prototype.hasOwnProperty.call(row, 'recurrent') && row.recurrent === 1;
-    const facts = { at, daily, held: !!n, missed: !!n && missed.has(notif), wall };
-    const decision = decide(facts, now);
-    const plan: Plan = { row, notif, wall, decision, warnNotif: 0, warn: { do: 'keep' } };
-    if (!Object.prototype.hasOwnProperty.call(row, 'warn')) return plan;
-    const named = notifNumber(row.warn_notif_id);
-    const heldWarning = named ? held.get(named) : undefined;
-    plan.warnNotif = heldWarning ? named : 0;
-    plan.warn = decideWarning(
-      {
-        rowGoes: decision.do === 'delete',
-        due: warnAt(at, row.warn),
-        heldAt: heldWarning ? timeOf(heldWarning.trigger?.at) : undefined,
-        named: named !== 0,
-      },
-      now,
+    await this.runForTable(type, () =>
+      reconcileTable(type, store, {
+        notifications: this.notifications,
+        scheduler: this.scheduler,
+        now: () => this.deps.clock.now(),
+      }),
     );
-    return plan;
-  }
-
-  /** A warning set again by a reconciliation, at the moment it decided. */
-  private scheduleWarning(p: Plan): Promise<number> {
-    const at = p.warn.do === 'schedule' ? p.warn.at : this.deps.clock.now();
-    return this.schedule(
-      buildWarning(p.row.id, p.row.title, Number(p.row.at) * 1000, p.row.warn, at),
-    );
-  }
-
-  private moved(type: string, p: Plan): NotificationRequest {
-    const to = p.decision.do === 'move' ? p.decision.to : p.row.at * 1000;
-    const daily = p.row.recurrent === 1;
-    return {
-      title: p.row.title,
-      text: p.row.description,
-      trigger: { at: new Date(to) },
-      data: daily
-        ? { recurrent: true, id: p.row.id, type, time: p.wall }
-        : type === this.REMINDER_TYPE
-          ? { recurrent: false, id: p.row.id, type }
-          : { id: p.row.id, type },
-    };
   }
 }

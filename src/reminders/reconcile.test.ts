@@ -32,6 +32,27 @@ describe('decide', () => {
       { do: 'keep' },
     ],
     ['one-off, lost, passed', { at: past, held: false }, { do: 'delete' }],
+    // A one-off reminder that came today is listed as done until the day ends.
+    [
+      'one-off reminder, held, passed today',
+      { at: local(2026, 1, 15, 8), keepsDay: true },
+      { do: 'keep' },
+    ],
+    [
+      'one-off reminder, lost, passed today',
+      { at: local(2026, 1, 15, 8), keepsDay: true, held: false },
+      { do: 'keep' },
+    ],
+    [
+      'one-off reminder, held, passed yesterday',
+      { at: local(2026, 1, 14, 23, 59), keepsDay: true },
+      { do: 'delete' },
+    ],
+    [
+      'one-off reminder, lost, passed days ago',
+      { at: past, keepsDay: true, held: false },
+      { do: 'delete' },
+    ],
     ['one-off, lost, to come: scheduled again at its time', { held: false }, move(future)],
     ['daily, held, to come', { daily: true, wall: '11:00' }, { do: 'keep' }],
     ['daily, held, passed', { at: past, daily: true, wall: '08:00' }, move(local(2026, 1, 16, 8))],

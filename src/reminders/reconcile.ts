@@ -1,6 +1,13 @@
 // What a reconciliation does with one row, decided from facts alone so it can be read
 // (and tested) as one table; applying it is the scheduler's business.
-import { keepsWallTime, nextAt, nextOccurrence, wallTimeOf, type WallTime } from './times';
+import {
+  endOfDay,
+  keepsWallTime,
+  nextAt,
+  nextOccurrence,
+  wallTimeOf,
+  type WallTime,
+} from './times';
 
 export interface RowFacts {
   /** The row's time, ms. */
@@ -13,7 +20,15 @@ export interface RowFacts {
   missed: boolean;
   /** The time of day a daily reminder keeps, when its notification says it. */
   wall?: WallTime | undefined;
+  /**
+   * A one-off reminder: once its time has passed it stays, listed as done, until its day
+   * ends, so the user can still see that it came.
+   */
+  keepsDay?: boolean;
 }
+
+/** Passed, and gone for good: a one-off reminder stays until the end of its day. */
+const over = (row: RowFacts, now: number) => !row.keepsDay || now >= endOfDay(row.at);
 
 export type Decision =
   | { do: 'keep' }
@@ -31,12 +46,12 @@ export function decide(row: RowFacts, now: number): Decision {
     // Lost before its time (a restore cut short, a facility that forgot it): it is still to
     // come, so it is scheduled again at its own time rather than dropped.
     if (row.at > now) return { do: 'move', to: row.at, replaces: false };
-    return DELETE;
+    return over(row, now) ? DELETE : KEEP;
   }
   if (row.at < now) {
     // Nothing goes before the user has seen it: the list says what could not be shown.
     if (row.missed) return KEEP;
-    if (!row.daily) return DELETE;
+    if (!row.daily) return over(row, now) ? DELETE : KEEP;
     return { do: 'move', to: nextAt(row.wall ?? wallTimeOf(row.at), now), replaces: false };
   }
   // Still to come; a daily one set in another zone keeps its time of day in this one.

@@ -81,6 +81,12 @@ export function appointmentTime(date: string, time: string): Date | null {
   return new Date(y, m - 1, d, parts.hour, parts.minute, 0, 0);
 }
 
+/** The first moment of the local day after the one `at` (ms) falls on. */
+export function endOfDay(at: number): number {
+  const d = new Date(at);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
 export const unixSeconds = (t: Date | number): number =>
   Math.floor((typeof t === 'number' ? t : t.getTime()) / 1000);
 

@@ -27,12 +27,12 @@ describe('warnAt', () => {
 
 describe('warnRequest', () => {
   const at = local(2026, 3, 10, 9, 15);
-  it('carries the title, the hour and a payload that marks it a warning', () => {
-    expect(warnRequest(7, 'Dentist', at, WARN_HOUR, local(2026, 3, 10, 7))).toEqual({
-      title: 'Dentist',
+  it('carries the hour and a payload that marks it a warning and names the row', () => {
+    // The wording itself is tested in notification-texts.test.ts, with the catalogues.
+    expect(warnRequest(7, 'Dentist', at, WARN_HOUR, local(2026, 3, 10, 7))).toMatchObject({
       text: 'appointments.warnhourat 09:15',
       trigger: { at: new Date(local(2026, 3, 10, 8, 15)) },
-      data: { id: 7, type: 'appointment', warn: true },
+      data: { id: 7, type: 'appointment', warn: true, name: 'Dentist' },
     });
   });
 

@@ -4,6 +4,7 @@
 import { t } from '../frame/app-context';
 import type { NotificationRequest } from '../platform/notifications/contract';
 import { wallTimeOf } from './times';
+import { appointmentWording } from './notification-texts';
 
 export const WARN_NONE = 0;
 export const WARN_HOUR = 60;
@@ -15,6 +16,12 @@ export const WARN_CHOICES: readonly { minutes: number; label: string }[] = [
   { minutes: WARN_HOUR, label: 'appointments.warnhour' },
   { minutes: WARN_DAY, label: 'appointments.warnday' },
 ];
+
+/** What an appointment's row in the list says of its warning. */
+export const WARN_ROW_TEXT: Readonly<Record<number, string>> = {
+  [WARN_HOUR]: 'appointments.warnrowhour',
+  [WARN_DAY]: 'appointments.warnrowday',
+};
 
 /** A stored value as one of the choices: anything else warns of nothing. */
 export function warnChoice(value: unknown): number {
@@ -45,10 +52,10 @@ export function buildWarning(
 ): NotificationRequest {
   const lead = warnChoice(warn) === WARN_DAY ? 'appointments.warndayat' : 'appointments.warnhourat';
   return {
-    title,
+    title: appointmentWording(title, '').title,
     text: `${t(lead)} ${wallTimeOf(at)}`,
     trigger: { at: new Date(when) },
-    data: { id, type: 'appointment', warn: true },
+    data: { id, type: 'appointment', warn: true, name: title },
   };
 }
 

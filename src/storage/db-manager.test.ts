@@ -18,15 +18,10 @@ describe('DbManager', () => {
       'INSERT INTO `reminders` (`title`, `at`, `recurrent`, `notif_id`) VALUES (?,?,?,?)',
       ['Pill', 1767000000, 1, 1767000123],
     );
-    await db.query('INSERT INTO `diary` VALUES (?,?,?,?,?,?,?)', [
-      '2026-01-05',
-      1,
-      5,
-      1,
-      '05',
-      80,
-      60,
-    ]);
+    await db.query(
+      'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)',
+      ['2026-01-05', 1, 5, 1, '05', 80, 60],
+    );
     const again = new DbManager(platform.sql, platform.log);
     await again.createDatabaseFile();
     expect(await again.get('SELECT `at`, `notif_id` FROM `reminders`')).toEqual({
@@ -102,15 +97,10 @@ describe('DbManager', () => {
   it('starts with three empty tables after the file is deleted', async () => {
     const { db, platform } = setup();
     await db.createDatabaseFile();
-    await db.query('INSERT INTO `diary` VALUES (?,?,?,?,?,?,?)', [
-      '2026-01-05',
-      1,
-      5,
-      1,
-      120,
-      80,
-      60,
-    ]);
+    await db.query(
+      'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)',
+      ['2026-01-05', 1, 5, 1, 120, 80, 60],
+    );
     await db.deleteDatabase();
     expect(db.db).toBeUndefined();
     const fresh = new DbManager(platform.sql, platform.log);

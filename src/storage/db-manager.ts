@@ -16,6 +16,7 @@ import {
   REMINDERS_TABLE,
   type Migration,
 } from './schema';
+import { messageOf } from '../platform/errors';
 
 /** A failed statement; the details went to the log, never to the caller. */
 export class QueryFailedError extends Error {
@@ -41,8 +42,6 @@ export interface SqlExecutor {
 
 /** Why the open database stopped answering while the app runs. */
 export type Unavailable = 'in-use-elsewhere' | 'storage-gone';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class DbManager implements SqlExecutor {
   readonly DIARY_TABLE_NAME = DIARY_TABLE;
@@ -135,6 +134,11 @@ export class DbManager implements SqlExecutor {
   /** Settles when the file opening under way, if any, has ended. */
   opened(): Promise<void> {
     return this.opening;
+  }
+
+  /** Whether another copy of the app holds the file now; false when that cannot be told. */
+  heldElsewhere(): Promise<boolean> {
+    return this.sql.heldElsewhere().catch(() => false);
   }
 
   private async openFile(): Promise<void> {

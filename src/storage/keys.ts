@@ -1,6 +1,8 @@
 // Every stored key with its type, so a misspelt key is a compile error.
 import type { KeyValueStorage } from '../platform/preferences/contract';
 import type { RecordStorage } from '../platform/records/contract';
+import { storedText } from './stored-text';
+import type { Targets } from './targets';
 
 export interface PreferenceTypes {
   introShown: boolean;
@@ -16,8 +18,19 @@ export interface PreferenceTypes {
    * database answers; home sets it right when the database says otherwise.
    */
   lastEntryDay: string;
+  /** The first day (YYYY-MM-DD) of each measurement week started, oldest first. */
+  measurementWeeks: string[];
+  /** The week's mean takes its first day too (the American rule); else days 2 to 7. */
+  weekCountsFirstDay: boolean;
   /** The last good text catalogue, used at once at the next start. */
   catalogue: StoredCatalogue;
+  /** The targets the user's doctor set, in mm Hg; absent: 140/90. */
+  targets: Targets;
+  /**
+   * The day (YYYY-MM-DD) "Taken" was tapped on a reminder: that day's entry form starts
+   * with the medication answered yes.
+   */
+  medicationTakenOn: string;
 }
 
 export interface StoredCatalogue {
@@ -70,7 +83,7 @@ const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 
 /** The name as typed, unsafe characters and leading blanks out, cut to 40 graphemes. */
 export function boundName(raw: string): string {
-  const name = raw.replace(UNSAFE_IN_NAME, '').trimStart();
+  const name = storedText(raw).replace(UNSAFE_IN_NAME, '').trimStart();
   // Walk only as far as the bound: a pasted megabyte must cost no more than a short name.
   let count = 0;
   for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(

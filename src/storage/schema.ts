@@ -4,6 +4,7 @@
 export const DIARY_TABLE = 'diary';
 export const REMINDERS_TABLE = 'reminders';
 export const APPOINTMENTS_TABLE = 'appointments';
+export const READINGS_TABLE = 'readings';
 
 export interface Migration {
   /** The version the file is at once every statement has run. */
@@ -33,6 +34,24 @@ export const MIGRATIONS: readonly Migration[] = [
       `ALTER TABLE \`${APPOINTMENTS_TABLE}\` ADD COLUMN \`warn\` INTEGER NOT NULL DEFAULT 0`,
       `ALTER TABLE \`${APPOINTMENTS_TABLE}\` ADD COLUMN \`warn_notif_id\` VARCHAR(255)`,
     ],
+  },
+  {
+    // Each reading of a session, beside the day's entry that holds their mean. The same
+    // day, time and values are one reading, however often they arrive (typed, or sent again
+    // by a monitor). Deleting an entry takes the readings averaged into it: its row number
+    // may be given to a later entry.
+    version: 3,
+    statements: [
+      `CREATE TABLE \`${READINGS_TABLE}\` (\`id\` INTEGER PRIMARY KEY AUTOINCREMENT, \`date\` TEXT NOT NULL, \`time\` TEXT NOT NULL, \`session\` TEXT NOT NULL CHECK (\`session\` IN ('morning', 'evening')), \`systolic\` INTEGER NOT NULL, \`diastolic\` INTEGER NOT NULL, \`heartrate\` INTEGER NOT NULL, \`source\` TEXT NOT NULL DEFAULT 'manual' CHECK (\`source\` IN ('manual', 'monitor')), \`irregular_pulse\` INTEGER NOT NULL DEFAULT 0 CHECK (\`irregular_pulse\` IN (0, 1)), \`body_movement\` INTEGER NOT NULL DEFAULT 0 CHECK (\`body_movement\` IN (0, 1)), \`diary_id\` INTEGER, UNIQUE (\`date\`, \`time\`, \`systolic\`, \`diastolic\`, \`heartrate\`))`,
+      `CREATE INDEX \`readings_diary\` ON \`${READINGS_TABLE}\` (\`diary_id\`)`,
+      `CREATE TRIGGER \`readings_leave_with_entry\` AFTER DELETE ON \`${DIARY_TABLE}\` BEGIN DELETE FROM \`${READINGS_TABLE}\` WHERE \`diary_id\` = OLD.rowid; END`,
+    ],
+  },
+  {
+    // How the user felt that day, as tapped on the form's first step (0 good, 1 so-so,
+    // 2 not good); null for the entries saved before it was kept, and when none was tapped.
+    version: 4,
+    statements: [`ALTER TABLE \`${DIARY_TABLE}\` ADD COLUMN \`feeling\` tinyint(1)`],
   },
 ];
 

@@ -22,7 +22,8 @@ async function opened() {
   return { sql, db, log };
 }
 
-const INSERT = 'INSERT INTO `diary` VALUES (?,?,?,?,?,?,?)';
+const INSERT =
+  'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)';
 const row = (date: string | null) => [date, 1, 5, 1, 120, 80, 60];
 const count = async (db: DbManager) =>
   (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM `diary`'))?.n;
@@ -87,11 +88,12 @@ describe('a batch of writes', () => {
 
   it("takes in no other caller's write, even one sent in the same turn", async () => {
     const { sql, db } = await opened();
+    // Told apart from the batch's own statement by its text.
     const save =
-      'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`) VALUES (?,?,?,?,?,?,?)';
+      'INSERT INTO `diary` (`date`, `day`, `daynumber`, `medication`, `systolic`, `diastolic`, `heartrate`, `feeling`) VALUES (?,?,?,?,?,?,?,?)';
     const [grouped, alone] = await Promise.all([
       db.runEach(batch(['a', 'b', 'c'])),
-      db.run(save, row('today')),
+      db.run(save, [...row('today'), 1]),
     ]);
     expect(grouped.every((o) => o.status === 'fulfilled')).toBe(true);
     expect(alone.changes).toBe(1);

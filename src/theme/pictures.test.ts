@@ -2,21 +2,21 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { AVATAR_COUNT, avatarPath, type AvatarState } from '../storage/keys';
+import { MAX_TREE_STAGE, treePicture } from '../storage/tree';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
 const IMGS = 'assets/imgs/';
-const STAGES = 60;
+const AVATAR_STATES: AvatarState[] = ['user', 'user_selected', 'user_not_selected'];
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 // Picture families the code builds from a template; the scan below resolves
 // every template it finds against these.
 const FAMILIES: string[] = [
-  ...range(1, STAGES).map((n) => `${IMGS}tree/Arbre-${n}.gif`),
-  ...['user', 'user_selected', 'user_not_selected'].flatMap((state) =>
-    range(1, 6).map((n) => `${IMGS}users/${state}_0${n}.png`),
-  ),
+  ...range(1, MAX_TREE_STAGE).map(treePicture),
+  ...AVATAR_STATES.flatMap((state) => range(1, AVATAR_COUNT).map((n) => avatarPath(n, state))),
   ...range(0, 2).map((n) => `${IMGS}form_tension/mood_${n}.png`),
   ...range(1, 3).flatMap((n) => [
     `${IMGS}diary/note${n}.png`,
@@ -107,7 +107,7 @@ describe('picture references', () => {
     [
       'the tree template',
       'assets/imgs/tree/Arbre-${stage}.gif',
-      range(1, STAGES).map((n) => `assets/imgs/tree/Arbre-${n}.gif`),
+      range(1, MAX_TREE_STAGE).map(treePicture),
     ],
     [
       'an avatar template',
@@ -160,26 +160,22 @@ function dimensions(file: string): [number, number] {
 describe('tree stages', () => {
   const dir = join(PUBLIC, IMGS, 'tree');
 
-  it('are exactly Arbre-1.gif to Arbre-60.gif', () => {
-    const stages = readdirSync(dir)
-      .map((name) => /^Arbre-(\d+)\.gif$/.exec(name)?.[1])
-      .filter((n): n is string => n !== undefined)
-      .map(Number)
-      .sort((a, b) => a - b);
-    expect(stages).toEqual(range(1, STAGES));
+  it('are one picture for each stage from 1 to the last, and no other', () => {
+    const files = readdirSync(dir).map((name) => `${IMGS}tree/${name}`);
+    expect(files.sort()).toEqual(range(1, MAX_TREE_STAGE).map(treePicture).sort());
   });
 
   it('weigh under 1.5 MB together', () => {
-    const total = range(1, STAGES).reduce(
-      (sum, n) => sum + statSync(join(dir, `Arbre-${n}.gif`)).size,
+    const total = range(1, MAX_TREE_STAGE).reduce(
+      (sum, n) => sum + statSync(join(PUBLIC, treePicture(n))).size,
       0,
     );
     expect(total).toBeLessThan(1_500_000);
   });
 
   it('are GIFs wide enough for a 375 px screen at 2x', () => {
-    for (const n of range(1, STAGES))
-      expect(dimensions(join(dir, `Arbre-${n}.gif`))[0], `Arbre-${n}.gif`).toBeGreaterThanOrEqual(
+    for (const n of range(1, MAX_TREE_STAGE))
+      expect(dimensions(join(PUBLIC, treePicture(n)))[0], treePicture(n)).toBeGreaterThanOrEqual(
         750,
       );
   });

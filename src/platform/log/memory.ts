@@ -1,4 +1,5 @@
 import type { Log } from './contract';
+import { messageOf } from '../errors';
 
 export class MemoryLog implements Log {
   readonly lines: unknown[] = [];
@@ -6,6 +7,6 @@ export class MemoryLog implements Log {
     this.lines.push(...lines);
   }
   text(): string[] {
-    return this.lines.map((l) => (l instanceof Error ? l.message : String(l)));
+    return this.lines.map(messageOf);
   }
 }

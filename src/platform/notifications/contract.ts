@@ -5,6 +5,12 @@ export interface NotificationTrigger {
   at: Date | number | null;
 }
 
+/** A button on a notification; a tap on it comes back as a "click" naming its `id`. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+}
+
 /** A notification as handed to the facility, and as the facility gives it back. */
 export interface NotificationRequest {
   id?: number;
@@ -18,13 +24,16 @@ export interface NotificationRequest {
   vibrate?: boolean;
   autoClear?: boolean;
   trigger?: NotificationTrigger;
+  /** Buttons, where the facility can show them; elsewhere the notification comes without. */
+  actions?: NotificationAction[];
   /** The app's payload: a record, or (from some facilities) the JSON text of one. */
   data?: unknown;
 }
 
 export type NotificationEvent = 'click' | 'clear';
 
-export type NotificationListener = (notification: NotificationRequest) => void;
+/** `action`: the id of the button tapped, when a click came from one. */
+export type NotificationListener = (notification: NotificationRequest, action?: string) => void;
 
 /** Whether notifications can be shown now: allowed, blocked, or not decided (or revoked). */
 export type PermissionState = 'granted' | 'denied' | 'prompt';

@@ -6,7 +6,7 @@ export class NotificationEvents {
     click: new Set(),
     clear: new Set(),
   };
-  private readonly waiting: Record<NotificationEvent, NotificationRequest[]> = {
+  private readonly waiting: Record<NotificationEvent, [NotificationRequest, string?][]> = {
     click: [],
     clear: [],
   };
@@ -14,22 +14,26 @@ export class NotificationEvents {
   on(event: NotificationEvent, listener: NotificationListener): () => void {
     this.listeners[event].add(listener);
     const early = this.waiting[event].splice(0);
-    for (const n of early) this.call(listener, n);
+    for (const [n, action] of early) this.call(listener, n, action);
     return () => this.listeners[event].delete(listener);
   }
 
-  emit(event: NotificationEvent, notification: NotificationRequest): void {
+  emit(event: NotificationEvent, notification: NotificationRequest, action?: string): void {
     const listeners = this.listeners[event];
     if (listeners.size === 0) {
-      this.waiting[event].push(notification);
+      this.waiting[event].push([notification, action]);
       return;
     }
-    for (const listener of listeners) this.call(listener, notification);
+    for (const listener of listeners) this.call(listener, notification, action);
   }
 
-  private call(listener: NotificationListener, notification: NotificationRequest): void {
+  private call(
+    listener: NotificationListener,
+    notification: NotificationRequest,
+    action?: string,
+  ): void {
     try {
-      listener(notification);
+      listener(notification, action);
     } catch {
       // One listener's fault must not keep the event from the others.
     }

@@ -98,12 +98,18 @@ export class MemoryNotifications implements LocalNotifications {
     return this.events.on(event, listener);
   }
 
-  /** The user taps a held notification; it stays held, as with autoClear off. */
-  click(id: number): void {
+  /**
+   * The user taps a held notification, or one of its buttons; it stays held, as with
+   * autoClear off.
+   */
+  click(id: number, action?: string): void {
     const n = this.held.get(id);
     if (!n) throw new NotificationNotHeldError(id);
+    if (action !== undefined && !n.actions?.some((a) => a.id === action)) {
+      throw new Error(`Notification ${id} has no button ${action}`);
+    }
     if (n.autoClear) this.held.delete(id);
-    this.events.emit('click', this.out(n));
+    this.events.emit('click', this.out(n), action);
   }
 
   /** The user dismisses a held notification; it is no longer held. */

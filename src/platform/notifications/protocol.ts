@@ -14,6 +14,8 @@ export interface NotificationMessage {
   type: typeof NOTIFICATION_MESSAGE;
   event: NotificationEvent;
   request: NotificationRequest;
+  /** The button tapped, for a click on one. */
+  action?: string;
 }
 
 export function isShownData(data: unknown): data is ShownData {
@@ -29,6 +31,7 @@ export function isNotificationMessage(message: unknown): message is Notification
     m.type === NOTIFICATION_MESSAGE &&
     (m.event === 'click' || m.event === 'clear') &&
     typeof m.request === 'object' &&
-    m.request !== null
+    m.request !== null &&
+    (m.action === undefined || typeof m.action === 'string')
   );
 }

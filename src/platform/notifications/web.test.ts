@@ -124,6 +124,30 @@ describe('WebNotifications', () => {
     expect(await new WebNotifications(dbName).getIds()).toEqual([]);
   });
 
+  it.each([
+    ['shows the buttons where the browser can', 2, ['taken', 'snooze']],
+    ['shows as many as the browser can', 1, ['taken']],
+    ['shows none where it cannot', undefined, undefined],
+  ])('%s, and reports which was tapped', async (_, maxActions, shownActions) => {
+    vi.stubGlobal('Notification', { permission: 'granted', maxActions });
+    const facility = new WebNotifications(dbName);
+    const buttons = [
+      { id: 'taken', title: 'Taken' },
+      { id: 'snooze', title: 'In 10 minutes' },
+    ];
+    await facility.schedule({ ...request(5, 0), actions: buttons });
+    await pass(0);
+    const options = shown[0]!.options as { actions?: { action: string; title: string }[] };
+    expect(options.actions?.map((a) => a.action)).toEqual(shownActions);
+    const taps: [unknown, string | undefined][] = [];
+    facility.on('click', (r, action) => taps.push([r.id, action]));
+    onMessage?.({
+      data: { type: NOTIFICATION_MESSAGE, event: 'click', request: { id: 5 }, action: 'taken' },
+    });
+    await pass(0);
+    expect(taps).toEqual([[5, 'taken']]);
+  });
+
   it('ignores messages that are not about notifications', async () => {
     const facility = new WebNotifications(dbName);
     const clicks: unknown[] = [];

@@ -49,7 +49,7 @@ export class WebNotifications implements LocalNotifications {
     // Listening from the start: a tap that opened the app is queued until then.
     navigator.serviceWorker?.addEventListener('message', (event) => {
       if (isNotificationMessage(event.data))
-        void this.arrived(event.data.event, event.data.request);
+        void this.arrived(event.data.event, event.data.request, event.data.action);
     });
   }
 
@@ -111,6 +111,14 @@ export class WebNotifications implements LocalNotifications {
     try {
       const registration = await this.workerRegistration();
       if (registration) {
+        // Buttons only where the browser shows them; the service worker reports their taps.
+        const max = (Notification as { maxActions?: number }).maxActions ?? 0;
+        const actions = (request.actions ?? []).slice(0, max);
+        if (actions.length > 0) {
+          (options as { actions?: { action: string; title: string }[] }).actions = actions.map(
+            (a) => ({ action: a.id, title: a.title }),
+          );
+        }
         await registration.showNotification(title, options);
         return true;
       }
@@ -135,7 +143,11 @@ export class WebNotifications implements LocalNotifications {
     return Promise.race([container.ready, late]);
   }
 
-  private async arrived(event: NotificationEvent, carried: NotificationRequest): Promise<void> {
+  private async arrived(
+    event: NotificationEvent,
+    carried: NotificationRequest,
+    action?: string,
+  ): Promise<void> {
     const held = await this.load();
     const id = Number(carried.id);
     const entry = held.get(id);
@@ -144,7 +156,7 @@ export class WebNotifications implements LocalNotifications {
       held.delete(id);
       await del(id, this.store).catch(() => undefined);
     }
-    this.events.emit(event, structuredClone(request));
+    this.events.emit(event, structuredClone(request), action);
   }
 
   private async close(tag?: string): Promise<void> {

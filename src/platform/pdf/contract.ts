@@ -49,8 +49,14 @@ export interface PdfChartBlock {
   yMax: number;
   /** Step between labelled values on the vertical axis. */
   yStep: number;
-  /** Under the time axis: the text at its start and at its end. */
-  xLabels: [first: string, last: string];
+  /** The ends of the time axis; the first and last x when absent. */
+  xMin?: number;
+  xMax?: number;
+  /**
+   * Marks along the time axis, ascending. Labels are centred under their mark; where they
+   * would touch, only every second (third, ...) one is printed, so the rhythm stays even.
+   */
+  xTicks: { at: number; label?: string }[];
   /** Above the vertical axis, such as "mm Hg". */
   unit: string;
   /** The legend entry for the reference lines. */
@@ -63,9 +69,18 @@ export interface PdfPageBreak {
 
 export type PdfBlock = PdfTextBlock | PdfListBlock | PdfFactsBlock | PdfChartBlock | PdfPageBreak;
 
+/** Printed at the foot of every page. */
+export interface PdfFurniture {
+  /** At the left; wrapped onto a second line when long, cut after that. */
+  text: string;
+  /** At the right, with {page} and {pages} filled in: "Page {page} of {pages}". */
+  pageNumber: string;
+}
+
 export interface PdfDescription {
   /** The document's title in its properties. */
   title?: string;
+  furniture?: PdfFurniture;
   blocks: PdfBlock[];
 }
 

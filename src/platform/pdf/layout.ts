@@ -1,41 +1,39 @@
 // Flows a description down A4 pages into positioned text and paths, whatever font draws them.
-import type { PdfBlock, PdfChartBlock, PdfDescription, PdfFactsBlock } from './contract';
+import { drawChart } from './chart';
+import type {
+  PdfBlock,
+  PdfChartBlock,
+  PdfDescription,
+  PdfFactsBlock,
+  PdfFurniture,
+} from './contract';
+import {
+  ASCENT,
+  CONTENT_WIDTH,
+  MARGIN,
+  PAGE_HEIGHT,
+  type DrawOp,
+  type Measure,
+  type PathOp,
+} from './page';
 
-export const PAGE_WIDTH = 595.28;
-export const PAGE_HEIGHT = 841.89;
-const MARGIN = 40;
-const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
+export {
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  type DrawOp,
+  type Measure,
+  type PathOp,
+  type TextOp,
+} from './page';
+
 const LINE_HEIGHT = 1.2;
-const ASCENT = 0.78;
 const BULLET_INDENT = 14;
 const DEFAULT_SIZE = 12;
 
-export interface TextOp {
-  kind: 'text';
-  /** Baseline start, in points from the bottom left corner. */
-  x: number;
-  y: number;
-  size: number;
-  bold: boolean;
-  text: string;
-}
-
-export interface PathOp {
-  kind: 'path';
-  /** x0, y0, x1, y1, ... */
-  points: number[];
-  width: number;
-  /** 0 is black, 1 white. */
-  gray: number;
-  dash?: number[];
-  close?: boolean;
-  fill?: boolean;
-}
-
-export type DrawOp = TextOp | PathOp;
-
-/** Width of a text in points. */
-export type Measure = (text: string, size: number, bold: boolean) => number;
+const FOOT_SIZE = 8;
+const FOOT_LINES = 2;
+/** Kept free above the bottom margin for the foot of the page: its rule and two lines. */
+const FOOT_ROOM = 26;
 
 /** Breaks at blanks; a word wider than the line is cut where it must be. */
 export function wrap(text: string, width: number, size: number, bold: boolean, measure: Measure) {
@@ -69,8 +67,15 @@ class Flow {
   readonly pages: DrawOp[][] = [[]];
   /** Distance of the next line's top from the page's top. */
   private top = MARGIN;
+  /** Distance of the writing area's bottom from the page's top. */
+  private readonly bottom: number;
 
-  constructor(private readonly measure: Measure) {}
+  constructor(
+    private readonly measure: Measure,
+    footed: boolean,
+  ) {
+    this.bottom = PAGE_HEIGHT - MARGIN - (footed ? FOOT_ROOM : 0);
+  }
 
   private get ops(): DrawOp[] {
     return this.pages[this.pages.length - 1]!;
@@ -87,7 +92,7 @@ class Flow {
 
   /** Room for `height` points, on a new page if this one is full. */
   reserve(height: number): number {
-    if (this.top + height > PAGE_HEIGHT - MARGIN && this.top > MARGIN) this.newPage();
+    if (this.top + height > this.bottom && this.top > MARGIN) this.newPage();
     const at = this.top;
     this.top += height;
     return at;
@@ -169,187 +174,55 @@ class Flow {
   }
 }
 
-export interface ChartCanvas {
-  reserve(height: number): number;
-  text(x: number, top: number, size: number, bold: boolean, text: string): void;
-  path(op: Omit<PathOp, 'kind'>): void;
+/** At most `count` lines of the text, the last cut with an ellipsis when more would follow. */
+function firstLines(text: string, width: number, count: number, measure: Measure): string[] {
+  const lines = wrap(text, width, FOOT_SIZE, false, measure);
+  if (lines.length <= count) return lines;
+  let last = lines[count - 1]!;
+  while (last.length > 1 && measure(last + '\u2026', FOOT_SIZE, false) > width) {
+    last = last.slice(0, -1);
+  }
+  return [...lines.slice(0, count - 1), last.trimEnd() + '\u2026'];
 }
 
-const LABEL_SIZE = 8;
-const MARKER = 2.2;
-/** Above this many points per series the markers would only blacken the line. */
-const MAX_MARKERS = 60;
-
-function drawChart(canvas: ChartCanvas, block: PdfChartBlock, measure: Measure): void {
-  const legendHeight = 22;
-  const top = canvas.reserve(block.height + legendHeight);
-  const axisLabelWidth = measure(String(block.yMax), LABEL_SIZE, false) + 6;
-  const left = MARGIN + axisLabelWidth;
-  const right = PAGE_WIDTH - MARGIN - 22;
-  const plotTop = PAGE_HEIGHT - top - 20;
-  const plotBottom = PAGE_HEIGHT - top - block.height + 14;
-  const span = block.yMax - block.yMin || 1;
-  const yOf = (v: number) =>
-    plotBottom +
-    ((Math.min(block.yMax, Math.max(block.yMin, v)) - block.yMin) / span) * (plotTop - plotBottom);
-  const xs = block.x;
-  const x0 = xs[0] ?? 0;
-  const xSpan = (xs[xs.length - 1] ?? 0) - x0;
-  const xOf = (v: number) =>
-    xSpan > 0 ? left + ((v - x0) / xSpan) * (right - left) : (left + right) / 2;
-  const topOf = (y: number) => PAGE_HEIGHT - y;
-
-  canvas.text(MARGIN, topOf(plotTop) - 16, LABEL_SIZE, false, block.unit);
-  for (let v = block.yMin; v <= block.yMax; v += block.yStep) {
-    const y = yOf(v);
-    const label = String(v);
-    canvas.text(
-      left - 4 - measure(label, LABEL_SIZE, false),
-      topOf(y) - LABEL_SIZE * 0.35,
-      LABEL_SIZE,
-      false,
-      label,
-    );
-    canvas.path({ points: [left - 2, y, left, y], width: 0.5, gray: 0 });
-  }
-  canvas.path({
-    points: [left, plotTop, left, plotBottom, right, plotBottom],
-    width: 0.6,
-    gray: 0,
-  });
-
-  for (const limit of block.limits) {
-    const y = yOf(limit.value);
-    canvas.path({ points: [left, y, right, y], width: 0.6, gray: 0.45, dash: [1, 2] });
-    canvas.text(right + 3, topOf(y) - LABEL_SIZE * 0.35, LABEL_SIZE, false, limit.label);
-  }
-
-  const [first, last] = block.xLabels;
-  canvas.text(left, topOf(plotBottom) + 4, LABEL_SIZE, false, first);
-  canvas.text(
-    right - measure(last, LABEL_SIZE, false),
-    topOf(plotBottom) + 4,
-    LABEL_SIZE,
-    false,
-    last,
-  );
-
-  const columns = Math.max(1, Math.round(right - left));
-  for (const series of block.series) {
-    const points = thin(xs, series.values, xOf, yOf, columns);
-    if (points.length === 2) {
-      marker(canvas, points[0]!, points[1]!, series.line);
-    } else {
-      canvas.path({
-        points,
-        width: 1.1,
-        gray: 0,
-        dash: series.line === 'dashed' ? [4, 2.5] : undefined,
-      });
-    }
-    if (xs.length <= MAX_MARKERS) {
-      for (let i = 0; i < xs.length; i++)
-        marker(canvas, xOf(xs[i]!), yOf(series.values[i]!), series.line);
-    }
-  }
-
-  // The legend: each series' line and mark, then the reference lines.
-  let x = left;
-  const legendY = plotBottom - 26;
-  const entries: { label: string; draw: (x: number) => void }[] = block.series.map((s) => ({
-    label: s.label,
-    draw: (at) => {
-      canvas.path({
-        points: [at, legendY, at + 22, legendY],
-        width: 1.1,
-        gray: 0,
-        dash: s.line === 'dashed' ? [4, 2.5] : undefined,
-      });
-      if (xs.length <= MAX_MARKERS) marker(canvas, at + 11, legendY, s.line);
-    },
-  }));
-  entries.push({
-    label: block.limitsLabel,
-    draw: (at) =>
-      canvas.path({
-        points: [at, legendY, at + 22, legendY],
-        width: 0.6,
-        gray: 0.45,
-        dash: [1, 2],
-      }),
-  });
-  for (const entry of entries) {
-    entry.draw(x);
-    canvas.text(x + 27, topOf(legendY) - LABEL_SIZE * 0.35, LABEL_SIZE, false, entry.label);
-    x += 27 + measure(entry.label, LABEL_SIZE, false) + 16;
-  }
-}
-
-function marker(canvas: ChartCanvas, x: number, y: number, line: 'solid' | 'dashed'): void {
-  const m = MARKER;
-  if (line === 'solid') {
-    canvas.path({
-      points: [x - m, y - m, x + m, y - m, x + m, y + m, x - m, y + m],
-      width: 0,
-      gray: 0,
-      close: true,
-      fill: true,
+/** The foot of each page: a rule, the text at the left, the page number at the right. */
+function foot(pages: DrawOp[][], furniture: PdfFurniture, measure: Measure): void {
+  const numberOf = (page: number) =>
+    furniture.pageNumber
+      .replace(/\{page\}/g, String(page))
+      .replace(/\{pages\}/g, String(pages.length));
+  // The widest number the document prints, so the text keeps the same width on every page.
+  const numberWidth = measure(numberOf(pages.length), FOOT_SIZE, false);
+  const lines = firstLines(furniture.text, CONTENT_WIDTH - numberWidth - 12, FOOT_LINES, measure);
+  const rule = MARGIN + FOOT_ROOM - 6;
+  const baseline = (i: number) => rule - 4 - ASCENT * FOOT_SIZE - i * FOOT_SIZE * LINE_HEIGHT;
+  pages.forEach((ops, i) => {
+    ops.push({
+      kind: 'path',
+      points: [MARGIN, rule, MARGIN + CONTENT_WIDTH, rule],
+      width: 0.4,
+      gray: 0.6,
     });
-  } else {
-    const d = m * 1.3;
-    canvas.path({
-      points: [x - d, y, x, y + d, x + d, y, x, y - d],
-      width: 0.8,
-      gray: 0,
-      close: true,
+    const number = numberOf(i + 1);
+    const numberOp: DrawOp = {
+      kind: 'text',
+      x: MARGIN + CONTENT_WIDTH - measure(number, FOOT_SIZE, false),
+      y: baseline(0),
+      size: FOOT_SIZE,
+      bold: false,
+      text: number,
+    };
+    // In reading order: the first line, its number at the right, then the rest.
+    lines.forEach((text, l) => {
+      ops.push({ kind: 'text', x: MARGIN, y: baseline(l), size: FOOT_SIZE, bold: false, text });
+      if (l === 0) ops.push(numberOp);
     });
-  }
-}
-
-/**
- * The polyline of a series. Many more points than the plot has columns would only grow the
- * file: each column keeps its first, lowest, highest and last value, so peaks stay visible.
- */
-function thin(
-  xs: readonly number[],
-  values: readonly number[],
-  xOf: (v: number) => number,
-  yOf: (v: number) => number,
-  columns: number,
-): number[] {
-  const out: number[] = [];
-  if (xs.length <= columns * 2) {
-    for (let i = 0; i < xs.length; i++) out.push(xOf(xs[i]!), yOf(values[i]!));
-    return out;
-  }
-  let column = -1;
-  let firstI = 0;
-  let minI = 0;
-  let maxI = 0;
-  let lastI = 0;
-  const flush = () => {
-    const picks = [...new Set([firstI, minI, maxI, lastI])].sort((a, b) => a - b);
-    for (const i of picks) out.push(xOf(xs[i]!), yOf(values[i]!));
-  };
-  for (let i = 0; i < xs.length; i++) {
-    const c = Math.floor(xOf(xs[i]!));
-    if (c !== column) {
-      if (column >= 0) flush();
-      column = c;
-      firstI = minI = maxI = lastI = i;
-    } else {
-      lastI = i;
-      if (values[i]! < values[minI]!) minI = i;
-      if (values[i]! > values[maxI]!) maxI = i;
-    }
-  }
-  if (column >= 0) flush();
-  return out;
+  });
 }
 
 /** Every page's drawing, in order. */
 export function layOut(description: PdfDescription, measure: Measure): DrawOp[][] {
-  const flow = new Flow(measure);
+  const flow = new Flow(measure, !!description.furniture);
   for (const block of description.blocks) {
     switch (block.type) {
       case 'text':
@@ -369,6 +242,7 @@ export function layOut(description: PdfDescription, measure: Measure): DrawOp[][
         break;
     }
   }
+  if (description.furniture) foot(flow.pages, description.furniture, measure);
   return flow.pages;
 }
 
@@ -376,12 +250,16 @@ export function layOut(description: PdfDescription, measure: Measure): DrawOp[][
 export function textsOf(description: PdfDescription): string[] {
   const texts: string[] = [];
   if (description.title) texts.push(description.title);
+  if (description.furniture) {
+    texts.push(description.furniture.text, description.furniture.pageNumber);
+  }
   for (const block of description.blocks) {
     if (block.type === 'text') texts.push(block.text);
     else if (block.type === 'list') texts.push(...block.items);
     else if (block.type === 'facts') for (const r of block.rows) texts.push(r.label, r.value);
     else if (block.type === 'chart') {
-      texts.push(block.unit, block.limitsLabel, ...block.xLabels);
+      texts.push(block.unit, block.limitsLabel);
+      for (const tick of block.xTicks) if (tick.label) texts.push(tick.label);
       for (const s of block.series) texts.push(s.label);
       for (const l of block.limits) texts.push(l.label);
     }

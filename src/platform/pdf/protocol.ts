@@ -1,4 +1,5 @@
-// The one message pair between the page and the PDF worker.
+// The PDF worker's API, and the packing of what it is sent.
+import { nextTask } from '../next-task';
 import type { PdfBlock, PdfDescription, PdfListBlock } from './contract';
 
 /**
@@ -16,7 +17,6 @@ export type PackedDescription = Omit<PdfDescription, 'blocks'> & {
 const SEPARATOR = '\u0000';
 
 const SLICE = 2000;
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Packs a slice of items per task, so a long list never holds the page for long. */
 export async function pack(description: PdfDescription): Promise<PackedDescription> {
@@ -48,12 +48,7 @@ export function unpack(packed: PackedDescription): PdfDescription {
   };
 }
 
-export interface PdfRequest {
-  id: number;
-  description: PackedDescription;
-  /** Address of each shipped font file by name, for a document that needs one. */
-  fonts: Record<string, string>;
-}
-
-export type PdfResponse =
-  { id: number; ok: true; bytes: Uint8Array } | { id: number; ok: false; error: string };
+export type PdfWorkerApi = {
+  /** `fonts`: the address of each shipped font file by name, for a document that needs one. */
+  render(description: PackedDescription, fonts: Record<string, string>): Promise<Uint8Array>;
+};

@@ -1,5 +1,6 @@
 import type { PdfDescription, PdfDocument, PdfGenerator } from './contract';
-import { pack, type PdfRequest, type PdfResponse } from './protocol';
+import { WorkerBridge } from '../worker-bridge';
+import { pack, type PdfWorkerApi } from './protocol';
 
 // The shipped font files, by name; fetched only by a document whose texts leave WinAnsi.
 const FONT_URLS: Record<string, string> = Object.fromEntries(
@@ -17,48 +18,6 @@ const FONT_URLS: Record<string, string> = Object.fromEntries(
   ]),
 );
 
-/** The page's only way to the PDF worker. */
-class PdfWorkerBridge {
-  private worker: Worker | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (bytes: Uint8Array) => void; reject: (e: Error) => void }
-  >();
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<PdfResponse>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.bytes);
-      else waiting.reject(new Error(answer.error));
-    };
-    worker.onerror = (event) => {
-      const error = new Error(event.message || 'PDF worker failed');
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
-      // A worker that failed to load may load at the next export.
-      this.worker = undefined;
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  async render(description: PdfDescription): Promise<Uint8Array> {
-    const worker = this.start();
-    const id = this.nextId++;
-    const request: PdfRequest = { id, description: await pack(description), fonts: FONT_URLS };
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage(request);
-    });
-  }
-}
-
 /** Hands bytes to the browser as a file download. */
 export function offerDownload(bytes: Uint8Array, fileName: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
@@ -72,10 +31,16 @@ export function offerDownload(bytes: Uint8Array, fileName: string): void {
 }
 
 export class WorkerPdfGenerator implements PdfGenerator {
-  private readonly bridge = new PdfWorkerBridge();
+  private readonly bridge = new WorkerBridge<PdfWorkerApi>(
+    () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+    // A worker that failed to load may load at the next export.
+    { name: 'PDF worker', resetOnError: true },
+  );
 
   async create(description: PdfDescription): Promise<PdfDocument> {
-    const bytes = await this.bridge.render(description);
+    // The worker loads while the lists are packed.
+    this.bridge.warm();
+    const bytes = await this.bridge.call('render', await pack(description), FONT_URLS);
     return {
       getBuffer: async () => bytes,
       download: async (fileName) => offerDownload(bytes, fileName),

@@ -10,4 +10,12 @@ export class WebReadiness implements Readiness {
   isNativeApp(): boolean {
     return false;
   }
+  isInstalled(): boolean {
+    // Safari on iOS says so itself; every other browser through the display mode.
+    if ((navigator as { standalone?: boolean }).standalone === true) return true;
+    return (
+      globalThis.matchMedia?.('(display-mode: standalone), (display-mode: fullscreen)').matches ??
+      false
+    );
+  }
 }

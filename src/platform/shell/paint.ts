@@ -6,6 +6,11 @@
 
 /** As in web.ts. */
 const SNAPSHOT_KEY = 'vantrel-home-snapshot';
+/** As DATABASE_LOCK in ../sql/protocol.ts and HOLDER_KEY in ../sql/holder-mark.ts. */
+const DATABASE_LOCK = 'vantrel-database';
+const HOLDER_KEY = 'vantrel-database-holder';
+// The page a reload replaces lets go of the database within this; another tab does not.
+const LOCK_WAIT_MS = 1000;
 const MAX_TEXT = 300;
 const MAX_STAGE = 60;
 
@@ -59,7 +64,7 @@ function add<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** The same elements and classes as home, so the same styles lay them out. */
-function paint(snapshot: Snapshot, tree: HTMLImageElement): boolean {
+function paint(snapshot: Snapshot, tree: HTMLImageElement, decoded: Promise<void>): boolean {
   const splash = document.getElementById('splash');
   if (!splash) return false;
   const shell = document.createElement('vantrel-shell');
@@ -103,8 +108,32 @@ function paint(snapshot: Snapshot, tree: HTMLImageElement): boolean {
     shell.setAttribute('data-painted', '');
     shell.dispatchEvent(new Event('painted'));
   };
-  tree.decode().then(shown, shown);
+  decoded.then(shown, shown);
   return true;
+}
+
+/**
+ * True once no other page holds the database: a home painted beside another tab's would
+ * offer an entry that cannot be saved. Where another page may hold it, a shared request is
+ * granted only once nobody does, and is let go at once.
+ */
+function databaseFree(): Promise<boolean> | true {
+  // No page has marked itself the holder: no other page holds it (the one a reload replaces
+  // lets go within moments), and home paints at once, in the first frame.
+  try {
+    if (localStorage.getItem(HOLDER_KEY) === null) return true;
+  } catch {
+    return true;
+  }
+  // Without Web Locks the app cannot tell either, and starts as it would.
+  if (!('locks' in navigator)) return true;
+  const signal = AbortSignal.timeout(LOCK_WAIT_MS);
+  return navigator.locks
+    .request(DATABASE_LOCK, { mode: 'shared', signal }, () => true)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /** Fetched and decoded at once, while the page is still being read. */
@@ -132,31 +161,40 @@ function loadFonts(href: string | undefined): void {
 performance.mark('vantrel-shell-script');
 const snapshot = readSnapshot();
 const tree = snapshot ? treePicture(snapshot.stage) : undefined;
+// Decoded while the lock's answer is awaited; a picture that fails is shown as it is.
+const decoded = tree?.decode();
+decoded?.catch(() => {});
 let painted = false;
 /** The splash has been read whole once the parser is past it, or done. */
 const splashRead = () => {
   const splash = document.getElementById('splash');
   return !!splash && (!!splash.nextElementSibling || document.readyState !== 'loading');
 };
-const paintOnce = () => {
-  if (snapshot && tree && !painted) painted = paint(snapshot, tree);
-};
 // index.html runs this first in its head, so the body is read after it. The shell goes in as
-// soon as the parser has passed the splash, so the first frame already shows it.
-if (snapshot && !splashRead()) {
+// soon as the parser has passed the splash and the database is known to be free.
+const whenSplashRead = new Promise<void>((resolve) => {
+  if (!snapshot || splashRead()) return resolve();
   const watch = new MutationObserver(() => {
     if (!splashRead()) return;
     watch.disconnect();
-    paintOnce();
+    resolve();
   });
   watch.observe(document.documentElement, { childList: true, subtree: true });
   document.addEventListener('readystatechange', () => {
     watch.disconnect();
-    paintOnce();
+    resolve();
   });
-} else {
-  paintOnce();
-}
+});
+/** Settles once painting is done or given up. */
+const decided: Promise<void> =
+  snapshot && tree && decoded
+    ? Promise.all([databaseFree(), whenSplashRead]).then(([free]) => {
+        const splash = document.getElementById('splash');
+        // Too late once the app has taken the screen.
+        if (!free || !splash || splash.classList.contains('splash-leaving')) return;
+        painted = paint(snapshot, tree, decoded);
+      })
+    : Promise.resolve();
 
 const own = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset;
 const app = own?.app;
@@ -171,14 +209,20 @@ if (app) {
     void import(/* @vite-ignore */ new URL(app, document.baseURI).href);
   };
   const start = () => {
-    if (painted) {
-      // A frame for the painted home before the app's code takes the thread; a page in
-      // the background gets no frames, so a timer loads it anyway.
-      requestAnimationFrame(() => setTimeout(load, 0));
-      setTimeout(load, 100);
-    } else {
-      load();
-    }
+    // The lock's answer comes in a few milliseconds; while another page holds the lock, the
+    // app loads anyway after a moment and waits for the database itself.
+    const wait = setTimeout(load, 150);
+    void decided.then(() => {
+      clearTimeout(wait);
+      if (painted) {
+        // A frame for the painted home before the app's code takes the thread; a page in
+        // the background gets no frames, so a timer loads it anyway.
+        requestAnimationFrame(() => setTimeout(load, 0));
+        setTimeout(load, 100);
+      } else {
+        load();
+      }
+    });
   };
   // Once the deferred scripts have run: the start-up guard must be watching first.
   if (document.readyState === 'loading') {

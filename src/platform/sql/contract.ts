@@ -54,6 +54,11 @@ export interface SqlHandle extends SqlStatements {
 
 export interface SqlDatabase {
   open(name: string, location: string): Promise<SqlHandle>;
+  /**
+   * Whether another running copy of the app holds the database at this moment: a look
+   * that takes nothing. Before this page has opened it, any holder is another page.
+   */
+  heldElsewhere(): Promise<boolean>;
   deleteDatabase(name: string, location: string): Promise<void>;
   /**
    * Lets go of the files and their lock at once, for another copy of the app to take: the

@@ -1,6 +1,7 @@
 // Statement execution and the connection's queue, shared by the browser worker and the
 // in-memory facility, so tests and the app run every statement through the same code.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { remoteErrorOf, type RemoteError } from '../errors';
 import type { SqlValue } from './contract';
 
 /** Rows as column names plus arrays of values: far cheaper to pass between threads. */
@@ -49,8 +50,7 @@ export function runStatement(
 }
 
 /** One member of a batch, as it crosses the thread boundary. */
-export type BatchOutcome =
-  { ok: true; value: ExecOutcome } | { ok: false; error: { name: string; message: string } };
+export type BatchOutcome = { ok: true; value: ExecOutcome } | { ok: false; error: RemoteError };
 
 export interface BatchStatement {
   sql: string;
@@ -121,10 +121,7 @@ export class TransactionEndedError extends Error {
 
 const failure = (error: unknown): BatchOutcome => ({
   ok: false,
-  error: {
-    name: error instanceof Error ? error.name : 'Error',
-    message: error instanceof Error ? error.message : String(error),
-  },
+  error: remoteErrorOf(error),
 });
 
 /**

@@ -24,6 +24,8 @@ export class MemorySqlDatabase implements SqlDatabase {
   private readonly dbs = new Map<string, Opened>();
   failOpen: Error | null = null;
   failWhen: ((sql: string) => Error | null) | null = null;
+  /** Set by a test as another copy of the app holding the database. */
+  held = false;
   /** Statements as callers issued them. */
   readonly statements: string[] = [];
   /** Statements as the connection ran them. */
@@ -31,6 +33,10 @@ export class MemorySqlDatabase implements SqlDatabase {
   /** Bumped by `release`: handles of an earlier generation answer nothing more. */
   private generation = 0;
   private sqlite3: Sqlite3Static | undefined;
+
+  heldElsewhere(): Promise<boolean> {
+    return Promise.resolve(this.held);
+  }
 
   async open(name: string, _location: string): Promise<SqlHandle> {
     const sqlite3 = await getEngine();

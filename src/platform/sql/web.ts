@@ -1,65 +1,18 @@
 import { DatabaseInUseError, type SqlDatabase, type SqlHandle } from './contract';
 import { bindable } from './engine';
 import { handleOver } from './handle';
-import type { Answer, Api, Request, SqlWorkerApi } from './protocol';
+import type { SqlWorkerApi } from './protocol';
+import { WorkerBridge } from '../worker-bridge';
+import type { RemoteError } from '../errors';
+import { clearHolder, holderMarked, markHolder } from './holder-mark';
+import { DATABASE_LOCK } from './protocol';
 
-/** The page's only way to a worker: calls are the worker's API methods, typed. */
-export class WorkerBridge<A extends Api> {
-  private worker: Worker | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (v: unknown) => void; reject: (e: Error) => void }
-  >();
-
-  constructor(private readonly create: () => Worker) {}
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.create();
-    worker.onmessage = (event: MessageEvent<Answer>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.value);
-      else if (answer.error.name === 'DatabaseInUseError')
-        waiting.reject(new DatabaseInUseError(answer.error.message));
-      else waiting.reject(Object.assign(new Error(answer.error.message), answer.error));
-    };
-    worker.onerror = (event) => {
-      const error = new Error(event.message || 'database worker failed');
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  warm(): void {
-    this.start();
-  }
-
-  /** Ends the worker now; calls under way fail, and the next call starts a new one. */
-  stop(): void {
-    const worker = this.worker;
-    if (!worker) return;
-    this.worker = undefined;
-    worker.terminate();
-    const error = new Error('the worker was stopped');
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
-  }
-
-  call<K extends keyof A & string>(method: K, ...args: Parameters<A[K]>): ReturnType<A[K]> {
-    const worker = this.start();
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, method, args } as Request<A>);
-    }) as ReturnType<A[K]>;
-  }
-}
+// The worker's refusals keep their kind: another window holds the diary, or the site's data
+// was cleared under it (told by name alone).
+const revive = (error: RemoteError) =>
+  error.name === 'DatabaseInUseError'
+    ? new DatabaseInUseError(error.message)
+    : Object.assign(new Error(error.message), { name: error.name });
 
 export class WebSqlDatabase implements SqlDatabase {
   private generation = 0;
@@ -67,12 +20,19 @@ export class WebSqlDatabase implements SqlDatabase {
   constructor(
     private readonly bridge = new WorkerBridge<SqlWorkerApi>(
       () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+      // Kept after a failure: it holds the database's lock and files for its life, which a
+      // second worker could not take.
+      { name: 'database worker', revive },
     ),
   ) {}
 
-  /** Starts the worker now, so the engine loads while the page does other work. */
-  warm(): void {
-    this.bridge.warm();
+  async heldElsewhere(): Promise<boolean> {
+    // No page marked as holding it: none does, but for the one a reload replaces, which lets
+    // go within moments.
+    if (!holderMarked()) return false;
+    // Without Web Locks the worker cannot open the database at all: it says so itself.
+    const state = await navigator.locks?.query().catch(() => undefined);
+    return !!state?.held?.some((lock) => lock.name === DATABASE_LOCK);
   }
 
   async open(name: string, _location: string): Promise<SqlHandle> {
@@ -84,6 +44,7 @@ export class WebSqlDatabase implements SqlDatabase {
         ? call()
         : Promise.reject(new Error('the database was released'));
     await bridge.call('open', name);
+    markHolder();
     return handleOver({
       execute: (sql, params) => live(() => bridge.call('execute', name, sql, bindable(params))),
       executeBatch: (statements) => live(() => bridge.call('executeBatch', name, statements)),
@@ -97,6 +58,7 @@ export class WebSqlDatabase implements SqlDatabase {
   release(): void {
     this.generation++;
     this.bridge.stop();
+    clearHolder();
   }
 
   async deleteDatabase(name: string, _location: string): Promise<void> {

@@ -3,9 +3,11 @@
 // handles for as long as this worker lives, and so does the lock that lets it take them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { connectionOf, ConnectionQueue } from './engine';
+import { messageOf } from '../errors';
+import { expose } from '../worker-protocol';
 import { FilesWatch, onlyReads } from './files-watch';
 import { ownLocks } from './pool-locks';
-import { expose, type SqlWorkerApi } from './protocol';
+import { DATABASE_LOCK, type SqlWorkerApi } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,7 +15,6 @@ type PoolUtil = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
 const POOL_NAME = 'vantrel-pool';
 const POOL_DIR = `.${POOL_NAME}`;
-const LOCK_NAME = 'vantrel-database';
 // A reloading page lets go of the lock well within this; a window left open does not.
 const LOCK_WAIT_MS = 5000;
 // The lock's last holder may close its access handles a moment after the lock is free.
@@ -36,7 +37,7 @@ function holdLock(): Promise<void> {
   if (!navigator.locks) return Promise.reject(new Error('Web Locks are not available'));
   return new Promise((granted, refused) => {
     navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request(DATABASE_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         granted();
         return new Promise<never>(() => {});
       })
@@ -89,7 +90,7 @@ async function boot(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
   } catch (error) {
     // A copy of the app from before the lock can still hold the files.
     if (heldElsewhere(error)) throw new InUse('another window holds the database files');
-    throw new Error(`the storage pool could not be installed: ${(error as Error)?.message}`);
+    throw new Error(`the storage pool could not be installed: ${messageOf(error)}`);
   }
 }
 
