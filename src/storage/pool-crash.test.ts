@@ -6,13 +6,13 @@ import { readFileSync } from 'node:fs';
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { CrashDisk } from './crash-opfs';
-import { connectionOf, ConnectionQueue } from './engine';
-import { ownLocks } from './pool-locks';
+import { CrashDisk } from '../platform/sql/crash-opfs';
+import { connectionOf, ConnectionQueue } from '../platform/sql/engine';
+import { ownLocks } from '../platform/sql/pool-locks';
 
 // The browser build: the library's Node build has no pool.
 const LIBRARY = new URL(
-  '../../../node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/',
+  '../../node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/',
   import.meta.url,
 );
 const { default: init } = (await import(
