@@ -172,7 +172,7 @@ export const KINDS = [
     name: 'profile save',
     async act(page, round) {
       const name = `Sam ${round}`;
-      await openMenu(page, 'Information');
+      await openMenu(page, 'My profile');
       const screen = page.locator('page-infos');
       await screen.getByPlaceholder('Username').fill(name);
       await screen.getByRole('button', { name: 'Save my information' }).click();
