@@ -110,7 +110,7 @@ async function main() {
               executablePath,
               chromiumArgs: CHROMIUM_ARGS,
             }),
-            FIGURE_TIMEOUT_MS,
+            figure.timeoutMs?.(runs) ?? FIGURE_TIMEOUT_MS,
             figure.name,
           );
           Object.assign(entry, out);

@@ -1,23 +1,31 @@
 import { chromium } from '@playwright/test';
-import { killRounds } from './support/kill-rounds.mjs';
+import { KINDS, killTable, tabulate } from './support/kill-rounds.mjs';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
 import { withProbe } from './support/probe-client.mjs';
 
-test('an entry confirmed just before the browser is killed is still there, in a sound file', async ({
+// One of each way a write is stored: a transaction, a statement alone, a restore's long
+// transaction, and the profile's record. The benchmark takes every kind, many times.
+const SUITE_KINDS = ['diary save', 'reminder add', 'restore', 'profile save'];
+
+test('what the screen showed as saved is still there after a kill, in a sound file', async ({
   baseURL,
 }) => {
-  test.setTimeout(180_000);
-  const result = await killRounds({
+  const kinds = KINDS.filter((k) => SUITE_KINDS.includes(k.name));
+  const kills = Number(process.env.DURABILITY_KILLS ?? kinds.length);
+  test.setTimeout(30_000 + kills * 30_000);
+  const records = await killTable({
     chromium,
     executablePath: requireChromium(),
     args: CHROMIUM_ARGS,
     baseURL: baseURL!,
-    rounds: Number(process.env.DURABILITY_ROUNDS ?? 3),
+    kills,
+    kinds,
   });
-  test.info().annotations.push({ type: 'durability', description: JSON.stringify(result) });
-  expect(result.lost, `entries lost after SIGKILL: ${JSON.stringify(result)}`).toBe(0);
-  expect(result.integrity.every((r) => r === 'ok')).toBe(true);
+  test.info().annotations.push({ type: 'durability', description: JSON.stringify(records) });
+  const [all] = tabulate(records).filter((row) => row.kind === 'all');
+  const seen = JSON.stringify(records);
+  expect(all, seen).toMatchObject({ kills, confirmed: kills, found: kills, missing: 0, ok: kills });
 });
 
 test('a transaction cut off with its worker is rolled back when the file next opens', async ({

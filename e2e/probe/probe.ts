@@ -132,6 +132,33 @@ const probe = {
   },
   /** The shared storage behaviour, on the worker and scratch files beside the app's. */
   storageSuite: () => runStorageSuite(platform.sql),
+  /** A stored record (the profile), or null when there is none. */
+  record: (key: string) => platform.records.getItem(key).catch(() => null),
+  /**
+   * The pool's files as the last run left them, read before the database is opened: which
+   * name each holds and how many bytes of content. A journal still named here is one the
+   * next open plays back.
+   */
+  async poolFiles(): Promise<{ name: string; bytes: number }[]> {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await root
+      .getDirectoryHandle('.vantrel-pool')
+      .then((pool) => pool.getDirectoryHandle('.opaque'))
+      .catch(() => undefined);
+    if (!opaque) return [];
+    const files: { name: string; bytes: number }[] = [];
+    for await (const handle of (
+      opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const end = header.indexOf(0);
+      const name = new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end));
+      files.push({ name, bytes: Math.max(0, file.size - 4096) });
+    }
+    return files.filter((f) => f.name);
+  },
   async integrity(): Promise<string> {
     const row = await services.db.get<{ integrity_check: string }>('PRAGMA integrity_check');
     return String(row?.integrity_check);

@@ -1,106 +1,137 @@
-// Saves an entry, kills the browser with SIGKILL at a random moment up to 200 ms after the
-// confirmation shows, starts it again on the same profile and counts what survived.
-// Shared by the journey (a few rounds) and the benchmark (many).
+// Makes a write the user can confirm, kills the browser with SIGKILL a moment after the
+// screen shows it done, reads the file with the storage probe before the app starts again,
+// then starts the app. Shared by the journey (a few kills) and the benchmark (many).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { KINDS, startApp } from './kill-kinds.mjs';
 import { withProbe } from './probe-client.mjs';
 import { killProfile, launchProfile } from './profile.mjs';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export { KINDS };
 
-async function firstRun(page) {
-  const slide = () => page.locator('page-tutorial .swiper-slide-active');
-  for (let i = 0; i < 4; i++) await slide().getByRole('button', { name: 'Next' }).click();
-  await slide().getByRole('button', { name: 'Start' }).click();
-  await page.getByPlaceholder('Username').fill('Sam');
-  await page.locator('page-init-informations .avatar-choice').first().click();
-  await page.getByRole('button', { name: 'Enter' }).click();
+/**
+ * The file as the probe reads it: the pool's files before the database opens (a journal
+ * still named there is one the open plays back), then the write's trace and the integrity.
+ */
+function inspect(context, check) {
+  let pool;
+  return withProbe(
+    context,
+    async (probe) => ({
+      pool,
+      stored: await check.read(probe),
+      integrity: await probe.integrity(),
+    }),
+    { beforeOpen: async (probe) => (pool ??= await probe.poolFiles()) },
+  );
 }
 
-async function saveEntry(page, systolic) {
-  const home = page.locator('page-home');
-  await home.getByRole('button', { name: 'start', exact: true }).click();
-  const form = page.locator('page-form-tension');
-  await form.locator('[data-slide="0"] .form-mood').first().click();
-  await form.locator('[data-slide="1"]').getByRole('button', { name: 'Yes', exact: true }).click();
-  const values = form.locator('[data-slide="2"]');
-  await values.getByLabel('Systolic').fill(String(systolic));
-  await values.getByLabel('Diastolic').fill('80');
-  await values.getByLabel('Heart rate').fill('70');
-  await values.getByRole('button', { name: 'Validate' }).click();
-  await page.locator('page-form-validation').waitFor({ state: 'visible' });
-}
+const kept = (check, stored) => JSON.stringify(stored) === JSON.stringify(check.expect);
 
-/** The stored entries' systolic values and the file's integrity, read through the probe. */
-function inspect(context) {
-  return withProbe(context, async (probe) => ({
-    systolic: (await probe.entries()).map((entry) => entry.systolic),
-    integrity: await probe.integrity(),
-  }));
+/**
+ * Kill delays spread evenly over [from, to] ms: the golden-ratio sequence, so every kind
+ * (taken in turn) and every stretch of the range gets its share.
+ */
+export function killDelay(i, { from = 0, to = 600 } = {}) {
+  return Math.round(from + (((i + 1) * 0.6180339887) % 1) * (to - from));
 }
 
 /**
- * @returns {Promise<{ rounds: number, confirmed: number, found: number, lost: number,
- *   integrity: string[], delays: number[] }>}
+ * `kills` rounds on one profile, the kinds of write taken in turn. Each round: the probe
+ * reads what the last kill left, the app starts and makes its write, the browser is killed
+ * `killDelay` ms after the screen showed it done.
+ * @returns {Promise<import('./kill-rounds.d.mts').KillRecord[]>}
  */
-export async function killRounds({ chromium, executablePath, args, baseURL, rounds, start }) {
+export async function killTable({
+  chromium,
+  executablePath,
+  args,
+  baseURL,
+  kills,
+  kinds = KINDS,
+  delays = {},
+  onKill = () => {},
+}) {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-kill-'));
-  const confirmed = [];
-  const integrity = [];
-  const delays = [];
-  const firstDay = start ?? new Date('2026-03-02T08:30:00').getTime();
+  const records = [];
+  const launch = () =>
+    launchProfile(chromium, dir, {
+      executablePath,
+      args,
+      baseURL,
+      locale: 'en-US',
+      permissions: ['notifications'],
+    });
+  let pending;
   try {
-    for (let round = 0; round < rounds; round++) {
-      const context = await launchProfile(chromium, dir, { executablePath, args, baseURL });
-      const page = context.pages()[0] ?? (await context.newPage());
-      // One entry per day: each round is the next morning.
-      await page.clock.setFixedTime(new Date(firstDay + round * DAY_MS));
-      await page.goto('/');
-      const tutorial = page.locator('page-tutorial');
-      const home = page.locator('page-home');
-      await tutorial.or(home).first().waitFor({ state: 'visible', timeout: 30_000 });
-      if (await tutorial.isVisible()) await firstRun(page);
-      await home.getByRole('button', { name: 'start', exact: true }).waitFor({ timeout: 30_000 });
-      const systolic = 100 + round;
-      await saveEntry(page, systolic);
-      confirmed.push(systolic);
-      const delay = Math.floor(Math.random() * 200);
-      delays.push(delay);
-      await new Promise((r) => setTimeout(r, delay));
-      if (!killProfile(dir)) throw new Error('found no browser process to kill');
-      await context.close().catch(() => {});
-
-      const check = await launchProfile(chromium, dir, { executablePath, args, baseURL });
+    for (let round = 0; round <= kills; round++) {
+      const context = await launch();
       try {
-        const seen = await inspect(check);
-        integrity.push(seen.integrity);
-        const stored = new Set(seen.systolic);
-        const missing = confirmed.filter((s) => !stored.has(s));
-        if (missing.length) {
-          return {
-            rounds: round + 1,
-            confirmed: confirmed.length,
-            found: seen.systolic.length,
-            lost: missing.length,
-            integrity,
-            delays,
-          };
+        if (pending) {
+          const seen = await inspect(context, pending.check);
+          Object.assign(pending.record, {
+            found: kept(pending.check, seen.stored),
+            integrity: seen.integrity,
+            pool: seen.pool,
+          });
+          onKill(pending.record);
+          pending = undefined;
         }
+        const page = context.pages()[0] ?? (await context.newPage());
+        await startApp(page);
+        if (round === kills) break;
+        const kind = kinds[round % kinds.length];
+        const record = {
+          round,
+          kind: kind.name,
+          delay: killDelay(round, delays),
+          confirmed: false,
+        };
+        records.push(record);
+        try {
+          const check = await kind.act(page, round);
+          record.confirmed = true;
+          pending = { record, check };
+        } catch (error) {
+          record.error = String(error?.message ?? error).split('\n')[0];
+          onKill(record);
+        }
+        await new Promise((r) => setTimeout(r, record.delay));
+        if (!killProfile(dir)) throw new Error('found no browser process to kill');
       } finally {
-        await check.close();
+        await context.close().catch(() => {});
       }
     }
-    return {
-      rounds,
-      confirmed: confirmed.length,
-      found: confirmed.length,
-      lost: 0,
-      integrity,
-      delays,
-    };
+    return records;
   } finally {
     killProfile(dir);
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Per kind: kills, confirmed, found, missing, integrity ok; and the whole. */
+export function tabulate(records) {
+  const rows = new Map();
+  const add = (name, r) => {
+    const row = rows.get(name) ?? {
+      kind: name,
+      kills: 0,
+      confirmed: 0,
+      found: 0,
+      missing: 0,
+      ok: 0,
+      checked: 0,
+    };
+    row.kills++;
+    if (r.confirmed) row.confirmed++;
+    if (r.found === true) row.found++;
+    if (r.confirmed && r.found !== true) row.missing++;
+    if (r.integrity !== undefined) row.checked++;
+    if (r.integrity === 'ok') row.ok++;
+    rows.set(name, row);
+  };
+  for (const r of records) add(r.kind, r);
+  for (const r of records) add('all', r);
+  return [...rows.values()];
 }

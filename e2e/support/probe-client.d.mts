@@ -11,5 +11,5 @@ export type ProbeCalls = {
 export function withProbe<T>(
   context: BrowserContext,
   work: (probe: ProbeCalls) => Promise<T>,
-  options?: { timeout?: number },
+  options?: { timeout?: number; beforeOpen?: (probe: ProbeCalls) => Promise<unknown> },
 ): Promise<T>;

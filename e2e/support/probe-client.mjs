@@ -21,8 +21,11 @@ function callsOn(page) {
   );
 }
 
-/** Opens the probe on a page of its own, runs `work` with its operations, closes the page. */
-export async function withProbe(context, work, { timeout = 30_000 } = {}) {
+/**
+ * Opens the probe on a page of its own, runs `work` with its operations, closes the page.
+ * `beforeOpen` runs on each try to open, while the database is not yet opened.
+ */
+export async function withProbe(context, work, { timeout = 30_000, beforeOpen } = {}) {
   const page = await context.newPage();
   try {
     // The app page that just went may hold the database's lock a moment longer on a busy
@@ -33,6 +36,7 @@ export async function withProbe(context, work, { timeout = 30_000 } = {}) {
       try {
         await page.goto(PROBE_PAGE);
         await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+        if (beforeOpen) await beforeOpen(callsOn(page));
         if (await page.evaluate(() => window.vantrelProbe.open())) break;
         problem = 'another page holds the database';
       } catch (error) {

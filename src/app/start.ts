@@ -16,6 +16,9 @@ export async function startApp(
   overlays: OverlayKit,
 ): Promise<Services | undefined> {
   const services = new Services(platform, config, overlays);
+  // A page kept for Back must not keep the diary from another window meanwhile.
+  platform.pageLifecycle.onHide(() => services.db.release());
+  platform.pageLifecycle.onRestore(() => void services.db.reopen());
   const running = await root.start({
     platform,
     catalogue: services.catalogue,

@@ -4,7 +4,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { initialize } from '@ionic/core/components';
 import { ContextProvider, type Context } from '@lit/context';
 import type { Platform } from '../platform/platform';
-import type { DbManager } from '../storage/db-manager';
+import type { DbManager, Unavailable } from '../storage/db-manager';
 import type { Preferences } from '../storage/keys';
 import { t, useCatalogue } from './app-context';
 import type { TextCatalogue } from './catalogue';
@@ -37,7 +37,13 @@ export interface Settling {
   settled(): Promise<void>;
 }
 
-type RootState = 'starting' | 'running' | 'in-use-elsewhere';
+type RootState = 'starting' | 'running' | Unavailable;
+
+/** What each way of ending on a message says. */
+const MESSAGES: Record<Unavailable, string> = {
+  'in-use-elsewhere': 'global.openelsewhere',
+  'storage-gone': 'global.storageremoved',
+};
 
 /** Dialogs and pickers a Back closes first; the busy overlay is not the user's to close. */
 const CLOSABLE = 'ion-alert, ion-modal, ion-popover, ion-picker, ion-action-sheet';
@@ -57,6 +63,8 @@ export class AppRoot extends LitElement {
   rootPage: ScreenTag | undefined;
   state: RootState = 'starting';
   private app!: AppStart;
+  /** Start-up has ended on the first screen. */
+  private started = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -78,6 +86,11 @@ export class AppRoot extends LitElement {
     defineApp();
     defineNav();
     const { platform, db } = app;
+    // Once running, a database that stops answering ends the app on its message; during
+    // start-up the sequence itself ends on it, below.
+    db.onUnavailable((why) => {
+      if (this.started) this.state = why;
+    });
     let firstScreenUp!: () => void;
     const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
     // Held by another tab (or by this tab's page before a reload, a moment longer): then no
@@ -129,11 +142,13 @@ export class AppRoot extends LitElement {
     platform.splash.hide();
     firstScreenUp();
     await opened;
-    if (db.inUseElsewhere) {
-      // Another window holds the diary: a second copy would silently save nothing.
-      this.state = 'in-use-elsewhere';
+    if (db.inUseElsewhere || db.storageGone) {
+      // Another window holds the diary, or the browser removed it: a copy that went on
+      // would silently save nothing.
+      this.state = db.storageGone ? 'storage-gone' : 'in-use-elsewhere';
       return false;
     }
+    this.started = true;
     return true;
   }
 
@@ -174,9 +189,9 @@ export class AppRoot extends LitElement {
   }
 
   protected override render() {
-    if (this.state === 'in-use-elsewhere') {
+    if (this.state === 'in-use-elsewhere' || this.state === 'storage-gone') {
       return html`<div class="vantrel-boot-message" role="alert">
-        <p>${t('global.openelsewhere')}</p>
+        <p>${t(MESSAGES[this.state])}</p>
         <button
           type="button"
           class="vantrel-button"

@@ -19,6 +19,7 @@ import { MemorySplash } from './splash/memory';
 import { MemorySqlDatabase } from './sql/memory';
 import { MemoryNavigationHistory } from './history/memory';
 import { MemoryStoragePersistence } from './storage-persistence/memory';
+import { MemoryPageLifecycle } from './page-lifecycle/memory';
 import { MemoryBloodPressureMonitor } from './monitor/memory';
 
 export interface MemoryPlatform extends Platform {
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   browser: MemoryInAppBrowser;
   history: MemoryNavigationHistory;
   storagePersistence: MemoryStoragePersistence;
+  pageLifecycle: MemoryPageLifecycle;
   monitor: MemoryBloodPressureMonitor;
 }
 
@@ -69,6 +71,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     browser: new MemoryInAppBrowser(),
     history: new MemoryNavigationHistory(),
     storagePersistence: new MemoryStoragePersistence(),
+    pageLifecycle: new MemoryPageLifecycle(),
     monitor: new MemoryBloodPressureMonitor(),
   };
 }

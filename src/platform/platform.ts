@@ -18,6 +18,7 @@ import type { Splash } from './splash/contract';
 import type { SqlDatabase } from './sql/contract';
 import type { NavigationHistory } from './history/contract';
 import type { StoragePersistence } from './storage-persistence/contract';
+import type { PageLifecycle } from './page-lifecycle/contract';
 import type { BloodPressureMonitor } from './monitor/contract';
 
 /** Every device facility the app uses; main.ts picks the implementations once. */
@@ -44,6 +45,7 @@ export interface Platform {
   browser: InAppBrowser;
   history: NavigationHistory;
   storagePersistence: StoragePersistence;
+  pageLifecycle: PageLifecycle;
   /** A blood-pressure cuff over Bluetooth, where the device can reach one. */
   monitor: BloodPressureMonitor;
 }

@@ -19,6 +19,7 @@ import { WebSplash } from './splash/web';
 import { WebSqlDatabase } from './sql/web';
 import { WebNavigationHistory } from './history/web';
 import { WebStoragePersistence } from './storage-persistence/web';
+import { WebPageLifecycle } from './page-lifecycle/web';
 import { WebBloodPressureMonitor } from './monitor/web';
 
 /** The document writer's code loads with the first document, never with the first screen. */
@@ -55,6 +56,7 @@ export function createWebPlatform(): Platform {
     browser: new WebInAppBrowser(),
     history: new WebNavigationHistory(),
     storagePersistence: new WebStoragePersistence(),
+    pageLifecycle: new WebPageLifecycle(),
     monitor: new WebBloodPressureMonitor(),
   };
 }

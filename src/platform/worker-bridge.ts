@@ -58,6 +58,17 @@ export class WorkerBridge<A extends Api> {
     this.start();
   }
 
+  /** Ends the worker now; calls under way fail, and the next call starts a new one. */
+  stop(): void {
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    const error = new Error(`${this.options.name} was stopped`);
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
   call<K extends keyof A & string>(method: K, ...args: Parameters<A[K]>): ReturnType<A[K]> {
     const worker = this.start();
     const id = this.nextId++;

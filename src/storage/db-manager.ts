@@ -1,6 +1,7 @@
 import type { Log } from '../platform/log/contract';
 import {
   DatabaseInUseError,
+  isStorageGone,
   type SqlDatabase,
   type SqlHandle,
   type SqlResult,
@@ -39,6 +40,9 @@ export interface SqlExecutor {
   run(statement: string, parameters?: readonly unknown[]): Promise<RunResult>;
 }
 
+/** Why the open database stopped answering while the app runs. */
+export type Unavailable = 'in-use-elsewhere' | 'storage-gone';
+
 export class DbManager implements SqlExecutor {
   readonly DIARY_TABLE_NAME = DIARY_TABLE;
   readonly REMINDERS_TABLE_NAME = REMINDERS_TABLE;
@@ -47,8 +51,14 @@ export class DbManager implements SqlExecutor {
   db: SqlHandle | undefined;
   /** Set when another window of the app holds the database, so this one must not run. */
   inUseElsewhere = false;
+  /** Set once the browser removed the files under the app: nothing runs from then on. */
+  storageGone = false;
   /** The file's schema version once opened: lower than the last step when a step failed. */
   version: number | undefined;
+
+  private readonly listeners = new Set<(why: Unavailable) => void>();
+  /** Between `release` and `reopen`: lets the calls that waited meanwhile go on. */
+  private restore: (() => void) | undefined;
 
   private readonly executor: SqlExecutor;
   /**
@@ -85,17 +95,62 @@ export class DbManager implements SqlExecutor {
     return opening;
   }
 
+  /** Told when the database stops answering for good while the app runs. */
+  onUnavailable(listener: (why: Unavailable) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The page is being left: the file and its lock go at once, so another window can take
+   * them while this page is kept for Back. Calls made from now on wait for `reopen`.
+   */
+  release(): void {
+    if (this.restore || this.storageGone) return;
+    this.db = undefined;
+    this.sql.release();
+    const back = new Promise<void>((resolve) => (this.restore = resolve));
+    this.opening = back.then(() => this.openFile());
+  }
+
+  /** The kept page came back: the file opens again, and the calls that waited go on. */
+  reopen(): Promise<void> {
+    const restore = this.restore;
+    this.restore = undefined;
+    restore?.();
+    return this.opening;
+  }
+
+  private stop(why: Unavailable): void {
+    if (why === 'storage-gone') {
+      if (this.storageGone) return;
+      this.storageGone = true;
+      this.db = undefined;
+      this.sql.release();
+    }
+    for (const listener of this.listeners) listener(why);
+  }
+
+  /** Settles when the file opening under way, if any, has ended. */
+  opened(): Promise<void> {
+    return this.opening;
+  }
+
   /** Whether another copy of the app holds the file now; false when that cannot be told. */
   heldElsewhere(): Promise<boolean> {
     return this.sql.heldElsewhere().catch(() => false);
   }
 
   private async openFile(): Promise<void> {
+    if (this.storageGone) return;
     try {
       this.db = await this.sql.open(this.DATABASE_FILE_NAME, LOCATION);
     } catch (error) {
-      if (error instanceof DatabaseInUseError) this.inUseElsewhere = true;
       this.logOpening(messageOf(error));
+      if (error instanceof DatabaseInUseError) {
+        this.inUseElsewhere = true;
+        this.stop('in-use-elsewhere');
+      }
       return;
     }
     await this.migrate();
@@ -137,6 +192,7 @@ export class DbManager implements SqlExecutor {
       return await work();
     } catch (error) {
       this.logger.log('ERROR DB QUERY', statement, messageOf(error));
+      if (isStorageGone(error)) this.stop('storage-gone');
       throw new QueryFailedError();
     }
   }
@@ -198,6 +254,7 @@ export class DbManager implements SqlExecutor {
    * each cross to the worker, and no other caller's write is ever part of it.
    */
   async runEach(statements: readonly SqlStatement[]): Promise<PromiseSettledResult<RunResult>[]> {
+    await this.opening;
     const db = this.db;
     if (!db) throw new QueryFailedError();
     if (statements.length === 0) return [];

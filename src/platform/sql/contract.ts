@@ -60,6 +60,12 @@ export interface SqlDatabase {
    */
   heldElsewhere(): Promise<boolean>;
   deleteDatabase(name: string, location: string): Promise<void>;
+  /**
+   * Lets go of the files and their lock at once, for another copy of the app to take: the
+   * calls still under way fail, and the handles given so far answer nothing more. A later
+   * `open` takes them again.
+   */
+  release(): void;
 }
 
 /** The database is held by another running copy of the app (another tab or window). */
@@ -69,6 +75,21 @@ export class DatabaseInUseError extends Error {
     this.name = 'DatabaseInUseError';
   }
 }
+
+/**
+ * The database's files went from under the running app: the browser removed the site's
+ * stored data. Nothing written from now on would be kept.
+ */
+export class StorageGoneError extends Error {
+  constructor(message = "the database's files were removed") {
+    super(message);
+    this.name = 'StorageGoneError';
+  }
+}
+
+/** By name, as errors that crossed from the worker keep only their name and message. */
+export const isStorageGone = (error: unknown): boolean =>
+  error instanceof Error && error.name === 'StorageGoneError';
 
 /** Rows as column names and arrays of values (cheap to pass between threads), as records. */
 export function toRecords<T = SqlRow>(

@@ -14,29 +14,22 @@ export function holderMarked(): boolean {
   }
 }
 
-let marked = false;
+const id = `${Date.now()}-${Math.random()}`;
 
-/** Marks this page as the holder until it is hidden for good or put in the back-forward cache. */
+/** Marks this page as the holder: each time it opens the database, a restored page's too. */
 export function markHolder(): void {
-  if (marked) return;
-  marked = true;
-  const id = `${Date.now()}-${Math.random()}`;
-  const set = () => {
-    try {
-      localStorage.setItem(HOLDER_KEY, id);
-    } catch {
-      // Storage refused: the next page asks the lock itself.
-    }
-  };
-  set();
-  addEventListener('pagehide', () => {
-    try {
-      if (localStorage.getItem(HOLDER_KEY) === id) localStorage.removeItem(HOLDER_KEY);
-    } catch {
-      // Nothing was kept then either.
-    }
-  });
-  addEventListener('pageshow', (event) => {
-    if (event.persisted) set();
-  });
+  try {
+    localStorage.setItem(HOLDER_KEY, id);
+  } catch {
+    // Storage refused: the next page asks the lock itself.
+  }
+}
+
+/** This page let go of the database (left, or kept for Back): its mark goes with it. */
+export function clearHolder(): void {
+  try {
+    if (localStorage.getItem(HOLDER_KEY) === id) localStorage.removeItem(HOLDER_KEY);
+  } catch {
+    // Nothing was kept then either.
+  }
 }

@@ -30,6 +30,9 @@ export class MemorySqlDatabase implements SqlDatabase {
   readonly statements: string[] = [];
   /** Statements as the connection ran them. */
   readonly executed: string[] = [];
+  /** Bumped by `release`: handles of an earlier generation answer nothing more. */
+  private generation = 0;
+  private sqlite3: Sqlite3Static | undefined;
 
   heldElsewhere(): Promise<boolean> {
     return Promise.resolve(this.held);
@@ -37,6 +40,7 @@ export class MemorySqlDatabase implements SqlDatabase {
 
   async open(name: string, _location: string): Promise<SqlHandle> {
     const sqlite3 = await getEngine();
+    this.sqlite3 = sqlite3;
     if (this.failOpen) throw this.failOpen;
     let opened = this.dbs.get(name);
     if (!opened) {
@@ -45,8 +49,11 @@ export class MemorySqlDatabase implements SqlDatabase {
       this.dbs.set(name, opened);
     }
     const { queue } = opened;
+    const generation = this.generation;
     const live = () => {
-      if (this.dbs.get(name) !== opened) throw new Error('database is closed');
+      if (this.dbs.get(name) !== opened || this.generation !== generation) {
+        throw new Error('database is closed');
+      }
     };
     return handleOver({
       execute: (sql, params) => {
@@ -63,12 +70,28 @@ export class MemorySqlDatabase implements SqlDatabase {
         live();
         return queue.begin();
       },
-      executeIn: (tx, sql, params) => {
+      executeIn: async (tx, sql, params) => {
         this.statements.push(sql);
+        live();
         return queue.executeIn(tx, sql, bindable(params));
       },
-      end: (tx, commit) => queue.end(tx, commit),
+      end: async (tx, commit) => {
+        live();
+        return queue.end(tx, commit);
+      },
     });
+  }
+
+  /** As the worker ends: an open transaction is rolled back, the data stays. */
+  release(): void {
+    this.generation++;
+    const sqlite3 = this.sqlite3;
+    if (!sqlite3) return;
+    for (const [name, { db }] of this.dbs) {
+      const connection = connectionOf(sqlite3, db);
+      if (connection.inTransaction()) connection.exec('ROLLBACK');
+      this.dbs.set(name, { db, queue: new ConnectionQueue(this.faulty(connection)) });
+    }
   }
 
   async deleteDatabase(name: string, _location: string): Promise<void> {

@@ -4,16 +4,19 @@ import { handleOver } from './handle';
 import type { SqlWorkerApi } from './protocol';
 import { WorkerBridge } from '../worker-bridge';
 import type { RemoteError } from '../errors';
-import { holderMarked, markHolder } from './holder-mark';
+import { clearHolder, holderMarked, markHolder } from './holder-mark';
 import { DATABASE_LOCK } from './protocol';
 
-// The worker's refusal keeps its kind: the app tells the user another window holds the diary.
+// The worker's refusals keep their kind: another window holds the diary, or the site's data
+// was cleared under it (told by name alone).
 const revive = (error: RemoteError) =>
   error.name === 'DatabaseInUseError'
     ? new DatabaseInUseError(error.message)
-    : new Error(error.message);
+    : Object.assign(new Error(error.message), { name: error.name });
 
 export class WebSqlDatabase implements SqlDatabase {
+  private generation = 0;
+
   constructor(
     private readonly bridge = new WorkerBridge<SqlWorkerApi>(
       () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
@@ -34,15 +37,28 @@ export class WebSqlDatabase implements SqlDatabase {
 
   async open(name: string, _location: string): Promise<SqlHandle> {
     const { bridge } = this;
+    const generation = this.generation;
+    // A handle from before a release would start a worker of its own: it answers no more.
+    const live = <T>(call: () => Promise<T>): Promise<T> =>
+      generation === this.generation
+        ? call()
+        : Promise.reject(new Error('the database was released'));
     await bridge.call('open', name);
     markHolder();
     return handleOver({
-      execute: (sql, params) => bridge.call('execute', name, sql, bindable(params)),
-      executeBatch: (statements) => bridge.call('executeBatch', name, statements),
-      begin: () => bridge.call('begin', name),
-      executeIn: (tx, sql, params) => bridge.call('executeIn', name, tx, sql, bindable(params)),
-      end: (tx, commit) => bridge.call('end', name, tx, commit),
+      execute: (sql, params) => live(() => bridge.call('execute', name, sql, bindable(params))),
+      executeBatch: (statements) => live(() => bridge.call('executeBatch', name, statements)),
+      begin: () => live(() => bridge.call('begin', name)),
+      executeIn: (tx, sql, params) =>
+        live(() => bridge.call('executeIn', name, tx, sql, bindable(params))),
+      end: (tx, commit) => live(() => bridge.call('end', name, tx, commit)),
     });
+  }
+
+  release(): void {
+    this.generation++;
+    this.bridge.stop();
+    clearHolder();
   }
 
   async deleteDatabase(name: string, _location: string): Promise<void> {

@@ -5,6 +5,8 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { connectionOf, ConnectionQueue } from './engine';
 import { messageOf } from '../errors';
 import { expose } from '../worker-protocol';
+import { FilesWatch, onlyReads } from './files-watch';
+import { ownLocks } from './pool-locks';
 import { DATABASE_LOCK, type SqlWorkerApi } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -59,6 +61,7 @@ async function holdGuard(): Promise<void> {
   for (;;) {
     try {
       held.push(await file.createSyncAccessHandle());
+      guard = { dir: guardDir, handle: held.at(-1)! };
       return;
     } catch (error) {
       if (!heldElsewhere(error)) throw error;
@@ -70,6 +73,8 @@ async function holdGuard(): Promise<void> {
 
 /** Never closed: the browser closes it when this worker ends. */
 const held: FileSystemSyncAccessHandle[] = [];
+/** The guard's folder and handle: what tells that the pool's files are still there. */
+let guard: { dir: FileSystemDirectoryHandle; handle: FileSystemSyncAccessHandle } | undefined;
 
 async function boot(): Promise<{ sqlite3: Sqlite3Static; pool: PoolUtil }> {
   const engine = sqlite3InitModule({ print: () => {}, printErr: () => {} });
@@ -96,42 +101,33 @@ ready.catch(() => {});
 
 const open = new Map<string, { db: Database; queue: ConnectionQueue }>();
 
-let locksOwned = false;
-
-/**
- * The pool's files always answer that another connection holds the write lock, so SQLite
- * takes a journal left by a killed browser for that writer's and never plays it back: the
- * next read meets the half-written file ("database disk image is malformed"). Only this
- * worker can write the files (it holds the lock and their handles), so the answer becomes
- * "nobody" and such a journal is rolled back as SQLite intends. All the pool's files share
- * one method table: the first file opened sets it, before anything is read.
- */
-function ownLocks(sqlite3: Sqlite3Static, db: Database): void {
-  if (locksOwned) return;
-  const { capi, wasm } = sqlite3;
-  const stack = wasm.pstack.pointer;
-  try {
-    const out = wasm.pstack.allocPtr();
-    const rc = capi.sqlite3_file_control(db, 'main', capi.SQLITE_FCNTL_FILE_POINTER, out);
-    if (rc !== 0) throw new Error(`the database file could not be reached (${rc})`);
-    const file = new capi.sqlite3_file(wasm.peekPtr(out));
-    const methods = new capi.sqlite3_io_methods(file.$pMethods);
-    file.dispose();
-    methods.installMethod('xCheckReservedLock', (_file: number, reserved: number) => {
-      wasm.poke32(reserved, 0);
-      return 0;
-    });
-  } finally {
-    wasm.pstack.restore(stack);
-  }
-  locksOwned = true;
-}
-
 function queueOf(name: string): ConnectionQueue {
   const opened = open.get(name);
   if (!opened) throw new Error(`Database ${name} is not open`);
   return opened.queue;
 }
+
+// The guard is never written: any size but 0, or a throw, is the browser's word for a file
+// removed under its handle.
+const files = new FilesWatch({
+  broken: () => {
+    if (!guard) return false;
+    try {
+      return guard.handle.getSize() !== 0;
+    } catch {
+      return true;
+    }
+  },
+  gone: async () => {
+    if (!guard) return false;
+    try {
+      await guard.dir.getFileHandle('held');
+      return false;
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'NotFoundError';
+    }
+  },
+});
 
 const api: SqlWorkerApi = {
   async open(name) {
@@ -151,11 +147,14 @@ const api: SqlWorkerApi = {
       }),
     });
   },
-  execute: async (name, sql, params) => queueOf(name).execute(sql, params),
-  executeBatch: async (name, statements) => queueOf(name).executeBatch(statements),
-  begin: async (name) => queueOf(name).begin(),
-  executeIn: async (name, tx, sql, params) => queueOf(name).executeIn(tx, sql, params),
-  end: async (name, tx, commit) => queueOf(name).end(tx, commit),
+  execute: (name, sql, params) =>
+    files.run(async () => queueOf(name).execute(sql, params), !onlyReads(sql)),
+  executeBatch: (name, statements) =>
+    files.run(async () => queueOf(name).executeBatch(statements), true),
+  begin: (name) => files.run(async () => queueOf(name).begin(), false),
+  executeIn: (name, tx, sql, params) =>
+    files.run(async () => queueOf(name).executeIn(tx, sql, params), false),
+  end: (name, tx, commit) => files.run(async () => queueOf(name).end(tx, commit), commit),
   async delete(name) {
     const { pool } = await ready;
     open.get(name)?.db.close();
