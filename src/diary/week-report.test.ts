@@ -146,9 +146,9 @@ describe('the week page of the report', () => {
   it('names beside a reading what the monitor marked on it, and nothing beside the others', async () => {
     const readings = fixtureWeek(FIRST).map((r) =>
       r.date === '2026-03-03' && r.time === '07:30'
-        ? { ...r, source: 'monitor', irregular_pulse: 1 }
+        ? { ...r, source: 'monitor' as const, irregular_pulse: 1 }
         : r.date === '2026-03-04' && r.time === '19:01'
-          ? { ...r, source: 'monitor', irregular_pulse: 1, body_movement: 1 }
+          ? { ...r, source: 'monitor' as const, irregular_pulse: 1, body_movement: 1 }
           : r,
     );
     const pages = await exported({ weeks: [FIRST], shown: entries('2026-02-20', 20), readings });
