@@ -95,6 +95,7 @@ export class Services {
         share: platform.share,
         log: platform.log,
         weeks: this.week,
+        readings: this.readings,
       },
       this.prefs,
     );

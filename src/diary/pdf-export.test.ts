@@ -204,6 +204,41 @@ describe('DiaryService.getPdf', () => {
     expect(list!.slice(2).join(' ')).toBe(line);
   });
 
+  it("notes on an entry's line what the monitor marked on its session's readings", async () => {
+    const { diary } = app.services;
+    const reading = (day: string, time: string, irregular: number, movement: number) => ({
+      date: day,
+      time,
+      session: 'morning' as const,
+      systolic: 124,
+      diastolic: 74,
+      heartrate: 64,
+      source: irregular || movement ? ('monitor' as const) : ('manual' as const),
+      irregular_pulse: irregular,
+      body_movement: movement,
+    });
+    const day4 = entry(4, 1);
+    const day5 = entry(5, 1);
+    await diary.insertSession(day4, [
+      reading(day4.date, '07:30', 1, 0),
+      reading(day4.date, '07:31', 0, 1),
+    ]);
+    await diary.insertSession(day5, [reading(day5.date, '07:30', 0, 0)]);
+    await diary.insertEntry(entry(6, 1));
+    const shown = diary.computeData(await diary.getEntries());
+    await expect(diary.getPdf(shown)).resolves.toBe('done');
+    const [, ...rest] = await pdfPages(written());
+    const list = rest.flat().join(' ').replace(/ +/g, ' ');
+    const labels = diary.i18n!;
+    const line = (e: ExportedEntry) => entryLine(e, labels).replace(/ +/g, ' ');
+    expect(list).toContain(
+      `${line(day4)} (Irregular pulse detected by the monitor; Movement detected by the monitor during the reading)`,
+    );
+    expect(list.match(/detected by the monitor/g)).toHaveLength(2);
+    // The other lines read as they always did.
+    expect(rest.flat()).toEqual(expect.arrayContaining([line(day5), line(entry(6, 1))]));
+  });
+
   it.each(['Łucja', 'Ἀλέξανδρος', "Zoë (O'Brien) \\ €"])(
     'prints the name %s as written',
     async (name) => {

@@ -17,6 +17,9 @@ import { feelingOf } from '../storage/diary-store';
 import { messageOf } from '../platform/errors';
 import { WEEK_LABEL_KEYS, weekPage } from './week-report';
 import type { WeekView } from './week-service';
+import { flagsByEntry, flagsText, type MonitorFlags } from './monitor-flags';
+import type { ReadingsStore } from '../storage/readings-store';
+import { addDays } from '../storage/sessions';
 
 export const PDF_FILE_NAME = 'vantreldiary.pdf';
 export const PDF_MEDIA_TYPE = 'application/pdf';
@@ -87,11 +90,12 @@ export type ExportedEntry = Pick<
   DiaryRow,
   'date' | 'medication' | 'systolic' | 'diastolic' | 'heartrate'
 > &
-  Partial<Pick<DiaryRow, 'feeling'>>;
+  Partial<Pick<DiaryRow, 'feeling' | 'id'>>;
 
 const FEELING_LABEL = ['feeling0', 'feeling1', 'feeling2'] as const;
 
-export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
+/** `flags`: what the monitor marked on the readings of the entry's session, if anything. */
+export function entryLine(entry: ExportedEntry, l: PdfLabels, flags?: MonitorFlags): string {
   const date = String(entry.date);
   return (
     `${l.weekdays[weekdayOf(date)]} ${formatDay(date)}` +
@@ -105,6 +109,7 @@ export function entryLine(entry: ExportedEntry, l: PdfLabels): string {
     (isVeryHigh(Number(entry.systolic), Number(entry.diastolic)) ? ` (${l.veryHigh})` : '') +
     '  /  ' +
     `${l.heartrate} : ${entry.heartrate}` +
+    (flags ? flagsText(flags, l) : '') +
     feelingPart(entry, l)
   );
 }
@@ -162,11 +167,17 @@ export function describeDiary(
 const SLICE = 2000;
 
 /** The list's lines, a slice at a time, so a long diary never holds the page for long. */
-async function linesInSlices(entries: readonly ExportedEntry[], labels: PdfLabels) {
+async function linesInSlices(
+  entries: readonly ExportedEntry[],
+  labels: PdfLabels,
+  flags: ReadonlyMap<number, MonitorFlags>,
+) {
   const lines: string[] = [];
   for (let i = 0; i < entries.length; i += SLICE) {
     if (i > 0) await nextTask();
-    for (const e of entries.slice(i, i + SLICE)) lines.push(entryLine(e, labels));
+    for (const e of entries.slice(i, i + SLICE)) {
+      lines.push(entryLine(e, labels, e.id === undefined ? undefined : flags.get(Number(e.id))));
+    }
   }
   await nextTask();
   return lines;
@@ -180,6 +191,8 @@ export interface ExportDeps {
   log: Log;
   /** The measurement weeks of a period; without it the document has no week pages. */
   weeks?: { inPeriod(from: string, to: string): Promise<WeekView[]> };
+  /** The sessions' readings, for what a monitor marked on them; without it, no marks. */
+  readings?: Pick<ReadingsStore, 'inPeriod'>;
 }
 
 export type ExportOutcome = 'done' | 'failed' | 'empty';
@@ -195,12 +208,17 @@ export async function exportDiary(
   deps: ExportDeps,
 ): Promise<ExportOutcome> {
   try {
-    const items = await linesInSlices(request.entries, labels);
     const summary = summarize(request.entries, request.targets);
-    // A week that cannot be read leaves its page out, not the doctor's document.
+    // A week or a mark that cannot be read is left out, not the doctor's document.
     const period = summary && reportPeriod(summary, request.period);
     const weeks =
       period && deps.weeks ? await deps.weeks.inPeriod(period.from, period.to).catch(() => []) : [];
+    const readings =
+      period && deps.readings
+        ? // An evening's readings may run past midnight.
+          await deps.readings.inPeriod(period.from, addDays(period.to, 1)).catch(() => [])
+        : [];
+    const items = await linesInSlices(request.entries, labels, flagsByEntry(readings));
     await nextTask();
     const description = describeDiary(request, labels, items, summary, weeks);
     const doc = await deps.pdf.create(description);

@@ -81,4 +81,33 @@ describe('an evening session of readings alone', () => {
     await app.services.db.run('DROP TRIGGER refuse');
     expect(await saver.save(draft)).toBe('saved');
   });
+
+  it('keeps a reading the monitor filled at its time and with its flags, a typed one as typed', async () => {
+    const draft = draftOf(['128', '81', '66'], ['124', '79', '64']);
+    const monitored = draft.forms[1]!;
+    const saver = new ReadingsSaver({
+      diary: app.services.diary,
+      loader: app.services.loader,
+      clock: app.platform.clock,
+      confirmVeryHigh: async () => true,
+      readingFor: (form, values) =>
+        form === monitored
+          ? {
+              date: '2026-03-03',
+              time: '18:58',
+              session: 'evening',
+              ...values,
+              source: 'monitor',
+              irregular_pulse: 1,
+              body_movement: 0,
+            }
+          : undefined,
+    });
+    expect(await saver.save(draft)).toBe('saved');
+    const stored = await app.services.readings.all();
+    expect(stored.map((r) => [r.time, r.systolic, r.source, r.irregular_pulse])).toEqual([
+      ['18:58', 124, 'monitor', 1],
+      ['19:00', 128, 'manual', 0],
+    ]);
+  });
 });

@@ -3,7 +3,7 @@
 import type { LoaderService } from '../frame/loader-service';
 import type { Clock } from '../platform/clock/contract';
 import type { DiaryService } from './diary-service';
-import { readingAt, type VeryHighQuestion } from './entry-saver';
+import { readingAt, type EntrySaverDeps, type VeryHighQuestion } from './entry-saver';
 import { numbersOf, veryHighFields } from './measurement-form';
 import type { SessionDraft } from './session-draft';
 
@@ -14,6 +14,8 @@ export interface ReadingsSaverDeps {
   loader: Pick<LoaderService, 'show' | 'hide'>;
   clock: Clock;
   confirmVeryHigh: VeryHighQuestion;
+  /** A reading's own row when its values came from elsewhere (a monitor); typed otherwise. */
+  readingFor?: EntrySaverDeps['readingFor'];
 }
 
 /** Saves a session once: a tap while it runs, or after it stored the readings, does nothing. */
@@ -38,7 +40,9 @@ export class ReadingsSaver {
       }
       const now = this.deps.clock.now();
       const times = draft.times(now);
-      const readings = values.map((v, i) => readingAt(times[i] ?? now, v));
+      const readings = values.map(
+        (v, i) => this.deps.readingFor?.(forms[i]!, v) ?? readingAt(times[i] ?? now, v),
+      );
       this.deps.loader.show({ whenSlow: true });
       try {
         await this.deps.diary.insertReadings(readings);

@@ -31,6 +31,8 @@ export function screenLabels(): WeekLabels {
     weekNotCounted: t('measureweek.notcounted'),
     weekNotEnough: t('week.notenough'),
     weekFewDays: t('week.fewdays'),
+    monitorIrregular: t('monitor.irregular'),
+    monitorMovement: t('monitor.movement'),
     period: t('report.period'),
     periodValue: t('report.periodvalue'),
     pressureValue: t('report.pressurevalue'),

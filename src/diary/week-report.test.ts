@@ -3,7 +3,8 @@ import { pdfFeet, pdfPages } from '../../e2e/support/pdf-text';
 import { createTestApp } from '../app/test-harness';
 import { entryOn } from '../storage/diary-store';
 import { addDays } from '../storage/sessions';
-import { exportShown, type ExportedEntry } from './pdf-export';
+import { exportShown, gatherLabels, type ExportedEntry } from './pdf-export';
+import { cellText } from './week-report';
 import { fixtureWeek } from './week-fixture';
 
 const FIRST = '2026-03-02';
@@ -139,6 +140,34 @@ describe('the week page of the report', () => {
       'Period 02/03/2026 to 08/03/2026',
       'Period 16/03/2026 to 22/03/2026',
       expect.any(String),
+    ]);
+  });
+
+  it('names beside a reading what the monitor marked on it, and nothing beside the others', async () => {
+    const readings = fixtureWeek(FIRST).map((r) =>
+      r.date === '2026-03-03' && r.time === '07:30'
+        ? { ...r, source: 'monitor' as const, irregular_pulse: 1 }
+        : r.date === '2026-03-04' && r.time === '19:01'
+          ? { ...r, source: 'monitor' as const, irregular_pulse: 1, body_movement: 1 }
+          : r,
+    );
+    const pages = await exported({ weeks: [FIRST], shown: entries('2026-02-20', 20), readings });
+    // Cells wrap in the table: the marks are counted on the page, their place read in the cell.
+    const week = pages[1]!.join(' ');
+    expect(week.match(/Irregular pulse detected/g)).toHaveLength(2);
+    expect(week.match(/Movement detected/g)).toHaveLength(1);
+    expect(week).toContain('Day 2 134/86, pulse 70 (Irregular pulse detected');
+    const labels = await gatherLabels((await createTestApp()).services.catalogue);
+    const cell = (day: string, session: string) => ({
+      day,
+      dayNumber: 0,
+      session: session as 'morning' | 'evening',
+      counted: true,
+      readings: readings.filter((r) => r.date === day && r.session === session),
+    });
+    expect(cellText(cell('2026-03-04', 'evening'), 'over', labels).split('\n')).toEqual([
+      '126/80, pulse 66',
+      '124/78, pulse 64 (Irregular pulse detected by the monitor; Movement detected by the monitor during the reading)',
     ]);
   });
 });

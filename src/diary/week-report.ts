@@ -4,7 +4,13 @@ import { formatDay } from '../frame/dates';
 import { fill } from '../frame/fill';
 import type { PdfBlock } from '../platform/pdf/contract';
 import type { SessionState } from '../storage/measurement-weeks';
-import { weekSentence, type WeekCell, type WeekMeans } from '../storage/week-rule';
+import {
+  weekSentence,
+  type WeekCell,
+  type WeekMeans,
+  type WeekReading,
+} from '../storage/week-rule';
+import { flagsText, type MonitorFlags } from './monitor-flags';
 import type { WeekView } from './week-service';
 
 export const WEEK_LABEL_KEYS = {
@@ -28,6 +34,8 @@ export const WEEK_LABEL_KEYS = {
   weekNotCounted: 'measureweek.notcounted',
   weekNotEnough: 'week.notenough',
   weekFewDays: 'week.fewdays',
+  monitorIrregular: 'monitor.irregular',
+  monitorMovement: 'monitor.movement',
 } as const;
 
 /** The texts a week's page needs, beside the ones the summary page has. */
@@ -56,15 +64,20 @@ export function weekSentenceText(view: WeekView, l: WeekLabels): string {
 }
 
 /** A session's cell: each reading on its line, or what became of a session without one. */
-export function cellText(cell: WeekCell, state: SessionState, l: WeekLabels): string {
+export function cellText(
+  cell: WeekCell<WeekReading & MonitorFlags>,
+  state: SessionState,
+  l: WeekLabels,
+): string {
   if (cell.readings.length > 0) {
     return cell.readings
-      .map((r) =>
-        fill(l.weekReading, {
-          systolic: r.systolic,
-          diastolic: r.diastolic,
-          heartrate: r.heartrate,
-        }),
+      .map(
+        (r) =>
+          fill(l.weekReading, {
+            systolic: r.systolic,
+            diastolic: r.diastolic,
+            heartrate: r.heartrate,
+          }) + flagsText(r, l),
       )
       .join('\n');
   }

@@ -11,6 +11,8 @@ import '../theme/header-band';
 import { diaryContext, weekContext } from './context';
 import { fieldId, focusFirstError, keepFocus, type FieldsHost } from './measurement-fields';
 import { veryHighFields } from './measurement-form';
+import { MonitorFill } from './monitor-fill';
+import { monitorStep, type MonitorHost } from './monitor-step';
 import { ReadingsSaver } from './readings-saver';
 import { emergencyNumbers } from './safety';
 import { SessionDraft } from './session-draft';
@@ -19,7 +21,7 @@ import { askVeryHigh } from './very-high-question';
 import './week-session-page.css';
 
 /** A session of a measurement week kept apart from the day's entry: its readings alone. */
-export class WeekSessionPage extends Page implements SessionHost {
+export class WeekSessionPage extends Page implements SessionHost, MonitorHost {
   protected readonly services = inject(this, {
     diary: diaryContext,
     week: weekContext,
@@ -38,6 +40,8 @@ export class WeekSessionPage extends Page implements SessionHost {
   failed = false;
   secondsLeft = 0;
   readonly draft = new SessionDraft();
+  /** What the monitor filled in, and its other readings, held until the save. */
+  readonly monitorFill = new MonitorFill();
   readonly fields: FieldsHost = {
     form: this.draft.forms[0]!,
     idPrefix: 'week-session',
@@ -56,6 +60,7 @@ export class WeekSessionPage extends Page implements SessionHost {
       loader: services.loader,
       clock,
       confirmVeryHigh: (reading) => askVeryHigh(services.overlays, reading),
+      readingFor: (form, values) => this.monitorFill.readingFor(form, values),
     });
     const now = clock.now();
     const date = formatLocal(now, 'YYYY-MM-DD');
@@ -138,7 +143,19 @@ export class WeekSessionPage extends Page implements SessionHost {
       if (host && field) this.querySelector<HTMLInputElement>(`#${fieldId(host, field)}`)?.focus();
     }
     if (outcome === 'failed') this.failed = true;
-    if (outcome === 'saved') await this.nav.popToRoot();
+    if (outcome === 'saved') {
+      await this.keepMonitorReadings();
+      await this.nav.popToRoot();
+    }
+  }
+
+  /** The monitor's readings of other sessions, once the user has saved this one. */
+  private async keepMonitorReadings(): Promise<void> {
+    try {
+      await this.monitorFill.keep(this.services.diary);
+    } catch {
+      // DbManager has logged the statement; this session is saved all the same.
+    }
   }
 
   protected override render() {
@@ -150,7 +167,7 @@ export class WeekSessionPage extends Page implements SessionHost {
         <p class="week-session-intro">${t('measureweek.reminderdescription')}</p>
         <!-- One lasting box for the readings, so the scroll area sees them come and go. -->
         <div class="week-session-readings">
-          ${sessionFields(this)}
+          ${monitorStep(this)} ${sessionFields(this)}
           ${this.failed ? html`<p class="week-session-failed" role="alert">${t('error.notsaved')}</p>` : nothing}
         </div>
         <div class="week-session-actions">
