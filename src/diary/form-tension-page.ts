@@ -7,6 +7,7 @@ import '../theme/header-band';
 import { EntrySaver } from './entry-saver';
 import { createMeasurementForm, veryHighFields } from './measurement-form';
 import { SessionDraft } from './session-draft';
+import { SessionSteps } from './session-steps';
 import { MonitorFill } from './monitor-fill';
 import { readingFields } from './session-fields';
 import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
@@ -69,7 +70,7 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
   /** What the monitor filled in, and its other readings, held until the save. */
   readonly monitorFill = new MonitorFill();
   secondsLeft = 0;
-  private ticking: ReturnType<typeof setInterval> | undefined;
+  private readonly steps = new SessionSteps(this, () => this.services.platform);
   // Only the form's own buttons move it, each once its step is answered.
   private readonly pager = new PagerController(this, { allowTouchMove: false });
   private saver: EntrySaver | undefined;
@@ -133,52 +134,19 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.stopWait();
+    this.steps.stop();
   }
 
-  /** Another reading, after the minute's rest: refused while the last is not a reading. */
   addAnother(): void {
-    const now = this.services.platform.clock.now();
-    if (!this.draft.requestAnother(now)) {
-      this.version++;
-      void this.updateComplete.then(() => focusFirstError(this, this.lastFields()));
-      return;
-    }
-    this.services.platform.keyboard.hide();
-    this.secondsLeft = this.draft.secondsLeft(now);
-    this.ticking = setInterval(() => {
-      this.secondsLeft = this.draft.secondsLeft(this.services.platform.clock.now());
-      if (this.secondsLeft === 0) this.skipWait();
-    }, 1000);
-    this.version++;
+    this.steps.addAnother();
   }
 
-  /** The minute is over or cut short: the next reading's fields, ready to type in. */
   skipWait(): void {
-    this.stopWait();
-    const form = this.draft.startNext();
-    this.version++;
-    if (!form) return;
-    const host = this.lastFields();
-    void this.updateComplete.then(() =>
-      this.querySelector<HTMLInputElement>(`#${fieldId(host, 'systolicData')}`)?.focus(),
-    );
+    this.steps.skipWait();
   }
 
   removeReading(): void {
-    this.stopWait();
-    this.draft.removeLast();
-    this.version++;
-  }
-
-  private stopWait(): void {
-    clearInterval(this.ticking);
-    this.ticking = undefined;
-  }
-
-  private lastFields(): FieldsHost {
-    const forms = this.draft.forms;
-    return readingFields(this.fields, forms.at(-1)!, forms.length - 1);
+    this.steps.removeReading();
   }
 
   /** The text slide 2 shows: the question, or after No the reminder. */

@@ -16,6 +16,7 @@ import { monitorStep, type MonitorHost } from './monitor-step';
 import { ReadingsSaver } from './readings-saver';
 import { emergencyNumbers } from './safety';
 import { SessionDraft } from './session-draft';
+import { SessionSteps } from './session-steps';
 import { readingFields, sessionFields, type SessionHost } from './session-fields';
 import { askVeryHigh } from './very-high-question';
 import './week-session-page.css';
@@ -49,7 +50,7 @@ export class WeekSessionPage extends Page implements SessionHost, MonitorHost {
     changed: () => this.version++,
     done: () => this.services.platform.keyboard.hide(),
   };
-  private ticking: ReturnType<typeof setInterval> | undefined;
+  private readonly steps = new SessionSteps(this, () => this.services.platform);
   private saver: ReadingsSaver | undefined;
 
   protected override didLoad(): void {
@@ -84,45 +85,19 @@ export class WeekSessionPage extends Page implements SessionHost, MonitorHost {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    clearInterval(this.ticking);
-  }
-
-  private lastFields(): FieldsHost {
-    const forms = this.draft.forms;
-    return readingFields(this.fields, forms.at(-1)!, forms.length - 1);
+    this.steps.stop();
   }
 
   addAnother(): void {
-    const now = this.services.platform.clock.now();
-    if (!this.draft.requestAnother(now)) {
-      this.version++;
-      void this.updateComplete.then(() => focusFirstError(this, this.lastFields()));
-      return;
-    }
-    this.services.platform.keyboard.hide();
-    this.secondsLeft = this.draft.secondsLeft(now);
-    this.ticking = setInterval(() => {
-      this.secondsLeft = this.draft.secondsLeft(this.services.platform.clock.now());
-      if (this.secondsLeft === 0) this.skipWait();
-    }, 1000);
-    this.version++;
+    this.steps.addAnother();
   }
 
   skipWait(): void {
-    clearInterval(this.ticking);
-    const form = this.draft.startNext();
-    this.version++;
-    if (!form) return;
-    const host = this.lastFields();
-    void this.updateComplete.then(() =>
-      this.querySelector<HTMLInputElement>(`#${fieldId(host, 'systolicData')}`)?.focus(),
-    );
+    this.steps.skipWait();
   }
 
   removeReading(): void {
-    clearInterval(this.ticking);
-    this.draft.removeLast();
-    this.version++;
+    this.steps.removeReading();
   }
 
   async save(): Promise<void> {
