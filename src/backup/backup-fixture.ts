@@ -1,7 +1,7 @@
 // A small backup for tests, and the database's whole content to compare before and after.
 import type { DbManager } from '../storage/db-manager';
 import { entryOn, FEELINGS, type DiaryRecord } from '../storage/diary-store';
-import { sessionOf } from '../storage/sessions';
+import { reading } from '../storage/readings-fixture';
 import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile, type ReadingData } from './backup-format';
 
 export function diaryRow(date: string, systolic = 128, medication = 1): DiaryRecord {
@@ -49,19 +49,8 @@ export function readingData(
   systolic = 130,
   extra: Partial<ReadingData> = {},
 ): ReadingData {
-  return {
-    date,
-    time,
-    session: sessionOf(time),
-    systolic,
-    diastolic: 80,
-    heartrate: 66,
-    source: 'manual',
-    irregular_pulse: 0,
-    body_movement: 0,
-    entry: 0,
-    ...extra,
-  };
+  const { diary_id, ...stored } = reading(date, time, systolic);
+  return { ...stored, entry: diary_id ?? 0, ...extra };
 }
 
 /** Every row of the four tables and the integrity check, to prove nothing changed. */
