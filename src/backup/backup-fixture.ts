@@ -49,8 +49,8 @@ export function readingData(
   systolic = 130,
   extra: Partial<ReadingData> = {},
 ): ReadingData {
-  const { diary_id, ...stored } = reading(date, time, systolic);
-  return { ...stored, entry: diary_id ?? 0, ...extra };
+  const { diary_id: linked, ...stored } = reading(date, time, systolic);
+  return { ...stored, entry: linked === null ? 0 : 1, ...extra };
 }
 
 /** Every row of the four tables and the integrity check, to prove nothing changed. */
