@@ -9,18 +9,9 @@ import {
   reportMarks,
   startBreakdown,
 } from '../lib/app.mjs';
+import { controlled } from '../lib/installed.mjs';
 
 const CPU_SLOWDOWN = 4;
-
-/** Waits until the page's service worker controls it, its caches filled. */
-async function controlled(page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
-    }
-  });
-}
 
 async function timeOnce(context, path, { app = false } = {}) {
   const page = await context.newPage();
