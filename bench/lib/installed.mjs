@@ -94,3 +94,41 @@ export function removeProfile(dir) {
     // Left for the system's own clean-up.
   }
 }
+
+/**
+ * A browser context where the app (first run done) and the static page at `referencePath`
+ * are each controlled by their own service worker, caches filled: a new tab in a running
+ * browser is a warm start.
+ */
+export async function installedContext(browser, baseURL, referencePath) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    locale: 'en-US',
+    serviceWorkers: 'allow',
+  });
+  const first = await context.newPage();
+  await first.goto('/');
+  await completeFirstRun(first);
+  await controlled(first);
+  await first.close();
+  const ref = await context.newPage();
+  await ref.goto(referencePath);
+  await controlled(ref);
+  await ref.close();
+  return context;
+}
+
+/** A new page in context at `cpuSlowdown`, for a start from the service worker. */
+export async function warmPage(context, { cpuSlowdown = 1 } = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+/** Throws unless `page` was served by its service worker. */
+export async function assertFromWorker(page) {
+  const fromWorker = await page.evaluate(() => !!navigator.serviceWorker.controller);
+  if (!fromWorker) throw new Error(`${page.url()} was not served by its service worker`);
+}
