@@ -13,7 +13,8 @@ export function paintResting(box: HTMLElement, dots: HTMLElement | null, index: 
   const row = box.querySelector<HTMLElement>('.swiper-wrapper');
   if (row) {
     // The slider's own speed, so a move before and after it loads looks the same.
-    row.style.transitionDuration = '300ms';
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    row.style.transitionDuration = still ? '0ms' : '300ms';
     row.style.transform = index ? `translate3d(${-100 * index}%, 0, 0)` : '';
   }
   if (!dots) return;
