@@ -83,3 +83,39 @@ test.describe('tutorial skip and close', () => {
     });
   }
 });
+
+test.describe('tutorial before its slider has loaded', () => {
+  test('the slides already move by their buttons, and the slider takes up where they rest', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/pager-swiper-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await freshApp(page);
+    const tutorial = new TutorialScreen(page);
+    const slides = tutorial.root.locator('.swiper-slide');
+    const dots = tutorial.root.locator('.tutorial-dots .swiper-pagination-bullet');
+    await expect(dots).toHaveCount(5);
+    await expect(tutorial.root.locator('.swiper')).not.toHaveClass(/swiper-initialized/);
+    await tutorial.next();
+    await tutorial.next();
+    await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(0)).not.toHaveClass(/swiper-slide-active/);
+    await expect(dots.nth(2)).toHaveClass(/swiper-pagination-bullet-active/);
+    await expect(slides.nth(2)).toBeInViewport({ ratio: 0.9 });
+    await expect(slides.nth(1)).not.toBeInViewport();
+
+    release();
+    await expect(tutorial.root.locator('.swiper')).toHaveClass(/swiper-initialized/);
+    await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(2)).toBeInViewport({ ratio: 0.9 });
+    await expect(dots).toHaveCount(5);
+    await expect(dots.nth(2)).toHaveClass(/swiper-pagination-bullet-active/);
+    await tutorial.next();
+    await expect(slides.nth(3)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(3)).toBeInViewport({ ratio: 0.9 });
+  });
+});

@@ -35,6 +35,8 @@ const SETTLE_WAIT_MS = 1000;
 /** A screen that fills itself from stored data, and says when it has. */
 export interface Settling {
   settled(): Promise<void>;
+  /** Once its first frame is painted, when it can say so: start-up's later work waits. */
+  shown?(): Promise<void>;
 }
 
 type RootState = 'starting' | 'running' | Unavailable;
@@ -140,6 +142,7 @@ export class AppRoot extends LitElement {
     await stack.setRoot(this.rootPage ?? 'page-tutorial');
     await this.firstScreenSettled();
     platform.splash.hide();
+    await this.firstScreenShown();
     firstScreenUp();
     await opened;
     if (db.inUseElsewhere || db.storageGone) {
@@ -161,6 +164,16 @@ export class AppRoot extends LitElement {
     if (typeof screen?.settled !== 'function') return;
     await Promise.race([
       screen.settled().catch(() => {}),
+      new Promise((resolve) => setTimeout(resolve, SETTLE_WAIT_MS)),
+    ]);
+  }
+
+  /** The database's start never competes with the first screen's own first frame. */
+  private async firstScreenShown(): Promise<void> {
+    const screen = this.querySelector('ion-nav > .ion-page') as Partial<Settling> | null;
+    if (typeof screen?.shown !== 'function') return;
+    await Promise.race([
+      screen.shown().catch(() => {}),
       new Promise((resolve) => setTimeout(resolve, SETTLE_WAIT_MS)),
     ]);
   }

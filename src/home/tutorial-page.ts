@@ -14,12 +14,60 @@ const SLIDES: { title?: string; text: string; button: string; last?: boolean }[]
   { text: 'slidefour.text', button: 'tutorialend', last: true },
 ];
 
+const FIRST_PICTURE = 'assets/imgs/tuto_intro/tuto0.png';
+const PICTURE_TIMING = 'vantrel-first-screen';
+/** Longest the slider's code waits for the browser to report the picture painted. */
+const PAINT_WAIT_MS = 1000;
+
+// Asked for with this screen's code, so it is in by the time the slide is drawn.
+new Image().src = FIRST_PICTURE;
+
+/** Resolves once the browser has painted the element timed under `identifier`. */
+function paintReported(identifier: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, PAINT_WAIT_MS);
+    const observer = PerformanceObserver.supportedEntryTypes?.includes('element')
+      ? new PerformanceObserver((list) => {
+          const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+          if (entries.some((e) => e.identifier === identifier)) done();
+        })
+      : undefined;
+    if (observer) observer.observe({ type: 'element', buffered: true });
+    else requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
+/** The first picture: `ready` once it can be painted, `shown` once the browser painted it. */
+function firstPicture() {
+  let loaded!: (event: Event) => void;
+  const ready = new Promise<void>((resolve) => {
+    loaded = (event) => {
+      const picture = event.target as HTMLImageElement;
+      // A picture that failed leaves its slide whole without it.
+      void picture.decode().then(resolve, resolve);
+    };
+  });
+  const shown = ready.then(() => paintReported(PICTURE_TIMING));
+  return { ready, shown, loaded };
+}
+
 export class TutorialPage extends Page {
   protected readonly services = inject(this, {
     prefs: prefsContext,
   });
   static override properties = { fromMenu: { state: true } };
-  private readonly pager = new PagerController(this, { pagination: '.tutorial-dots' });
+  /** The first slide's picture has loaded (or failed): the slide is whole. */
+  private readonly picture = firstPicture();
+  private readonly pager = new PagerController(this, {
+    pagination: '.tutorial-dots',
+    // Neither the slider's code nor anything else competes with the first slide's picture.
+    loadWhen: this.picture.shown,
+  });
   /** Opened again from the menu, after the first run: it can be closed at any slide. */
   fromMenu = false;
   private ending = false;
@@ -29,6 +77,15 @@ export class TutorialPage extends Page {
       (shown) => (this.fromMenu = shown === true),
       () => {},
     );
+  }
+
+  /** The splash leaves on the whole first slide, and start-up's next work waits for it. */
+  settled(): Promise<void> {
+    return this.picture.ready;
+  }
+
+  shown(): Promise<void> {
+    return this.picture.shown;
   }
 
   nextSlide(): void {
@@ -85,9 +142,11 @@ export class TutorialPage extends Page {
                   <p class="tutorial-text">${t(slide.text)}</p>
                   <img
                     class="tutorial-picture"
-                    elementtiming=${i === 0 ? 'vantrel-first-screen' : nothing}
+                    elementtiming=${i === 0 ? PICTURE_TIMING : nothing}
                     src="assets/imgs/tuto_intro/tuto${i}.png"
                     alt=""
+                    @load=${i === 0 ? this.picture.loaded : nothing}
+                    @error=${i === 0 ? this.picture.loaded : nothing}
                   />
                   <div class="tutorial-actions">
                     <button
