@@ -34,6 +34,32 @@ test.describe('installable and offline', () => {
     await expect(page.locator('page-tutorial .swiper-slide-active h1')).toHaveText('With Vantrel,');
   });
 
+  test("the page and the build's files come from the cache by static routes; the catalogue does not", async ({
+    page,
+    context,
+  }) => {
+    await freshApp(page);
+    await controlled(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const source = new Map<string, string>();
+    cdp.on('Network.responseReceived', ({ response }) => {
+      source.set(
+        new URL(response.url).pathname,
+        response.serviceWorkerRouterInfo?.matchedSourceType ?? 'none',
+      );
+    });
+    await page.reload();
+    await splashGone(page);
+    await expect.poll(() => [...source.keys()].some((p) => p.includes('/catalogue/'))).toBe(true);
+    const files = [...source].filter(([p]) => /^\/(assets|icons)\//.test(p));
+    expect(files.length).toBeGreaterThan(3);
+    expect(source.get('/')).toBe('cache');
+    for (const [path, from] of files) expect(from, path).toBe('cache');
+    for (const [path, from] of source)
+      if (path.includes('/catalogue/')) expect(from, path).not.toBe('cache');
+  });
+
   test('makes the report for a name outside Latin-1 with no network', async ({ page, context }) => {
     await page.clock.setFixedTime(new Date('2026-03-10T10:00:00'));
     await seedEntries(

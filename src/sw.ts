@@ -19,8 +19,45 @@ const scope = new URL(self.registration.scope);
 const shellUrls = [...new Set(manifest.map((e) => new URL(e.url, scope).href))];
 const indexUrl = new URL('index.html', scope).href;
 
+/** Chromium's static routes: the browser answers a request from them, the worker not started. */
+interface RouterRule {
+  condition: { urlPattern: { pathname: string; search: string; baseURL: string } };
+  source: 'cache' | { cacheName: string };
+}
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
+
+/**
+ * The app's page and the build's files come straight from the cache: a warm start then
+ * waits for no worker to start. The page is kept under the scope's address too, the one the
+ * installed app opens; anything else (a search, the catalogues) still goes through `fetch`.
+ */
+function staticRoutes(): RouterRule[] {
+  const route = (path: string, source: RouterRule['source']): RouterRule => ({
+    condition: { urlPattern: { pathname: scope.pathname + path, search: '', baseURL: scope.href } },
+    source,
+  });
+  const page = { cacheName: CACHE };
+  // Any build's cache for the files, as below: a waiting build's files are found too.
+  return [
+    route('', page),
+    route('index.html', page),
+    route('assets/*', 'cache'),
+    route('icons/*', 'cache'),
+  ];
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(shellUrls)));
+  const install = event as RoutingInstallEvent;
+  event.waitUntil(
+    caches.open(CACHE).then(async (cache) => {
+      await cache.addAll(shellUrls);
+      const page = await cache.match(indexUrl);
+      if (page) await cache.put(scope.href, page);
+    }),
+  );
+  // A browser without static routes, or one refusing a rule, has the fetch handler do it all.
+  const routed = install.addRoutes?.(staticRoutes());
+  if (routed) event.waitUntil(routed.catch(() => {}));
 });
 
 self.addEventListener('message', (event) => {

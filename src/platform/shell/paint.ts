@@ -73,7 +73,6 @@ function paint(snapshot: Snapshot, tree: HTMLImageElement, decoded: Promise<void
 
   const header = add(shell, 'div', 'shell-header');
   const waves = add(header, 'div', 'waves');
-  for (let i = 0; i < 4; i++) add(waves, 'div', 'wave');
   const menu = add(header, 'button', 'vantrel-icon-button header-control');
   menu.type = 'button';
   menu.dataset.tap = 'menu';
@@ -104,6 +103,12 @@ function paint(snapshot: Snapshot, tree: HTMLImageElement, decoded: Promise<void
   // the costliest thing to draw in the first frame).
   splash.dataset.shell = '';
   const shown = () => {
+    // The drifting waves are four wide layers to draw: they join once home is on screen.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        for (let i = 0; i < 4; i++) add(waves, 'div', 'wave');
+      }),
+    );
     performance.mark('vantrel-shell-painted');
     shell.setAttribute('data-painted', '');
     shell.dispatchEvent(new Event('painted'));
