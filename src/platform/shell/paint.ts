@@ -9,6 +9,7 @@ const SNAPSHOT_KEY = 'vantrel-home-snapshot';
 /** As DATABASE_LOCK in ../sql/protocol.ts and HOLDER_KEY in ../sql/holder-mark.ts. */
 const DATABASE_LOCK = 'vantrel-database';
 const HOLDER_KEY = 'vantrel-database-holder';
+const HOLDER_SESSION = 'vantrel-holder-session';
 // The page a reload replaces lets go of the database within this; another tab does not.
 const LOCK_WAIT_MS = 1000;
 const MAX_TEXT = 300;
@@ -127,6 +128,10 @@ function databaseFree(): Promise<boolean> | true {
   // lets go within moments), and home paints at once, in the first frame.
   try {
     if (localStorage.getItem(HOLDER_KEY) === null) return true;
+    // A mark from an earlier run of the browser, whose pages all let go when it ended.
+    if (navigator.cookieEnabled && !document.cookie.split('; ').includes(`${HOLDER_SESSION}=1`)) {
+      return true;
+    }
   } catch {
     return true;
   }
