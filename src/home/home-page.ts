@@ -66,6 +66,7 @@ export class HomePage extends Page implements Settling {
 
   protected override didLoad(): void {
     this.stored ??= this.readStored();
+    this.replayShellTap();
   }
 
   /** Resolves once what home keeps outside the database is on screen. */
@@ -139,10 +140,7 @@ export class HomePage extends Page implements Settling {
     void this.checkTreeStatus();
     if (!firstShown) {
       firstShown = true;
-      void this.settled().then(() => {
-        performance.mark('vantrel-home-shown');
-        this.replayShellTap();
-      });
+      void this.settled().then(() => performance.mark('vantrel-home-shown'));
     }
   }
 
@@ -170,12 +168,20 @@ export class HomePage extends Page implements Settling {
     });
   }
 
-  /** What was tapped on the painted home before this one took over. */
+  /**
+   * What was tapped on the painted home before this one took over, done as soon as the
+   * stack can take it: neither home's entrance nor the database is waited for. Home stays
+   * the root under it, so Back leads home.
+   */
   private replayShellTap(): void {
     const tap = this.services.platform.shell.takeTap();
     if (tap === 'menu') this.openMenu();
-    else if (tap === 'start') this.startSession();
     else if (tap === 'diary') this.GoToDiaries();
+    else if (tap === 'start') {
+      // Which session is due is in the stores; the form is the likely one, so it comes meanwhile.
+      this.nav.prefetch('page-form-tension');
+      void this.stored?.then(() => this.startSession());
+    }
   }
 
   async getIdentity(): Promise<void> {
