@@ -77,12 +77,14 @@ export class HomePage extends Page implements Settling {
 
   /** The name, the tree and the day's button, from the stores that answer at once. */
   private async readStored(): Promise<void> {
-    await Promise.all([
-      this.getIdentity(),
-      this.checkTreeStatus(),
-      this.readLastEntryDay().then(() => this.week.readStored(this.stopform === 1)),
-    ]);
+    this.sessionRead = this.readLastEntryDay().then(() =>
+      this.week.readStored(this.stopform === 1),
+    );
+    await Promise.all([this.getIdentity(), this.checkTreeStatus(), this.sessionRead]);
   }
+
+  /** Settles once the stores have said which session "start" opens. */
+  private sessionRead: Promise<void> | undefined;
 
   private async readLastEntryDay(): Promise<void> {
     const day = await this.services.prefs.get('lastEntryDay').catch(() => undefined);
@@ -180,7 +182,8 @@ export class HomePage extends Page implements Settling {
     else if (tap === 'start') {
       // Which session is due is in the stores; the form is the likely one, so it comes meanwhile.
       this.nav.prefetch('page-form-tension');
-      void this.stored?.then(() => this.startSession());
+      // A store that fails leaves the guess as it was: the tap is still carried out.
+      void this.sessionRead?.catch(() => {}).then(() => this.startSession());
     }
   }
 
