@@ -1,7 +1,7 @@
 // Time to home for a returning user, cache off and CPU slowed, as a ratio to a static page
 // showing the same picture from the same server in the same run: the machines are noisy.
 // Home is first shown by the painted home of the last visit (a tap on it is kept and
-// carried out); the app's own home taking over is its own row, against the same page.
+// carried out); the app's own home taking over is the takeover figure's.
 import {
   breakdownLine,
   coldPage,
@@ -38,7 +38,6 @@ export default {
     const takeover = [];
     const reference = [];
     const ratios = [];
-    const takeoverRatios = [];
     const breakdowns = [];
     let by;
     try {
@@ -53,7 +52,6 @@ export default {
         app.push(own.shown.at);
         takeover.push(own.breakdown.home);
         ratios.push(own.shown.at / ref.shown.at);
-        takeoverRatios.push(own.breakdown.home / ref.shown.at);
         breakdowns.push(own.breakdown);
         console.error(`    cold start ${i + 1}: ${breakdownLine(own.breakdown)}`);
       }
@@ -65,8 +63,6 @@ export default {
       note: `first shown by ${by}`,
       extra: [
         { figure: 'cold-start app', values: app, unit: 'ms' },
-        { figure: 'cold-start app home (takeover)', values: takeover, unit: 'ms' },
-        { figure: 'cold-start app home ratio', values: takeoverRatios, unit: 'ratio' },
         { figure: 'cold-start static page', values: reference, unit: 'ms' },
       ],
       detail: {

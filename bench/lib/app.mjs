@@ -70,6 +70,36 @@ export async function reportMarks(context, marks = FIRST_SCREEN_MARKS) {
   );
 }
 
+/** What `reportFirstInput` reports: the page's first tap, by the page's own clock. */
+export const FIRST_INPUT = 'first-input';
+
+/**
+ * Has every page of `context` report its first input on the console, at the event's own
+ * timestamp (Event Timing's first-input entry, whatever the handler's duration).
+ */
+export async function reportFirstInput(context) {
+  await context.addInitScript(
+    ({ name, line }) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) console.debug(`${line}${name} ${e.startTime}`);
+      }).observe({ type: 'first-input', buffered: true });
+    },
+    { name: FIRST_INPUT, line: MARK_LINE },
+  );
+}
+
+/**
+ * A tap at (x, y) in the page's CSS pixels, sent straight to the browser's input: nothing
+ * of the driver runs in the page. Resolves once the browser has taken both halves.
+ */
+export async function tapAt(cdp, { x, y }) {
+  const event = { x, y, button: 'left', buttons: 1, clickCount: 1 };
+  await Promise.all([
+    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event }),
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event, buttons: 0 }),
+  ]);
+}
+
 /**
  * Resolves with the first of `marks` the page reports (see `reportMarks`), in ms since its
  * navigation. Call it before the navigation, so no line can be missed.

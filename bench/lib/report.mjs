@@ -1,10 +1,19 @@
-// Turns measured values into table rows: median, min, max and whether the goal is met.
+// Turns measured values into table rows: median, quartiles, min, max and whether the goal
+// is met.
 
-export function median(values) {
+/**
+ * The value below which fraction `p` of `values` lies, interpolated between the two nearest
+ * (as spreadsheets' QUARTILE.INC): the quartiles of a handful of rounds stay inside them.
+ */
+export function quantile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * p;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
+
+export const median = (values) => quantile(values, 0.5);
 
 export function format(value, unit) {
   if (value === undefined || Number.isNaN(value)) return 'n/a';
@@ -28,6 +37,8 @@ export function summarise({ figure, goal, values, unit, error, note }) {
     return {
       figure,
       median: 'n/a',
+      q1: '',
+      q3: '',
       min: '',
       max: '',
       runs: '0',
@@ -40,6 +51,8 @@ export function summarise({ figure, goal, values, unit, error, note }) {
   return {
     figure,
     median: format(mid, u),
+    q1: format(quantile(values, 0.25), u),
+    q3: format(quantile(values, 0.75), u),
     min: format(Math.min(...values), u),
     max: format(Math.max(...values), u),
     runs: String(values.length),
@@ -50,7 +63,7 @@ export function summarise({ figure, goal, values, unit, error, note }) {
   };
 }
 
-const COLUMNS = ['figure', 'median', 'min', 'max', 'runs', 'goal'];
+const COLUMNS = ['figure', 'median', 'q1', 'q3', 'min', 'max', 'runs', 'goal'];
 
 export function formatTable(rows) {
   const widths = COLUMNS.map((c) =>

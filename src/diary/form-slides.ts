@@ -76,7 +76,9 @@ export function moodSlide(host: FormSlidesHost) {
     >
       <div class="form-scroll">
         ${topBar(host, 0)}
-        <h1 class="form-heading" tabindex="-1">${t('formslideone.title')}</h1>
+        <h1 class="form-heading" tabindex="-1" elementtiming="vantrel-form">
+          ${t('formslideone.title')}
+        </h1>
         <img
           class="form-picture"
           src="assets/imgs/form_tension/day.jpg"

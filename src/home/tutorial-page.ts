@@ -83,7 +83,12 @@ export class TutorialPage extends Page {
                 <div class="tutorial-scroll">
                   ${slide.title ? html`<h1 class="tutorial-title">${t(slide.title)}</h1>` : ''}
                   <p class="tutorial-text">${t(slide.text)}</p>
-                  <img class="tutorial-picture" src="assets/imgs/tuto_intro/tuto${i}.png" alt="" />
+                  <img
+                    class="tutorial-picture"
+                    elementtiming=${i === 0 ? 'vantrel-first-screen' : nothing}
+                    src="assets/imgs/tuto_intro/tuto${i}.png"
+                    alt=""
+                  />
                   <div class="tutorial-actions">
                     <button
                       type="button"
