@@ -5,6 +5,7 @@ import { placeBootGuard } from './boot-guard';
 import { BUILT_PAGE, SOURCE_PAGE, tagsOf } from './page-fixture';
 import { generateBundle, transformPage } from './plugin-hooks';
 import { asPlainScript, builtShellPage, devShellPage, startShell } from './start-shell';
+import { TAP_SCREENS } from './tap-preloads';
 
 const CODE = 'performance.mark("painted");';
 const FONTS = 'assets/fonts-E5.css';
@@ -41,6 +42,22 @@ describe('the built page', () => {
         '<link rel="expect" href="#boot-failure" blocking="render" />',
         '<link rel="stylesheet" crossorigin href="./assets/shell-D4.css">',
       ]),
+    );
+  });
+
+  it("names what each control's screen needs, for the script to fetch at the tap", () => {
+    const page = builtShellPage(BUILT_PAGE, {
+      code: CODE,
+      fontSheet: FONTS,
+      preloads: {
+        start: ['./assets/form-H.js', './assets/form-H.css'],
+        menu: ['./assets/menu-J.js'],
+      },
+    });
+    expect(tagsOf(page)).toContain(
+      '<script data-app="./assets/index-A1.js" data-fonts="./assets/fonts-E5.css"' +
+        ' data-preload-start="./assets/form-H.js ./assets/form-H.css"' +
+        ' data-preload-menu="./assets/menu-J.js">',
     );
   });
 
@@ -115,18 +132,36 @@ describe('the plugin in a build', () => {
     originalFileNames: ['src/theme/fonts.css'],
   };
 
-  it("inlines the shell's chunk and drops its file from the output", () => {
+  const screens = Object.fromEntries(
+    Object.entries(TAP_SCREENS).map(([tap, path]) => {
+      const fileName = `assets/${tap}-K.js`;
+      const screen = {
+        type: 'chunk' as const,
+        fileName,
+        imports: [],
+        facadeModuleId: resolve(path),
+      };
+      return [fileName, screen];
+    }),
+  );
+
+  it("inlines the shell's chunk, naming the screens' files, and drops its file from the output", () => {
     const plugin = startShell();
-    const bundle = { [shellChunk.fileName]: shellChunk, [FONTS]: fontSheet };
+    const bundle = { [shellChunk.fileName]: shellChunk, [FONTS]: fontSheet, ...screens };
     const page = transformPage(plugin, BUILT_PAGE, bundle);
-    expect(page).toContain(`data-fonts="./${FONTS}">${CODE}</script>`);
+    expect(page).toContain(`data-preload-menu="./assets/menu-K.js">${CODE}</script>`);
     generateBundle(plugin, bundle);
-    expect(Object.keys(bundle)).toEqual([FONTS]);
+    expect(Object.keys(bundle)).toEqual([FONTS, ...Object.keys(screens)]);
   });
 
   it.each([
     ['the shell', { [FONTS]: fontSheet }, /start shell was not built/],
     ['the typeface sheet', { [shellChunk.fileName]: shellChunk }, /typeface sheet/],
+    [
+      "a control's screen",
+      { [shellChunk.fileName]: shellChunk, [FONTS]: fontSheet },
+      /no chunk for the screen/,
+    ],
   ])('stops when the build lacks %s', (_, bundle, message) => {
     expect(() => transformPage(startShell(), BUILT_PAGE, bundle)).toThrow(message);
   });

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { buildsThePage, chunkFor, replaceOnce } from './bundle';
+import { tapPreloads, type TapPreloads } from './tap-preloads';
 
 const SHELL_PAINT = 'src/platform/shell/paint.ts';
 const FONTS = 'src/theme/fonts.css';
@@ -38,10 +39,13 @@ export function devShellPage(html: string): string {
 
 /**
  * The built page: the shell's code inlined first in the head, naming the app and the
- * typeface sheet it loads; the app's script becomes a preload, and every module tag moves
- * to the end of the body.
+ * typeface sheet it loads, and what each of its controls' screens needs (fetched at the
+ * tap); the app's script becomes a preload, and every module tag moves to the end of the body.
  */
-export function builtShellPage(html: string, shell: { code: string; fontSheet: string }): string {
+export function builtShellPage(
+  html: string,
+  shell: { code: string; fontSheet: string; preloads?: Partial<TapPreloads> },
+): string {
   const code = shell.code.trim();
   if (/<\/script|<!--/i.test(code)) {
     throw new Error('the start shell cannot be inlined: it holds </script or <!--');
@@ -59,7 +63,10 @@ export function builtShellPage(html: string, shell: { code: string; fontSheet: s
     return '';
   });
   page = replaceOnce(page, '</body>', `  ${moduleTags.join('\n    ')}\n  </body>`, 'body end');
-  const script = `<script data-app="${app}" data-fonts="./${shell.fontSheet}">${code}</script>`;
+  const preloads = Object.entries(shell.preloads ?? {})
+    .map(([tap, files]) => ` data-preload-${tap}="${files.join(' ')}"`)
+    .join('');
+  const script = `<script data-app="${app}" data-fonts="./${shell.fontSheet}"${preloads}>${code}</script>`;
   return replaceOnce(page, '</title>', `</title>\n    ${script}`, 'title');
 }
 
@@ -94,7 +101,11 @@ export function startShell(): Plugin {
         )?.fileName;
         if (!fontSheet) throw new Error('the typeface sheet was not built');
         inlined = chunk.fileName;
-        return builtShellPage(html, { code: chunk.code, fontSheet });
+        return builtShellPage(html, {
+          code: chunk.code,
+          fontSheet,
+          preloads: tapPreloads(ctx.bundle),
+        });
       },
     },
     generateBundle(_, bundle) {

@@ -101,26 +101,63 @@ test.describe('the painted home', () => {
     expectSameBox(await box(home.startButton), painted.action);
   });
 
-  for (const [control, screen] of [
-    ['.home-action', 'page-form-tension'],
-    ['.header-control', 'page-navigation'],
+  for (const [what, control, screen, arrange] of [
+    ['"start"', '.home-action', 'page-form-tension', async () => {}],
+    ['"See my diary"', '.home-action', 'page-diary', saveTodaysEntry],
+    ['the menu', '.header-control', 'page-navigation', async () => {}],
   ] as const) {
-    test(`a tap on its ${control} is kept, and done once the app has loaded`, async ({
+    test(`a tap on ${what} shows pressed, is done once the app has loaded, and Back leads home`, async ({
       page,
       context,
     }) => {
       await completeFirstRun(page, 'Sam');
+      await arrange(page);
       const app = await hold(context, APP_SCRIPT);
       await restart(page);
-      await shell(page).locator(control).click();
-      await shell(page).locator(control).click();
+      const tapped = shell(page).locator(control);
+      await tapped.click();
+      await tapped.click();
+      await expect(tapped).toHaveAttribute('data-pressed', '');
       await app.release();
       await expect(page.locator(screen)).toBeVisible();
       // Done once: home and that screen, nothing more.
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
       await expect(page.locator('ion-nav > page-home')).toHaveCount(1);
+      await page.goBack();
+      await expect(page.locator(screen)).toHaveCount(0);
+      await expect(new HomeScreen(page).greeting).toBeVisible();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     });
   }
+
+  test('a painted "start" on a day that has its entry after all opens a form that refuses it', async ({
+    page,
+    context,
+  }) => {
+    await completeFirstRun(page, 'Sam');
+    await saveTodaysEntry(page);
+    // As a snapshot kept before the entry reached the store would say.
+    await page.evaluate(() => {
+      const key = 'vantrel-home-snapshot';
+      const kept = JSON.parse(localStorage.getItem(key)!);
+      localStorage.setItem(key, JSON.stringify({ ...kept, action: 'start', label: 'start' }));
+    });
+    const app = await hold(context, APP_SCRIPT);
+    await restart(page);
+    await shell(page).locator('.home-action').click();
+    await app.release();
+    const form = new FormTensionScreen(page);
+    await form.answer(1, false);
+    await form.fill({ systolic: '150', diastolic: '95', heartrate: '88' });
+    await form.validate.click();
+    const message = page.getByRole('alertdialog');
+    await expect(message).toContainText("Today's measurement is already in your diary.");
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(new HomeScreen(page).diaryButton).toBeVisible();
+    await page.close();
+    const entries = await withProbe(context, (probe) => probe.entries());
+    expect(entries.filter((e) => e.date === TODAY).map((e) => e.systolic)).toEqual([128]);
+  });
 
   for (const [how, arrange] of [
     ['typed as the name', async () => {}],

@@ -177,6 +177,20 @@ describe('ScreenStack and the Back button', () => {
     expect(history.depth()).toBe(0);
   });
 
+  it('keeps the entry of a push asked for while the root is still being set', async () => {
+    const { nav, stack } = fakeNav([]);
+    const history = new MemoryNavigationHistory();
+    const moves: number[] = [];
+    const backTo = history.backTo.bind(history);
+    history.backTo = (depth) => (moves.push(depth), backTo(depth));
+    const screens = new ScreenStack(nav, define, { history, dismissOverlay: async () => false });
+    await Promise.all([screens.setRoot('page-home'), screens.push('page-form-tension')]);
+    expect(stack).toEqual(['page-home', 'page-form-tension']);
+    // The browser steps back asynchronously: a step back and forth there loses the entry.
+    expect(moves).toEqual([]);
+    expect(history.depth()).toBe(1);
+  });
+
   it('ignores a Forward to a screen that is gone', async () => {
     const { history, stack, settle } = await deepStack();
     history.userBack();

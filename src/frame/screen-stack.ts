@@ -51,11 +51,14 @@ export class ScreenStack {
     return next;
   }
 
-  /** One history entry per screen above the root, so Back has a screen to go back to. */
+  /**
+   * One history entry per screen above the root, so Back has a screen to go back to. A push
+   * still waiting its turn has written its entry already: stepping back over it would lose it.
+   */
   private async syncHistory(): Promise<void> {
     const history = this.back?.history;
     if (!history) return;
-    const top = Math.max(0, (await this.nav.getLength()) - 1);
+    const top = Math.max(0, (await this.nav.getLength()) - 1) + this.pushing.size;
     if (history.depth() < top) history.pushTo(top);
     else if (history.depth() > top) history.backTo(top);
   }

@@ -66,6 +66,7 @@ export class HomePage extends Page implements Settling {
 
   protected override didLoad(): void {
     this.stored ??= this.readStored();
+    this.replayShellTap();
   }
 
   /** Resolves once what home keeps outside the database is on screen. */
@@ -76,12 +77,14 @@ export class HomePage extends Page implements Settling {
 
   /** The name, the tree and the day's button, from the stores that answer at once. */
   private async readStored(): Promise<void> {
-    await Promise.all([
-      this.getIdentity(),
-      this.checkTreeStatus(),
-      this.readLastEntryDay().then(() => this.week.readStored(this.stopform === 1)),
-    ]);
+    this.sessionRead = this.readLastEntryDay().then(() =>
+      this.week.readStored(this.stopform === 1),
+    );
+    await Promise.all([this.getIdentity(), this.checkTreeStatus(), this.sessionRead]);
   }
+
+  /** Settles once the stores have said which session "start" opens. */
+  private sessionRead: Promise<void> | undefined;
 
   private async readLastEntryDay(): Promise<void> {
     const day = await this.services.prefs.get('lastEntryDay').catch(() => undefined);
@@ -139,10 +142,7 @@ export class HomePage extends Page implements Settling {
     void this.checkTreeStatus();
     if (!firstShown) {
       firstShown = true;
-      void this.settled().then(() => {
-        performance.mark('vantrel-home-shown');
-        this.replayShellTap();
-      });
+      void this.settled().then(() => performance.mark('vantrel-home-shown'));
     }
   }
 
@@ -170,12 +170,21 @@ export class HomePage extends Page implements Settling {
     });
   }
 
-  /** What was tapped on the painted home before this one took over. */
+  /**
+   * What was tapped on the painted home before this one took over, done as soon as the
+   * stack can take it: neither home's entrance nor the database is waited for. Home stays
+   * the root under it, so Back leads home.
+   */
   private replayShellTap(): void {
     const tap = this.services.platform.shell.takeTap();
     if (tap === 'menu') this.openMenu();
-    else if (tap === 'start') this.startSession();
     else if (tap === 'diary') this.GoToDiaries();
+    else if (tap === 'start') {
+      // Which session is due is in the stores; the form is the likely one, so it comes meanwhile.
+      this.nav.prefetch('page-form-tension');
+      // A store that fails leaves the guess as it was: the tap is still carried out.
+      void this.sessionRead?.catch(() => {}).then(() => this.startSession());
+    }
   }
 
   async getIdentity(): Promise<void> {

@@ -23,4 +23,6 @@ export interface StartShell {
   painted(): Promise<void>;
   /** The tap made on the painted home while the app loaded, once; then forgotten. */
   takeTap(): ShellTap | undefined;
+  /** The tap kept so far, left for `takeTap`: what start-up may get ready for. */
+  tapped(): ShellTap | undefined;
 }

@@ -13,6 +13,9 @@ export class MemoryStartShell implements StartShell {
   painted(): Promise<void> {
     return new Promise(() => {});
   }
+  tapped(): ShellTap | undefined {
+    return this.tap;
+  }
   takeTap(): ShellTap | undefined {
     const tap = this.tap;
     this.tap = undefined;

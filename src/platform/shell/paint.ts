@@ -92,13 +92,6 @@ function paint(snapshot: Snapshot, tree: HTMLImageElement, decoded: Promise<void
   action.dataset.tap = snapshot.action;
   action.textContent = snapshot.label;
 
-  shell.addEventListener('click', (event) => {
-    const tapped = (event.target as Element).closest<HTMLElement>('[data-tap]');
-    // The first tap counts; the app does it once it has taken over.
-    if (tapped && !shell.hasAttribute('data-tap')) {
-      shell.setAttribute('data-tap', tapped.dataset.tap ?? '');
-    }
-  });
   splash.append(shell);
   // What the shell covers is neither laid out nor drawn (the splash's shadowed picture is
   // the costliest thing to draw in the first frame).
@@ -116,6 +109,40 @@ function paint(snapshot: Snapshot, tree: HTMLImageElement, decoded: Promise<void
   };
   decoded.then(shown, shown);
   return true;
+}
+
+/**
+ * What a tap's screen needs, fetched at once: its code (taken into the module map, so the
+ * app's import of it waits for nothing) and its styles (preloaded only: the app's own
+ * loader still puts them in, and waits for them before the screen shows).
+ */
+function preload(files: string | undefined): void {
+  for (const file of files?.split(' ') ?? []) {
+    if (!file) continue;
+    const link = document.createElement('link');
+    const css = file.endsWith('.css');
+    link.rel = css ? 'preload' : 'modulepreload';
+    if (css) link.as = 'style';
+    // As the app's loader asks for them, so the browser hands it what is on its way.
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
+/**
+ * The first tap counts: it is kept on the shell for the app to carry out, shown pressed at
+ * once, and what its screen needs starts loading meanwhile.
+ */
+function keepFirstTap(shell: Element, needs: DOMStringMap | undefined): void {
+  shell.addEventListener('click', (event) => {
+    const tapped = (event.target as Element).closest<HTMLElement>('[data-tap]');
+    if (!tapped || shell.hasAttribute('data-tap')) return;
+    const tap = tapped.dataset.tap ?? '';
+    shell.setAttribute('data-tap', tap);
+    tapped.setAttribute('data-pressed', '');
+    preload(needs?.[`preload${tap.charAt(0).toUpperCase()}${tap.slice(1)}`]);
+  });
 }
 
 /**
@@ -169,6 +196,8 @@ function loadFonts(href: string | undefined): void {
 }
 
 performance.mark('vantrel-shell-script');
+/** What the build named in this script's own attributes. */
+const own = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset;
 const snapshot = readSnapshot();
 const tree = snapshot ? treePicture(snapshot.stage) : undefined;
 // Decoded while the lock's answer is awaited; a picture that fails is shown as it is.
@@ -203,10 +232,11 @@ const decided: Promise<void> =
         // Too late once the app has taken the screen.
         if (!free || !splash || splash.classList.contains('splash-leaving')) return;
         painted = paint(snapshot, tree, decoded);
+        const shell = painted && document.querySelector('vantrel-shell');
+        if (shell) keepFirstTap(shell, own);
       })
     : Promise.resolve();
 
-const own = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset;
 const app = own?.app;
 const fonts = own?.fonts;
 if (app) {

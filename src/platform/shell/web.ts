@@ -40,10 +40,14 @@ export class WebStartShell implements StartShell {
     );
   }
 
-  takeTap(): ShellTap | undefined {
-    const shell = document.querySelector('vantrel-shell');
-    const tap = shell?.getAttribute('data-tap') ?? '';
-    shell?.removeAttribute('data-tap');
+  tapped(): ShellTap | undefined {
+    const tap = document.querySelector('vantrel-shell')?.getAttribute('data-tap') ?? '';
     return SHELL_TAGS.has(tap) ? (tap as ShellTap) : undefined;
+  }
+
+  takeTap(): ShellTap | undefined {
+    const tap = this.tapped();
+    document.querySelector('vantrel-shell')?.removeAttribute('data-tap');
+    return tap;
   }
 }
