@@ -25,6 +25,8 @@ export interface AppStart {
   /** Everything a screen may ask for by context. */
   provisions: readonly Provision[];
   defineScreen(tag: ScreenTag): Promise<void>;
+  /** Called once the first screen has taken over from the splash or the painted home. */
+  firstScreenShown?(): void;
 }
 
 /** How long start-up waits for any catalogue before offering a reload. */
@@ -79,9 +81,7 @@ export class AppRoot extends LitElement {
   async start(app: AppStart): Promise<boolean> {
     this.app = app;
     useCatalogue(app.catalogue);
-    for (const [context, value] of app.provisions) {
-      new ContextProvider(this, { context, initialValue: value });
-    }
+    this.provide(app.provisions);
     initialize({ mode: 'md', animated: true });
     defineApp();
     defineNav();
@@ -96,9 +96,10 @@ export class AppRoot extends LitElement {
     // Held by another tab (or by this tab's page before a reload, a moment longer): then no
     // screen shows before the database has answered, or it would offer what cannot be saved.
     const contested = db.heldElsewhere();
-    // The painted home of the last visit counts as the first screen: the user sees it.
+    // Not before the app's own first screen has taken over: at a slow CPU the worker's start
+    // would compete with it, and the painted home of the last visit needs no database.
     const firstSeen = contested
-      .then((held) => (held ? undefined : Promise.race([firstScreen, platform.shell.painted()])))
+      .then((held) => (held ? undefined : firstScreen))
       .then(() => {
         performance.mark('vantrel-db-start');
       });
@@ -141,6 +142,7 @@ export class AppRoot extends LitElement {
     await this.firstScreenSettled();
     platform.splash.hide();
     firstScreenUp();
+    app.firstScreenShown?.();
     await opened;
     if (db.inUseElsewhere || db.storageGone) {
       // Another window holds the diary, or the browser removed it: a copy that went on
@@ -163,6 +165,13 @@ export class AppRoot extends LitElement {
       screen.settled().catch(() => {}),
       new Promise((resolve) => setTimeout(resolve, SETTLE_WAIT_MS)),
     ]);
+  }
+
+  /** Offers screens more of what they may ask for: for screens that connect from now on. */
+  provide(provisions: readonly Provision[]): void {
+    for (const [context, value] of provisions) {
+      new ContextProvider(this, { context, initialValue: value });
+    }
   }
 
   /** Resolves false when no catalogue at all could be had in time. */
