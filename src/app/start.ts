@@ -18,6 +18,9 @@ export async function startApp(
   overlays: OverlayKit,
 ): Promise<Services | undefined> {
   const core = new CoreServices(platform, config, overlays);
+  // Home's first frame reads the profile, and the first read of its store opens a database
+  // of its own, the slowest step of that frame: opened while the texts load, not after.
+  void core.records.get('identity').catch(() => {});
   let table: Promise<Services> | undefined;
   const services = (): Promise<Services> =>
     (table ??= import('./services').then(({ Services }) => {

@@ -1,4 +1,4 @@
-import { html, LitElement, nothing } from 'lit';
+import { html, LitElement } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { initialize } from '@ionic/core/components';
@@ -210,7 +210,8 @@ export class AppRoot extends LitElement {
         </button>
       </div>`;
     }
-    if (this.state !== 'running') return nothing;
+    // The stack is up behind the splash while the texts load, so the first screen goes
+    // straight in once they are.
     return html`<ion-app><ion-nav animated></ion-nav></ion-app>`;
   }
 }
