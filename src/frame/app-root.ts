@@ -96,10 +96,9 @@ export class AppRoot extends LitElement {
     // Held by another tab (or by this tab's page before a reload, a moment longer): then no
     // screen shows before the database has answered, or it would offer what cannot be saved.
     const contested = db.heldElsewhere();
-    // Not before the app's own first screen has taken over: at a slow CPU the worker's start
-    // would compete with it, and the painted home of the last visit needs no database.
+    // The painted home of the last visit counts as the first screen: the user sees it.
     const firstSeen = contested
-      .then((held) => (held ? undefined : firstScreen))
+      .then((held) => (held ? undefined : Promise.race([firstScreen, platform.shell.painted()])))
       .then(() => {
         performance.mark('vantrel-db-start');
       });
