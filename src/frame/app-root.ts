@@ -1,7 +1,4 @@
 import { html, LitElement } from 'lit';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { initialize } from '@ionic/core/components';
 import { ContextProvider, type Context } from '@lit/context';
 import type { Platform } from '../platform/platform';
 import type { DbManager, Unavailable } from '../storage/db-manager';
@@ -82,9 +79,6 @@ export class AppRoot extends LitElement {
     this.app = app;
     useCatalogue(app.catalogue);
     this.provide(app.provisions);
-    initialize({ mode: 'md', animated: true });
-    defineApp();
-    defineNav();
     const { platform, db } = app;
     // Once running, a database that stops answering ends the app on its message; during
     // start-up the sequence itself ends on it, below.
@@ -112,13 +106,23 @@ export class AppRoot extends LitElement {
       void app.defineScreen(this.rootPage ?? 'page-tutorial').catch(() => {});
     });
     performance.mark('vantrel-catalogue-start');
-    if (!(await this.initLanguage())) {
+    const language = this.initLanguage();
+    // Ionic's code runs while the texts and the stored preferences are read, not before
+    // them; a painted home means home is the first screen, so its code comes then too.
+    const stackDefined = import('./ionic-stack').then((m) => m.defineStack());
+    stackDefined.catch(() => {});
+    void platform.shell
+      .painted()
+      .then(() => app.defineScreen('page-home'))
+      .catch(() => {});
+    if (!(await language)) {
       platform.splash.fail();
       return false;
     }
     performance.mark('vantrel-catalogue-ready');
     document.documentElement.lang = (await platform.language.cultureLanguage()).slice(0, 2);
     await rootChosen;
+    await stackDefined;
     if (await contested) {
       await opened;
       if (db.inUseElsewhere) {
