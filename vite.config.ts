@@ -7,6 +7,8 @@ import { shellChunkGroup } from './build/shell-chunk';
 import { startShell } from './build/start-shell';
 import { SHIPPED_CATALOGUES as PUBLISHED_CATALOGUES } from './src/frame/shipped-catalogues';
 
+const IONIC_INDEX = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const catalogueUrl = env.VITE_CATALOGUE_URL ?? '';
@@ -18,6 +20,10 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       assetsInlineLimit: 0,
       rolldownOptions: {
+        // Ionic's package index only re-exports, but declares no side-effect-free files: left
+        // to itself, one named import from it (initialize) keeps every module it names,
+        // overlay controllers and transitions included, in the first screen's code.
+        treeshake: { moduleSideEffects: (id) => !IONIC_INDEX.test(id) },
         output: {
           codeSplitting: { groups: [shellChunkGroup] },
         },

@@ -15,6 +15,13 @@ const SCREENS: ScreenTable<ScreenTag> = {
   ...backupScreens,
 };
 
+/** Screens that ask only for the first screen's services, so they may show before the rest. */
+const CORE_ONLY: ReadonlySet<ScreenTag> = new Set(['page-home', 'page-tutorial']);
+
+export function needsOnlyCore(tag: ScreenTag): boolean {
+  return CORE_ONLY.has(tag);
+}
+
 export async function defineScreen(tag: ScreenTag): Promise<void> {
   if (customElements.get(tag)) return;
   const load = SCREENS[tag];

@@ -1,32 +1,22 @@
 // The composition root's service table: every service built once, in order, from the
-// platform and the services before it. Building does no work; start() does.
+// platform and the services before it. Building does no work; start() does. The first
+// screen's own services (core-services.ts) come first and load without this table.
 import { backupContext } from '../backup/context';
 import { BackupService } from '../backup/backup-service';
 import { diaryContext, weekContext } from '../diary/context';
 import { DiaryService } from '../diary/diary-service';
 import { WeekService } from '../diary/week-service';
-import { TextCatalogue } from '../frame/catalogue';
+import type { TextCatalogue } from '../frame/catalogue';
 import type { Provision } from '../frame/app-root';
 import type { AppConfig } from '../frame/config';
 import {
-  alarmResetContext,
-  backupActionsContext,
-  catalogueContext,
-  dayStatusContext,
-  configContext,
-  loaderContext,
-  overlaysContext,
   pastAppointmentsContext,
-  platformContext,
-  prefsContext,
-  recordsContext,
   sessionCalendarContext,
   sessionRemindersContext,
-  weekStatusContext,
 } from '../frame/contexts';
-import { LoaderService } from '../frame/loader-service';
+import type { LoaderService } from '../frame/loader-service';
 import type { OverlayKit } from '../frame/overlays';
-import { TranslationLoader } from '../frame/translation-loader';
+import type { TranslationLoader } from '../frame/translation-loader';
 import type { Platform } from '../platform/platform';
 import { AppointmentsProvider } from '../storage/appointments-provider';
 import { appointmentsContext, notificationsContext, remindersContext } from '../reminders/context';
@@ -35,12 +25,12 @@ import { NotificationService } from '../reminders/notification-service';
 import { missedNotice } from '../reminders/notices';
 import { SessionReminderWriter } from '../reminders/session-reminders';
 import { RemindersProvider } from '../storage/reminders-provider';
-import { dbContext } from '../storage/context';
-import { DbManager } from '../storage/db-manager';
+import type { DbManager } from '../storage/db-manager';
 import { DiaryStore } from '../storage/diary-store';
 import { ReadingsStore } from '../storage/readings-store';
-import { Preferences, Records } from '../storage/keys';
+import type { Preferences, Records } from '../storage/keys';
 import { MeasurementWeeks } from '../storage/measurement-weeks';
+import { CoreServices } from './core-services';
 
 export type { AppConfig };
 
@@ -66,19 +56,16 @@ export class Services {
     readonly platform: Platform,
     readonly config: AppConfig,
     readonly overlays: OverlayKit,
+    readonly core = new CoreServices(platform, config, overlays),
   ) {
-    this.db = new DbManager(platform.sql, platform.log);
-    this.prefs = new Preferences(platform.preferences);
-    this.translationLoader = new TranslationLoader(
-      platform.http,
-      platform.appFiles,
-      config.catalogueUrl,
-      undefined,
-      config.build === undefined ? undefined : { prefs: this.prefs, build: config.build },
-    );
-    this.catalogue = new TextCatalogue(this.translationLoader);
-    this.records = new Records(platform.records);
-    this.loader = new LoaderService(this.catalogue, overlays);
+    ({
+      db: this.db,
+      prefs: this.prefs,
+      translationLoader: this.translationLoader,
+      catalogue: this.catalogue,
+      records: this.records,
+      loader: this.loader,
+    } = core);
     this.diaryStore = new DiaryStore(this.db);
     this.readings = new ReadingsStore(this.db);
     this.weeks = new MeasurementWeeks(this.prefs);
@@ -147,28 +134,16 @@ export class Services {
     await Promise.all([this.loader.start(), this.diary.start(), this.notifications.start()]);
   }
 
-  /** Everything a screen may ask for. */
+  /** What screens may ask for beyond the first screen's services (core.provisions()). */
   provisions(): Provision[] {
     return [
-      [platformContext, this.platform],
-      [configContext, this.config],
-      [catalogueContext, this.catalogue],
-      [loaderContext, this.loader],
-      [overlaysContext, this.overlays],
-      [prefsContext, this.prefs],
-      [recordsContext, this.records],
-      [dbContext, this.db],
       [diaryContext, this.diary],
       [remindersContext, this.reminders],
       [appointmentsContext, this.appointments],
       [pastAppointmentsContext, this.appointments],
       [notificationsContext, this.notifications],
-      [dayStatusContext, this.diary],
-      [alarmResetContext, this.notifications],
       [backupContext, this.backup],
-      [backupActionsContext, this.backup],
       [weekContext, this.week],
-      [weekStatusContext, this.week],
       [sessionRemindersContext, this.sessionReminders],
       [sessionCalendarContext, this.backup],
     ];

@@ -1,7 +1,4 @@
-import { html, LitElement, nothing } from 'lit';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { initialize } from '@ionic/core/components';
+import { html, LitElement } from 'lit';
 import { ContextProvider, type Context } from '@lit/context';
 import type { Platform } from '../platform/platform';
 import type { DbManager, Unavailable } from '../storage/db-manager';
@@ -25,6 +22,8 @@ export interface AppStart {
   /** Everything a screen may ask for by context. */
   provisions: readonly Provision[];
   defineScreen(tag: ScreenTag): Promise<void>;
+  /** Called once the first screen has taken over from the splash or the painted home. */
+  firstScreenShown?(): void;
 }
 
 /** How long start-up waits for any catalogue before offering a reload. */
@@ -81,12 +80,7 @@ export class AppRoot extends LitElement {
   async start(app: AppStart): Promise<boolean> {
     this.app = app;
     useCatalogue(app.catalogue);
-    for (const [context, value] of app.provisions) {
-      new ContextProvider(this, { context, initialValue: value });
-    }
-    initialize({ mode: 'md', animated: true });
-    defineApp();
-    defineNav();
+    this.provide(app.provisions);
     const { platform, db } = app;
     // Once running, a database that stops answering ends the app on its message; during
     // start-up the sequence itself ends on it, below.
@@ -114,13 +108,23 @@ export class AppRoot extends LitElement {
       void app.defineScreen(this.rootPage ?? 'page-tutorial').catch(() => {});
     });
     performance.mark('vantrel-catalogue-start');
-    if (!(await this.initLanguage())) {
+    const language = this.initLanguage();
+    // Ionic's code runs while the texts and the stored preferences are read, not before
+    // them; a painted home means home is the first screen, so its code comes then too.
+    const stackDefined = import('./ionic-stack').then((m) => m.defineStack());
+    stackDefined.catch(() => {});
+    void platform.shell
+      .painted()
+      .then(() => app.defineScreen('page-home'))
+      .catch(() => {});
+    if (!(await language)) {
       platform.splash.fail();
       return false;
     }
     performance.mark('vantrel-catalogue-ready');
     document.documentElement.lang = (await platform.language.cultureLanguage()).slice(0, 2);
     await rootChosen;
+    await stackDefined;
     if (await contested) {
       await opened;
       if (db.inUseElsewhere) {
@@ -142,8 +146,9 @@ export class AppRoot extends LitElement {
     await stack.setRoot(this.rootPage ?? 'page-tutorial');
     await this.firstScreenSettled();
     platform.splash.hide();
-    await this.firstScreenShown();
+    await this.firstScreenPainted();
     firstScreenUp();
+    app.firstScreenShown?.();
     await opened;
     if (db.inUseElsewhere || db.storageGone) {
       // Another window holds the diary, or the browser removed it: a copy that went on
@@ -169,13 +174,20 @@ export class AppRoot extends LitElement {
   }
 
   /** The database's start never competes with the first screen's own first frame. */
-  private async firstScreenShown(): Promise<void> {
+  private async firstScreenPainted(): Promise<void> {
     const screen = this.querySelector('ion-nav > .ion-page') as Partial<Settling> | null;
     if (typeof screen?.shown !== 'function') return;
     await Promise.race([
       screen.shown().catch(() => {}),
       new Promise((resolve) => setTimeout(resolve, SETTLE_WAIT_MS)),
     ]);
+  }
+
+  /** Offers screens more of what they may ask for: for screens that connect from now on. */
+  provide(provisions: readonly Provision[]): void {
+    for (const [context, value] of provisions) {
+      new ContextProvider(this, { context, initialValue: value });
+    }
   }
 
   /** Resolves false when no catalogue at all could be had in time. */
@@ -214,7 +226,8 @@ export class AppRoot extends LitElement {
         </button>
       </div>`;
     }
-    if (this.state !== 'running') return nothing;
+    // The stack is up behind the splash while the texts load, so the first screen goes
+    // straight in once they are.
     return html`<ion-app><ion-nav animated></ion-nav></ion-app>`;
   }
 }
