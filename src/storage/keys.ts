@@ -86,6 +86,9 @@ const UNSAFE_IN_NAME = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 /** The name as typed, unsafe characters and leading blanks out, cut to 40 graphemes. */
 export function boundName(raw: string): string {
   const name = storedText(raw).replace(UNSAFE_IN_NAME, '').trimStart();
+  // No more code units than the bound, so no more graphemes either. The segmenter's first
+  // use loads the language data, some 100 ms on a slow phone: home reads the name at start.
+  if (name.length <= NAME_MAX_GRAPHEMES) return name;
   // Walk only as far as the bound: a pasted megabyte must cost no more than a short name.
   let count = 0;
   for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
