@@ -5,7 +5,7 @@ import { placeBootGuard } from './boot-guard';
 import { BUILT_PAGE, SOURCE_PAGE, tagsOf } from './page-fixture';
 import { generateBundle, transformPage } from './plugin-hooks';
 import { asPlainScript, builtShellPage, devShellPage, startShell } from './start-shell';
-import { TAP_SCREENS } from './tap-preloads';
+import { PRELOADED_MODULES } from './tap-preloads';
 
 const CODE = 'performance.mark("painted");';
 const FONTS = 'assets/fonts-E5.css';
@@ -133,8 +133,8 @@ describe('the plugin in a build', () => {
   };
 
   const screens = Object.fromEntries(
-    Object.entries(TAP_SCREENS).map(([tap, path]) => {
-      const fileName = `assets/${tap}-K.js`;
+    PRELOADED_MODULES.map((path) => {
+      const fileName = `assets/${path.split('/').pop()!.replace('.ts', '')}-K.js`;
       const screen = {
         type: 'chunk' as const,
         fileName,
@@ -149,7 +149,10 @@ describe('the plugin in a build', () => {
     const plugin = startShell();
     const bundle = { [shellChunk.fileName]: shellChunk, [FONTS]: fontSheet, ...screens };
     const page = transformPage(plugin, BUILT_PAGE, bundle);
-    expect(page).toContain(`data-preload-menu="./assets/menu-K.js">${CODE}</script>`);
+    expect(page).toContain(
+      ' data-preload-menu="./assets/navigation-page-K.js ./assets/services-K.js"' +
+        ` data-preload-home="./assets/ionic-stack-K.js ./assets/home-page-K.js">${CODE}</script>`,
+    );
     generateBundle(plugin, bundle);
     expect(Object.keys(bundle)).toEqual([FONTS, ...Object.keys(screens)]);
   });

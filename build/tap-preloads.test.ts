@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { screenFiles, TAP_SCREENS, tapPreloads } from './tap-preloads';
+import { HOME_MODULES, SERVICE_TABLE, screenFiles, TAP_SCREENS, tapPreloads } from './tap-preloads';
 
 const FORM = resolve(TAP_SCREENS.start);
 
@@ -74,14 +74,24 @@ describe('what a screen needs at a tap', () => {
     expect(() => screenFiles(bundle, FORM)).toThrow(message);
   });
 
-  it('covers every control of the painted home', () => {
-    const screens = Object.entries(TAP_SCREENS).map(([tap, path]) =>
-      chunk(`assets/${tap}-S.js`, ['assets/shared-B.js'], { facadeModuleId: resolve(path) }),
+  it('covers every control of the painted home, with the service table, and home itself', () => {
+    const own = (name: string, path: string, imports: string[] = ['assets/shared-B.js']) =>
+      chunk(`assets/${name}.js`, imports, { facadeModuleId: resolve(path) });
+    const screens = Object.entries(TAP_SCREENS).map(([tap, path]) => own(`${tap}-S`, path));
+    const bundle = bundleOf(
+      ...APP,
+      ...screens,
+      own('services-T', SERVICE_TABLE),
+      own('stack-U', HOME_MODULES[0], ['assets/ionic-V.js']),
+      chunk('assets/ionic-V.js', []),
+      own('home-W', HOME_MODULES[1], ['assets/ionic-V.js']),
     );
-    expect(tapPreloads(bundleOf(...APP, ...screens))).toEqual({
-      start: ['./assets/start-S.js'],
-      diary: ['./assets/diary-S.js'],
-      menu: ['./assets/menu-S.js'],
+    expect(tapPreloads(bundle)).toEqual({
+      start: ['./assets/start-S.js', './assets/services-T.js'],
+      diary: ['./assets/diary-S.js', './assets/services-T.js'],
+      menu: ['./assets/menu-S.js', './assets/services-T.js'],
+      // A chunk both need is asked for once.
+      home: ['./assets/stack-U.js', './assets/ionic-V.js', './assets/home-W.js'],
     });
   });
 });

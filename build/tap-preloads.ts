@@ -9,7 +9,16 @@ export const TAP_SCREENS = {
   menu: 'src/home/navigation-page.ts',
 } as const;
 
-export type TapPreloads = Record<keyof typeof TAP_SCREENS, string[]>;
+/** What every tapped screen waits for beyond its own code: the rest of the service table. */
+export const SERVICE_TABLE = 'src/app/services.ts';
+
+/** What the app's own home needs to take over from the painted one: the stack, then home. */
+export const HOME_MODULES = ['src/frame/ionic-stack.ts', 'src/home/home-page.ts'] as const;
+
+/** Every module some moment of the start preloads, for the build to find. */
+export const PRELOADED_MODULES = [...Object.values(TAP_SCREENS), SERVICE_TABLE, ...HOME_MODULES];
+
+export type TapPreloads = Record<keyof typeof TAP_SCREENS | 'home', string[]>;
 
 type Bundle = Rolldown.OutputBundle;
 type Chunk = Rolldown.OutputChunk;
@@ -53,11 +62,19 @@ export function screenFiles(bundle: Bundle, moduleId: string): string[] {
   return files.map((f) => `./${f}`);
 }
 
-/** For each control of the painted home, what its screen needs loaded. */
+function filesOf(bundle: Bundle, modules: readonly string[]): string[] {
+  return [...new Set(modules.flatMap((path) => screenFiles(bundle, resolve(path))))];
+}
+
+/**
+ * For each control of the painted home, what its screen needs loaded; and what the app's
+ * own home needs, fetched beside the app's code rather than once that has run.
+ */
 export function tapPreloads(bundle: Bundle): TapPreloads {
   const out = {} as TapPreloads;
-  for (const [tap, path] of Object.entries(TAP_SCREENS) as [keyof TapPreloads, string][]) {
-    out[tap] = screenFiles(bundle, resolve(path));
+  for (const [tap, path] of Object.entries(TAP_SCREENS) as [keyof typeof TAP_SCREENS, string][]) {
+    out[tap] = filesOf(bundle, [path, SERVICE_TABLE]);
   }
+  out.home = filesOf(bundle, HOME_MODULES);
   return out;
 }

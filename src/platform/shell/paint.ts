@@ -245,6 +245,8 @@ if (app) {
     if (loading) return;
     loading = true;
     loadFonts(fonts);
+    // Home is the first screen: its code and the stack's come beside the app's, not after it.
+    if (painted) preload(own?.preloadHome);
     // Left unhandled on purpose: the start-up guard shows its message when this fails.
     void import(/* @vite-ignore */ new URL(app, document.baseURI).href);
   };
