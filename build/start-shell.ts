@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { buildsThePage, chunkFor, replaceOnce } from './bundle';
+import { asAttribute, tutorialData } from './tutorial-texts';
 
 const SHELL_PAINT = 'src/platform/shell/paint.ts';
 const FONTS = 'src/theme/fonts.css';
@@ -41,7 +42,10 @@ export function devShellPage(html: string): string {
  * typeface sheet it loads; the app's script becomes a preload, and every module tag moves
  * to the end of the body.
  */
-export function builtShellPage(html: string, shell: { code: string; fontSheet: string }): string {
+export function builtShellPage(
+  html: string,
+  shell: { code: string; fontSheet: string; tutorial?: string },
+): string {
   const code = shell.code.trim();
   if (/<\/script|<!--/i.test(code)) {
     throw new Error('the start shell cannot be inlined: it holds </script or <!--');
@@ -59,7 +63,8 @@ export function builtShellPage(html: string, shell: { code: string; fontSheet: s
     return '';
   });
   page = replaceOnce(page, '</body>', `  ${moduleTags.join('\n    ')}\n  </body>`, 'body end');
-  const script = `<script data-app="${app}" data-fonts="./${shell.fontSheet}">${code}</script>`;
+  const tutorial = shell.tutorial ? ` data-tutorial="${shell.tutorial}"` : '';
+  const script = `<script data-app="${app}" data-fonts="./${shell.fontSheet}"${tutorial}>${code}</script>`;
   return replaceOnce(page, '</title>', `</title>\n    ${script}`, 'title');
 }
 
@@ -94,7 +99,8 @@ export function startShell(): Plugin {
         )?.fileName;
         if (!fontSheet) throw new Error('the typeface sheet was not built');
         inlined = chunk.fileName;
-        return builtShellPage(html, { code: chunk.code, fontSheet });
+        const tutorial = asAttribute(tutorialData());
+        return builtShellPage(html, { code: chunk.code, fontSheet, tutorial });
       },
     },
     generateBundle(_, bundle) {

@@ -1,8 +1,11 @@
-// Inlined first in index.html's head by the build, importing nothing. For a returning user it
+// Inlined first in index.html's head by the build, importing no other chunk. For a returning user it
 // paints the home screen of the last visit from the data home kept (text nodes only: a
-// stored text is never read as markup), then loads the app, which takes the screen over.
+// stored text is never read as markup); for a new user, the tutorial's first slide
+// (tutorial-paint.ts). It then loads the app, which takes the screen over.
 // A tap on the painted home is kept on it for the app to carry out. Another day, another
 // language or no snapshot paints nothing: the splash shows as before.
+
+import { paintTutorialWhenNew } from './tutorial-paint';
 
 /** As in web.ts. */
 const SNAPSHOT_KEY = 'vantrel-home-snapshot';
@@ -173,7 +176,7 @@ const splashRead = () => {
 // index.html runs this first in its head, so the body is read after it. The shell goes in as
 // soon as the parser has passed the splash and the database is known to be free.
 const whenSplashRead = new Promise<void>((resolve) => {
-  if (!snapshot || splashRead()) return resolve();
+  if (splashRead()) return resolve();
   const watch = new MutationObserver(() => {
     if (!splashRead()) return;
     watch.disconnect();
@@ -194,7 +197,9 @@ const decided: Promise<void> =
         if (!free || !splash || splash.classList.contains('splash-leaving')) return;
         painted = paint(snapshot, tree, decoded);
       })
-    : Promise.resolve();
+    : paintTutorialWhenNew(databaseFree, whenSplashRead).then((done) => {
+        painted = done;
+      });
 
 const own = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset;
 const app = own?.app;
