@@ -2,6 +2,7 @@
 // the app's own tutorial in the same places. The app's script is held back with a route so
 // the painted slide can be looked at.
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import { setTextSize } from './a11y';
 import { expect, splashGone, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
@@ -65,16 +66,11 @@ test.describe('the painted tutorial slide', () => {
         page,
         context,
       }, testInfo) => {
-        if (percent !== 100) {
-          await page.addInitScript((p) => {
-            const style = document.createElement('style');
-            style.textContent = `html { font-size: ${p}% !important; }`;
-            document.documentElement.append(style);
-          }, percent);
-        }
         const release = await holdApp(context);
         await page.goto('/', { waitUntil: 'commit' });
         const shell = painted(page);
+        await expect(shell).toBeVisible();
+        if (percent !== 100) await setTextSize(page, percent);
         await expect(shell.locator('.tutorial-title')).toHaveText(texts[0]);
         await expect(shell.locator('.vantrel-button')).toHaveText(texts[1]);
         await expect(shell.locator('.tutorial-skip')).toHaveText(texts[2]);

@@ -10,6 +10,8 @@ const PREFERENCES_STORE = 'preferences';
 /** A slower answer paints nothing: the splash shows as it would, and the app starts. */
 const READ_WAIT_MS = 300;
 const SLIDES = 5;
+/** As MORE_BELOW in ../../frame/scroll-hint.ts. */
+const MORE_BELOW = 'vantrel-more-below';
 
 /** The first slide's texts in one catalogue; any may be missing. */
 export type SlideTexts = Partial<Record<'title' | 'text' | 'next' | 'skip', string>>;
@@ -133,6 +135,19 @@ export function tutorialPicture(picture: string): HTMLImageElement {
   return img;
 }
 
+/**
+ * Fades the slide's lower edge when it is cut, as the app's screens do. Told after layout and
+ * before the frame is drawn, so the first frame already has it.
+ */
+function markMoreBelow(area: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  const mark = () =>
+    area.classList.toggle(MORE_BELOW, area.scrollHeight - area.clientHeight - area.scrollTop > 1);
+  const resizes = new ResizeObserver(mark);
+  resizes.observe(area);
+  for (const child of area.children) resizes.observe(child);
+}
+
 /** The same elements and classes as the app's tutorial, so the same styles lay them out. */
 export function paintTutorial(
   splash: HTMLElement,
@@ -167,6 +182,8 @@ export function paintTutorial(
   next.type = 'button';
   next.dataset.tap = 'next';
   next.append(texts.next);
+
+  markMoreBelow(scroll);
 
   shell.addEventListener('click', (event) => {
     const tapped = (event.target as Element).closest<HTMLElement>('[data-tap]');
