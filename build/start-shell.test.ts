@@ -119,7 +119,11 @@ describe('the plugin in a build', () => {
     const plugin = startShell();
     const bundle = { [shellChunk.fileName]: shellChunk, [FONTS]: fontSheet };
     const page = transformPage(plugin, BUILT_PAGE, bundle);
-    expect(page).toContain(`data-fonts="./${FONTS}">${CODE}</script>`);
+    expect(page).toContain(`data-fonts="./${FONTS}" data-tutorial="`);
+    expect(page).toContain(`">${CODE}</script>`);
+    // The first slide's texts as data the painting script reads, for every shipped catalogue.
+    const data = page.match(/data-tutorial="([^"]*)"/)?.[1]?.replace(/&quot;/g, '"');
+    expect(JSON.parse(data ?? '').texts.en.next).toBe('Next');
     generateBundle(plugin, bundle);
     expect(Object.keys(bundle)).toEqual([FONTS]);
   });
