@@ -122,7 +122,9 @@ describe('the plugin in a build', () => {
     expect(page).toContain(`data-fonts="./${FONTS}" data-tutorial="`);
     expect(page).toContain(`">${CODE}</script>`);
     // The first slide's texts as data the painting script reads, for every shipped catalogue.
-    const data = page.match(/data-tutorial="([^"]*)"/)?.[1]?.replace(/&quot;/g, '"');
+    const data = String(page)
+      .match(/data-tutorial="([^"]*)"/)?.[1]
+      ?.replace(/&quot;/g, '"');
     expect(JSON.parse(data ?? '').texts.en.next).toBe('Next');
     generateBundle(plugin, bundle);
     expect(Object.keys(bundle)).toEqual([FONTS]);

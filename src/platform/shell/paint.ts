@@ -168,6 +168,8 @@ const tree = snapshot ? treePicture(snapshot.stage) : undefined;
 const decoded = tree?.decode();
 decoded?.catch(() => {});
 let painted = false;
+/** What the app's code waits for once something is painted. */
+let whole: Promise<void> = Promise.resolve();
 /** The splash has been read whole once the parser is past it, or done. */
 const splashRead = () => {
   const splash = document.getElementById('splash');
@@ -197,8 +199,9 @@ const decided: Promise<void> =
         if (!free || !splash || splash.classList.contains('splash-leaving')) return;
         painted = paint(snapshot, tree, decoded);
       })
-    : paintTutorialWhenNew(databaseFree, whenSplashRead).then((done) => {
-        painted = done;
+    : paintTutorialWhenNew(databaseFree, whenSplashRead).then((tutorial) => {
+        painted = !!tutorial;
+        if (tutorial) whole = tutorial.whole;
       });
 
 const own = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset;
@@ -222,8 +225,10 @@ if (app) {
       if (painted) {
         // A frame for the painted home before the app's code takes the thread; a page in
         // the background gets no frames, so a timer loads it anyway.
-        requestAnimationFrame(() => setTimeout(load, 0));
-        setTimeout(load, 100);
+        void whole.then(() => {
+          requestAnimationFrame(() => setTimeout(load, 0));
+          setTimeout(load, 100);
+        });
       } else {
         load();
       }

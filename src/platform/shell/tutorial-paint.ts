@@ -10,6 +10,8 @@ const PREFERENCES_STORE = 'preferences';
 /** A slower answer paints nothing: the splash shows as it would, and the app starts. */
 const READ_WAIT_MS = 300;
 const SLIDES = 5;
+/** Longest the app's code waits for the painted picture before it takes the thread. */
+const PICTURE_WAIT_MS = 1000;
 /** As MORE_BELOW in ../../frame/scroll-hint.ts. */
 const MORE_BELOW = 'vantrel-more-below';
 
@@ -69,6 +71,19 @@ export function readData(raw: string | undefined): TutorialData | undefined {
  * idb-keyval, which only creates it on an upgrade, would never have it.
  */
 export function isNewVisitor(idb: IDBFactory, waitMs = READ_WAIT_MS): Promise<boolean> {
+  const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), waitMs));
+  // Asking which databases there are is quicker than creating one, and creates nothing.
+  const listed =
+    typeof idb.databases === 'function'
+      ? idb.databases().then(
+          (all) => all.some((db) => db.name === PREFERENCES_DB),
+          () => true,
+        )
+      : Promise.resolve(true);
+  return Promise.race([listed.then((exists) => (exists ? storedAnswer(idb, waitMs) : true)), late]);
+}
+
+function storedAnswer(idb: IDBFactory, waitMs: number): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let open: IDBOpenDBRequest;
     const timer = setTimeout(() => resolve(false), waitMs);
@@ -197,29 +212,36 @@ export function paintTutorial(
   return shell;
 }
 
+/** Settles once the picture can be drawn (or failed), or after a while. */
+function decodedOrLate(picture: HTMLImageElement): Promise<void> {
+  const late = new Promise<void>((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));
+  return Promise.race([picture.decode().catch(() => {}), late]);
+}
+
 /**
  * Paints the first slide where the visitor is new, nobody else holds the database and the
- * app has not taken the screen yet; resolves whether it did. A read that fails or is slow
- * paints nothing.
+ * app has not taken the screen yet; a read that fails or is slow paints nothing. Where it
+ * paints, `whole` settles once the picture can be drawn: the app's code waits for it, or its
+ * evaluation would hold the picture's first frame.
  */
 export function paintTutorialWhenNew(
   databaseFree: () => Promise<boolean> | true,
   splashRead: Promise<void>,
-): Promise<boolean> {
+): Promise<{ whole: Promise<void> } | undefined> {
   const own = document.querySelector<HTMLScriptElement>('script[data-app]');
   const data = readData(own?.dataset.tutorial);
-  if (!data || homeKept() || typeof indexedDB === 'undefined') return Promise.resolve(false);
+  if (!data || homeKept() || typeof indexedDB === 'undefined') return Promise.resolve(undefined);
   const texts = chooseTexts(navigator.language, data.texts);
-  if (!texts) return Promise.resolve(false);
+  if (!texts) return Promise.resolve(undefined);
   // On its way while the preferences are read.
   const picture = tutorialPicture(data.picture);
   return Promise.all([isNewVisitor(indexedDB), databaseFree(), splashRead]).then(
     ([isNew, free]) => {
       const splash = document.getElementById('splash');
-      if (!isNew || !free || !splash || splash.classList.contains('splash-leaving')) return false;
+      if (!isNew || !free || !splash || splash.classList.contains('splash-leaving')) return;
       paintTutorial(splash, texts, picture);
-      return true;
+      return { whole: decodedOrLate(picture) };
     },
-    () => false,
+    () => undefined,
   );
 }
