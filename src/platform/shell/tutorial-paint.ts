@@ -184,6 +184,8 @@ export function paintTutorial(
   }
   const skip = add(bar, 'button', 'tutorial-skip');
   skip.type = 'button';
+  // Out of the keyboard's way too: a hidden picture takes no focus.
+  skip.tabIndex = -1;
   skip.dataset.tap = 'skip';
   skip.append(texts.skip);
 
@@ -195,6 +197,7 @@ export function paintTutorial(
   scroll.append(picture);
   const next = add(add(scroll, 'div', 'tutorial-actions'), 'button', 'vantrel-button');
   next.type = 'button';
+  next.tabIndex = -1;
   next.dataset.tap = 'next';
   next.append(texts.next);
 
