@@ -39,7 +39,8 @@ export function devShellPage(html: string): string {
 
 /**
  * The built page: the shell's code inlined first in the head, naming the app and the
- * typeface sheet it loads; the app's script becomes a preload, and every module tag moves
+ * typeface sheet it loads, and holding the tutorial's first slide texts as data (an
+ * attribute's escaped value); the app's script becomes a preload, and every module tag moves
  * to the end of the body.
  */
 export function builtShellPage(

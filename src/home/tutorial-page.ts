@@ -2,10 +2,10 @@ import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import { PagerController } from '../frame/pager';
-import './tutorial-page.css';
 import { inject } from '../frame/inject';
 import { platformContext, prefsContext } from '../frame/contexts';
 
+// Its styles are in the first frame's sheet (main.ts): they lay out the painted slide too.
 const SLIDES: { title?: string; text: string; button: string; last?: boolean }[] = [
   { title: 'slidezero.title', text: 'slidezero.text', button: 'tutorialbutton' },
   { title: 'slideone.title', text: 'slideone.text', button: 'tutorialbutton' },
