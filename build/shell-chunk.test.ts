@@ -2,7 +2,7 @@ import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { shellChunkName } from './shell-chunk';
 
-type Node = { imports?: string[]; dynamic?: string[]; entry?: boolean };
+type Node = { imports?: string[]; dynamic?: string[]; entry?: boolean; importers?: string[] };
 
 // main → app → screens ⇢ (on demand) home-page; app → lit; lit ⇄ lit-core; helper ⇢ a package
 const GRAPH: Record<string, Node> = {
@@ -14,6 +14,11 @@ const GRAPH: Record<string, Node> = {
   '/node_modules/lit/core.js': { imports: ['/node_modules/lit/index.js'] },
   '/src/helper.ts': { dynamic: ['/node_modules/pkg/index.js'] },
   '/src/theme.css': {},
+  '/src/platform/shell/paint.ts': { entry: true, imports: ['/src/platform/shell/part.ts'] },
+  '/src/platform/shell/part.ts': { importers: ['/src/platform/shell/paint.ts'] },
+  '/src/platform/shell/both.ts': {
+    importers: ['/src/platform/shell/paint.ts', '/src/home-page.ts'],
+  },
 };
 
 const info = (id: string) => {
@@ -23,6 +28,7 @@ const info = (id: string) => {
     isEntry: node.entry ?? false,
     importedIds: node.imports ?? [],
     dynamicallyImportedIds: node.dynamic ?? [],
+    importers: node.importers ?? [],
   } as unknown as Rolldown.ModuleInfo;
 };
 
@@ -36,6 +42,8 @@ describe('the shared chunk', () => {
     ['the entry', '/src/main.ts', null],
     ['styles', '/src/theme.css', null],
     ['a module the graph does not know', '/src/unknown.ts', null],
+    ['what only the painting script imports', '/src/platform/shell/part.ts', null],
+    ['what the painting script shares with the app', '/src/platform/shell/both.ts', 'shell'],
   ])('%s: %s', (_, id, name) => {
     expect(shellChunkName(id, info)).toBe(name);
   });

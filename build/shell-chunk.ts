@@ -2,6 +2,9 @@ import type { Rolldown } from 'vite';
 
 type ModuleInfoOf = (id: string) => Rolldown.ModuleInfo | null;
 
+/** The painting script, inlined as one plain script: what only it imports is bundled into it. */
+const PLAIN_SCRIPT = /\/src\/platform\/shell\/paint\.ts$/;
+
 /**
  * Whether a module's static imports lead, at any depth, to a module that loads the app's
  * own code on demand (the screen table).
@@ -30,6 +33,8 @@ export function shellChunkName(id: string, info: ModuleInfoOf): string | null {
   const module = info(id);
   // Styles stay with the entry: a chunk is renamed with its styles.
   if (!module || module.isEntry || /\.css($|\?)/.test(id)) return null;
+  const { importers } = module;
+  if (importers.length && importers.every((importer) => PLAIN_SCRIPT.test(importer))) return null;
   return reachesLazyAppCode(id, info) ? null : 'shell';
 }
 

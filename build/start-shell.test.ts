@@ -151,8 +151,14 @@ describe('the plugin in a build', () => {
     const page = transformPage(plugin, BUILT_PAGE, bundle);
     expect(page).toContain(
       ' data-preload-menu="./assets/navigation-page-K.js ./assets/services-K.js"' +
-        ` data-preload-home="./assets/ionic-stack-K.js ./assets/home-page-K.js">${CODE}</script>`,
+        ' data-preload-home="./assets/ionic-stack-K.js ./assets/home-page-K.js" data-tutorial="',
     );
+    expect(page).toContain(`">${CODE}</script>`);
+    // The first slide's texts as data the painting script reads, for every shipped catalogue.
+    const data = String(page)
+      .match(/data-tutorial="([^"]*)"/)?.[1]
+      ?.replace(/&quot;/g, '"');
+    expect(JSON.parse(data ?? '').texts.en.next).toBe('Next');
     generateBundle(plugin, bundle);
     expect(Object.keys(bundle)).toEqual([FONTS, ...Object.keys(screens)]);
   });

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { buildsThePage, chunkFor, replaceOnce } from './bundle';
 import { tapPreloads, type TapPreloads } from './tap-preloads';
+import { asAttribute, tutorialData } from './tutorial-texts';
 
 const SHELL_PAINT = 'src/platform/shell/paint.ts';
 const FONTS = 'src/theme/fonts.css';
@@ -39,12 +40,13 @@ export function devShellPage(html: string): string {
 
 /**
  * The built page: the shell's code inlined first in the head, naming the app and the
- * typeface sheet it loads, and what each of its controls' screens needs (fetched at the
- * tap); the app's script becomes a preload, and every module tag moves to the end of the body.
+ * typeface sheet it loads, what each of its controls' screens needs (fetched at the tap),
+ * and the tutorial's first slide texts as data (an attribute's escaped value); the app's
+ * script becomes a preload, and every module tag moves to the end of the body.
  */
 export function builtShellPage(
   html: string,
-  shell: { code: string; fontSheet: string; preloads?: Partial<TapPreloads> },
+  shell: { code: string; fontSheet: string; preloads?: Partial<TapPreloads>; tutorial?: string },
 ): string {
   const code = shell.code.trim();
   if (/<\/script|<!--/i.test(code)) {
@@ -66,7 +68,8 @@ export function builtShellPage(
   const preloads = Object.entries(shell.preloads ?? {})
     .map(([tap, files]) => ` data-preload-${tap}="${files.join(' ')}"`)
     .join('');
-  const script = `<script data-app="${app}" data-fonts="./${shell.fontSheet}"${preloads}>${code}</script>`;
+  const tutorial = shell.tutorial ? ` data-tutorial="${shell.tutorial}"` : '';
+  const script = `<script data-app="${app}" data-fonts="./${shell.fontSheet}"${preloads}${tutorial}>${code}</script>`;
   return replaceOnce(page, '</title>', `</title>\n    ${script}`, 'title');
 }
 
@@ -105,6 +108,7 @@ export function startShell(): Plugin {
           code: chunk.code,
           fontSheet,
           preloads: tapPreloads(ctx.bundle),
+          tutorial: asAttribute(tutorialData()),
         });
       },
     },

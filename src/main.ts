@@ -1,4 +1,6 @@
 import './theme/global.css';
+// In the first frame: it lays out the tutorial slide painted before the app has loaded too.
+import './home/tutorial-page.css';
 import './frame/app-root';
 import type { AppRoot } from './frame/app-root';
 import { IonicOverlays } from './frame/ionic-overlays';

@@ -2,10 +2,10 @@ import { html, nothing } from 'lit';
 import { t } from '../frame/app-context';
 import { Page } from '../frame/page';
 import { PagerController } from '../frame/pager';
-import './tutorial-page.css';
 import { inject } from '../frame/inject';
-import { prefsContext } from '../frame/contexts';
+import { platformContext, prefsContext } from '../frame/contexts';
 
+// Its styles are in the first frame's sheet (main.ts): they lay out the painted slide too.
 const SLIDES: { title?: string; text: string; button: string; last?: boolean }[] = [
   { title: 'slidezero.title', text: 'slidezero.text', button: 'tutorialbutton' },
   { title: 'slideone.title', text: 'slideone.text', button: 'tutorialbutton' },
@@ -59,6 +59,7 @@ function firstPicture() {
 export class TutorialPage extends Page {
   protected readonly services = inject(this, {
     prefs: prefsContext,
+    platform: platformContext,
   });
   static override properties = { fromMenu: { state: true } };
   /** The first slide's picture has loaded (or failed): the slide is whole. */
@@ -84,8 +85,16 @@ export class TutorialPage extends Page {
     return this.picture.ready;
   }
 
+  /** Called once this screen has taken over from the painted slide: its tap is done here. */
   shown(): Promise<void> {
+    this.replayPaintedTap();
     return this.picture.shown;
+  }
+
+  private replayPaintedTap(): void {
+    const tap = this.services.platform.shell.takeTutorialTap();
+    if (tap === 'next') this.nextSlide();
+    else if (tap === 'skip') void this.endTutorial();
   }
 
   nextSlide(): void {

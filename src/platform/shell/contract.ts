@@ -14,6 +14,8 @@ export interface HomeSnapshot {
 export type ShellAction = 'start' | 'diary';
 /** What a tap on the painted home asked for, kept until home can do it. */
 export type ShellTap = ShellAction | 'menu';
+/** What a tap on the painted tutorial slide asked for. */
+export type TutorialTap = 'next' | 'skip';
 
 export interface StartShell {
   /** Keeps the snapshot for the next start; a store that refuses costs only that paint. */
@@ -25,4 +27,7 @@ export interface StartShell {
   takeTap(): ShellTap | undefined;
   /** The tap kept so far, left for `takeTap`: what start-up may get ready for. */
   tapped(): ShellTap | undefined;
+
+  /** The tap made on the painted tutorial slide, once; then forgotten. */
+  takeTutorialTap(): TutorialTap | undefined;
 }

@@ -1,8 +1,11 @@
-// Inlined first in index.html's head by the build, importing nothing. For a returning user it
+// Inlined first in index.html's head by the build, importing no other chunk. For a returning user it
 // paints the home screen of the last visit from the data home kept (text nodes only: a
-// stored text is never read as markup), then loads the app, which takes the screen over.
+// stored text is never read as markup); for a new user, the tutorial's first slide
+// (tutorial-paint.ts). It then loads the app, which takes the screen over.
 // A tap on the painted home is kept on it for the app to carry out. Another day, another
 // language or no snapshot paints nothing: the splash shows as before.
+
+import { paintTutorialWhenNew } from './tutorial-paint';
 
 /** As in web.ts. */
 const SNAPSHOT_KEY = 'vantrel-home-snapshot';
@@ -204,6 +207,10 @@ const tree = snapshot ? treePicture(snapshot.stage) : undefined;
 const decoded = tree?.decode();
 decoded?.catch(() => {});
 let painted = false;
+/** Home, not the tutorial's slide, was painted: home is then the app's first screen. */
+let homePainted = false;
+/** What the app's code waits for once something is painted. */
+let whole: Promise<void> = Promise.resolve();
 /** The splash has been read whole once the parser is past it, or done. */
 const splashRead = () => {
   const splash = document.getElementById('splash');
@@ -212,7 +219,7 @@ const splashRead = () => {
 // index.html runs this first in its head, so the body is read after it. The shell goes in as
 // soon as the parser has passed the splash and the database is known to be free.
 const whenSplashRead = new Promise<void>((resolve) => {
-  if (!snapshot || splashRead()) return resolve();
+  if (splashRead()) return resolve();
   const watch = new MutationObserver(() => {
     if (!splashRead()) return;
     watch.disconnect();
@@ -232,10 +239,14 @@ const decided: Promise<void> =
         // Too late once the app has taken the screen.
         if (!free || !splash || splash.classList.contains('splash-leaving')) return;
         painted = paint(snapshot, tree, decoded);
+        homePainted = painted;
         const shell = painted && document.querySelector('vantrel-shell');
         if (shell) keepFirstTap(shell, own);
       })
-    : Promise.resolve();
+    : paintTutorialWhenNew(databaseFree, whenSplashRead).then((tutorial) => {
+        painted = !!tutorial;
+        if (tutorial) whole = tutorial.whole;
+      });
 
 const app = own?.app;
 const fonts = own?.fonts;
@@ -246,7 +257,7 @@ if (app) {
     loading = true;
     loadFonts(fonts);
     // Home is the first screen: its code and the stack's come beside the app's, not after it.
-    if (painted) preload(own?.preloadHome);
+    if (homePainted) preload(own?.preloadHome);
     // Left unhandled on purpose: the start-up guard shows its message when this fails.
     void import(/* @vite-ignore */ new URL(app, document.baseURI).href);
   };
@@ -259,8 +270,10 @@ if (app) {
       if (painted) {
         // A frame for the painted home before the app's code takes the thread; a page in
         // the background gets no frames, so a timer loads it anyway.
-        requestAnimationFrame(() => setTimeout(load, 0));
-        setTimeout(load, 100);
+        void whole.then(() => {
+          requestAnimationFrame(() => setTimeout(load, 0));
+          setTimeout(load, 100);
+        });
       } else {
         load();
       }

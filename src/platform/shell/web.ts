@@ -1,8 +1,9 @@
-import type { HomeSnapshot, ShellTap, StartShell } from './contract';
+import type { HomeSnapshot, ShellTap, StartShell, TutorialTap } from './contract';
 
 /** The same key and element paint.ts reads; it imports nothing, so it cannot share them. */
 export const SNAPSHOT_KEY = 'vantrel-home-snapshot';
 const SHELL_TAGS = new Set<string>(['start', 'diary', 'menu']);
+const TUTORIAL_TAGS = new Set<string>(['next', 'skip']);
 
 /**
  * localStorage, not IndexedDB: the painting script reads it synchronously, before any
@@ -49,5 +50,12 @@ export class WebStartShell implements StartShell {
     const tap = this.tapped();
     document.querySelector('vantrel-shell')?.removeAttribute('data-tap');
     return tap;
+  }
+
+  takeTutorialTap(): TutorialTap | undefined {
+    const shell = document.querySelector('vantrel-tutorial');
+    const tap = shell?.getAttribute('data-tap') ?? '';
+    shell?.removeAttribute('data-tap');
+    return TUTORIAL_TAGS.has(tap) ? (tap as TutorialTap) : undefined;
   }
 }
