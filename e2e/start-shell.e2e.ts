@@ -136,14 +136,18 @@ test.describe('the painted home', () => {
   }) => {
     await completeFirstRun(page, 'Sam');
     await saveTodaysEntry(page);
-    // As a snapshot kept before the entry reached the store would say.
-    await page.evaluate(() => {
-      const key = 'vantrel-home-snapshot';
-      const kept = JSON.parse(localStorage.getItem(key)!);
-      localStorage.setItem(key, JSON.stringify({ ...kept, action: 'start', label: 'start' }));
-    });
+    // As a snapshot kept before the entry reached the store would say. Written as the next
+    // page starts: home, still running here, may save its own again before the restart.
+    const kept = await page.evaluate(() => localStorage.getItem('vantrel-home-snapshot'));
+    await context.addInitScript((text) => {
+      // Only the app's own page: a blank one may not touch storage.
+      if (location.protocol !== 'http:') return;
+      const stale = { ...JSON.parse(text), action: 'start', label: 'start' };
+      localStorage.setItem('vantrel-home-snapshot', JSON.stringify(stale));
+    }, kept!);
     const app = await hold(context, APP_SCRIPT);
     await restart(page);
+    await expect(shell(page).locator('.home-action')).toHaveAttribute('data-tap', 'start');
     await shell(page).locator('.home-action').click();
     await app.release();
     const form = new FormTensionScreen(page);
