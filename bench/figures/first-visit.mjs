@@ -2,7 +2,7 @@
 // worker, 4x CPU): the first frame showing the tutorial's first picture, against a static
 // page showing the same picture from the same server, interleaved; and the JS asked for
 // before that frame.
-import { coldPage, FIRST_PICTURE, firstMarkReported, reportMarks } from '../lib/app.mjs';
+import { coldPage, FIRST_PICTURE, firstMarkReported, PHONE, reportMarks } from '../lib/app.mjs';
 import { listGzip, totalGzip, watchScripts } from '../lib/scripts.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -11,8 +11,7 @@ const REFERENCE = 'tutorial.html';
 async function newUser(browser, baseURL) {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 375, height: 667 },
-    locale: 'en-US',
+    ...PHONE,
     serviceWorkers: 'block',
   });
   await reportMarks(context);

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // How the benchmarks drive the app: through its own screens, as a user would.
+/** Every figure's browser: a phone-sized screen in English. */
+export const PHONE = { viewport: { width: 375, height: 667 }, locale: 'en-US' };
+
 export const HOME_MARK = 'vantrel-home-shown';
 export const DB_MARK = 'vantrel-db-ready';
 /** Home painted from the last visit's data, before the app has loaded. */
@@ -188,8 +191,7 @@ export async function completeFirstRun(page, name = 'Bench') {
 export async function returningUserContext(browser, baseURL) {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 375, height: 667 },
-    locale: 'en-US',
+    ...PHONE,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -213,8 +215,7 @@ export async function onDiskUserContext({ baseURL, executablePath, chromiumArgs 
     args: chromiumArgs,
     headless: true,
     baseURL,
-    viewport: { width: 375, height: 667 },
-    locale: 'en-US',
+    ...PHONE,
     serviceWorkers: 'block',
   });
   // The browser may still be writing as it closes: retry, and never fail the figure over it.

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { completeFirstRun, reportMarks } from './app.mjs';
+import { completeFirstRun, PHONE, reportMarks } from './app.mjs';
 
 // The installed app as a phone keeps it: a profile on disk, its service worker and caches
 // filled, the browser process started anew for each launch.
@@ -24,8 +24,7 @@ function launchOptions({ baseURL, executablePath, chromiumArgs }) {
     args: chromiumArgs,
     headless: true,
     baseURL,
-    viewport: { width: 375, height: 667 },
-    locale: 'en-US',
+    ...PHONE,
     serviceWorkers: 'allow',
   };
 }
@@ -103,8 +102,7 @@ export function removeProfile(dir) {
 export async function installedContext(browser, baseURL, referencePath) {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 375, height: 667 },
-    locale: 'en-US',
+    ...PHONE,
     serviceWorkers: 'allow',
   });
   const first = await context.newPage();
