@@ -106,6 +106,11 @@ export function moodSlide(host: FormSlidesHost) {
   `;
 }
 
+/** A slide's place, held until its content is drawn: the pager counts and lays out slides. */
+export function laterSlide(index: number) {
+  return html`<section class="swiper-slide form-slide" data-slide=${index} inert></section>`;
+}
+
 export function medicationSlide(host: FormSlidesHost) {
   return html`
     <section

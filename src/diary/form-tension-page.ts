@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { t } from '../frame/app-context';
 import type { Feeling } from '../storage/diary-store';
 import { Page } from '../frame/page';
+import { afterNextPaint } from '../frame/scroll-hint';
 import { PagerController } from '../frame/pager';
 import '../theme/header-band';
 import { EntrySaver } from './entry-saver';
@@ -10,7 +11,13 @@ import { SessionDraft } from './session-draft';
 import { SessionSteps } from './session-steps';
 import { MonitorFill } from './monitor-fill';
 import { readingFields } from './session-fields';
-import { medicationSlide, moodSlide, valuesSlide, type FormSlidesHost } from './form-slides';
+import {
+  laterSlide,
+  medicationSlide,
+  moodSlide,
+  valuesSlide,
+  type FormSlidesHost,
+} from './form-slides';
 import { fieldId, focusFirstError, type FieldsHost } from './measurement-fields';
 import { emergencyNumbers } from './safety';
 import { askVeryHigh } from './very-high-question';
@@ -46,7 +53,10 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
     answer: { state: true },
     failed: { state: true },
     secondsLeft: { state: true },
+    laterSlides: { state: true },
   };
+  /** The slides after the first are drawn once it is on screen: they are most of the form. */
+  laterSlides = false;
   /** The mood of slide 1, stored with the entry. */
   feeling: Feeling | undefined = undefined;
   medication = false;
@@ -71,8 +81,13 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
   readonly monitorFill = new MonitorFill();
   secondsLeft = 0;
   private readonly steps = new SessionSteps(this, () => this.services.platform);
-  // Only the form's own buttons move it, each once its step is answered.
-  private readonly pager = new PagerController(this, { allowTouchMove: false });
+  private laterDrawn!: () => void;
+  // Only the form's own buttons move it, each once its step is answered. The slider takes
+  // the slides once all are drawn, so it never holds the places kept for them.
+  private readonly pager = new PagerController(this, {
+    allowTouchMove: false,
+    loadWhen: new Promise<void>((resolve) => (this.laterDrawn = resolve)),
+  });
   private saver: EntrySaver | undefined;
   readonly fields: FieldsHost = {
     form: this.formGroup,
@@ -155,6 +170,7 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
   }
 
   private nextSlide(): void {
+    this.drawLaterSlides();
     this.pager.next();
     this.focusHeading();
   }
@@ -267,6 +283,17 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
     }
   }
 
+  // Not before the screen is in: until then the stack keeps it hidden, and the work would
+  // only delay its first frame.
+  protected override didEnter(): void {
+    afterNextPaint(() => this.drawLaterSlides());
+  }
+
+  private drawLaterSlides(): void {
+    this.laterSlides = true;
+    void this.updateComplete.then(() => this.laterDrawn());
+  }
+
   protected override render() {
     return html`
       <vantrel-header
@@ -276,7 +303,12 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
       ></vantrel-header>
       <div class="swiper form-pager">
         <div class="swiper-wrapper">
-          ${moodSlide(this)} ${medicationSlide(this)} ${valuesSlide(this)}
+          ${moodSlide(this)}
+          ${
+            this.laterSlides
+              ? html`${medicationSlide(this)} ${valuesSlide(this)}`
+              : html`${laterSlide(1)} ${laterSlide(2)}`
+          }
         </div>
       </div>
     `;

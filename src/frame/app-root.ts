@@ -9,6 +9,7 @@ import { stackContext } from './contexts';
 import { ScreenStack, type NavHost } from './screen-stack';
 import type { ScreenTag } from './screen-map';
 import { messageOf } from '../platform/errors';
+import type { ShellTap } from '../platform/shell/contract';
 
 /** A context and the value the app root provides for it. */
 export type Provision = readonly [Context<unknown, unknown>, unknown];
@@ -28,6 +29,13 @@ export interface AppStart {
 
 /** How long start-up waits for any catalogue before offering a reload. */
 const CATALOGUE_WAIT_MS = 12000;
+
+/** The screen each control of the painted home opens; "start" most often opens the form. */
+const TAPPED_SCREENS: Record<ShellTap, ScreenTag> = {
+  start: 'page-form-tension',
+  diary: 'page-diary',
+  menu: 'page-navigation',
+};
 /** How long the splash waits for the first screen's stored data: never long. */
 const SETTLE_WAIT_MS = 1000;
 
@@ -113,9 +121,14 @@ export class AppRoot extends LitElement {
     // them; a painted home means home is the first screen, so its code comes then too.
     const stackDefined = import('./ionic-stack').then((m) => m.defineStack());
     stackDefined.catch(() => {});
+    // What a tap on it asks for comes next, so that screen opens as soon as home takes over.
     void platform.shell
       .painted()
       .then(() => app.defineScreen('page-home'))
+      .then(() => {
+        const tap = platform.shell.tapped();
+        if (tap) return app.defineScreen(TAPPED_SCREENS[tap]);
+      })
       .catch(() => {});
     if (!(await language)) {
       platform.splash.fail();

@@ -2,7 +2,7 @@ import { LitElement } from 'lit';
 import { platformContext, stackContext } from './contexts';
 import { inject } from './inject';
 import type { ScreenStack } from './screen-stack';
-import { watchScrollAreas } from './scroll-hint';
+import { afterNextPaint, watchScrollAreas } from './scroll-hint';
 
 /**
  * Base of every screen: light DOM (so Ionic's and the screen's CSS apply), the
@@ -33,7 +33,8 @@ export abstract class Page<Params extends object = Record<never, never>> extends
       watchScrollAreas(this);
       this.didEnter();
     });
-    void this.updateComplete.then(() => requestAnimationFrame(() => watchScrollAreas(this)));
+    // Its first frame shows first; the fade at a cut edge can follow it.
+    void this.updateComplete.then(() => afterNextPaint(() => watchScrollAreas(this)));
     // The header's control leaves the screen unless the screen's own handler took it.
     this.addEventListener('header-control', (event) => {
       if (!event.defaultPrevented) void this.onHeaderControl();

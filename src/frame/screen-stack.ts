@@ -92,7 +92,18 @@ export class ScreenStack {
 
   /** A push of a screen already on its way (a double tap) is ignored: it answers false. */
   push<T extends ScreenTag>(tag: T, ...args: ScreenArgs<T>): Promise<boolean> {
-    const [params] = args;
+    return this.pushWith(tag, args[0], {});
+  }
+
+  /**
+   * A push for a tap made before the app could answer it: the user has waited already, so
+   * the screen shows at once, with no entrance.
+   */
+  pushStraight<T extends ScreenTag>(tag: T, ...args: ScreenArgs<T>): Promise<boolean> {
+    return this.pushWith(tag, args[0], { animated: false });
+  }
+
+  private pushWith(tag: ScreenTag, params: object | undefined, opts: object): Promise<boolean> {
     if (this.pushing.has(tag)) return Promise.resolve(false);
     this.pushing.add(tag);
     // The entry is written at the tap, not after the transition: a Back pressed meanwhile
@@ -102,7 +113,7 @@ export class ScreenStack {
     return this.run(async () => {
       try {
         await this.define(tag);
-        return await this.nav.push(tag, { params: params ?? {} });
+        return await this.nav.push(tag, { params: params ?? {} }, opts);
       } finally {
         this.pushing.delete(tag);
       }

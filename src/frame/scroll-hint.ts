@@ -19,16 +19,26 @@ export function watchScrollAreas(root: Element): void {
       if (area) mark(area);
     }
   });
-  for (const el of root.querySelectorAll('*')) {
+  // All reads first: a class set between two style reads would have the browser work out
+  // the screen's styles again for each area.
+  const areas = [...root.querySelectorAll('*')].filter((el) => {
     const { overflowY } = getComputedStyle(el);
-    if (overflowY !== 'auto' && overflowY !== 'scroll') continue;
+    return overflowY === 'auto' || overflowY === 'scroll';
+  });
+  const below = areas.map((el) => el.scrollHeight - el.clientHeight - el.scrollTop > 1);
+  areas.forEach((el, i) => {
     if (!watched.has(el)) {
       watched.add(el);
       el.addEventListener('scroll', () => mark(el), { passive: true });
-      resizes.observe(el);
+      resizes!.observe(el);
     }
     // The content's own size changes (larger text, rows arriving) move the bottom too.
-    for (const child of el.children) resizes.observe(child);
-    mark(el);
-  }
+    for (const child of el.children) resizes!.observe(child);
+    el.classList.toggle(MORE_BELOW, below[i]);
+  });
+}
+
+/** Runs `task` once the frame after now is on screen: never ahead of a screen's first paint. */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }

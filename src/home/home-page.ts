@@ -177,13 +177,13 @@ export class HomePage extends Page implements Settling {
    */
   private replayShellTap(): void {
     const tap = this.services.platform.shell.takeTap();
-    if (tap === 'menu') this.openMenu();
-    else if (tap === 'diary') this.GoToDiaries();
+    if (tap === 'menu') this.openMenu(true);
+    else if (tap === 'diary') this.GoToDiaries(true);
     else if (tap === 'start') {
       // Which session is due is in the stores; the form is the likely one, so it comes meanwhile.
       this.nav.prefetch('page-form-tension');
       // A store that fails leaves the guess as it was: the tap is still carried out.
-      void this.sessionRead?.catch(() => {}).then(() => this.startSession());
+      void this.sessionRead?.catch(() => {}).then(() => this.startSession(true));
     }
   }
 
@@ -262,19 +262,27 @@ export class HomePage extends Page implements Settling {
     }
   }
 
-  openMenu(): void {
-    void this.nav.push('page-navigation');
+  /** `straight`: for the tap kept from the painted home, which has waited long enough. */
+  private go(
+    tag: 'page-navigation' | 'page-form-tension' | 'page-week-session' | 'page-diary',
+    straight: boolean,
+  ): void {
+    void (straight ? this.nav.pushStraight(tag) : this.nav.push(tag));
   }
 
-  GoToForm(): void {
-    void this.nav.push('page-form-tension');
+  openMenu(straight = false): void {
+    this.go('page-navigation', straight);
+  }
+
+  GoToForm(straight = false): void {
+    this.go('page-form-tension', straight);
   }
 
   /** The session of the week due now: the day's form, or its readings alone. */
-  startSession(): void {
+  startSession(straight = false): void {
     const due = this.week.due;
-    if (due && !due.asEntry) void this.nav.push('page-week-session');
-    else this.GoToForm();
+    if (due && !due.asEntry) this.go('page-week-session', straight);
+    else this.GoToForm(straight);
   }
 
   /** Today's entry, to correct a typo before it reaches the doctor's report. */
@@ -282,8 +290,8 @@ export class HomePage extends Page implements Settling {
     void this.nav.push('page-edit-entry', { date: this.services.diary.today() });
   }
 
-  GoToDiaries(): void {
-    void this.nav.push('page-diary');
+  GoToDiaries(straight = false): void {
+    this.go('page-diary', straight);
   }
 
   private onMenu(event: Event): void {
