@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { t } from '../frame/app-context';
 import type { Feeling } from '../storage/diary-store';
 import { Page } from '../frame/page';
-import { afterNextPaint } from '../frame/scroll-hint';
+import { afterNextPaint, watchScrollAreas } from '../frame/scroll-hint';
 import { PagerController } from '../frame/pager';
 import '../theme/header-band';
 import { EntrySaver } from './entry-saver';
@@ -291,7 +291,11 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
 
   private drawLaterSlides(): void {
     this.laterSlides = true;
-    void this.updateComplete.then(() => this.laterDrawn());
+    void this.updateComplete.then(() => {
+      // Their scroll areas are new: the screen's own look at its areas came before them.
+      watchScrollAreas(this);
+      this.laterDrawn();
+    });
   }
 
   protected override render() {

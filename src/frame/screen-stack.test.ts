@@ -9,8 +9,9 @@ function fakeNav(initial: string[]) {
   const steps: string[] = [];
   let hold: Promise<void> | undefined;
   const nav: NavHost = {
-    async push(tag) {
-      steps.push(`push ${tag}`);
+    async push(tag, _props, opts) {
+      const atOnce = (opts as { animated?: boolean } | undefined)?.animated === false;
+      steps.push(`push ${tag}${atOnce ? ' at once' : ''}`);
       await hold;
       stack.push(tag);
       return true;
@@ -94,6 +95,24 @@ describe('ScreenStack', () => {
     await screens.pop();
     expect(await screens.push('page-form-tension')).toBe(true);
     expect(steps.filter((s) => s.startsWith('push'))).toHaveLength(2);
+  });
+
+  it('opens a tap kept from before the app answered with no entrance, still once', async () => {
+    const { nav, stack, steps, holdPushes } = fakeNav(['page-home']);
+    const screens = new ScreenStack(nav, define);
+    const release = holdPushes();
+    const kept = screens.pushStraight('page-form-tension');
+    // The same tap made again on the app's own home while the kept one is on its way.
+    const again = screens.push('page-form-tension');
+    release();
+    expect([await kept, await again]).toEqual([true, false]);
+    await screens.pop();
+    await screens.push('page-form-tension');
+    expect(steps.filter((s) => s.startsWith('push'))).toEqual([
+      'push page-form-tension at once',
+      'push page-form-tension',
+    ]);
+    expect(stack).toEqual(['page-home', 'page-form-tension']);
   });
 
   it('goes down to a screen far below in one step', async () => {
