@@ -175,20 +175,29 @@ test.describe('the form painted at a tap on the painted home', () => {
     expect(entries.map((e) => e.feeling)).toEqual([2]);
   });
 
-  test('its cross leads home, once the app has loaded', async ({ page, context }) => {
-    await completeFirstRun(page, 'Sam');
-    const release = await holdApp(context);
-    await restart(page);
-    await paintedStart(page).click();
-    const close = paintedForm(page).locator('.header-control');
-    await close.click();
-    await expect(close).toHaveAttribute('data-pressed', '');
-    await release();
-    await splashGone(page);
-    await expect(new HomeScreen(page).startButton).toBeVisible();
-    await expect(page.locator('page-form-tension')).toHaveCount(0);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  });
+  for (const [what, control, lands, screens] of [
+    ['cross', '.header-control', 'page-home', 1],
+    ['info control', '.header-info', 'page-tutorial-measure', 3],
+  ] as const) {
+    test(`its ${what} is kept and done once the app has loaded: ${lands}`, async ({
+      page,
+      context,
+    }) => {
+      await completeFirstRun(page, 'Sam');
+      const release = await holdApp(context);
+      await restart(page);
+      await paintedStart(page).click();
+      const tapped = paintedForm(page).locator(control);
+      await tapped.click();
+      await expect(tapped).toHaveAttribute('data-pressed', '');
+      await release();
+      await splashGone(page);
+      await expect(page.locator(`ion-nav > ${lands}`)).toBeVisible();
+      // Done once: home, and the form under what the info control opens.
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(screens);
+      if (screens === 1) await expect(new HomeScreen(page).startButton).toBeVisible();
+    });
+  }
 
   test('a snapshot without the form texts keeps the tap on the painted home, done once', async ({
     page,
