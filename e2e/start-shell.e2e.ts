@@ -116,8 +116,11 @@ test.describe('the painted home', () => {
       await restart(page);
       const tapped = shell(page).locator(control);
       await tapped.click();
-      await tapped.click();
       await expect(tapped).toHaveAttribute('data-pressed', '');
+      // "Start" is answered by the form's first slide painted over home: a second tap lands
+      // on it, away from its controls.
+      const again = screen === 'page-form-tension' ? page.locator('vantrel-form-shell h1') : tapped;
+      await again.click();
       await app.release();
       await expect(page.locator(screen)).toBeVisible();
       // Done once: home and that screen, nothing more.

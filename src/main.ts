@@ -1,6 +1,8 @@
 import './theme/global.css';
 // In the first frame: it lays out the tutorial slide painted before the app has loaded too.
 import './home/tutorial-page.css';
+// So does the form's first slide, painted at a tap on the painted home's "start".
+import './diary/form-first-slide.css';
 import './frame/app-root';
 import type { AppRoot } from './frame/app-root';
 import { IonicOverlays } from './frame/ionic-overlays';

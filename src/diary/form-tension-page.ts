@@ -286,7 +286,19 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
   // Not before the screen is in: until then the stack keeps it hidden, and the work would
   // only delay its first frame.
   protected override didEnter(): void {
-    afterNextPaint(() => this.drawLaterSlides());
+    if (!this.replayFormTap()) afterNextPaint(() => this.drawLaterSlides());
+  }
+
+  /** What was tapped on the form painted before this one took over, done once; true if any. */
+  private replayFormTap(): boolean {
+    // A missed day's form was never the painted one.
+    if (this.missedDay) return false;
+    const tap = this.services.platform.shell.takeFormTap();
+    if (tap === undefined) return false;
+    if (tap === 'close') void this.nav.pop();
+    else if (tap === 'info') this.openTutorialMeasure();
+    else this.storeMood(tap);
+    return tap !== 'info';
   }
 
   private drawLaterSlides(): void {

@@ -20,8 +20,12 @@ import {
 import { dbContext } from '../storage/context';
 import type { Settling } from '../frame/app-root';
 import { HomeWeek } from './home-week';
+import { fill } from '../frame/fill';
 
 let firstShown = false;
+
+/** The form's first step line, as form-slides.ts writes it for its three slides. */
+const formStep = () => fill(t('form.step'), { current: 1, total: 3 });
 
 export class HomePage extends Page implements Settling {
   protected readonly services = inject(this, {
@@ -69,11 +73,18 @@ export class HomePage extends Page implements Settling {
     this.replayShellTap();
   }
 
-  /** Resolves once what home keeps outside the database is on screen. */
+  /**
+   * Resolves once what home keeps outside the database is on screen; under the painted form,
+   * once the app's form is in too, so nothing of home shows between the two.
+   */
   async settled(): Promise<void> {
     await (this.stored ??= this.readStored());
     await this.updateComplete;
+    await this.replayed;
   }
+
+  /** Settles once the tap kept on the painted form's way is carried out. */
+  private replayed: Promise<unknown> | undefined;
 
   /** The name, the tree and the day's button, from the stores that answer at once. */
   private async readStored(): Promise<void> {
@@ -158,15 +169,21 @@ export class HomePage extends Page implements Settling {
       return;
     }
     const due = this.week.due;
+    const action = this.stopform && !due ? 'diary' : 'start';
     this.services.platform.shell.save({
       day: this.stopformDay,
       name: this.username ?? '',
       stage: Number(this.indicearbre) || 1,
-      action: this.stopform && !due ? 'diary' : 'start',
+      action,
       greeting: this.greeting(),
       label: due
         ? this.week.label(due)
         : t(this.stopform ? 'home.diarybutton' : 'home.buttonstart'),
+      // "Start" opens the day's form, not a session of readings alone: its first slide can
+      // be painted at the tap.
+      ...(action === 'start' && this.opensForm()
+        ? { form: { step: formStep(), heading: t('formslideone.title') } }
+        : {}),
     });
   }
 
@@ -182,8 +199,17 @@ export class HomePage extends Page implements Settling {
     else if (tap === 'start') {
       // Which session is due is in the stores; the form is the likely one, so it comes meanwhile.
       this.nav.prefetch('page-form-tension');
+      const { shell } = this.services.platform;
       // A store that fails leaves the guess as it was: the tap is still carried out.
-      void this.sessionRead?.catch(() => {}).then(() => this.startSession(true));
+      const replayed = (this.sessionRead ?? Promise.resolve())
+        .catch(() => {})
+        .then(() => {
+          // The painted form's cross leads home; a tap on a form that does not open is dropped.
+          if (shell.formTapped() === 'close') return void shell.takeFormTap();
+          if (!this.opensForm()) shell.takeFormTap();
+          return this.startSession(true);
+        });
+      if (shell.formPainted()) this.replayed = replayed.catch(() => {});
     }
   }
 
@@ -266,23 +292,27 @@ export class HomePage extends Page implements Settling {
   private go(
     tag: 'page-navigation' | 'page-form-tension' | 'page-week-session' | 'page-diary',
     straight: boolean,
-  ): void {
-    void (straight ? this.nav.pushStraight(tag) : this.nav.push(tag));
+  ): Promise<boolean> {
+    return straight ? this.nav.pushStraight(tag) : this.nav.push(tag);
   }
 
   openMenu(straight = false): void {
-    this.go('page-navigation', straight);
+    void this.go('page-navigation', straight);
   }
 
   GoToForm(straight = false): void {
-    this.go('page-form-tension', straight);
+    void this.go('page-form-tension', straight);
   }
 
   /** The session of the week due now: the day's form, or its readings alone. */
-  startSession(straight = false): void {
+  startSession(straight = false): Promise<boolean> {
+    return this.go(this.opensForm() ? 'page-form-tension' : 'page-week-session', straight);
+  }
+
+  /** "Start" opens the day's form, not a session of readings alone. */
+  private opensForm(): boolean {
     const due = this.week.due;
-    if (due && !due.asEntry) this.go('page-week-session', straight);
-    else this.GoToForm(straight);
+    return !due || due.asEntry;
   }
 
   /** Today's entry, to correct a typo before it reaches the doctor's report. */
@@ -291,7 +321,7 @@ export class HomePage extends Page implements Settling {
   }
 
   GoToDiaries(straight = false): void {
-    this.go('page-diary', straight);
+    void this.go('page-diary', straight);
   }
 
   private onMenu(event: Event): void {
@@ -323,7 +353,7 @@ export class HomePage extends Page implements Settling {
               ? html`<button
                   class="vantrel-button home-action home-session"
                   type="button"
-                  @click=${() => this.startSession()}
+                  @click=${() => void this.startSession()}
                 >
                   ${this.week.label(due)}
                 </button>`

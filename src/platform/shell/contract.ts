@@ -9,11 +9,22 @@ export interface HomeSnapshot {
   greeting: string;
   /** The action button's text. */
   label: string;
+  /** The texts of the form's first slide, when "start" opens the day's form. */
+  form?: FormTexts;
+}
+
+/** What the painted form's first slide shows besides its pictures. */
+export interface FormTexts {
+  /** "Step 1 of 3". */
+  step: string;
+  heading: string;
 }
 
 export type ShellAction = 'start' | 'diary';
 /** What a tap on the painted home asked for, kept until home can do it. */
 export type ShellTap = ShellAction | 'menu';
+/** What a tap on the painted form asked for: a mood (0 to 2), its info, or back to home. */
+export type FormTap = 0 | 1 | 2 | 'info' | 'close';
 /** What a tap on the painted tutorial slide asked for. */
 export type TutorialTap = 'next' | 'skip';
 
@@ -27,6 +38,13 @@ export interface StartShell {
   takeTap(): ShellTap | undefined;
   /** The tap kept so far, left for `takeTap`: what start-up may get ready for. */
   tapped(): ShellTap | undefined;
+
+  /** The painted form is on screen (or was, until the app's took over). */
+  formPainted(): boolean;
+  /** The tap kept on the painted form so far, left for `takeFormTap`. */
+  formTapped(): FormTap | undefined;
+  /** The tap made on the painted form, once; then forgotten. */
+  takeFormTap(): FormTap | undefined;
 
   /** The tap made on the painted tutorial slide, once; then forgotten. */
   takeTutorialTap(): TutorialTap | undefined;

@@ -5,6 +5,7 @@
 // A tap on the painted home is kept on it for the app to carry out. Another day, another
 // language or no snapshot paints nothing: the splash shows as before.
 
+import { paintForm, readFormTexts, type FormTexts } from './form-paint';
 import { paintTutorialWhenNew } from './tutorial-paint';
 
 /** As in web.ts. */
@@ -24,6 +25,8 @@ interface Snapshot {
   action: 'start' | 'diary';
   greeting: string;
   label: string;
+  /** Where "start" opens the day's form: its first slide is painted at the tap. */
+  form?: FormTexts;
 }
 
 function localDay(at: Date): string {
@@ -53,7 +56,8 @@ function readSnapshot(): Snapshot | undefined {
   if (typeof stage !== 'number' || !Number.isInteger(stage) || stage < 1 || stage > MAX_STAGE) {
     return undefined;
   }
-  return { day: s.day, stage, action: s.action, greeting: s.greeting, label: s.label };
+  const form = s.action === 'start' ? readFormTexts(s.form) : undefined;
+  return { day: s.day, stage, action: s.action, greeting: s.greeting, label: s.label, form };
 }
 
 function add<K extends keyof HTMLElementTagNameMap>(
@@ -137,13 +141,16 @@ function preload(files: string | undefined): void {
  * The first tap counts: it is kept on the shell for the app to carry out, shown pressed at
  * once, and what its screen needs starts loading meanwhile.
  */
-function keepFirstTap(shell: Element, needs: DOMStringMap | undefined): void {
+function keepFirstTap(shell: HTMLElement, needs: DOMStringMap | undefined, form?: FormTexts): void {
   shell.addEventListener('click', (event) => {
     const tapped = (event.target as Element).closest<HTMLElement>('[data-tap]');
-    if (!tapped || shell.hasAttribute('data-tap')) return;
+    if (!tapped || shell.hasAttribute('data-tap') || shell.hasAttribute('data-form')) return;
     const tap = tapped.dataset.tap ?? '';
     shell.setAttribute('data-tap', tap);
     tapped.setAttribute('data-pressed', '');
+    // The form's first slide is drawn before its code is asked for, which would take the
+    // thread first.
+    if (tap === 'start' && form) paintForm(shell, form);
     preload(needs?.[`preload${tap.charAt(0).toUpperCase()}${tap.slice(1)}`]);
   });
 }
@@ -240,8 +247,8 @@ const decided: Promise<void> =
         if (!free || !splash || splash.classList.contains('splash-leaving')) return;
         painted = paint(snapshot, tree, decoded);
         homePainted = painted;
-        const shell = painted && document.querySelector('vantrel-shell');
-        if (shell) keepFirstTap(shell, own);
+        const shell = painted && document.querySelector<HTMLElement>('vantrel-shell');
+        if (shell) keepFirstTap(shell, own, snapshot.form);
       })
     : paintTutorialWhenNew(databaseFree, whenSplashRead).then((tutorial) => {
         painted = !!tutorial;

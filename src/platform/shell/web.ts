@@ -1,9 +1,10 @@
-import type { HomeSnapshot, ShellTap, StartShell, TutorialTap } from './contract';
+import type { FormTap, HomeSnapshot, ShellTap, StartShell, TutorialTap } from './contract';
 
 /** The same key and element paint.ts reads; it imports nothing, so it cannot share them. */
 export const SNAPSHOT_KEY = 'vantrel-home-snapshot';
 const SHELL_TAGS = new Set<string>(['start', 'diary', 'menu']);
 const TUTORIAL_TAGS = new Set<string>(['next', 'skip']);
+const FORM_TAPS: Record<string, FormTap> = { 0: 0, 1: 1, 2: 2, info: 'info', close: 'close' };
 
 /**
  * localStorage, not IndexedDB: the painting script reads it synchronously, before any
@@ -49,6 +50,22 @@ export class WebStartShell implements StartShell {
   takeTap(): ShellTap | undefined {
     const tap = this.tapped();
     document.querySelector('vantrel-shell')?.removeAttribute('data-tap');
+    return tap;
+  }
+
+  formPainted(): boolean {
+    return !!document.querySelector('vantrel-shell > vantrel-form-shell');
+  }
+
+  formTapped(): FormTap | undefined {
+    const tap = document.querySelector('vantrel-shell')?.getAttribute('data-form-tap') ?? '';
+    return Object.prototype.hasOwnProperty.call(FORM_TAPS, tap) ? FORM_TAPS[tap] : undefined;
+  }
+
+  takeFormTap(): FormTap | undefined {
+    const tap = this.formTapped();
+    // Left set, so the painted form takes no second tap; marked as carried out.
+    document.querySelector('vantrel-shell')?.setAttribute('data-form-tap', 'taken');
     return tap;
   }
 
