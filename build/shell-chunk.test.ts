@@ -16,6 +16,12 @@ const GRAPH: Record<string, Node> = {
   '/src/theme.css': {},
   '/src/platform/shell/paint.ts': { entry: true, imports: ['/src/platform/shell/part.ts'] },
   '/src/platform/shell/part.ts': { importers: ['/src/platform/shell/paint.ts'] },
+  '/src/platform/shell/part-helper.ts': {
+    importers: ['/src/platform/shell/paint.ts', '/src/platform/shell/part.ts'],
+  },
+  '/src/platform/shell/shared-helper.ts': {
+    importers: ['/src/platform/shell/part.ts', '/src/platform/shell/both.ts'],
+  },
   '/src/platform/shell/both.ts': {
     importers: ['/src/platform/shell/paint.ts', '/src/home-page.ts'],
   },
@@ -44,6 +50,8 @@ describe('the shared chunk', () => {
     ['a module the graph does not know', '/src/unknown.ts', null],
     ['what only the painting script imports', '/src/platform/shell/part.ts', null],
     ['what the painting script shares with the app', '/src/platform/shell/both.ts', 'shell'],
+    ['what only the script and its own parts import', '/src/platform/shell/part-helper.ts', null],
+    ['what its parts share with the app', '/src/platform/shell/shared-helper.ts', 'shell'],
   ])('%s: %s', (_, id, name) => {
     expect(shellChunkName(id, info)).toBe(name);
   });

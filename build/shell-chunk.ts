@@ -33,9 +33,18 @@ export function shellChunkName(id: string, info: ModuleInfoOf): string | null {
   const module = info(id);
   // Styles stay with the entry: a chunk is renamed with its styles.
   if (!module || module.isEntry || /\.css($|\?)/.test(id)) return null;
-  const { importers } = module;
-  if (importers.length && importers.every((importer) => PLAIN_SCRIPT.test(importer))) return null;
-  return reachesLazyAppCode(id, info) ? null : 'shell';
+  return onlyPainting(id, info) || reachesLazyAppCode(id, info) ? null : 'shell';
+}
+
+/** Imported by the painting script alone, or by modules bundled into it alone, at any depth. */
+function onlyPainting(id: string, info: ModuleInfoOf, seen = new Set<string>()): boolean {
+  if (seen.has(id)) return false;
+  seen.add(id);
+  const importers = info(id)?.importers ?? [];
+  return (
+    importers.length > 0 &&
+    importers.every((importer) => PLAIN_SCRIPT.test(importer) || onlyPainting(importer, info, seen))
+  );
 }
 
 export const shellChunkGroup = {

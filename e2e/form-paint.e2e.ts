@@ -1,8 +1,9 @@
 // "Start" tapped on the painted home, before the app has loaded: the form's first slide is
 // painted at once in its place, then the app's own form takes the same places. The app's
 // script is held back with a route so the painted slide can be looked at.
-import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { setTextSize } from './a11y';
+import { holdApp } from './hold-app';
 import { expect, navigateAgainIfAborted, splashGone, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { FormTensionScreen, type Reading } from './pages/form-tension';
@@ -11,23 +12,11 @@ import { HomeScreen } from './pages/home';
 import { withProbe } from './support/probe-client.mjs';
 
 const DAY = new Date('2026-03-10T09:30:00');
-const APP_SCRIPT = '**/assets/index-*.js';
 const SNAPSHOT_KEY = 'vantrel-home-snapshot';
 const READING: Reading = { systolic: '128', diastolic: '82', heartrate: '70' };
 
 const paintedStart = (page: Page) => page.locator('vantrel-shell .home-action');
 const paintedForm = (page: Page) => page.locator('vantrel-form-shell');
-
-/** Holds every request for the app's script until released. */
-async function holdApp(context: BrowserContext) {
-  const held: Route[] = [];
-  let released = false;
-  await context.route(APP_SCRIPT, (route) => (released ? route.continue() : held.push(route)));
-  return async () => {
-    released = true;
-    await Promise.all(held.splice(0).map((r) => r.continue()));
-  };
-}
 
 const restart = (page: Page) =>
   navigateAgainIfAborted(() => page.goto('/', { waitUntil: 'commit' }));

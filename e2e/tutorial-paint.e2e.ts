@@ -1,27 +1,16 @@
 // A new visitor's start: the tutorial's first slide painted before the app has loaded, then
 // the app's own tutorial in the same places. The app's script is held back with a route so
 // the painted slide can be looked at.
-import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { setTextSize } from './a11y';
+import { holdApp } from './hold-app';
 import { expect, splashGone, test } from './fixtures';
 import { completeFirstRun } from './pages/first-run';
 import { HomeScreen } from './pages/home';
 import { TutorialScreen } from './pages/tutorial';
 import { seen, watchFor } from './seen';
 
-const APP_SCRIPT = '**/assets/index-*.js';
 const painted = (page: Page) => page.locator('vantrel-tutorial');
-
-/** Holds every request for the app's script until released. */
-async function holdApp(context: BrowserContext) {
-  const held: Route[] = [];
-  let released = false;
-  await context.route(APP_SCRIPT, (route) => (released ? route.continue() : held.push(route)));
-  return async () => {
-    released = true;
-    await Promise.all(held.splice(0).map((r) => r.continue()));
-  };
-}
 
 async function boxes(root: Locator) {
   const parts = {

@@ -1,7 +1,9 @@
-// Bundled into the painting script (paint.ts), so it imports nothing. When "start" is tapped on
-// the painted home, it paints the daily form's first slide in its place at once, from the
-// texts home kept (data, set as text nodes only); the app's form takes the screen over once
-// its own first frame is up. A tap on it is kept for the app to carry out.
+// Bundled into the painting script (paint.ts), so it imports only modules bundled with it.
+// When "start" is tapped on the painted home, it paints the daily form's first slide in its
+// place at once, from the texts home kept (data, set as text nodes only); the app's form takes
+// the screen over once its own first frame is up. A tap on it is kept for the app to carry out.
+
+import { add } from './shell-dom';
 
 /** As in ../../diary/form-slides.ts. */
 const SLIDES = 3;
@@ -21,17 +23,6 @@ export function readFormTexts(value: unknown): FormTexts | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { step, heading } = value as Record<string, unknown>;
   return isText(step) && isText(heading) ? { step, heading } : undefined;
-}
-
-function add<K extends keyof HTMLElementTagNameMap>(
-  parent: Element,
-  tag: K,
-  className?: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  if (className) el.className = className;
-  parent.append(el);
-  return el;
 }
 
 function picture(parent: Element, src: string): HTMLImageElement {

@@ -7,6 +7,7 @@
 
 import { paintForm, readFormTexts, type FormTexts } from './form-paint';
 import { paintTutorialWhenNew } from './tutorial-paint';
+import { add } from './shell-dom';
 
 /** As in web.ts. */
 const SNAPSHOT_KEY = 'vantrel-home-snapshot';
@@ -58,17 +59,6 @@ function readSnapshot(): Snapshot | undefined {
   }
   const form = s.action === 'start' ? readFormTexts(s.form) : undefined;
   return { day: s.day, stage, action: s.action, greeting: s.greeting, label: s.label, form };
-}
-
-function add<K extends keyof HTMLElementTagNameMap>(
-  parent: Element,
-  tag: K,
-  className?: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  if (className) el.className = className;
-  parent.append(el);
-  return el;
 }
 
 /** The same elements and classes as home, so the same styles lay them out. */

@@ -1,6 +1,8 @@
-// Bundled into the painting script (paint.ts), so it imports nothing. For a new user it
-// paints the tutorial's first slide into the splash before the app has loaded, from the texts
-// the build wrote into the script's data-tutorial (data, set as text nodes only).
+// Bundled into the painting script (paint.ts), so it imports only modules bundled with it. For
+// a new user it paints the tutorial's first slide into the splash before the app has loaded,
+// from the texts the build wrote into the script's data-tutorial (data, set as text nodes only).
+
+import { add } from './shell-dom';
 
 /** As in web.ts and paint.ts. */
 const SNAPSHOT_KEY = 'vantrel-home-snapshot';
@@ -126,17 +128,6 @@ export function homeKept(): boolean {
   } catch {
     return true;
   }
-}
-
-function add<K extends keyof HTMLElementTagNameMap>(
-  parent: Element,
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  parent.append(el);
-  return el;
 }
 
 /** The first picture, asked for at once; its decoding says when the slide is whole. */
