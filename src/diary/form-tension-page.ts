@@ -302,6 +302,8 @@ export class FormTensionPage extends Page<{ day?: string }> implements FormSlide
   }
 
   private drawLaterSlides(): void {
+    // A mood tapped before the frame after entry has drawn them already.
+    if (this.laterSlides) return;
     this.laterSlides = true;
     void this.updateComplete.then(() => {
       // Their scroll areas are new: the screen's own look at its areas came before them.
